@@ -1,0 +1,14 @@
+import { StoredRecord } from '../store/StoredRecord';
+import type { Photo } from './Photo';
+
+/** All photos of one calendar day, in the order they were added. */
+export class OneDayPhotos extends StoredRecord {
+  constructor(
+    /** When the day record was made; the day is its local year, month and day. */
+    public date: Date,
+    public photos: Photo[],
+    public note?: string,
+  ) {
+    super();
+  }
+}

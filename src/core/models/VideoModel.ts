@@ -1,0 +1,41 @@
+import { StoredRecord } from '../store/StoredRecord';
+
+/** One rendered video of the video list. */
+export class VideoModel extends StoredRecord {
+  videoPath: string;
+  createdDate: Date;
+  photoCount: number;
+  firstPhotoDate: Date;
+  lastPhotoDate: Date;
+  resolution: string;
+  thumbnail: Uint8Array;
+  duration?: string;
+  durationPerPhoto?: string;
+  dayCount?: number;
+  musicName?: string;
+  isAutoFaceAlignment?: boolean;
+  isIncludeNonFaces?: boolean;
+  isBrandLogoActive?: boolean;
+
+  constructor(init: {
+    videoPath: string; createdDate: Date; photoCount: number; firstPhotoDate: Date; lastPhotoDate: Date;
+    resolution: string; thumbnail: Uint8Array; duration?: string; durationPerPhoto?: string; dayCount?: number;
+    musicName?: string; isAutoFaceAlignment?: boolean; isIncludeNonFaces?: boolean; isBrandLogoActive?: boolean;
+  }) {
+    super();
+    this.videoPath = init.videoPath;
+    this.createdDate = init.createdDate;
+    this.photoCount = init.photoCount;
+    this.firstPhotoDate = init.firstPhotoDate;
+    this.lastPhotoDate = init.lastPhotoDate;
+    this.resolution = init.resolution;
+    this.thumbnail = init.thumbnail;
+    this.duration = init.duration;
+    this.durationPerPhoto = init.durationPerPhoto;
+    this.dayCount = init.dayCount;
+    this.musicName = init.musicName;
+    this.isAutoFaceAlignment = init.isAutoFaceAlignment;
+    this.isIncludeNonFaces = init.isIncludeNonFaces;
+    this.isBrandLogoActive = init.isBrandLogoActive;
+  }
+}

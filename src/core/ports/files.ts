@@ -1,0 +1,57 @@
+/** Thrown by a FileSystem when the file or folder asked for does not exist. */
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`No such file: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+export function isFileNotFound(error: unknown): boolean {
+  return error instanceof Error && error.name === 'FileNotFoundError';
+}
+
+/** A held exclusive lock; `release` gives it back. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+/**
+ * The app's file storage. Paths are absolute, '/'-separated ("/documents/Photos/12.jpg").
+ * Missing files are reported with FileNotFoundError.
+ */
+export interface FileSystem {
+  readFile(path: string): Promise<Uint8Array>;
+  /** Replaces the whole file, creating it and its parent folders when missing. */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /** Appends all of `data` or nothing: a failed append leaves the file as it was. */
+  appendFile(path: string, data: Uint8Array): Promise<void>;
+  truncate(path: string, length: number): Promise<void>;
+  size(path: string): Promise<number>;
+  /** Moves a file, replacing the target when it exists. */
+  rename(from: string, to: string): Promise<void>;
+  copyFile(from: string, to: string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  /** Deletes a folder with everything in it; a missing folder is not an error. */
+  deleteFolder(path: string): Promise<void>;
+  makeFolder(path: string): Promise<void>;
+  /** Names (not paths) of the entries of a folder; empty for a missing folder. */
+  list(path: string): Promise<string[]>;
+  exists(path: string): Promise<boolean>;
+  /**
+   * Takes the exclusive lock named `path` for this process or tab, failing at once with
+   * an error when another holder (another tab or process) has it.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+/** Where the app's folders are. */
+export const folders = {
+  documents: '/documents',
+  cache: '/cache',
+  /** The shared export folder ("Download/Tavimo"). */
+  export: '/Download/Tavimo',
+} as const;
+
+export function joinPath(...parts: string[]): string {
+  return parts.join('/').replace(/\/{2,}/g, '/');
+}

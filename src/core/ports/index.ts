@@ -1,0 +1,3 @@
+export * from './files';
+export * from './preferences';
+export * from './services';

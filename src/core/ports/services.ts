@@ -1,0 +1,46 @@
+/** Analytics: the three calls the app makes. Parameter values are texts or integers. */
+export interface Analytics {
+  logEvent(name: string, parameters?: Record<string, string | number>): Promise<void>;
+  setUserProperty(name: string, value: string): Promise<void>;
+  logScreenView(screenName: string): Promise<void>;
+}
+
+export interface Connectivity {
+  /** False only when the platform reports no connection at all. */
+  isConnected(): Promise<boolean>;
+  /** Calls back on every change; returns the unsubscribe. */
+  onChange(listener: (connected: boolean) => void): () => void;
+}
+
+export interface AppInfo {
+  version: string;
+  /** The build number, a decimal text. */
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  /** The device's locale as language and country, e.g. "tr-TR". */
+  locale(): string;
+  /** Whether the system prefers a dark appearance. */
+  prefersDark(): boolean;
+  onPrefersDarkChange(listener: (dark: boolean) => void): () => void;
+}
+
+export interface ScreenOrientation {
+  lockPortrait(): Promise<void>;
+}
+
+/** Cloud services (push messages, remote documents); they do nothing until configured. */
+export interface CloudServices {
+  initialize(): Promise<void>;
+  listenForPushMessages(): void;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+/** Lines for the platform's debug output. */
+export interface DebugLog {
+  print(line: string): void;
+}

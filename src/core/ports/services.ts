@@ -44,3 +44,30 @@ export interface Clock {
 export interface DebugLog {
   print(line: string): void;
 }
+
+/** Looks a localization key up in the current language; a missing key comes back as itself. */
+export interface Translator {
+  t(key: string): string;
+}
+
+export interface MessageOptions {
+  status?: import('../util/StatusEnum').StatusEnum;
+  /** An icon name replacing the status's default icon. */
+  icon?: string;
+  mainButtonText?: string;
+  onMainButtonPressed?: () => void;
+}
+
+export interface DialogOptions {
+  title?: string;
+  withTimer?: boolean;
+  onAccept?: () => void;
+  acceptButtonText?: string;
+}
+
+/** The app-wide message bar and dialog, callable from anywhere. Texts are already translated. */
+export interface Messenger {
+  getMessage(message: string, options?: MessageOptions): void;
+  /** Resolves when the dialog has closed. */
+  getDialog(message: string, options?: DialogOptions): Promise<void>;
+}

@@ -19,9 +19,17 @@ export default tseslint.config(
   {
     // The domain knows no browser, no React and no platform.
     files: ['src/core/**/*.ts'],
+    ignores: ['src/core/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['**/platform/**', '**/ui/**', 'react', 'react-*', '@ionic/*', 'node:*'] }],
       'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage'],
+    },
+  },
+  {
+    // Domain tests may use the in-memory doubles, nothing else of the platform.
+    files: ['src/core/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/platform/web/**', '**/platform/node/**', '**/ui/**', 'react', '@ionic/*'] }],
     },
   },
   {

@@ -1,0 +1,29 @@
+/** Every preference key of the app with its type and default (undefined: no default). */
+export const preferenceKeys = {
+  isFirstLogin: { type: 'bool', default: true },
+  isFirstCameraPage: { type: 'bool', default: true },
+  isFirstPhotoPreviewPage: { type: 'bool', default: true },
+  isFirstSetFacePage: { type: 'bool', default: true },
+  isLandscape: { type: 'bool', default: true },
+  selectedHour: { type: 'int', default: 12 },
+  selectedMinute: { type: 'int', default: 0 },
+  notificationsEnabled: { type: 'bool', default: false },
+  isRated: { type: 'bool', default: false },
+  isAutoTake: { type: 'bool', default: true },
+  isRefPartsActive: { type: 'bool', default: false },
+  isGridActive: { type: 'bool', default: true },
+  isGhostImageActive: { type: 'bool', default: false },
+  isFrontCamera: { type: 'bool', default: true },
+  lastPhotoNumber: { type: 'int', default: 0 },
+  isStatisticsActive: { type: 'bool', default: true },
+  theme: { type: 'text', default: 'ThemeMode.dark' },
+  mainColor: { type: 'int', default: 0xffff6900 },
+  lightMainColor: { type: 'int', default: 0xffffb886 },
+  deepMainColor: { type: 'int', default: 0xffc25100 },
+  selected_language: { type: 'text', default: undefined },
+  locale: { type: 'text', default: undefined },
+  buildNumber: { type: 'int', default: undefined },
+  entryCount: { type: 'int', default: 1 },
+} as const satisfies Record<string, { type: 'bool' | 'int' | 'text'; default: boolean | number | string | undefined }>;
+
+export type PreferenceKey = keyof typeof preferenceKeys;

@@ -71,3 +71,11 @@ export interface Messenger {
   /** Resolves when the dialog has closed. */
   getDialog(message: string, options?: DialogOptions): Promise<void>;
 }
+
+/** The platform's back gesture and history (browser history in the installed web app). */
+export interface BackGesture {
+  /** Arms one back gesture: the next back is caught and reported instead of leaving the app. */
+  arm(): void;
+  /** Calls back when an armed back gesture happens; returns the unsubscribe. */
+  onBack(listener: () => void): () => void;
+}

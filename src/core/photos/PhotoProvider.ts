@@ -1,0 +1,201 @@
+import type { Face } from '../models/Face';
+import type { OneDayPhotos } from '../models/OneDayPhotos';
+import type { Photo } from '../models/Photo';
+import { isFileNotFound, type FileSystem } from '../ports/files';
+import type { DebugLog, Messenger, Translator } from '../ports/services';
+import { ChangeNotifier } from '../util/ChangeNotifier';
+import { findPhotoDay } from './calendarDay';
+import { photoFolder } from './photoFolder';
+import type { PhotoService } from './PhotoService';
+
+/** The file operations the provider needs. */
+export type PhotoFiles = Pick<FileSystem, 'copyFile' | 'deleteFile' | 'deleteFolder'>;
+
+/** The analytics events of the favourite mark. */
+export interface PhotoEventsLog {
+  likePhoto(): Promise<void>;
+  unlikePhoto(): Promise<void>;
+}
+
+/** The part of the face analysis state that the provider clears when no photo is left. */
+export interface DetectedFaceState {
+  detectedFace?: Face;
+}
+
+/** The heart animation of the view that liked a photo. */
+export interface LikeAnimation {
+  forward(): void;
+  reverse(): void;
+}
+
+export type Schedule = (delayMs: number, run: () => void) => void;
+
+export interface PhotoProviderDependencies {
+  service: PhotoService;
+  files: PhotoFiles;
+  faceState: DetectedFaceState;
+  log: PhotoEventsLog;
+  messenger: Pick<Messenger, 'getMessage'>;
+  translator: Translator;
+  debug: DebugLog;
+  /** Runs a callback later; the like animation reverses through it. */
+  schedule?: Schedule;
+}
+
+export const likeAnimationReverseDelayMs = 600;
+export const undoButtonText = 'Undo';
+export const addedFavoritesKey = 'PhotoEvents.ScaffoldMessage.AddedFavorites';
+export const removedFavoritesKey = 'PhotoEvents.ScaffoldMessage.RemovedFavorites';
+
+/**
+ * The photo days of the app, kept in step with the store and the photo files. Its list holds the
+ * store's own records; every change is in the store before watchers are notified.
+ */
+export class PhotoProvider extends ChangeNotifier {
+  /** The photo days in store order, the newest last. Changed in place, never replaced. */
+  readonly allPhotoList: OneDayPhotos[] = [];
+  private readonly schedule: Schedule;
+
+  constructor(private readonly deps: PhotoProviderDependencies) {
+    super();
+    this.schedule = deps.schedule ?? ((delayMs, run) => void setTimeout(run, delayMs));
+  }
+
+  async getAllPhotosInProvider(): Promise<void> {
+    const days = await this.deps.service.getAllPhotosInHive();
+    this.allPhotoList.splice(0, this.allPhotoList.length, ...days);
+    this.notifyListeners();
+  }
+
+  /** Stores a new day holding one photo whose file is copied from `sourcePath`. */
+  async addOnePhotoDay(sourcePath: string, day: OneDayPhotos, isImport = false): Promise<void> {
+    const photo = day.photos[0];
+    if (!photo) throw new Error('A new photo day must hold its photo');
+    await this.deps.files.copyFile(sourcePath, photo.path);
+    await this.deps.service.addOnePhotoDay(day);
+    this.allPhotoList.push(day);
+    await this.finishAdding(sourcePath, isImport);
+  }
+
+  /** Adds a photo to the stored day of its date; a given note replaces the day's note. */
+  async addPhotoInDay(sourcePath: string, note: string | undefined, photo: Photo, isImport = false): Promise<void> {
+    const day = photo.date && findPhotoDay(this.allPhotoList, photo.date);
+    if (!day) throw new Error(`No photo day for ${photo.date?.toDateString() ?? 'a photo without a date'}`);
+    await this.deps.files.copyFile(sourcePath, photo.path);
+    const oldNote = day.note;
+    day.photos.push(photo);
+    if (note !== undefined) day.note = note;
+    try {
+      await day.save();
+    } catch (error) {
+      day.photos.splice(day.photos.indexOf(photo), 1);
+      day.note = oldNote;
+      throw error;
+    }
+    await this.finishAdding(sourcePath, isImport);
+  }
+
+  /**
+   * Removes a photo from its day, or the whole day when it was the day's only photo, then deletes
+   * its file. A file that is already gone does not fail the deletion.
+   */
+  async deletePhoto(photo: Photo): Promise<void> {
+    const dayIndex = this.allPhotoList.findIndex((day) => day.photos.includes(photo));
+    const day = this.allPhotoList[dayIndex];
+    if (!day) throw new Error(`The photo ${photo.path} is not in the photo days`);
+    if (day.photos.length === 1) {
+      await day.delete();
+      this.allPhotoList.splice(dayIndex, 1);
+    } else {
+      const index = day.photos.indexOf(photo);
+      day.photos.splice(index, 1);
+      try {
+        await day.save();
+      } catch (error) {
+        day.photos.splice(index, 0, photo);
+        throw error;
+      }
+    }
+    if (this.allPhotoList.length === 0) this.deps.faceState.detectedFace = undefined;
+    try {
+      await this.deps.files.deleteFile(photo.path);
+    } catch (error) {
+      if (!isFileNotFound(error)) throw error;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Deletes the imported photos only, or with `isImported` false every photo day and the photo folder. */
+  async deletePhotoList(isImported = false): Promise<void> {
+    if (this.allPhotoList.length === 0) return;
+    if (isImported) {
+      const imported = this.allPhotoList.flatMap((day) => day.photos.filter((photo) => photo.isImported === true));
+      for (const photo of imported) await this.deletePhoto(photo);
+      if (imported.length > 0) this.notifyListeners();
+      return;
+    }
+    await this.deps.service.deleteAllPhotos();
+    this.allPhotoList.length = 0;
+    this.deps.faceState.detectedFace = undefined;
+    try {
+      await this.deps.files.deleteFolder(photoFolder);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Flips the favourite mark of photo `index` of `day` and saves the day. Unless it is the undo itself,
+   * a new favourite plays the like animation and a message offers to undo the change.
+   */
+  async photoChanceFavoriteStates(
+    likeAnimationController: LikeAnimation | undefined,
+    day: OneDayPhotos,
+    index: number,
+    isFromUndo = false,
+  ): Promise<void> {
+    const photo = day.photos[index];
+    if (!photo) throw new RangeError(`The day has no photo at position ${index}`);
+    const isFavorite = !photo.isFavorite;
+    photo.isFavorite = isFavorite;
+    try {
+      await day.save();
+    } catch (error) {
+      photo.isFavorite = !isFavorite;
+      throw error;
+    }
+    this.report(isFavorite ? this.deps.log.likePhoto() : this.deps.log.unlikePhoto());
+    if (!isFromUndo) {
+      if (isFavorite && likeAnimationController) {
+        likeAnimationController.forward();
+        this.schedule(likeAnimationReverseDelayMs, () => likeAnimationController.reverse());
+      }
+      this.deps.messenger.getMessage(this.deps.translator.t(isFavorite ? addedFavoritesKey : removedFavoritesKey), {
+        mainButtonText: undoButtonText,
+        onMainButtonPressed: () => this.report(this.undoFavorite(likeAnimationController, day, photo)),
+      });
+    }
+    this.notifyListeners();
+  }
+
+  /** Undoes a favourite change, unless the photo has been deleted meanwhile. */
+  private async undoFavorite(controller: LikeAnimation | undefined, day: OneDayPhotos, photo: Photo): Promise<void> {
+    const index = day.photos.indexOf(photo);
+    if (index < 0 || !this.allPhotoList.includes(day)) return;
+    await this.photoChanceFavoriteStates(controller, day, index, true);
+  }
+
+  private async finishAdding(sourcePath: string, isImport: boolean): Promise<void> {
+    try {
+      if (!isImport) await this.deps.files.deleteFile(sourcePath);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** For work nobody waits for: a failure goes to the debug output. */
+  private report(work: Promise<void>): void {
+    work.catch((error: unknown) => this.deps.debug.print(`Photo days: ${String(error)}`));
+  }
+}

@@ -1,3 +1,4 @@
 export * from './files';
 export * from './preferences';
 export * from './services';
+export * from './imaging';

@@ -1,0 +1,88 @@
+import type { Face } from '../models/Face';
+import { Offset } from '../models/geometry';
+import type { FileSystem } from '../ports/files';
+import type { FaceDetector, ImageEditor } from '../ports/imaging';
+import type { DebugLog, Messenger, Translator } from '../ports/services';
+import type { AccessibleVariables } from '../settings/accessibleVariables';
+import { StatusEnum } from '../util/StatusEnum';
+import { chooseFace } from './chooseFace';
+import type { FaceAnalysisState } from './FaceAnalysisState';
+import { calculateTotalPercentage } from './faceMetrics';
+
+/** The photo of the current capture, as the capture state holds it. */
+export interface TakenPhotoHolder {
+  takenPhoto?: string;
+}
+
+export interface FaceDetectionDeps {
+  detector: FaceDetector;
+  editor: ImageEditor;
+  files: Pick<FileSystem, 'readFile' | 'writeFile'>;
+  messenger: Messenger;
+  translator: Translator;
+  log: DebugLog;
+  settings: AccessibleVariables;
+  state: FaceAnalysisState;
+  capture: TakenPhotoHolder;
+}
+
+const KEY = 'CameraPages.Camera.FaceDetection.';
+/** Quality of every JPEG the analysis asks the editor for. */
+export const EDIT_QUALITY = 95;
+
+/** Finds the face of a photo and scores its framing; the results are the fields of `state`. */
+export class FaceDetection {
+  constructor(private readonly deps: FaceDetectionDeps) {}
+
+  /**
+   * Without `photoPath`: capture mode, on the taken photo, with messages. With it: silent.
+   * Never rejects; a failed analysis leaves no face and no score.
+   */
+  async photoDetectFace({ photoPath }: { photoPath?: string } = {}): Promise<void> {
+    const { state, log, detector } = this.deps;
+    const captureMode = photoPath === undefined;
+    state.detectedFace = undefined;
+    state.totalPercentage = undefined;
+    try {
+      const path = captureMode ? this.deps.capture.takenPhoto : photoPath;
+      if (!path) throw new Error('There is no photo to analyse');
+      const face = await this.detect(path, captureMode);
+      if (!face && captureMode) this.warn('FaceNotDetected');
+      state.detectedFace = face;
+      if (face) this.calculateTotalPercentage();
+    } catch (error) {
+      state.detectedFace = undefined;
+      state.totalPercentage = undefined;
+      log.print(`Face detection failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (captureMode) this.warn('FaceDetectionError');
+    } finally {
+      await detector.release().catch((error: unknown) => log.print(`Releasing the face detector failed: ${String(error)}`));
+    }
+  }
+
+  /** Recomputes `totalPercentage` from `detectedFace` and `imageCenter`. */
+  calculateTotalPercentage(): void {
+    const { state } = this.deps;
+    state.totalPercentage =
+      state.detectedFace && state.imageCenter ? calculateTotalPercentage(state.detectedFace, state.imageCenter) : undefined;
+  }
+
+  private async detect(path: string, captureMode: boolean): Promise<Face | undefined> {
+    const { files, editor, detector, state, log, settings } = this.deps;
+    let image = await files.readFile(path);
+    if (captureMode && settings.isLandscape) {
+      // Measured as the save will store it, turned by −90°; the file itself is left as it is.
+      const turned = await editor.edit(image, { operations: [{ kind: 'rotate', degree: -90 }], quality: EDIT_QUALITY });
+      if (!turned) throw new Error('The image editor gave no picture');
+      image = turned;
+    }
+    const { width, height, faces } = await detector.detect(image);
+    state.imageCenter = new Offset(width / 2, height / 2);
+    log.print(`Faces: ${faces.length}`);
+    return chooseFace(faces, state.imageCenter);
+  }
+
+  private warn(key: string): void {
+    this.deps.messenger.getMessage(this.deps.translator.t(KEY + key), { status: StatusEnum.WARNING });
+  }
+}

@@ -1,0 +1,63 @@
+import type { Face } from '../models/Face';
+
+/** One step of an image editor job; steps run in list order on the picture as it is at that point. */
+export type EditOperation =
+  | { kind: 'flip'; horizontal: boolean; vertical: boolean }
+  /** Whole degrees; a positive value turns the picture clockwise as seen on screen. */
+  | { kind: 'rotate'; degree: number }
+  /** Pixels of the picture at that point of the job; the rectangle must lie inside it. */
+  | { kind: 'clip'; x: number; y: number; width: number; height: number }
+  | { kind: 'scale'; width: number; height: number; keepAspectRatio: boolean; widthFirst: boolean };
+
+export interface EditOptions {
+  operations: EditOperation[];
+  /** JPEG quality, 1 to 100. */
+  quality: number;
+}
+
+/**
+ * Turns, mirrors, cuts and scales encoded pictures. The input's EXIF orientation is applied
+ * before the first step; the output is a JPEG without metadata.
+ */
+export interface ImageEditor {
+  /** The edited picture, or undefined when the editor produced nothing. Rejects on bad input. */
+  edit(image: Uint8Array, options: EditOptions): Promise<Uint8Array | undefined>;
+}
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+/** Straight RGBA pixels, row by row, 4 bytes a pixel. */
+export interface RgbaImage extends ImageSize {
+  data: Uint8ClampedArray;
+}
+
+/** Decodes encoded pictures, EXIF orientation applied. Rejects on anything that is not a picture. */
+export interface ImageDecoder {
+  size(image: Uint8Array): Promise<ImageSize>;
+  /** The pixels, scaled down (never up, aspect ratio kept) to fit `fit` when it is given. */
+  decode(image: Uint8Array, fit?: ImageSize): Promise<RgbaImage>;
+}
+
+export interface ImageEncoder {
+  encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array>;
+}
+
+/** What the face detector found in one picture, in pixels of that picture (EXIF orientation applied). */
+export interface DetectedFaces {
+  width: number;
+  height: number;
+  /** In the detector's own order. */
+  faces: Face[];
+}
+
+/**
+ * The on-device face detector. It loads on first use; `release` frees it, and a later `detect`
+ * loads it again. Rejects on a picture it cannot read; a picture without a face gives no faces.
+ */
+export interface FaceDetector {
+  detect(image: Uint8Array): Promise<DetectedFaces>;
+  release(): Promise<void>;
+}

@@ -1,3 +1,4 @@
+import type { LogService } from '../analytics/LogService';
 import type { Face } from '../models/Face';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Photo } from '../models/Photo';
@@ -12,10 +13,7 @@ import type { PhotoService } from './PhotoService';
 export type PhotoFiles = Pick<FileSystem, 'copyFile' | 'deleteFile' | 'deleteFolder'>;
 
 /** The analytics events of the favourite mark. */
-export interface PhotoEventsLog {
-  likePhoto(): Promise<void>;
-  unlikePhoto(): Promise<void>;
-}
+export type PhotoEventsLog = Pick<LogService, 'likePhoto' | 'unlikePhoto'>;
 
 /** The part of the face analysis state that the provider clears when no photo is left. */
 export interface DetectedFaceState {

@@ -1,0 +1,78 @@
+import type { LogService } from '../analytics/LogService';
+import type { Face } from '../models/Face';
+import type { OneDayPhotos } from '../models/OneDayPhotos';
+import type { PhotoService } from '../photos/PhotoService';
+import type { AppInfo, DebugLog } from '../ports/services';
+import type { TypedPreferences } from '../settings/TypedPreferences';
+
+/** Builds before this one saved photos without their face. */
+export const firstBuildWithFaces = 19;
+
+export interface VerisonFixDependencies {
+  photoProvider: { readonly allPhotoList: readonly OneDayPhotos[] };
+  photoService: Pick<PhotoService, 'updateList'>;
+  preferences: TypedPreferences;
+  appInfo: AppInfo;
+  /** Finds the face of a photo file without showing anything; undefined when there is none. */
+  detectFace: (photoPath: string) => Promise<Face | undefined>;
+  log: Pick<LogService, 'logError'>;
+  debug: DebugLog;
+}
+
+/** The build number of the running app; its text must be a decimal number. */
+export function appBuildNumber(appInfo: AppInfo): number {
+  if (!/^\d+$/.test(appInfo.buildNumber)) throw new Error(`The app's build number is not a number: "${appInfo.buildNumber}"`);
+  return Number(appInfo.buildNumber);
+}
+
+/**
+ * Repairs photo days written by older builds, once per start, right after they are loaded.
+ * Made for one run; the repaired list is written back as a whole.
+ */
+export class VerisonFix {
+  /** The build the stored data is taken to come from. */
+  buildNumber: number;
+  hasChanges = false;
+
+  constructor(private readonly deps: VerisonFixDependencies) {
+    this.buildNumber = appBuildNumber(deps.appInfo);
+  }
+
+  /** Completes when the repaired days are stored and "buildNumber" is the running build. */
+  async fixAll(): Promise<void> {
+    const current = appBuildNumber(this.deps.appInfo);
+    this.buildNumber = (await this.deps.preferences.read('buildNumber')) ?? current;
+    await this.isImportedNullFix();
+    await this.detectFaceAndSave();
+    if (!this.hasChanges) return;
+    await this.deps.photoService.updateList(this.deps.photoProvider.allPhotoList);
+    this.buildNumber = current;
+    await this.deps.preferences.write('buildNumber', current);
+  }
+
+  /** Marks photos of old records that lack `isImported` as not imported. A failing day save is logged and skipped. */
+  async isImportedNullFix(): Promise<void> {
+    const days = this.deps.photoProvider.allPhotoList;
+    if (!days.some((day) => day.photos.some((photo) => photo.isImported == null))) return;
+    this.hasChanges = true;
+    for (const day of days) {
+      for (const photo of day.photos) if (photo.isImported == null) photo.isImported = false;
+      try {
+        await day.save();
+      } catch (error) {
+        this.deps.log.logError(error).catch((failure: unknown) => this.deps.debug.print(`Upgrade: ${String(failure)}`));
+      }
+    }
+  }
+
+  /** Gives a face to the photos of builds that did not store one. */
+  async detectFaceAndSave(): Promise<void> {
+    if (this.buildNumber >= firstBuildWithFaces) return;
+    this.hasChanges = true;
+    for (const day of this.deps.photoProvider.allPhotoList) {
+      for (const photo of day.photos) {
+        if (photo.face == null) photo.face = await this.deps.detectFace(photo.path);
+      }
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import type { LogService } from '../analytics/LogService';
-import type { Face } from '../models/Face';
+import type { FaceAnalysisState } from '../face/FaceAnalysisState';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Photo } from '../models/Photo';
 import { isFileNotFound, type FileSystem } from '../ports/files';
@@ -16,9 +16,7 @@ export type PhotoFiles = Pick<FileSystem, 'copyFile' | 'deleteFile' | 'deleteFol
 export type PhotoEventsLog = Pick<LogService, 'likePhoto' | 'unlikePhoto'>;
 
 /** The part of the face analysis state that the provider clears when no photo is left. */
-export interface DetectedFaceState {
-  detectedFace?: Face;
-}
+export type DetectedFaceState = Pick<FaceAnalysisState, 'detectedFace'>;
 
 /** The heart animation of the view that liked a photo. */
 export interface LikeAnimation {

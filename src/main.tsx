@@ -1,3 +1,16 @@
 import { createRoot } from 'react-dom/client';
+import { startApp } from './app';
+import { createWebPorts } from './platform/web/webPorts';
+import { Root } from './ui/Root';
+import { ErrorView } from './ui/shell/ErrorView';
 
-createRoot(document.getElementById('root')!).render(<div>Tavimo</div>);
+const root = createRoot(document.getElementById('root')!);
+
+startApp(createWebPorts()).then(
+  (app) => root.render(<Root app={app} />),
+  // Without translations yet, the failure is shown under the app's name.
+  (error: unknown) => {
+    console.error(error);
+    root.render(<ErrorView title="Tavimo" error={error} />);
+  },
+);

@@ -1,0 +1,174 @@
+import { LogService } from './core/analytics/LogService';
+import { FaceAnalysisState } from './core/face/FaceAnalysisState';
+import { FaceDetection } from './core/face/FaceDetection';
+import type { Face } from './core/models/Face';
+import { AppNavigator } from './core/navigation/AppNavigator';
+import { NavbarProvider } from './core/navigation/NavbarProvider';
+import { BarVisibility } from './core/navigation/scrollToHide';
+import { MessageCenter } from './core/messages/MessageCenter';
+import { PhotoProvider } from './core/photos/PhotoProvider';
+import { PhotoService } from './core/photos/PhotoService';
+import { folders, type FileSystem } from './core/ports/files';
+import type { FaceDetector, ImageEditor } from './core/ports/imaging';
+import type { Preferences } from './core/ports/preferences';
+import type {
+  Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
+} from './core/ports/services';
+import { ReferancePartsService } from './core/refs/ReferancePartsService';
+import { VideoModelCacheService } from './core/refs/VideoModelCacheService';
+import { AccessibleVariables } from './core/settings/accessibleVariables';
+import { TypedPreferences } from './core/settings/TypedPreferences';
+import { initApp } from './core/startup/initApp';
+import { registerAdapters } from './core/store/adapters/registerAdapters';
+import { TypeRegistry } from './core/store/codec/TypeRegistry';
+import { FileBoxStore } from './core/store/FileBoxStore';
+import { AppColors } from './core/theme/AppColors';
+import { ThemeProvider } from './core/theme/ThemeProvider';
+import { VerisonFix } from './core/upgrade/VerisonFix';
+import type { AppPage } from './ui/shell/AppPage';
+import { createI18n, type AppI18n } from './ui/i18n/createI18n';
+
+/** Every platform service the app runs on. */
+export interface PlatformPorts {
+  files: FileSystem;
+  preferences: Preferences;
+  connectivity: Connectivity;
+  device: DeviceInfo;
+  orientation: ScreenOrientation;
+  cloud: CloudServices;
+  analytics: Analytics;
+  backGesture: BackGesture;
+  debug: DebugLog;
+  appInfo: AppInfo;
+  clock: Clock;
+  faceDetector: FaceDetector;
+  imageEditor: ImageEditor;
+  /** Where translation tables are fetched from; the app's own address by default. */
+  assetBase?: string | URL;
+}
+
+/** The running app: its services and shared state, made once per start. */
+export interface TavimoApp {
+  ports: PlatformPorts;
+  settings: AccessibleVariables;
+  preferences: TypedPreferences;
+  store: FileBoxStore;
+  log: LogService;
+  colors: AppColors;
+  theme: ThemeProvider;
+  messages: MessageCenter;
+  i18n: AppI18n;
+  navigator: AppNavigator<AppPage>;
+  navbar: NavbarProvider;
+  barVisibility: BarVisibility;
+  faceState: FaceAnalysisState;
+  faceDetection: FaceDetection;
+  photoService: PhotoService;
+  photoProvider: PhotoProvider;
+  referanceParts: ReferancePartsService;
+  videos: VideoModelCacheService;
+  /** The shell's loading step at app start: the photo days, then the data upgrade. */
+  loadPhotoDays(): Promise<void>;
+  /** Once per start, without waiting: empties the cache folder. */
+  startHousekeeping(): Promise<void>;
+}
+
+/** Runs the start-up sequence over the given platform and builds the app's services and state. */
+export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
+  const settings = new AccessibleVariables();
+  const preferences = new TypedPreferences(ports.preferences, (key, value) =>
+    ports.debug.print(`Preference "${key}" holds ${JSON.stringify(value)} of the wrong type; its default is used`),
+  );
+  const registry = new TypeRegistry();
+  const store = new FileBoxStore({ fs: ports.files, folder: folders.documents, registry, log: ports.debug });
+  let i18n: AppI18n | undefined;
+
+  await initApp({
+    initLocalization: async () => {
+      i18n = await createI18n({ preferences, deviceLocale: ports.device.locale(), baseUrl: ports.assetBase });
+    },
+    cloud: ports.cloud,
+    orientation: ports.orientation,
+    initStore: async () => {
+      await ports.files.makeFolder(folders.documents);
+      registerAdapters(registry);
+    },
+    preferences,
+    connectivity: ports.connectivity,
+    settings,
+    log: ports.debug,
+  });
+  if (!i18n) throw new Error('The localization layer did not start');
+
+  const log = new LogService(ports.analytics, settings);
+  const colors = new AppColors();
+  const messages = new MessageCenter(colors);
+  const navbar = new NavbarProvider();
+  const photoService = new PhotoService(store);
+  const faceState = new FaceAnalysisState();
+  const photoProvider = new PhotoProvider({
+    service: photoService,
+    files: ports.files,
+    faceState,
+    log,
+    messenger: messages,
+    translator: i18n.translator,
+    debug: ports.debug,
+  });
+  const theme = await ThemeProvider.create({ preferences: ports.preferences, colors, log, appearance: ports.device });
+  const faceDetection = new FaceDetection({
+    detector: ports.faceDetector,
+    editor: ports.imageEditor,
+    files: ports.files,
+    messenger: messages,
+    translator: i18n.translator,
+    log: ports.debug,
+    settings,
+    state: faceState,
+    capture: {},
+  });
+  const detectFaceSilently = async (photoPath: string): Promise<Face | undefined> => {
+    await faceDetection.photoDetectFace({ photoPath });
+    return faceState.detectedFace;
+  };
+
+  let housekeeping: Promise<void> | undefined;
+  return {
+    ports,
+    settings,
+    preferences,
+    store,
+    log,
+    colors,
+    theme,
+    messages,
+    i18n,
+    navigator: new AppNavigator<AppPage>(ports.backGesture),
+    navbar,
+    barVisibility: new BarVisibility(),
+    faceState,
+    faceDetection,
+    photoService,
+    photoProvider,
+    referanceParts: new ReferancePartsService(store, settings, photoProvider),
+    videos: new VideoModelCacheService(store),
+    async loadPhotoDays() {
+      await photoProvider.getAllPhotosInProvider();
+      await new VerisonFix({
+        photoProvider,
+        photoService,
+        preferences,
+        appInfo: ports.appInfo,
+        detectFace: detectFaceSilently,
+        log,
+        debug: ports.debug,
+      }).fixAll();
+    },
+    startHousekeeping() {
+      housekeeping ??= ports.files.deleteFolder(folders.cache).catch((error: unknown) => {
+        ports.debug.print(`Could not empty the cache folder: ${String(error)}`);
+      });
+      return housekeeping;
+    },
+  };
+}

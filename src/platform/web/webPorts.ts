@@ -1,0 +1,32 @@
+import type { PlatformPorts } from '../../app';
+import { ConsoleDebugLog } from './ConsoleDebugLog';
+import { HumanFaceDetector } from './face/HumanFaceDetector';
+import { HistoryBackGesture } from './HistoryBackGesture';
+import { LocalAnalytics } from './LocalAnalytics';
+import { LocalStoragePreferences } from './LocalStoragePreferences';
+import { OpfsFileSystem } from './OpfsFileSystem';
+import { UnconfiguredCloudServices } from './UnconfiguredCloudServices';
+import { WebConnectivity } from './WebConnectivity';
+import { WebDeviceInfo } from './WebDeviceInfo';
+import { WebImageEditor } from './image/WebImageEditor';
+import { WebScreenOrientation } from './WebScreenOrientation';
+
+/** The browser's implementations of every port. */
+export function createWebPorts(): PlatformPorts {
+  const debug = new ConsoleDebugLog();
+  return {
+    files: new OpfsFileSystem(),
+    preferences: new LocalStoragePreferences(),
+    connectivity: new WebConnectivity(),
+    device: new WebDeviceInfo(),
+    orientation: new WebScreenOrientation(),
+    cloud: new UnconfiguredCloudServices(),
+    analytics: new LocalAnalytics(debug),
+    backGesture: new HistoryBackGesture(),
+    debug,
+    appInfo: { version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ },
+    clock: { now: () => new Date() },
+    faceDetector: new HumanFaceDetector(),
+    imageEditor: new WebImageEditor(),
+  };
+}

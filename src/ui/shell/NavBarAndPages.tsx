@@ -1,0 +1,95 @@
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { TabIndex } from '../../core/navigation/NavbarProvider';
+import type { TavimoApp } from '../../app';
+import { useApp } from '../AppContext';
+import { designHeight } from '../design';
+import { useNotifier } from '../hooks/useNotifier';
+import { CalendarPage } from '../pages/CalendarPage';
+import { FeedPage } from '../pages/FeedPage';
+import { HomePage } from '../pages/HomePage';
+import { VideoExportPage } from '../pages/VideoExportPage';
+import { ErrorView } from './ErrorView';
+import { NavigationBar } from './NavigationBar';
+import { ScrollToHideWidget } from './ScrollToHideWidget';
+
+type Loading = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; error: unknown };
+
+/**
+ * The main shell: the three tab pages and the bottom bar. Opened at app start it loads the photo days
+ * and runs the data upgrade first, with input blocked.
+ */
+export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
+  const app = useApp();
+  const { navbar, navigator } = app;
+  useNotifier(navbar);
+  const { t } = useTranslation();
+  const [feedScroller, setFeedScroller] = useState<HTMLElement | null>(null);
+  const [, rebuild] = useState(0);
+  const [loading, setLoading] = useState<Loading>(isAppStart ? { state: 'loading' } : { state: 'ready' });
+
+  useEffect(() => {
+    if (!isAppStart) return;
+    let alive = true;
+    app.loadPhotoDays().then(
+      () => alive && setLoading({ state: 'ready' }),
+      (error: unknown) => alive && setLoading({ state: 'failed', error }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [app, isAppStart]);
+
+  const select = useCallback(
+    (position: number) => {
+      if (position === 3) {
+        navigator.push({ name: 'VideoExportPage', element: <VideoExportPage /> });
+        return;
+      }
+      navbar.select(position as TabIndex);
+      if (position !== TabIndex.home) navigator.armBack();
+      rebuild((n) => n + 1);
+    },
+    [navbar, navigator],
+  );
+
+  if (loading.state === 'failed') return <ErrorView title={t('General.AppError')} error={loading.error} />;
+
+  const isLoading = loading.state === 'loading';
+  const page =
+    navbar.index === TabIndex.feed ? (
+      <FeedPage scrollerRef={setFeedScroller} />
+    ) : navbar.index === TabIndex.calendar ? (
+      <CalendarPage />
+    ) : isLoading ? (
+      <div className="shell__spinner">
+        <IonSpinner name="crescent" aria-label="loading" />
+      </div>
+    ) : (
+      <HomePage />
+    );
+
+  return (
+    <div className="shell" data-loading={isLoading}>
+      <div className="shell__page">{page}</div>
+      <div className="shell__bar">
+        <ScrollToHideWidget scroller={feedScroller} height={designHeight(245)}>
+          <NavigationBar current={navbar.index} onSelect={select} />
+        </ScrollToHideWidget>
+      </div>
+      {isLoading && <div className="shell__input-blocker" data-testid="input-blocker" />}
+    </div>
+  );
+}
+
+/** Removes every page and shows the shell; back on the feed or the calendar then goes to Home. */
+export function openShell(app: Pick<TavimoApp, 'navigator' | 'navbar'>, isAppStart: boolean): void {
+  const { navigator, navbar } = app;
+  navigator.replaceAll({ name: 'NavBarAndPages', element: <NavBarAndPages isAppStart={isAppStart} /> }, () => {
+    if (navbar.index === TabIndex.home) return false;
+    navbar.updateIndex();
+    return true;
+  });
+  if (navbar.index !== TabIndex.home) navigator.armBack();
+}

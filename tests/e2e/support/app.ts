@@ -1,0 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+
+/** The text of a key in the app's own translation table. */
+export function translation(language: 'tr' | 'en', key: string): string {
+  const table: unknown = JSON.parse(readFileSync(new URL(`../../../public/assets/translations/${language}.json`, import.meta.url), 'utf8'));
+  const text = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], table);
+  if (typeof text !== 'string') throw new Error(`No ${language} text for ${key}`);
+  return text;
+}
+
+/** Collects console errors and failed page scripts, for tests that expect a clean run. */
+export function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Opens the app and waits until the shell has loaded the photo days. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('input-blocker')).toHaveCount(0);
+}
+
+export const bar = (page: Page, label: 'Feed' | 'Calendar' | 'Home' | 'Video') => page.getByRole('button', { name: label, exact: true });

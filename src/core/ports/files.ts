@@ -10,6 +10,18 @@ export function isFileNotFound(error: unknown): boolean {
   return error instanceof Error && error.name === 'FileNotFoundError';
 }
 
+/** Thrown by `FileSystem.lock` when another holder (tab, window or process) has the lock. */
+export class FileLockedError extends Error {
+  constructor(readonly path: string) {
+    super(`The lock ${path} is held by another tab, window or process`);
+    this.name = 'FileLockedError';
+  }
+}
+
+export function isFileLocked(error: unknown): boolean {
+  return error instanceof Error && error.name === 'FileLockedError';
+}
+
 /** A held exclusive lock; `release` gives it back. */
 export interface FileLock {
   release(): Promise<void>;
@@ -38,8 +50,9 @@ export interface FileSystem {
   list(path: string): Promise<string[]>;
   exists(path: string): Promise<boolean>;
   /**
-   * Takes the exclusive lock named `path` for this process or tab, failing at once with
-   * an error when another holder (another tab or process) has it.
+   * Takes the exclusive lock named `path`, failing at once with FileLockedError when another
+   * holder (another tab, process or FileSystem instance) has it. An implementation may keep a
+   * file at `path` while the lock is held; `release` removes it.
    */
   lock(path: string): Promise<FileLock>;
 }

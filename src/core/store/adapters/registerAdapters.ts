@@ -1,0 +1,23 @@
+import type { TypeRegistry } from '../codec/TypeRegistry';
+import { FaceAdapter, FaceContourAdapter, FaceContourTypeAdapter, FaceLandmarkAdapter, FaceLandmarkTypeAdapter } from './faceAdapters';
+import { OffsetAdapter, PointAdapter, RectAdapter } from './geometryAdapters';
+import { OneDayPhotosAdapter } from './OneDayPhotosAdapter';
+import { PhotoAdapter } from './PhotoAdapter';
+import { ReferancePartsAdapter } from './ReferancePartsAdapter';
+import { VideoModelAdapter } from './VideoModelAdapter';
+
+/** Registers the twelve record adapters, in the order of the start-up: 1, 2, 3, 5, 4, 6 … 12. */
+export function registerAdapters(registry: TypeRegistry): void {
+  registry.register(new PhotoAdapter());
+  registry.register(new ReferancePartsAdapter());
+  registry.register(new OffsetAdapter());
+  registry.register(new FaceAdapter());
+  registry.register(new OneDayPhotosAdapter());
+  registry.register(new RectAdapter());
+  registry.register(new FaceLandmarkTypeAdapter());
+  registry.register(new FaceLandmarkAdapter());
+  registry.register(new PointAdapter());
+  registry.register(new FaceContourTypeAdapter());
+  registry.register(new FaceContourAdapter());
+  registry.register(new VideoModelAdapter());
+}

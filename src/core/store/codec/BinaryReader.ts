@@ -1,0 +1,174 @@
+import { rememberDateForm } from './dateForms';
+import { StoreFormatError } from './errors';
+import { Tag } from './tags';
+import type { TypeRegistry } from './TypeRegistry';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Reads raw and tagged values from a window of a byte buffer, without copying it. */
+export class BinaryReader {
+  private readonly view: DataView;
+  private position: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    readonly registry: TypeRegistry,
+    start = 0,
+    private readonly end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.position = start;
+  }
+
+  get offset(): number {
+    return this.position;
+  }
+
+  get remaining(): number {
+    return this.end - this.position;
+  }
+
+  private take(count: number): number {
+    const at = this.position;
+    if (at + count > this.end) {
+      throw new StoreFormatError(`Not enough bytes: needed ${count} at ${at}, ${this.end - at} left`);
+    }
+    this.position = at + count;
+    return at;
+  }
+
+  // Raw values.
+
+  readByte(): number {
+    return this.bytes[this.take(1)];
+  }
+
+  readUint32(): number {
+    return this.view.getUint32(this.take(4), true);
+  }
+
+  readReal(): number {
+    return this.view.getFloat64(this.take(8), true);
+  }
+
+  /** Integers are stored as reals; a stored fraction is cut toward zero. */
+  readInt(): number {
+    return Math.trunc(this.readReal());
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readText(): string {
+    const length = this.readUint32();
+    const at = this.take(length);
+    return decodeUtf8(this.bytes, at, at + length);
+  }
+
+  /** The next `count` bytes, as a view of the buffer. */
+  readRaw(count: number): Uint8Array {
+    const at = this.take(count);
+    return this.bytes.subarray(at, at + count);
+  }
+
+  /** Count, then that many bytes (copied). */
+  readBytes(): Uint8Array {
+    const length = this.readUint32();
+    const at = this.take(length);
+    return this.bytes.slice(at, at + length);
+  }
+
+  /** Count, then each element as a tagged value. */
+  readList(): unknown[] {
+    const count = this.readUint32();
+    this.checkCount(count, 1);
+    const values = new Array<unknown>(count);
+    for (let i = 0; i < count; i++) values[i] = this.readValue();
+    return values;
+  }
+
+  /** Refuses counts that cannot fit in what is left, before allocating for them. */
+  private checkCount(count: number, minBytesEach: number): void {
+    if (count * minBytesEach > this.remaining) {
+      throw new StoreFormatError(`Not enough bytes for ${count} elements at ${this.position}`);
+    }
+  }
+
+  /** One tagged value; absent reads as undefined. */
+  readValue(): unknown {
+    const tag = this.readByte();
+    switch (tag) {
+      case Tag.absent:
+        return undefined;
+      case Tag.integer:
+        return this.readInt();
+      case Tag.real:
+        return this.readReal();
+      case Tag.bool:
+        return this.readBool();
+      case Tag.text:
+        return this.readText();
+      case Tag.bytes:
+        return this.readBytes();
+      case Tag.integerList:
+        return this.readRawList(8, () => this.readInt());
+      case Tag.realList:
+        return this.readRawList(8, () => this.readReal());
+      case Tag.boolList:
+        return this.readRawList(1, () => this.readBool());
+      case Tag.textList:
+        return this.readRawList(4, () => this.readText());
+      case Tag.list:
+        return this.readList();
+      case Tag.map:
+        return this.readMap();
+      case Tag.legacyDate:
+        return this.readDate('legacy');
+      case Tag.date:
+        return this.readDate();
+      default:
+        if (tag < Tag.firstRecord) throw new StoreFormatError(`Unknown tag ${tag}`);
+        return this.registry.adapterOf(tag - Tag.firstRecord).read(this);
+    }
+  }
+
+  private readRawList<T>(minBytesEach: number, readOne: () => T): T[] {
+    const count = this.readUint32();
+    this.checkCount(count, minBytesEach);
+    const values = new Array<T>(count);
+    for (let i = 0; i < count; i++) values[i] = readOne();
+    return values;
+  }
+
+  private readMap(): Map<unknown, unknown> {
+    const count = this.readUint32();
+    this.checkCount(count, 2);
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < count; i++) {
+      const key = this.readValue();
+      map.set(key, this.readValue());
+    }
+    return map;
+  }
+
+  private readDate(legacy?: 'legacy'): Date {
+    const date = new Date(Math.trunc(this.readReal()));
+    rememberDateForm(date, legacy ?? (this.readBool() ? 'utc' : 'local'));
+    return date;
+  }
+}
+
+/** Short ASCII texts (paths, names) are decoded by hand: much faster than TextDecoder for them. */
+function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= 64) {
+    let text = '';
+    for (let i = start; i < end; i++) {
+      const byte = bytes[i];
+      if (byte >= 0x80) return utf8.decode(bytes.subarray(start, end));
+      text += String.fromCharCode(byte);
+    }
+    return text;
+  }
+  return utf8.decode(bytes.subarray(start, end));
+}

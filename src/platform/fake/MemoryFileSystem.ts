@@ -1,0 +1,173 @@
+import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from '../../core/ports/files';
+
+/** What several MemoryFileSystem instances can share, like processes sharing one disk. */
+export class MemoryDisk {
+  readonly files = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>(['/']);
+  readonly locks = new Set<string>();
+}
+
+type Operation = Exclude<keyof FileSystem, 'lock'>;
+
+export interface InjectedFailure {
+  error?: Error;
+  /** For appendFile: how many bytes of the data still reach the file (a torn write). */
+  keepBytes?: number;
+}
+
+function normalize(path: string): string {
+  return ('/' + path).replace(/\/{2,}/g, '/').replace(/(.)\/$/, '$1');
+}
+
+function parentOf(path: string): string {
+  const at = path.lastIndexOf('/');
+  return at <= 0 ? '/' : path.slice(0, at);
+}
+
+/** An in-memory FileSystem for tests, with failures that can be injected per operation. */
+export class MemoryFileSystem implements FileSystem {
+  private readonly failures = new Map<Operation, InjectedFailure>();
+  private readonly held = new Set<string>();
+  private crashed = false;
+
+  constructor(readonly disk = new MemoryDisk()) {}
+
+  /** Makes the next call of `operation` fail (by default with an I/O error). */
+  failNext(operation: Operation, failure: InjectedFailure = {}): void {
+    this.failures.set(operation, failure);
+  }
+
+  /** Stops like a killed process: its locks are gone and every later call fails. */
+  crash(): void {
+    this.crashed = true;
+    for (const path of this.held) this.disk.locks.delete(path);
+    this.held.clear();
+  }
+
+  private enter(operation: Operation): InjectedFailure | undefined {
+    if (this.crashed) throw new Error('The process has crashed');
+    const failure = this.failures.get(operation);
+    if (failure) this.failures.delete(operation);
+    return failure;
+  }
+
+  private failWith(failure: InjectedFailure): never {
+    throw failure.error ?? new Error('Injected I/O error');
+  }
+
+  private check(operation: Operation): void {
+    const failure = this.enter(operation);
+    if (failure) this.failWith(failure);
+  }
+
+  private fileAt(path: string): Uint8Array {
+    const file = this.disk.files.get(normalize(path));
+    if (!file) throw new FileNotFoundError(path);
+    return file;
+  }
+
+  private addFolders(path: string): void {
+    for (let folder = path; !this.disk.folders.has(folder); folder = parentOf(folder)) this.disk.folders.add(folder);
+  }
+
+  private store(path: string, data: Uint8Array): void {
+    const at = normalize(path);
+    this.addFolders(parentOf(at));
+    this.disk.files.set(at, data);
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    this.check('readFile');
+    return this.fileAt(path).slice();
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    this.check('writeFile');
+    this.store(path, data.slice());
+  }
+
+  async appendFile(path: string, data: Uint8Array): Promise<void> {
+    const failure = this.enter('appendFile');
+    const file = this.fileAt(path);
+    const kept = failure ? data.subarray(0, failure.keepBytes ?? 0) : data;
+    const joined = new Uint8Array(file.length + kept.length);
+    joined.set(file);
+    joined.set(kept, file.length);
+    this.store(path, joined);
+    if (failure) this.failWith(failure);
+  }
+
+  async truncate(path: string, length: number): Promise<void> {
+    this.check('truncate');
+    const file = this.fileAt(path);
+    const cut = new Uint8Array(length);
+    cut.set(file.subarray(0, length));
+    this.store(path, cut);
+  }
+
+  async size(path: string): Promise<number> {
+    this.check('size');
+    return this.fileAt(path).length;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.check('rename');
+    const file = this.fileAt(from);
+    this.disk.files.delete(normalize(from));
+    this.store(to, file);
+  }
+
+  async copyFile(from: string, to: string): Promise<void> {
+    this.check('copyFile');
+    this.store(to, this.fileAt(from).slice());
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    this.check('deleteFile');
+    this.fileAt(path);
+    this.disk.files.delete(normalize(path));
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    this.check('deleteFolder');
+    const folder = normalize(path);
+    const inside = (name: string) => name === folder || name.startsWith(folder === '/' ? '/' : `${folder}/`);
+    for (const name of [...this.disk.files.keys()]) if (inside(name)) this.disk.files.delete(name);
+    for (const name of [...this.disk.folders]) if (inside(name) && name !== '/') this.disk.folders.delete(name);
+  }
+
+  async makeFolder(path: string): Promise<void> {
+    this.check('makeFolder');
+    this.addFolders(normalize(path));
+  }
+
+  async list(path: string): Promise<string[]> {
+    this.check('list');
+    const folder = normalize(path);
+    const names = new Set<string>();
+    for (const name of [...this.disk.files.keys(), ...this.disk.folders]) {
+      if (name !== folder && parentOf(name) === folder) names.add(name.slice(name.lastIndexOf('/') + 1));
+    }
+    return [...names].sort();
+  }
+
+  async exists(path: string): Promise<boolean> {
+    this.check('exists');
+    const at = normalize(path);
+    return this.disk.files.has(at) || this.disk.folders.has(at);
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    if (this.crashed) throw new Error('The process has crashed');
+    const name = normalize(path);
+    if (this.disk.locks.has(name)) throw new FileLockedError(path);
+    this.disk.locks.add(name);
+    this.held.add(name);
+    return {
+      release: async () => {
+        if (!this.held.delete(name)) return;
+        this.disk.locks.delete(name);
+      },
+    };
+  }
+}

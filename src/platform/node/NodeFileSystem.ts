@@ -1,0 +1,166 @@
+import { randomUUID } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from '../../core/ports/files';
+
+function isCode(error: unknown, code: string): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === code;
+}
+
+function isProcessAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return !isCode(error, 'ESRCH');
+  }
+}
+
+/** Makes the lock file with our pid; false when it exists already. */
+async function createLockFile(real: string): Promise<boolean> {
+  try {
+    await fs.writeFile(real, String(process.pid), { flag: 'wx' });
+    return true;
+  } catch (error) {
+    if (isCode(error, 'EEXIST')) return false;
+    throw error;
+  }
+}
+
+/** The app's files in a folder of the local disk: "/documents/x" is ROOT/documents/x. */
+export class NodeFileSystem implements FileSystem {
+  constructor(readonly root: string) {}
+
+  /** Maps an app path under the root; paths that climb out of it are refused. */
+  private real(path: string): string {
+    const parts = path.split('/').filter((part) => part !== '' && part !== '.');
+    if (parts.includes('..')) throw new Error(`Paths may not contain "..": ${path}`);
+    return join(this.root, ...parts);
+  }
+
+  private async run<T>(path: string, work: (real: string) => Promise<T>): Promise<T> {
+    try {
+      return await work(this.real(path));
+    } catch (error) {
+      throw isCode(error, 'ENOENT') ? new FileNotFoundError(path) : error;
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const data = await this.run(path, (real) => fs.readFile(real));
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  }
+
+  /** Writes a temporary file and renames it over the target, so the file is old or new, never half. */
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    const real = this.real(path);
+    await fs.mkdir(dirname(real), { recursive: true });
+    const temporary = `${real}.${randomUUID()}.tmp`;
+    try {
+      await fs.writeFile(temporary, data);
+      await fs.rename(temporary, real);
+    } catch (error) {
+      await fs.rm(temporary, { force: true });
+      throw error;
+    }
+  }
+
+  /** A failed append is cut back to the old length; the data is flushed before this resolves. */
+  async appendFile(path: string, data: Uint8Array): Promise<void> {
+    const handle = await this.run(path, (real) => fs.open(real, 'r+'));
+    try {
+      const { size } = await handle.stat();
+      try {
+        let written = 0;
+        while (written < data.length) {
+          const { bytesWritten } = await handle.write(data, written, data.length - written, size + written);
+          written += bytesWritten;
+        }
+        await handle.datasync();
+      } catch (error) {
+        await handle.truncate(size).catch(() => undefined);
+        throw error;
+      }
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async truncate(path: string, length: number): Promise<void> {
+    await this.run(path, (real) => fs.truncate(real, length));
+  }
+
+  async size(path: string): Promise<number> {
+    return (await this.run(path, (real) => fs.stat(real))).size;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const target = this.real(to);
+    await fs.mkdir(dirname(target), { recursive: true });
+    await this.run(from, (real) => fs.rename(real, target));
+  }
+
+  async copyFile(from: string, to: string): Promise<void> {
+    const target = this.real(to);
+    await fs.mkdir(dirname(target), { recursive: true });
+    await this.run(from, (real) => fs.copyFile(real, target));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.run(path, (real) => fs.unlink(real));
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    await fs.rm(this.real(path), { recursive: true, force: true });
+  }
+
+  async makeFolder(path: string): Promise<void> {
+    await fs.mkdir(this.real(path), { recursive: true });
+  }
+
+  async list(path: string): Promise<string[]> {
+    try {
+      return (await fs.readdir(this.real(path))).sort();
+    } catch (error) {
+      if (isCode(error, 'ENOENT')) return [];
+      throw error;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fs.access(this.real(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The lock is a file made with exclusive create, holding the owner's pid. A lock file whose
+   * process is gone is taken over. (Two processes taking over the same stale file at the same
+   * moment could both succeed; these are development tools, so that window is accepted.)
+   */
+  async lock(path: string): Promise<FileLock> {
+    const real = this.real(path);
+    await fs.mkdir(dirname(real), { recursive: true });
+    if (!(await createLockFile(real))) {
+      const owner = Number.parseInt(await fs.readFile(real, 'utf8').catch(() => ''), 10);
+      if (Number.isInteger(owner) && isProcessAlive(owner)) throw new FileLockedError(path);
+      await fs.rm(real, { force: true });
+      if (!(await createLockFile(real))) throw new FileLockedError(path);
+    }
+    return this.heldLock(real);
+  }
+
+  private heldLock(real: string): FileLock {
+    let held = true;
+    return {
+      release: async () => {
+        if (!held) return;
+        held = false;
+        await fs.rm(real, { force: true });
+      },
+    };
+  }
+}

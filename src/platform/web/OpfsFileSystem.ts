@@ -1,0 +1,204 @@
+import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from '../../core/ports/files';
+
+/** `move` is in Chromium's OPFS but not yet in TypeScript's DOM types. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+/** Folder listing, missing from the DOM types this project compiles against. */
+interface ListableFolder {
+  keys(): AsyncIterableIterator<string>;
+}
+
+function isDomError(error: unknown, ...names: string[]): boolean {
+  return error instanceof DOMException && names.includes(error.name);
+}
+
+async function has(open: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await open();
+    return true;
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) return false;
+    throw error;
+  }
+}
+
+function partsOf(path: string): string[] {
+  const parts = path.split('/').filter((part) => part !== '' && part !== '.');
+  if (parts.includes('..')) throw new Error(`Paths may not contain "..": ${path}`);
+  return parts;
+}
+
+/**
+ * The app's files in the origin private file system.
+ *
+ * Appends and truncations go through `createWritable({ keepExistingData: true })`: the browser
+ * writes into a swap file and puts it in place on `close()`, so an append is in the file whole or
+ * not at all, even when the tab dies halfway. The price is a copy of the file per append, which
+ * is acceptable for box files of a few megabytes; a sync access handle in a worker would be the
+ * faster route, but its writes land in place and could be torn.
+ *
+ * Locks are Web Locks, shared by every tab and worker of the origin.
+ */
+export class OpfsFileSystem implements FileSystem {
+  /** `base` is a folder of OPFS under which the app's paths lie (tests use a fresh one). */
+  constructor(
+    private readonly base = '',
+    private readonly locks: LockManager = navigator.locks,
+  ) {}
+
+  private async folder(parts: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
+    let folder = await navigator.storage.getDirectory();
+    for (const part of [...partsOf(this.base), ...parts]) {
+      try {
+        folder = await folder.getDirectoryHandle(part, { create });
+      } catch (error) {
+        if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) throw new FileNotFoundError(path);
+        throw error;
+      }
+    }
+    return folder;
+  }
+
+  private async locate(path: string, createFolders = false) {
+    const parts = partsOf(path);
+    const name = parts.pop();
+    if (!name) throw new Error(`Not a file path: ${path}`);
+    return { folder: await this.folder(parts, createFolders, path), name };
+  }
+
+  private async file(path: string, create = false): Promise<FileSystemFileHandle> {
+    const { folder, name } = await this.locate(path, create);
+    try {
+      return await folder.getFileHandle(name, { create });
+    } catch (error) {
+      if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) throw new FileNotFoundError(path);
+      throw error;
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const file = await (await this.file(path)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    const writable = await (await this.file(path, true)).createWritable();
+    await this.finish(writable, () => writable.write(data as Uint8Array<ArrayBuffer>));
+  }
+
+  async appendFile(path: string, data: Uint8Array): Promise<void> {
+    const handle = await this.file(path);
+    const { size } = await handle.getFile();
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await this.finish(writable, () => writable.write({ type: 'write', position: size, data: data as Uint8Array<ArrayBuffer> }));
+  }
+
+  async truncate(path: string, length: number): Promise<void> {
+    const writable = await (await this.file(path)).createWritable({ keepExistingData: true });
+    await this.finish(writable, () => writable.truncate(length));
+  }
+
+  /** Commits the writable when the work succeeds, throws it away when it fails. */
+  private async finish(writable: FileSystemWritableFileStream, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
+  }
+
+  async size(path: string): Promise<number> {
+    return (await (await this.file(path)).getFile()).size;
+  }
+
+  /** A move within OPFS; where the browser refuses to move over an existing file, that file goes first. */
+  async rename(from: string, to: string): Promise<void> {
+    const source = (await this.file(from)) as MovableFileHandle;
+    const target = await this.locate(to, true);
+    try {
+      await source.move(target.folder, target.name);
+    } catch (error) {
+      if (!isDomError(error, 'InvalidModificationError', 'NoModificationAllowedError')) throw error;
+      await target.folder.removeEntry(target.name);
+      await source.move(target.folder, target.name);
+    }
+  }
+
+  async copyFile(from: string, to: string): Promise<void> {
+    await this.writeFile(to, await this.readFile(from));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const { folder, name } = await this.locate(path);
+    try {
+      await folder.getFileHandle(name);
+      await folder.removeEntry(name);
+    } catch (error) {
+      if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) throw new FileNotFoundError(path);
+      throw error;
+    }
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    try {
+      const { folder, name } = await this.locate(path);
+      await folder.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (error instanceof FileNotFoundError || isDomError(error, 'NotFoundError')) return;
+      throw error;
+    }
+  }
+
+  async makeFolder(path: string): Promise<void> {
+    await this.folder(partsOf(path), true, path);
+  }
+
+  async list(path: string): Promise<string[]> {
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await this.folder(partsOf(path), false, path);
+    } catch (error) {
+      if (error instanceof FileNotFoundError) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const name of (folder as unknown as ListableFolder).keys()) names.push(name);
+    return names.sort();
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const parts = partsOf(path);
+    if (parts.length === 0) return true;
+    try {
+      const { folder, name } = await this.locate(path);
+      return (await has(() => folder.getFileHandle(name))) || (await has(() => folder.getDirectoryHandle(name)));
+    } catch (error) {
+      if (error instanceof FileNotFoundError) return false;
+      throw error;
+    }
+  }
+
+  /** Held until released: the Web Lock's callback waits on a promise that `release` settles. */
+  lock(path: string): Promise<FileLock> {
+    const name = `opfs:${partsOf(this.base).join('/')}:${partsOf(path).join('/')}`;
+    return new Promise<FileLock>((resolve, reject) => {
+      let letGo!: () => void;
+      const held = new Promise<void>((done) => (letGo = done));
+      const request = this.locks.request(name, { ifAvailable: true }, async (lock) => {
+        if (!lock) throw new FileLockedError(path);
+        resolve({
+          release: async () => {
+            letGo();
+            await request.catch(() => undefined);
+          },
+        });
+        await held;
+      });
+      request.catch(reject);
+    });
+  }
+}

@@ -25,7 +25,7 @@ function fakeAppearance(dark: boolean) {
 async function makeTheme(stored: Record<string, PreferenceValue> = {}, appearance?: SystemAppearance) {
   const { values, preferences } = mapPreferences(stored);
   const colors = new AppColors();
-  const log = { changeAppColor: vi.fn(async (_name: string) => {}) };
+  const log = { changeAppColor: vi.fn(async (_name: string) => {}), changeTheme: vi.fn(async (_mode: string) => {}) };
   const theme = await ThemeProvider.create({ preferences, colors, log, appearance });
   const notified = vi.fn();
   theme.addListener(notified);
@@ -60,6 +60,17 @@ describe('ThemeProvider mode', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     await theme.setTheme('dark');
     expect([values.get('theme'), colors.isDark]).toEqual(['ThemeMode.dark', true]);
+  });
+
+  it.each([
+    ['ThemeMode.dark', 'light'],
+    ['ThemeMode.light', 'dark'],
+    ['followSystem', 'dark'],
+  ])('the switch from %s goes to %s, storing and logging the new mode', async (stored, next) => {
+    const { theme, values, log } = await makeTheme({ theme: stored });
+    await theme.changeThemeFunc();
+    expect([theme.themeMode, values.get('theme')]).toEqual([next, `ThemeMode.${next}`]);
+    expect(log.changeTheme).toHaveBeenCalledWith(`ThemeMode.${next}`);
   });
 
   it('follows the device in the system mode, and only there', async () => {

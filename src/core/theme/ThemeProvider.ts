@@ -13,7 +13,7 @@ export type SystemAppearance = Pick<DeviceInfo, 'prefersDark' | 'onPrefersDarkCh
 export interface ThemeProviderDeps {
   preferences: Preferences;
   colors: AppColors;
-  log: Pick<LogService, 'changeAppColor'>;
+  log: Pick<LogService, 'changeAppColor' | 'changeTheme'>;
   /** The device's dark setting, followed in the 'system' mode; without it 'system' shows light. */
   appearance?: SystemAppearance;
 }
@@ -66,6 +66,14 @@ export class ThemeProvider extends ChangeNotifier {
     this.applyDarkFlag(false);
     this.notifyListeners();
     await stored;
+  }
+
+  /** The theme switch: on only in the dark mode; turning it goes to light from dark and to dark from light or system. */
+  async changeThemeFunc(): Promise<void> {
+    const next = this.mode === 'dark' ? 'light' : 'dark';
+    const stored = this.setTheme(next);
+    const logged = this.deps.log.changeTheme(themeModeText(next));
+    await Promise.all([stored, logged]);
   }
 
   /** Loads the stored main colours into the palette, keeping the current value for a key that is absent or not a colour. */

@@ -16,7 +16,7 @@ describe('useAppliedTheme', () => {
     const theme = await ThemeProvider.create({
       preferences: { get: async (k) => values.get(k), set: async (k, v) => void values.set(k, v), remove: async (k) => void values.delete(k) },
       colors: new AppColors(),
-      log: { changeAppColor: async () => {} },
+      log: { changeAppColor: async () => {}, changeTheme: async () => {} },
     });
     const root = document.body.appendChild(document.createElement('div'));
     const reactRoot = createRoot(document.body.appendChild(document.createElement('div')));

@@ -5,7 +5,7 @@ import type { ImageDecoder, ImageEncoder, RgbaImage } from '../ports/imaging';
 import { StatusEnum } from '../util/StatusEnum';
 import { FaceCropper } from './FaceCropper';
 import { LoadingProgress } from './LoadingProgress';
-import { MapFiles, RecordingLog, RecordingMessenger, StubEditor, keyTranslator } from './testDoubles';
+import { MapFiles, RecordingLog, RecordingMessenger, StubEditor, keyTranslator } from './testing/doubles';
 
 const FRAME = '/cache/video/3.jpg';
 const face = new Face({ boundingBox: new Rect(1400, 1550, 2000, 2250), headEulerAngleZ: -7.8, headEulerAngleX: -10, headEulerAngleY: 0 });

@@ -3,8 +3,8 @@ import { AccessibleVariables } from '../settings/accessibleVariables';
 import { StatusEnum } from '../util/StatusEnum';
 import { FaceAnalysisState } from './FaceAnalysisState';
 import { FaceDetection } from './FaceDetection';
-import { MapFiles, RecordingLog, RecordingMessenger, StubDetector, StubEditor, keyTranslator } from './testDoubles';
-import { faceAt } from './testFaces';
+import { MapFiles, RecordingLog, RecordingMessenger, StubDetector, StubEditor, keyTranslator } from './testing/doubles';
+import { faceAt } from './testing/faces';
 
 const PHOTO = '/documents/Photos/taken.jpg';
 const original = Uint8Array.of(1, 2, 3);

@@ -5,7 +5,7 @@ import type { RgbaImage } from '../ports/imaging';
 import { centerOnBlack } from './centerOnBlack';
 import { cropCuts, cropOperations, cropScale } from './cropGeometry';
 import { rotatedSize } from './rotatedSize';
-import { faceAt } from './testFaces';
+import { faceAt } from './testing/faces';
 
 function solidImage(width: number, height: number, rgba: number[]): RgbaImage {
   const data = new Uint8ClampedArray(width * height * 4);

@@ -5,7 +5,7 @@ import { accuracyPercentage, calculateTotalPercentage, faceMetrics, metricScore 
 import { Helper } from './Helper';
 import { scoreBand } from './scoreBands';
 import { statisticRows } from './statisticRows';
-import { faceAt } from './testFaces';
+import { faceAt } from './testing/faces';
 
 const center = new Offset(1500, 2000);
 const keys = (key: string) => `<${key.split('.').pop()}>`;

@@ -1,6 +1,6 @@
-import type { Face } from '../models/Face';
-import type { DetectedFaces, EditOptions, FaceDetector, ImageEditor } from '../ports/imaging';
-import type { DebugLog, MessageOptions, Messenger, Translator } from '../ports/services';
+import type { Face } from '../../models/Face';
+import type { DetectedFaces, EditOptions, FaceDetector, ImageEditor } from '../../ports/imaging';
+import type { DebugLog, MessageOptions, Messenger, Translator } from '../../ports/services';
 
 /** A file store over a map. */
 export class MapFiles {

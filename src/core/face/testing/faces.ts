@@ -1,5 +1,5 @@
-import { Face } from '../models/Face';
-import { Rect } from '../models/geometry';
+import { Face } from '../../models/Face';
+import { Rect } from '../../models/geometry';
 
 /** A face whose box has `diagonal` on a 3:4 aspect, centred on (cx, cy). */
 export function faceAt(cx: number, cy: number, angles: { x?: number; y?: number; z?: number } = {}, diagonal = 950): Face {

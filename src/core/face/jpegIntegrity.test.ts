@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { inspectJpeg } from './jpegIntegrity';
+
+const segment = (marker: number, ...payload: number[]) => [0xff, marker, 0, payload.length + 2, ...payload];
+/** SOI, an APP1 holding a thumbnail's end marker, a 600 × 512 frame, SOS, scan data with a stuffed 0xFF, EOI. */
+const jpeg = Uint8Array.from([
+  0xff, 0xd8, ...segment(0xe1, 0xff, 0xd9, 1), ...segment(0xc0, 8, 0x02, 0x58, 0x02, 0x00, 3), ...segment(0xda, 1, 2),
+  0x12, 0xff, 0x00, 0x34, 0xff, 0xd9,
+]);
+
+describe('inspectJpeg', () => {
+  it('reads the frame size of a whole JPEG', () => {
+    expect(inspectJpeg(jpeg)).toEqual({ complete: true, width: 512, height: 600 });
+  });
+
+  it.each([
+    ['a JPEG with data appended after its end', Uint8Array.from([...jpeg, 0x66, 0x74, 0x79, 0x70]), true],
+    ['a JPEG cut inside its scan', jpeg.slice(0, jpeg.length - 2), false],
+    ['a JPEG cut inside its header, after a thumbnail end marker', jpeg.slice(0, 10), false],
+    ['a JPEG of only its start marker', jpeg.slice(0, 2), false],
+  ])('%s: complete %s', (_name, bytes, complete) => {
+    expect(inspectJpeg(bytes)?.complete).toBe(complete);
+  });
+
+  it.each([
+    ['a PNG', Uint8Array.from([0x89, 0x50, 0x4e, 0x47])],
+    ['an empty file', new Uint8Array()],
+  ])('leaves %s to the decoder', (_name, bytes) => {
+    expect(inspectJpeg(bytes)).toBeUndefined();
+  });
+});

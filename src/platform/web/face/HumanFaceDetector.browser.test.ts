@@ -1,0 +1,89 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { HumanFaceDetector } from './HumanFaceDetector';
+import { mirrored, photoBytes, turned, type PhotoName } from './testing/photos';
+
+const detector = new HumanFaceDetector({ idleReleaseMs: 0 });
+afterAll(() => detector.release());
+
+async function onlyFace(bytes: Uint8Array) {
+  const { faces, width, height } = await detector.detect(bytes);
+  expect(faces).toHaveLength(1);
+  return { face: faces[0], width, height };
+}
+
+describe('HumanFaceDetector', () => {
+  it.each<[PhotoName, number, number]>([
+    ['grace', 512, 600],
+    ['astronaut', 512, 512],
+  ])('finds the face of %s with a box around it, in pixels of the %d × %d picture', async (name, width, height) => {
+    const { face, ...size } = await onlyFace(await photoBytes(name));
+    expect(size).toEqual({ width, height });
+    const box = face.boundingBox;
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(width);
+    expect(box.width).toBeGreaterThan(width * 0.15);
+    expect(box.width).toBeLessThan(width * 0.8);
+    expect(box.height).toBeGreaterThan(box.width * 0.8);
+    expect(box.height).toBeLessThan(box.width * 1.8);
+    expect(Math.abs(face.headEulerAngleZ!)).toBeLessThan(15);
+  });
+
+  it.each<PhotoName>(['cat', 'coffee'])('finds no face in %s', async (name) => {
+    expect((await detector.detect(await photoBytes(name))).faces).toEqual([]);
+  });
+
+  it.each<PhotoName>(['grace', 'astronaut'])('reads a turn of %s by 10° clockwise as Z − 10 and counter-clockwise as Z + 10', async (name) => {
+    const bytes = await photoBytes(name);
+    const { face: upright } = await onlyFace(bytes);
+    const { face: clockwise } = await onlyFace(await turned(bytes, 10));
+    const { face: counter } = await onlyFace(await turned(bytes, -10));
+    expect(Math.abs(clockwise.headEulerAngleZ! - upright.headEulerAngleZ! + 10)).toBeLessThanOrEqual(3);
+    expect(Math.abs(counter.headEulerAngleZ! - upright.headEulerAngleZ! - 10)).toBeLessThanOrEqual(3);
+  });
+
+  it('flips the sign of Y when a portrait with a turned head is mirrored', async () => {
+    const bytes = await photoBytes('grace');
+    const { face } = await onlyFace(bytes);
+    const { face: mirror } = await onlyFace(await mirrored(bytes));
+    expect(Math.abs(face.headEulerAngleY!)).toBeGreaterThan(2);
+    expect(Math.sign(mirror.headEulerAngleY!)).toBe(-Math.sign(face.headEulerAngleY!));
+  });
+
+  it('loads everything from the app itself', async () => {
+    await detector.detect(await photoBytes('astronaut'));
+    const urls = await detector.fetchedUrls();
+    expect(urls.some((url) => url.endsWith('/facemesh.bin'))).toBe(true);
+    expect(urls.some((url) => url.endsWith('.wasm'))).toBe(true);
+    expect(urls.filter((url) => new URL(url).origin !== location.origin)).toEqual([]);
+  });
+
+  it('loads again after a release', async () => {
+    await detector.detect(await photoBytes('astronaut'));
+    expect(detector.loaded).toBe(true);
+    await detector.release();
+    expect(detector.loaded).toBe(false);
+    await onlyFace(await photoBytes('astronaut'));
+  });
+});
+
+describe('HumanFaceDetector on bad input', () => {
+  async function truncatedJpeg() {
+    const bytes = await photoBytes('grace');
+    return bytes.slice(0, bytes.length / 3);
+  }
+  async function hugePicture() {
+    const canvas = new OffscreenCanvas(12000, 9000);
+    canvas.getContext('2d')!.fillRect(0, 0, 10, 10);
+    return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.5 })).arrayBuffer());
+  }
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['an empty file', async () => new Uint8Array()],
+    ['a file that is not a picture', async () => new TextEncoder().encode('not a picture at all')],
+    ['a truncated JPEG', truncatedJpeg],
+    ['a 12,000 × 9,000 picture', hugePicture],
+  ])('rejects %s and stays usable', async (_name, make) => {
+    await expect(detector.detect(await make())).rejects.toThrow();
+    await onlyFace(await photoBytes('astronaut'));
+  });
+});

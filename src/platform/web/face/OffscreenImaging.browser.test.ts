@@ -1,0 +1,86 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { OffscreenImaging } from './OffscreenImaging';
+import { bitmapOf, painted, photoBytes } from './testing/photos';
+
+const imaging = new OffscreenImaging();
+afterAll(() => imaging.close());
+
+/** 40 × 20: red left half, blue right half; the top-left 10 × 10 green. */
+async function marker(): Promise<Uint8Array> {
+  return painted(40, 20, (context) => {
+    context.fillStyle = '#f00';
+    context.fillRect(0, 0, 20, 20);
+    context.fillStyle = '#00f';
+    context.fillRect(20, 0, 20, 20);
+    context.fillStyle = '#0f0';
+    context.fillRect(0, 0, 10, 10);
+  });
+}
+
+/** The dominant colour of a pixel: 'r', 'g', 'b' or 'k' for black. */
+async function colourAt(bytes: Uint8Array, x: number, y: number): Promise<string> {
+  const { data } = await imaging.decode(bytes);
+  const { width } = await imaging.size(bytes);
+  const [r, g, b] = data.subarray((y * width + x) * 4, (y * width + x) * 4 + 3);
+  if (Math.max(r, g, b) < 60) return 'k';
+  return r > g && r > b ? 'r' : g > b ? 'g' : 'b';
+}
+
+describe('OffscreenImaging.edit', () => {
+  it.each<[string, Parameters<OffscreenImaging['edit']>[1]['operations'], number, number, [number, number, string][]]>([
+    ['turns clockwise by a positive angle, swapping width and height', [{ kind: 'rotate', degree: 90 }], 20, 40, [[15, 5, 'g'], [5, 35, 'b']]],
+    ['turns counter-clockwise by a negative angle', [{ kind: 'rotate', degree: -90 }], 20, 40, [[5, 35, 'g'], [15, 5, 'b']]],
+    ['gives the first orientation back after −90 then +90', [{ kind: 'rotate', degree: -90 }, { kind: 'rotate', degree: 90 }], 40, 20, [[5, 5, 'g'], [35, 15, 'b']]],
+    ['mirrors horizontally', [{ kind: 'flip', horizontal: true, vertical: false }], 40, 20, [[35, 5, 'g'], [5, 15, 'b']]],
+    ['keeps exactly the clipped rectangle', [{ kind: 'clip', x: 5, y: 5, width: 20, height: 10 }], 20, 10, [[2, 2, 'g'], [18, 8, 'b'], [10, 8, 'r']]],
+    ['scales to the given size, aspect ratio not kept', [{ kind: 'scale', width: 13, height: 77, keepAspectRatio: false, widthFirst: true }], 13, 77, [[2, 10, 'g'], [11, 70, 'b']]],
+    ['turns by any whole degree onto a larger black canvas', [{ kind: 'rotate', degree: 30 }], 45, 37, [[1, 1, 'k'], [14, 13, 'r'], [31, 23, 'b']]],
+  ])('%s', async (_name, operations, width, height, probes) => {
+    const edited = await imaging.edit(await marker(), { operations, quality: 95 });
+    expect(edited).toBeDefined();
+    expect(await imaging.size(edited!)).toEqual({ width, height });
+    for (const [x, y, colour] of probes) expect(`${x},${y}: ${await colourAt(edited!, x, y)}`).toBe(`${x},${y}: ${colour}`);
+  });
+
+  it('writes a JPEG without metadata, smaller at a lower quality', async () => {
+    const photo = await photoBytes('grace');
+    const high = await imaging.edit(photo, { operations: [], quality: 95 });
+    const low = await imaging.edit(photo, { operations: [], quality: 40 });
+    expect(Array.from(high!.subarray(0, 3))).toEqual([0xff, 0xd8, 0xff]);
+    expect(low!.length).toBeLessThan(high!.length * 0.7);
+    expect(new TextDecoder('latin1').decode(high!).includes('Exif')).toBe(false);
+  });
+
+  it.each<[string, Parameters<OffscreenImaging['edit']>[1]['operations']]>([
+    ['a clip outside the picture', [{ kind: 'clip', x: 30, y: 0, width: 20, height: 10 }]],
+    ['a fractional angle', [{ kind: 'rotate', degree: 7.5 }]],
+    ['a scale to nothing', [{ kind: 'scale', width: 0, height: 10, keepAspectRatio: false, widthFirst: true }]],
+  ])('rejects %s and stays usable', async (_name, operations) => {
+    await expect(imaging.edit(await marker(), { operations, quality: 95 })).rejects.toThrow();
+    expect(await imaging.size(await marker())).toEqual({ width: 40, height: 20 });
+  });
+
+  it('applies the EXIF orientation before editing', async () => {
+    // A 2 × 1 JPEG marked "rotate 90° clockwise" (orientation 6) is 1 × 2 when shown.
+    const plain = await marker();
+    const exif = Uint8Array.from([
+      0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, 0x00, 0x01,
+      0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+    ]);
+    const oriented = Uint8Array.from([...plain.subarray(0, 2), ...exif, ...plain.subarray(2)]);
+    expect((await bitmapOf(plain)).width).toBe(40);
+    expect(await imaging.size(oriented)).toEqual({ width: 20, height: 40 });
+    const edited = await imaging.edit(oriented, { operations: [], quality: 95 });
+    expect(await imaging.size(edited!)).toEqual({ width: 20, height: 40 });
+  });
+});
+
+describe('OffscreenImaging.decode and encodeJpeg', () => {
+  it('scales down to fit, never up, and encodes pixels back to a JPEG of their size', async () => {
+    const photo = await photoBytes('grace');
+    expect(await imaging.decode(photo, { width: 100, height: 100 })).toMatchObject({ width: 85, height: 100 });
+    const full = await imaging.decode(photo, { width: 5000, height: 5000 });
+    expect([full.width, full.height, full.data.length]).toEqual([512, 600, 512 * 600 * 4]);
+    expect(await imaging.size(await imaging.encodeJpeg(full, 90))).toEqual({ width: 512, height: 600 });
+  });
+});

@@ -1,0 +1,85 @@
+/** A request to a worker and its answer: `{ id, ok, value }` or `{ id, ok: false, error }`. */
+export interface WorkerRequest {
+  id: number;
+  type: string;
+  [field: string]: unknown;
+}
+
+export type WorkerAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+
+/**
+ * Calls into a worker that is started on first use. A worker that dies rejects what it had
+ * pending and is started anew by the next call.
+ */
+export class WorkerChannel {
+  private worker?: Worker;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+
+  constructor(private readonly start: () => Worker) {}
+
+  get running(): boolean {
+    return this.worker !== undefined;
+  }
+
+  call<T>(type: string, fields: Record<string, unknown> = {}, transfer: Transferable[] = []): Promise<T> {
+    const worker = this.worker ?? this.open();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...fields, id, type } satisfies WorkerRequest, transfer);
+    });
+  }
+
+  /** Stops the worker; calls still pending are rejected. */
+  terminate(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.failAll(new Error('The worker was stopped'));
+  }
+
+  private open(): Worker {
+    const worker = this.start();
+    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+      const answer = event.data;
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer.value);
+      else waiting.reject(new Error(answer.error));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      if (this.worker === worker) this.worker = undefined;
+      worker.terminate();
+      this.failAll(new Error(`The worker failed: ${event.message}`));
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private failAll(error: Error): void {
+    for (const { reject } of this.pending.values()) reject(error);
+    this.pending.clear();
+  }
+}
+
+/** The worker side: answers each request with what its handler gives, or the error it threw. */
+export function serveRequests(
+  scope: { onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null; postMessage(message: unknown, transfer: Transferable[]): void },
+  handle: (request: WorkerRequest) => Promise<{ value: unknown; transfer?: Transferable[] }>,
+): void {
+  // One request at a time, in arrival order: the engines behind are not re-entrant.
+  let queue = Promise.resolve();
+  scope.onmessage = (event) => {
+    const request = event.data;
+    queue = queue.then(async () => {
+      try {
+        const { value, transfer = [] } = await handle(request);
+        scope.postMessage({ id: request.id, ok: true, value } satisfies WorkerAnswer, transfer);
+      } catch (error) {
+        scope.postMessage({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies WorkerAnswer, []);
+      }
+    });
+  };
+}

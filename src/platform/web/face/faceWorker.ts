@@ -1,0 +1,91 @@
+/// <reference lib="webworker" />
+import { Human } from '@vladmandic/human';
+import type { MeshPoint } from '../../../core/face/poseFit';
+import type { Face } from '../../../core/models/Face';
+import { decodePicture, context2d } from './decodePicture';
+import { humanConfig } from './humanConfig';
+import { meshToFace } from './meshToFace';
+import { serveRequests } from './WorkerChannel';
+
+/** Side of the square the picture is letterboxed into for detection. */
+const LETTERBOX = 640;
+/** Faces narrower than this share of the picture's width are not reported. */
+const SMALLEST_FACE = 0.1;
+
+declare const self: DedicatedWorkerGlobalScope;
+
+// Nothing leaves the app: a request to another origin is refused before it is made.
+const ownFetch = self.fetch.bind(self);
+self.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+  const url = new URL(input instanceof Request ? input.url : String(input), self.location.href);
+  if (url.origin !== self.location.origin) return Promise.reject(new Error(`Refused to fetch ${url.href}`));
+  return ownFetch(input, init);
+};
+
+let human: Human | undefined;
+let loading: Promise<Human> | undefined;
+
+async function load(assetBase: string, threads: boolean): Promise<Human> {
+  const instance = new Human(humanConfig(assetBase));
+  if (!threads) instance.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  await instance.load();
+  await instance.init();
+  human = instance;
+  return instance;
+}
+
+export interface DetectAnswer {
+  width: number;
+  height: number;
+  /** Plain copies of Face records; the client makes them Face objects again. */
+  faces: { box: [number, number, number, number]; x: number; y: number; z: number }[];
+  timings: { decode: number; detect: number; fit: number };
+}
+
+function plain(face: Face): DetectAnswer['faces'][number] {
+  const box = face.boundingBox;
+  return { box: [box.left, box.top, box.right, box.bottom], x: face.headEulerAngleX!, y: face.headEulerAngleY!, z: face.headEulerAngleZ! };
+}
+
+async function detect(detector: Human, bytes: ArrayBuffer): Promise<DetectAnswer> {
+  const t0 = performance.now();
+  const bitmap = await decodePicture(bytes);
+  const { width, height } = bitmap;
+  const scale = LETTERBOX / Math.max(width, height);
+  const canvas = new OffscreenCanvas(LETTERBOX, LETTERBOX);
+  const context = context2d(canvas);
+  context.fillStyle = '#000';
+  context.fillRect(0, 0, LETTERBOX, LETTERBOX);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, width * scale, height * scale);
+  bitmap.close();
+  const pixels = context.getImageData(0, 0, LETTERBOX, LETTERBOX);
+  const t1 = performance.now();
+  const result = await detector.detect(pixels);
+  const t2 = performance.now();
+  const faces = result.face
+    .filter((found) => found.mesh.length > 0)
+    .map((found) => meshToFace(found.mesh as unknown as MeshPoint[], scale))
+    .filter((face) => face.boundingBox.width >= SMALLEST_FACE * width)
+    .map(plain);
+  return { width, height, faces, timings: { decode: t1 - t0, detect: t2 - t1, fit: performance.now() - t2 } };
+}
+
+serveRequests(self, async (request) => {
+  switch (request.type) {
+    case 'detect': {
+      loading ??= load(request.assetBase as string, request.threads as boolean).catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      });
+      const detector = human ?? (await loading);
+      return { value: await detect(detector, request.image as ArrayBuffer) };
+    }
+    case 'backend':
+      return { value: { backend: human?.tf.getBackend(), threads: human ? Boolean(human.env.wasm.multithread) : undefined } };
+    case 'resources':
+      return { value: performance.getEntriesByType('resource').map((entry) => entry.name) };
+    default:
+      throw new Error(`Unknown request ${request.type}`);
+  }
+});

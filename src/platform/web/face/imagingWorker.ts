@@ -1,0 +1,136 @@
+/// <reference lib="webworker" />
+import { rotatedSize } from '../../../core/face/rotatedSize';
+import type { EditOperation, EditOptions, ImageSize, RgbaImage } from '../../../core/ports/imaging';
+import { context2d, decodePicture } from './decodePicture';
+import { serveRequests } from './WorkerChannel';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+type Picture = ImageBitmap | OffscreenCanvas;
+
+function canvasFor(width: number, height: number): [OffscreenCanvas, OffscreenCanvasRenderingContext2D] {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = context2d(canvas);
+  context.fillStyle = '#000';
+  context.fillRect(0, 0, width, height);
+  context.imageSmoothingQuality = 'high';
+  return [canvas, context];
+}
+
+function whole(value: number, name: string): number {
+  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number, not ${value}`);
+  return value;
+}
+
+/**
+ * One step on a canvas. A positive rotation turns the picture clockwise as seen on screen: that
+ * cancels a face tilted counter-clockwise by the same angle, and −90 turns a photo taken with
+ * the phone held sideways upright. Corners uncovered by other angles are black.
+ */
+function apply(picture: Picture, operation: EditOperation): Picture {
+  const { width, height } = picture;
+  switch (operation.kind) {
+    case 'flip': {
+      const [canvas, context] = canvasFor(width, height);
+      context.translate(operation.horizontal ? width : 0, operation.vertical ? height : 0);
+      context.scale(operation.horizontal ? -1 : 1, operation.vertical ? -1 : 1);
+      context.drawImage(picture, 0, 0);
+      return canvas;
+    }
+    case 'rotate': {
+      const degree = whole(operation.degree, 'The rotation');
+      if (degree % 360 === 0) return picture;
+      const size = rotatedSize(width, height, degree);
+      const [canvas, context] = canvasFor(size.width, size.height);
+      context.translate(size.width / 2, size.height / 2);
+      context.rotate((degree * Math.PI) / 180);
+      context.drawImage(picture, -width / 2, -height / 2);
+      return canvas;
+    }
+    case 'clip': {
+      const [x, y, w, h] = [operation.x, operation.y, operation.width, operation.height].map((v) => whole(v, 'The clip'));
+      if (x < 0 || y < 0 || w <= 0 || h <= 0 || x + w > width || y + h > height) {
+        throw new Error(`The clip ${w} × ${h} at (${x}, ${y}) is not inside the ${width} × ${height} picture`);
+      }
+      const [canvas, context] = canvasFor(w, h);
+      context.drawImage(picture, x, y, w, h, 0, 0, w, h);
+      return canvas;
+    }
+    case 'scale': {
+      let [w, h] = [whole(operation.width, 'The width'), whole(operation.height, 'The height')];
+      if (w <= 0 || h <= 0) throw new Error(`Cannot scale to ${w} × ${h}`);
+      if (operation.keepAspectRatio) {
+        const k = operation.widthFirst ? w / width : h / height;
+        [w, h] = [Math.max(1, Math.round(width * k)), Math.max(1, Math.round(height * k))];
+      }
+      const [canvas, context] = canvasFor(w, h);
+      context.drawImage(picture, 0, 0, w, h);
+      return canvas;
+    }
+  }
+}
+
+function asCanvas(picture: Picture): OffscreenCanvas {
+  if (picture instanceof OffscreenCanvas) return picture;
+  const [canvas, context] = canvasFor(picture.width, picture.height);
+  context.drawImage(picture, 0, 0);
+  return canvas;
+}
+
+async function jpeg(canvas: OffscreenCanvas, quality: number): Promise<ArrayBuffer> {
+  if (!(quality >= 1 && quality <= 100)) throw new Error(`JPEG quality ${quality} is not between 1 and 100`);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  return blob.arrayBuffer();
+}
+
+async function edit(image: ArrayBuffer, options: EditOptions): Promise<ArrayBuffer> {
+  const bitmap = await decodePicture(image);
+  try {
+    return await jpeg(asCanvas(options.operations.reduce(apply, bitmap as Picture)), options.quality);
+  } finally {
+    bitmap.close();
+  }
+}
+
+async function decode(image: ArrayBuffer, fit?: ImageSize): Promise<RgbaImage> {
+  const bitmap = await decodePicture(image);
+  const k = fit ? Math.min(1, fit.width / bitmap.width, fit.height / bitmap.height) : 1;
+  const [width, height] = [Math.max(1, Math.round(bitmap.width * k)), Math.max(1, Math.round(bitmap.height * k))];
+  const canvas = new OffscreenCanvas(width, height);
+  const context = context2d(canvas);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  return { width, height, data: context.getImageData(0, 0, width, height).data };
+}
+
+async function encode(image: RgbaImage, quality: number): Promise<ArrayBuffer> {
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  context2d(canvas).putImageData(new ImageData(image.data as Uint8ClampedArray<ArrayBuffer>, image.width, image.height), 0, 0);
+  return jpeg(canvas, quality);
+}
+
+serveRequests(self, async (request) => {
+  switch (request.type) {
+    case 'edit': {
+      const value = await edit(request.image as ArrayBuffer, request.options as EditOptions);
+      return { value, transfer: [value] };
+    }
+    case 'size': {
+      const bitmap = await decodePicture(request.image as ArrayBuffer);
+      const value: ImageSize = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return { value };
+    }
+    case 'decode': {
+      const value = await decode(request.image as ArrayBuffer, request.fit as ImageSize | undefined);
+      return { value, transfer: [value.data.buffer] };
+    }
+    case 'encode': {
+      const value = await encode(request.pixels as RgbaImage, request.quality as number);
+      return { value, transfer: [value] };
+    }
+    default:
+      throw new Error(`Unknown request ${request.type}`);
+  }
+});

@@ -1,0 +1,81 @@
+import grace from '../../../../../tests/fixtures/faces/grace_hopper.jpg?url';
+import astronaut from '../../../../../tests/fixtures/faces/astronaut.jpg?url';
+import cat from '../../../../../tests/fixtures/faces/no_face_cat.jpg?url';
+import coffee from '../../../../../tests/fixtures/faces/no_face_coffee.jpg?url';
+
+export const photoUrls = { grace, astronaut, cat, coffee } as const;
+export type PhotoName = keyof typeof photoUrls;
+
+export async function photoBytes(name: PhotoName): Promise<Uint8Array> {
+  const response = await fetch(photoUrls[name]);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+export async function bitmapOf(bytes: Uint8Array): Promise<ImageBitmap> {
+  return createImageBitmap(new Blob([bytes as BlobPart]));
+}
+
+async function jpeg(canvas: OffscreenCanvas): Promise<Uint8Array> {
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
+}
+
+/** A JPEG painted on a black canvas with the canvas API alone, so that tests of the editor do not lean on the editor. */
+export async function painted(width: number, height: number, paint: (context: OffscreenCanvasRenderingContext2D) => void): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#000';
+  context.fillRect(0, 0, width, height);
+  paint(context);
+  return jpeg(canvas);
+}
+
+async function drawn(
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+  draw: (context: OffscreenCanvasRenderingContext2D, picture: ImageBitmap) => void,
+): Promise<Uint8Array> {
+  const picture = await bitmapOf(bytes);
+  return painted(width, height, (context) => draw(context, picture));
+}
+
+/** The picture turned clockwise on screen by `degree` about its centre, on a canvas of the same size. */
+export async function turned(bytes: Uint8Array, degree: number): Promise<Uint8Array> {
+  const { width, height } = await bitmapOf(bytes);
+  return drawn(bytes, width, height, (context, picture) => {
+    context.translate(width / 2, height / 2);
+    context.rotate((degree * Math.PI) / 180);
+    context.drawImage(picture, -width / 2, -height / 2);
+  });
+}
+
+export async function mirrored(bytes: Uint8Array): Promise<Uint8Array> {
+  const { width, height } = await bitmapOf(bytes);
+  return drawn(bytes, width, height, (context, picture) => {
+    context.scale(-1, 1);
+    context.drawImage(picture, -width, 0);
+  });
+}
+
+/** The picture scaled by `k`. */
+export async function scaled(bytes: Uint8Array, k: number): Promise<Uint8Array> {
+  const { width, height } = await bitmapOf(bytes);
+  return drawn(bytes, Math.round(width * k), Math.round(height * k), (context, picture) => {
+    context.drawImage(picture, 0, 0, Math.round(width * k), Math.round(height * k));
+  });
+}
+
+/** Pictures placed side by side, each at its own size, top-aligned on black. */
+export async function sideBySide(...parts: Uint8Array[]): Promise<Uint8Array> {
+  const pictures = await Promise.all(parts.map(bitmapOf));
+  const width = pictures.reduce((sum, picture) => sum + picture.width, 0);
+  const height = Math.max(...pictures.map((picture) => picture.height));
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d')!;
+  let x = 0;
+  for (const picture of pictures) {
+    context.drawImage(picture, x, 0);
+    x += picture.width;
+  }
+  return jpeg(canvas);
+}

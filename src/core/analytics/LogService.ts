@@ -2,6 +2,7 @@ import type { OneDayPhotos, VideoModel } from '../models';
 import type { Analytics } from '../ports/services';
 import type { AccessibleVariables } from '../settings/accessibleVariables';
 import { dateTimeText, textOrNull, truthText } from './analyticsValues';
+import type { ScreenName } from './screenNames';
 
 type Parameters = Record<string, string | number>;
 
@@ -149,7 +150,7 @@ export class LogService {
     return this.analytics.setUserProperty('nativeLanguage', localeName);
   }
 
-  logScreen(screenName: string): Promise<void> {
+  logScreen(screenName: ScreenName): Promise<void> {
     return this.analytics.logScreenView(screenName);
   }
 

@@ -65,17 +65,17 @@ export async function scaled(bytes: Uint8Array, k: number): Promise<Uint8Array> 
   });
 }
 
-/** Pictures placed side by side, each at its own size, top-aligned on black. */
-export async function sideBySide(...parts: Uint8Array[]): Promise<Uint8Array> {
+/** Pictures stacked top to bottom, each at its own size, left-aligned on black. */
+export async function stacked(...parts: Uint8Array[]): Promise<Uint8Array> {
   const pictures = await Promise.all(parts.map(bitmapOf));
-  const width = pictures.reduce((sum, picture) => sum + picture.width, 0);
-  const height = Math.max(...pictures.map((picture) => picture.height));
+  const width = Math.max(...pictures.map((picture) => picture.width));
+  const height = pictures.reduce((sum, picture) => sum + picture.height, 0);
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
-  let x = 0;
+  let y = 0;
   for (const picture of pictures) {
-    context.drawImage(picture, x, 0);
-    x += picture.width;
+    context.drawImage(picture, 0, y);
+    y += picture.height;
   }
   return jpeg(canvas);
 }

@@ -5,9 +5,12 @@ import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
 import type { MessageOptions } from '../ports/services';
 import { PhotoProvider, type DetectedFaceState, type LikeAnimation } from './PhotoProvider';
+import { MemoryDisk, MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
+import { folders } from '../ports/files';
+import { boxFiles } from '../store/boxFiles';
+import type { Box } from '../store/types';
 import { photoDaysBoxName, PhotoService } from './PhotoService';
-import { MemoryBoxStore } from './testing/memoryBoxStore';
-import { MemoryPhotoFiles } from './testing/memoryPhotoFiles';
+import { storeOver } from './testing/storeOver';
 
 const source = '/cache/capture.jpg';
 
@@ -24,20 +27,32 @@ function day(date: Date, photos: Photo[], note?: string): OneDayPhotos {
   return new OneDayPhotos(date, photos, note);
 }
 
+/** "key: photo names, ♥ for a favourite | note" for each stored day. */
+function describeDays(box: Box<OneDayPhotos>): string[] {
+  return box.keys().map((key) => {
+    const d = box.get(key)!;
+    const names = d.photos.map((p) => p.path.replace(/^.*\/(.*)\.jpg$/, '$1') + (p.isFavorite ? '♥' : ''));
+    return `${key}: ${names.join(',')}${d.note === undefined ? '' : ` | ${d.note}`}`;
+  });
+}
+
 /** A provider over a store holding `days`, loaded as at start-up, with every photo file present. */
 async function setUp(days: OneDayPhotos[] = []) {
-  const store = new MemoryBoxStore();
-  const box = store.box<OneDayPhotos>(photoDaysBoxName);
+  const disk = new MemoryDisk();
+  const fs = new MemoryFileSystem(disk);
+  const store = storeOver(fs);
+  const box = await store.openBox<OneDayPhotos>(photoDaysBoxName);
   for (const d of days) await box.add(d);
-  const files = new MemoryPhotoFiles({ [source]: 'new photo', '/documents/notes.txt': 'kept' });
-  for (const d of days) for (const p of d.photos) files.files.set(p.path, new Uint8Array([1]));
+  for (const path of [source, '/documents/notes.txt', ...days.flatMap((d) => d.photos.map((p) => p.path))]) {
+    await fs.writeFile(path, new Uint8Array([1]));
+  }
   const faceState: DetectedFaceState = { detectedFace: new Face({ boundingBox: new Rect(0, 0, 10, 10) }) };
   const events: string[] = [];
   const messages: { text: string; options?: MessageOptions }[] = [];
   const scheduled: { delayMs: number; run: () => void }[] = [];
   const provider = new PhotoProvider({
     service: new PhotoService(store),
-    files,
+    files: fs,
     faceState,
     log: {
       likePhoto: async () => void events.push('like_photo'),
@@ -51,8 +66,19 @@ async function setUp(days: OneDayPhotos[] = []) {
   await provider.getAllPhotosInProvider();
   let notifications = 0;
   provider.addListener(() => notifications++);
-  box.writes.length = 0;
-  return { provider, box, files, faceState, events, messages, scheduled, notifications: () => notifications };
+  const dataFile = boxFiles(folders.documents, photoDaysBoxName).data;
+  const sizeAtStart = await fs.size(dataFile);
+  return {
+    provider, box, fs, faceState, events, messages, scheduled,
+    notifications: () => notifications,
+    /** Whether the box file is as it was after loading. */
+    untouched: async () => (await fs.size(dataFile)) === sizeAtStart,
+    /** The stored days as the next start reads them from the file. */
+    stored: async () => {
+      await store.close();
+      return describeDays(await storeOver(new MemoryFileSystem(disk)).openBox<OneDayPhotos>(photoDaysBoxName));
+    },
+  };
 }
 
 describe('loading the photo days', () => {
@@ -70,33 +96,34 @@ describe('addOnePhotoDay', () => {
     { isImport: true, sourceKept: true },
   ])('stores the new day last and copies its file (isImport $isImport)', async ({ isImport, sourceKept }) => {
     const first = day(new Date(2025, 0, 1, 9), [photo('1', new Date(2025, 0, 1, 9))]);
-    const { provider, box, files, notifications } = await setUp([first]);
+    const { provider, fs, notifications, stored } = await setUp([first]);
     const today = day(new Date(2025, 0, 2, 9), [photo('2', new Date(2025, 0, 2, 9))]);
     await provider.addOnePhotoDay(source, today, isImport);
-    expect(box.values()).toEqual([first, today]);
     expect(provider.allPhotoList.at(-1)).toBe(today);
-    expect(files.files.has('/documents/Photos/2.jpg')).toBe(true);
-    expect(files.files.has(source)).toBe(sourceKept);
+    expect(await fs.exists('/documents/Photos/2.jpg')).toBe(true);
+    expect(await fs.exists(source)).toBe(sourceKept);
     expect(notifications()).toBe(1);
+    expect(await stored()).toEqual(['0: 1', '1: 2']);
   });
 
   it('stores nothing when the copy fails', async () => {
-    const { provider, box, files, notifications } = await setUp();
-    files.files.delete(source);
+    const { provider, fs, notifications, untouched } = await setUp();
+    await fs.deleteFile(source);
     const today = day(new Date(2025, 0, 2, 9), [photo('2', new Date(2025, 0, 2, 9))]);
     await expect(provider.addOnePhotoDay(source, today)).rejects.toThrow('No such file');
-    expect(box.isEmpty).toBe(true);
+    expect(await untouched()).toBe(true);
     expect(provider.allPhotoList).toEqual([]);
     expect(notifications()).toBe(0);
   });
 
   it('keeps the capture file when the store write fails', async () => {
-    const { provider, box, files } = await setUp();
-    box.failNextWrite(new Error('disk full'));
+    const { provider, fs, stored } = await setUp();
+    fs.failNext('appendFile', { error: new Error('disk full') });
     const today = day(new Date(2025, 0, 2, 9), [photo('2', new Date(2025, 0, 2, 9))]);
     await expect(provider.addOnePhotoDay(source, today)).rejects.toThrow('disk full');
     expect(provider.allPhotoList).toEqual([]);
-    expect(files.files.has(source)).toBe(true);
+    expect(await fs.exists(source)).toBe(true);
+    expect(await stored()).toEqual([]);
   });
 });
 
@@ -104,43 +131,43 @@ describe('addPhotoInDay', () => {
   it('adds the photo to the day of the same year, month and day and saves it under its key', async () => {
     const lastYear = day(new Date(2024, 2, 5, 8), [photo('1', new Date(2024, 2, 5, 8))]);
     const thisYear = day(new Date(2025, 2, 5, 23, 30), [photo('2', new Date(2025, 2, 5, 23, 30))]);
-    const { provider, box, files } = await setUp([lastYear, thisYear]);
+    const { provider, fs, stored } = await setUp([lastYear, thisYear]);
     const added = photo('3', new Date(2025, 2, 5, 0, 15));
     await provider.addPhotoInDay(source, undefined, added);
     expect(thisYear.photos.at(-1)).toBe(added);
-    expect(lastYear.photos).toHaveLength(1);
-    expect(box.writes).toEqual(['put 1']);
-    expect(files.files.has('/documents/Photos/3.jpg')).toBe(true);
-    expect(files.files.has(source)).toBe(false);
+    expect(await fs.exists('/documents/Photos/3.jpg')).toBe(true);
+    expect(await fs.exists(source)).toBe(false);
+    expect(await stored()).toEqual(['0: 1', '1: 2,3']);
   });
 
   it.each([
-    { note: undefined, expected: 'first note' },
-    { note: 'second note', expected: 'second note' },
-  ])('with note $note leaves the day note $expected', async ({ note, expected }) => {
+    { note: undefined, expected: '0: 1,2 | first note' },
+    { note: 'second note', expected: '0: 1,2 | second note' },
+  ])('with note $note stores $expected', async ({ note, expected }) => {
     const today = day(new Date(2025, 2, 5, 8), [photo('1', new Date(2025, 2, 5, 8))], 'first note');
-    const { provider, box } = await setUp([today]);
+    const { provider, stored } = await setUp([today]);
     await provider.addPhotoInDay(source, note, photo('2', new Date(2025, 2, 5, 9)));
-    expect(box.getAt(0)?.note).toBe(expected);
+    expect(await stored()).toEqual([expected]);
   });
 
   it('fails before copying when no day matches, keeping the capture file', async () => {
     const today = day(new Date(2025, 2, 5, 8), [photo('1', new Date(2025, 2, 5, 8))]);
-    const { provider, files, box } = await setUp([today]);
+    const { provider, fs, untouched } = await setUp([today]);
     await expect(provider.addPhotoInDay(source, 'note', photo('2', new Date(2025, 2, 6, 8)))).rejects.toThrow('No photo day');
-    expect(files.files.has('/documents/Photos/2.jpg')).toBe(false);
-    expect(files.files.has(source)).toBe(true);
-    expect(box.writes).toEqual([]);
+    expect(await fs.exists('/documents/Photos/2.jpg')).toBe(false);
+    expect(await fs.exists(source)).toBe(true);
+    expect(await untouched()).toBe(true);
   });
 
   it('leaves the day as it was when the save fails', async () => {
     const today = day(new Date(2025, 2, 5, 8), [photo('1', new Date(2025, 2, 5, 8))], 'first note');
-    const { provider, box, notifications } = await setUp([today]);
-    box.failNextWrite(new Error('disk full'));
+    const { provider, fs, notifications, stored } = await setUp([today]);
+    fs.failNext('appendFile', { error: new Error('disk full') });
     await expect(provider.addPhotoInDay(source, 'other', photo('2', new Date(2025, 2, 5, 9)))).rejects.toThrow('disk full');
     expect(today.photos).toHaveLength(1);
     expect(today.note).toBe('first note');
     expect(notifications()).toBe(0);
+    expect(await stored()).toEqual(['0: 1 | first note']);
   });
 });
 
@@ -153,60 +180,59 @@ describe('deletePhoto', () => {
 
   it('removes the day record with its only photo', async () => {
     const { single, days } = fixture();
-    const { provider, box, files, faceState, notifications } = await setUp(days);
+    const { provider, fs, faceState, notifications, stored } = await setUp(days);
     await provider.deletePhoto(single);
-    expect(box.writes).toEqual(['delete 0']);
     expect(provider.allPhotoList).toEqual([days[1]]);
     expect(days[0]!.photos).toEqual([single]);
-    expect(files.files.has(single.path)).toBe(false);
+    expect(await fs.exists(single.path)).toBe(false);
     expect(faceState.detectedFace).toBeDefined();
     expect(notifications()).toBe(1);
+    expect(await stored()).toEqual(['1: 2,3']);
   });
 
   it('keeps a day that still holds a photo under the same key', async () => {
-    const { morning, evening, days } = fixture();
-    const { provider, box } = await setUp(days);
+    const { morning, days } = fixture();
+    const { provider, stored } = await setUp(days);
     await provider.deletePhoto(morning);
-    expect(box.writes).toEqual(['put 1']);
-    expect(box.get(1)?.photos).toEqual([evening]);
     expect(provider.allPhotoList[1]).toBe(days[1]);
+    expect(await stored()).toEqual(['0: 1', '1: 3']);
   });
 
   it('clears the detected face once the last photo of all is gone', async () => {
     const only = photo('1', new Date(2025, 0, 1, 9));
-    const { provider, box, faceState } = await setUp([day(new Date(2025, 0, 1, 9), [only])]);
+    const { provider, faceState, stored } = await setUp([day(new Date(2025, 0, 1, 9), [only])]);
     await provider.deletePhoto(only);
     expect(provider.allPhotoList).toEqual([]);
-    expect(box.isEmpty).toBe(true);
     expect(faceState.detectedFace).toBeUndefined();
+    expect(await stored()).toEqual([]);
   });
 
   it('succeeds when the photo file is already gone', async () => {
     const { morning, days } = fixture();
-    const { provider, box, files, notifications } = await setUp(days);
-    files.files.delete(morning.path);
+    const { provider, fs, notifications, stored } = await setUp(days);
+    await fs.deleteFile(morning.path);
     await provider.deletePhoto(morning);
-    expect(box.get(1)?.photos).toHaveLength(1);
     expect(notifications()).toBe(1);
+    expect(await stored()).toEqual(['0: 1', '1: 3']);
   });
 
   it('reports any other file error after the record change, and still notifies', async () => {
     const { single, days } = fixture();
-    const { provider, box, files, notifications } = await setUp(days);
-    files.failures.set(single.path, new Error('permission denied'));
+    const { provider, fs, notifications, stored } = await setUp(days);
+    fs.failNext('deleteFile', { error: new Error('permission denied') });
     await expect(provider.deletePhoto(single)).rejects.toThrow('permission denied');
-    expect(box.length).toBe(1);
     expect(provider.allPhotoList).toEqual([days[1]]);
     expect(notifications()).toBe(1);
+    expect(await stored()).toEqual(['1: 2,3']);
   });
 
   it('keeps the photo in its day when the save fails', async () => {
     const { morning, evening, days } = fixture();
-    const { provider, box, files } = await setUp(days);
-    box.failNextWrite(new Error('disk full'));
+    const { provider, fs } = await setUp(days);
+    fs.failNext('appendFile', { error: new Error('disk full') });
     await expect(provider.deletePhoto(morning)).rejects.toThrow('disk full');
     expect(days[1]!.photos).toEqual([morning, evening]);
-    expect(files.files.has(morning.path)).toBe(true);
+    expect(await fs.exists(morning.path)).toBe(true);
   });
 });
 
@@ -216,41 +242,41 @@ describe('deletePhotoList', () => {
     const importedBeside = photo('2', new Date(2025, 0, 1, 10), { isImported: true });
     const importedAlone = photo('3', new Date(2024, 5, 1, 10), { isImported: true });
     const mixed = day(new Date(2025, 0, 1, 9), [captured, importedBeside]);
-    const importedDay = day(new Date(2024, 5, 1, 10), [importedAlone]);
-    const { provider, box, files, notifications } = await setUp([importedDay, mixed]);
+    const { provider, fs, notifications, stored } = await setUp([day(new Date(2024, 5, 1, 10), [importedAlone]), mixed]);
     await provider.deletePhotoList(true);
-    expect(box.values()).toEqual([mixed]);
-    expect(mixed.photos).toEqual([captured]);
-    expect(files.files.has(captured.path)).toBe(true);
-    expect([importedBeside, importedAlone].some((p) => files.files.has(p.path))).toBe(false);
+    expect(provider.allPhotoList).toEqual([mixed]);
+    expect(await fs.exists(captured.path)).toBe(true);
+    expect([await fs.exists(importedBeside.path), await fs.exists(importedAlone.path)]).toEqual([false, false]);
     expect(notifications()).toBe(3);
+    expect(await stored()).toEqual(['1: 1']);
   });
 
   it('with imported only and none imported, changes nothing and does not notify', async () => {
-    const { provider, box, notifications } = await setUp([day(new Date(2025, 0, 1, 9), [photo('1', new Date(2025, 0, 1, 9))])]);
+    const { provider, notifications, untouched } = await setUp([day(new Date(2025, 0, 1, 9), [photo('1', new Date(2025, 0, 1, 9))])]);
     await provider.deletePhotoList(true);
-    expect(box.writes).toEqual([]);
+    expect(await untouched()).toBe(true);
     expect(notifications()).toBe(0);
   });
 
   it('deletes every day and the photo folder, and nothing else', async () => {
-    const { provider, box, files, faceState, notifications } = await setUp([
+    const { provider, fs, faceState, notifications, stored } = await setUp([
       day(new Date(2025, 0, 1, 9), [photo('1', new Date(2025, 0, 1, 9))]),
       day(new Date(2025, 0, 2, 9), [photo('2', new Date(2025, 0, 2, 9))]),
     ]);
     await provider.deletePhotoList();
-    expect(box.isEmpty).toBe(true);
     expect(provider.allPhotoList).toEqual([]);
-    expect(files.paths()).toEqual(['/cache/capture.jpg', '/documents/notes.txt']);
+    expect(await fs.list('/documents/Photos')).toEqual([]);
+    expect([await fs.exists(source), await fs.exists('/documents/notes.txt')]).toEqual([true, true]);
     expect(faceState.detectedFace).toBeUndefined();
     expect(notifications()).toBe(1);
+    expect(await stored()).toEqual([]);
   });
 
   it('does nothing when there is no photo day', async () => {
-    const { provider, box, files, notifications } = await setUp();
-    files.failures.set('/documents/Photos', new Error('must not be touched'));
+    const { provider, fs, notifications, untouched } = await setUp();
+    fs.failNext('deleteFolder', { error: new Error('must not be touched') });
     await provider.deletePhotoList();
-    expect(box.writes).toEqual([]);
+    expect(await untouched()).toBe(true);
     expect(notifications()).toBe(0);
   });
 });
@@ -264,10 +290,10 @@ describe('photoChanceFavoriteStates', () => {
 
   it('favourites with the animation and a message whose undo leaves the photo as it was', async () => {
     const liked = photo('1', new Date(2025, 0, 1, 9));
-    const { provider, box, events, messages, scheduled, notifications } = await setUp([day(new Date(2025, 0, 1, 9), [liked])]);
+    const { provider, events, messages, scheduled, notifications, stored } = await setUp([day(new Date(2025, 0, 1, 9), [liked])]);
     const { calls, controller } = animation();
     await provider.photoChanceFavoriteStates(controller, provider.allPhotoList[0]!, 0);
-    expect(box.getAt(0)?.photos[0]?.isFavorite).toBe(true);
+    expect(liked.isFavorite).toBe(true);
     expect(calls).toEqual(['forward']);
     expect(scheduled.map((s) => s.delayMs)).toEqual([600]);
     scheduled[0]!.run();
@@ -279,26 +305,27 @@ describe('photoChanceFavoriteStates', () => {
     messages[0]!.options!.onMainButtonPressed!();
     await waitForNotifications(notifications, 2);
     expect(liked.isFavorite).toBe(false);
-    expect(box.writes).toEqual(['put 0', 'put 0']);
     expect(events).toEqual(['like_photo', 'unlike_photo']);
     expect(messages).toHaveLength(1);
     expect(calls).toEqual(['forward', 'reverse']);
+    expect(await stored()).toEqual(['0: 1']);
   });
 
   it('un-favourites with the removed message and no animation', async () => {
-    const { provider, events, messages, scheduled } = await setUp([
-      day(new Date(2025, 0, 1, 9), [photo('1', new Date(2025, 0, 1, 9), { isFavorite: true })]),
+    const { provider, events, messages, scheduled, stored } = await setUp([
+      day(new Date(2025, 0, 1, 9), [photo('1', new Date(2025, 0, 1, 9)), photo('2', new Date(2025, 0, 1, 10), { isFavorite: true })]),
     ]);
     const { calls, controller } = animation();
-    await provider.photoChanceFavoriteStates(controller, provider.allPhotoList[0]!, 0);
+    await provider.photoChanceFavoriteStates(controller, provider.allPhotoList[0]!, 1);
     expect(events).toEqual(['unlike_photo']);
     expect(messages.map((m) => m.text)).toEqual(['text of PhotoEvents.ScaffoldMessage.RemovedFavorites']);
     expect([...calls, ...scheduled]).toEqual([]);
+    expect(await stored()).toEqual(['0: 1,2']);
   });
 
   it('keeps the mark when the save fails', async () => {
-    const { provider, box, events, messages } = await setUp([day(new Date(2025, 0, 1, 9), [photo('1', new Date(2025, 0, 1, 9))])]);
-    box.failNextWrite(new Error('disk full'));
+    const { provider, fs, events, messages } = await setUp([day(new Date(2025, 0, 1, 9), [photo('1', new Date(2025, 0, 1, 9))])]);
+    fs.failNext('appendFile', { error: new Error('disk full') });
     await expect(provider.photoChanceFavoriteStates(undefined, provider.allPhotoList[0]!, 0)).rejects.toThrow('disk full');
     expect(provider.allPhotoList[0]!.photos[0]!.isFavorite).toBe(false);
     expect([...events, ...messages]).toEqual([]);

@@ -3,7 +3,8 @@ import { Offset } from '../models/geometry';
 import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
 import { ReferanceParts } from '../models/ReferanceParts';
-import { MemoryBoxStore } from '../photos/testing/memoryBoxStore';
+import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
+import { storeOver } from '../photos/testing/storeOver';
 import { defaultMarks, referancePartsBoxName, ReferancePartsService } from './ReferancePartsService';
 
 const userMarks = () => new ReferanceParts(new Offset(1, 2), new Offset(3, 4), new Offset(5, 6));
@@ -17,8 +18,8 @@ describe('getReferanceParts', () => {
     { case: 'no photo, stored marks', photos: [], stored: true, isLandscape: false, expected: 'portrait', keptInBox: 0 },
     { case: 'photos, empty box', photos: oneDay(), stored: false, isLandscape: false, expected: 'portrait', keptInBox: 0 },
   ] as const)('$case (isLandscape $isLandscape) gives the $expected marks', async ({ photos, stored, isLandscape, expected, keptInBox }) => {
-    const store = new MemoryBoxStore();
-    const box = store.box<ReferanceParts>(referancePartsBoxName);
+    const store = storeOver(new MemoryFileSystem());
+    const box = await store.openBox<ReferanceParts>(referancePartsBoxName);
     const saved = userMarks();
     if (stored) await box.add(saved);
     const service = new ReferancePartsService(store, { isLandscape }, { allPhotoList: photos });
@@ -31,7 +32,7 @@ describe('getReferanceParts', () => {
   });
 
   it('gives the marks added after the reset', async () => {
-    const store = new MemoryBoxStore();
+    const store = storeOver(new MemoryFileSystem());
     const provider = { allPhotoList: [] as OneDayPhotos[] };
     const service = new ReferancePartsService(store, { isLandscape: false }, provider);
     await service.getReferanceParts();

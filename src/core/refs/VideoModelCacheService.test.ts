@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { VideoModel } from '../models/VideoModel';
-import { MemoryBoxStore } from '../photos/testing/memoryBoxStore';
+import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
+import { storeOver } from '../photos/testing/storeOver';
 import { VideoModelCacheService } from './VideoModelCacheService';
 
 const video = (name: string) =>
@@ -13,7 +14,7 @@ it.each([
   { position: 0, left: ['second', 'third'] },
   { position: 2, left: ['first', 'second'] },
 ])('deleteVideo($position) deletes that position of the list, oldest first', async ({ position, left }) => {
-  const service = new VideoModelCacheService(new MemoryBoxStore());
+  const service = new VideoModelCacheService(storeOver(new MemoryFileSystem()));
   for (const name of ['first', 'second', 'third']) await service.addVideo(video(name));
   await service.deleteVideo(position);
   expect((await service.getVideoList()).map((v) => v.videoPath)).toEqual(left.map((name) => `/Download/Tavimo/${name}.mp4`));

@@ -1,42 +1,47 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryDisk, MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
+import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
 import { Face } from '../models/Face';
 import { Rect } from '../models/geometry';
 import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
 import { photoDaysBoxName, PhotoService } from '../photos/PhotoService';
-import { MemoryBoxStore } from '../photos/testing/memoryBoxStore';
-import type { PreferenceValue } from '../ports/preferences';
+import { storeOver } from '../photos/testing/storeOver';
+import { folders } from '../ports/files';
 import { TypedPreferences } from '../settings/TypedPreferences';
+import { boxFiles } from '../store/boxFiles';
 import { VerisonFix } from './VerisonFix';
 
 const currentBuild = 25;
 const foundFace = new Face({ boundingBox: new Rect(10, 10, 90, 90) });
+const dataFile = boxFiles(folders.documents, photoDaysBoxName).data;
 
 function photo(name: string, init: Partial<Photo> = {}): Photo {
   return Object.assign(new Photo({ path: `/documents/Photos/${name}.jpg`, face: foundFace }), init);
 }
 
-/** A store holding `days` under keys that no longer start at 0, as after deletions. */
-async function setUp(days: OneDayPhotos[], storedBuild?: number) {
-  const store = new MemoryBoxStore();
-  const box = store.box<OneDayPhotos>(photoDaysBoxName);
+/** Writes `days` under keys that no longer start at 0, as after deletions. */
+async function writeStore(disk: MemoryDisk, days: OneDayPhotos[]): Promise<void> {
+  const store = storeOver(new MemoryFileSystem(disk));
+  const box = await store.openBox<OneDayPhotos>(photoDaysBoxName);
   await box.add(new OneDayPhotos(new Date(2020, 0, 1), [photo('0')]));
   for (const day of days) await box.add(day);
   await box.delete(0);
-  box.writes.length = 0;
+  await store.close();
+}
 
-  const prefs = new Map<string, PreferenceValue>(storedBuild === undefined ? [] : [['buildNumber', storedBuild]]);
+/** One app start: the days loaded from `disk`, and the upgrade ready to run over them. */
+async function start(disk: MemoryDisk, prefs: MemoryPreferences) {
+  const fs = new MemoryFileSystem(disk);
+  const store = storeOver(fs);
+  const days = (await store.openBox<OneDayPhotos>(photoDaysBoxName)).values();
   const detected: string[] = [];
   const errors: unknown[] = [];
   const facesByPath = new Map<string, Face | undefined>();
   const fix = new VerisonFix({
-    photoProvider: { allPhotoList: box.values() },
+    photoProvider: { allPhotoList: days },
     photoService: new PhotoService(store),
-    preferences: new TypedPreferences({
-      get: async (key) => prefs.get(key),
-      set: async (key, value) => void prefs.set(key, value),
-      remove: async (key) => void prefs.delete(key),
-    }),
+    preferences: new TypedPreferences(prefs),
     appInfo: { version: '1.0.0', buildNumber: String(currentBuild) },
     detectFace: async (path) => {
       detected.push(path);
@@ -46,80 +51,106 @@ async function setUp(days: OneDayPhotos[], storedBuild?: number) {
     log: { logError: async (error) => void errors.push(error) },
     debug: { print: () => {} },
   });
-  return { fix, box, prefs, detected, errors, facesByPath };
+  const sizeAtStart = await fs.size(dataFile);
+  return {
+    fix, fs, days, detected, errors, facesByPath,
+    untouched: async () => (await fs.size(dataFile)) === sizeAtStart,
+    /** Keys and photos as the next start reads them from the file. */
+    stored: async () => {
+      await store.close();
+      const reopened = storeOver(new MemoryFileSystem(disk));
+      const box = await reopened.openBox<OneDayPhotos>(photoDaysBoxName);
+      const read = { keys: box.keys(), photos: box.values().map((d) => d.photos) };
+      await reopened.close();
+      return read;
+    },
+  };
+}
+
+async function setUp(days: OneDayPhotos[], storedBuild?: number) {
+  const disk = new MemoryDisk();
+  await writeStore(disk, days);
+  const prefs = new MemoryPreferences(storedBuild === undefined ? {} : { buildNumber: storedBuild });
+  return { disk, prefs, ...(await start(disk, prefs)) };
 }
 
 describe('fixAll', () => {
   it('fills absent isImported, rewrites the days from key 0 in list order and stores the build', async () => {
-    const old = photo('1', { isImported: undefined });
-    const imported = photo('2', { isImported: true });
-    const days = [new OneDayPhotos(new Date(2021, 0, 1), [old, imported]), new OneDayPhotos(new Date(2021, 0, 2), [photo('3')])];
-    const { fix, box, prefs, detected } = await setUp(days);
+    const { fix, prefs, detected, stored } = await setUp([
+      new OneDayPhotos(new Date(2021, 0, 1), [photo('1', { isImported: undefined }), photo('2', { isImported: true })]),
+      new OneDayPhotos(new Date(2021, 0, 2), [photo('3')]),
+    ]);
 
     await fix.fixAll();
 
-    expect(days.flatMap((d) => d.photos.map((p) => p.isImported))).toEqual([false, true, false]);
-    expect(box.keys()).toEqual([0, 1]);
-    expect(box.values()).toEqual(days);
-    expect(prefs.get('buildNumber')).toBe(currentBuild);
+    const { keys, photos } = await stored();
+    expect(keys).toEqual([0, 1]);
+    expect(photos.map((ps) => ps.map((p) => [p.path, p.isImported]))).toEqual([
+      [['/documents/Photos/1.jpg', false], ['/documents/Photos/2.jpg', true]],
+      [['/documents/Photos/3.jpg', false]],
+    ]);
+    expect(prefs.values.get('buildNumber')).toBe(currentBuild);
     expect(detected).toEqual([]);
   });
 
   it('logs a failing day save and repairs the other days', async () => {
-    const days = [new OneDayPhotos(new Date(2021, 0, 1), [photo('1', { isImported: undefined })]), new OneDayPhotos(new Date(2021, 0, 2), [photo('2', { isImported: undefined })])];
-    const { fix, box, prefs, errors } = await setUp(days);
-    box.failNextWrite(new Error('disk full'));
+    const { fix, fs, prefs, errors, stored } = await setUp([
+      new OneDayPhotos(new Date(2021, 0, 1), [photo('1', { isImported: undefined })]),
+      new OneDayPhotos(new Date(2021, 0, 2), [photo('2', { isImported: undefined })]),
+    ]);
+    fs.failNext('appendFile', { error: new Error('disk full') });
 
     await fix.fixAll();
 
     expect(errors.map(String)).toEqual(['Error: disk full']);
-    expect(days.every((d) => d.photos[0]!.isImported === false)).toBe(true);
-    expect(box.values()).toEqual(days);
-    expect(prefs.get('buildNumber')).toBe(currentBuild);
+    expect((await stored()).photos.flat().map((p) => p.isImported)).toEqual([false, false]);
+    expect(prefs.values.get('buildNumber')).toBe(currentBuild);
   });
 
-  it('from build 18, looks once for the face of every photo without one', async () => {
-    const withFace = photo('1');
-    const [gainsFace, staysWithout] = [photo('2', { face: undefined }), photo('3', { face: undefined })];
-    const days = [new OneDayPhotos(new Date(2021, 0, 1), [withFace, gainsFace]), new OneDayPhotos(new Date(2021, 0, 2), [staysWithout])];
-    const { fix, box, prefs, detected, facesByPath } = await setUp(days, 18);
+  it('from build 18, looks once for the face of every photo without one, and not again at the next start', async () => {
     const otherFace = new Face({ boundingBox: new Rect(1, 2, 3, 4) });
-    facesByPath.set(gainsFace.path, otherFace);
+    const { fix, disk, prefs, detected, facesByPath, stored } = await setUp(
+      [
+        new OneDayPhotos(new Date(2021, 0, 1), [photo('1'), photo('2', { face: undefined })]),
+        new OneDayPhotos(new Date(2021, 0, 2), [photo('3', { face: undefined })]),
+      ],
+      18,
+    );
+    facesByPath.set('/documents/Photos/2.jpg', otherFace);
 
     await fix.fixAll();
 
-    expect(detected).toEqual([gainsFace.path, staysWithout.path]);
-    expect([withFace.face, gainsFace.face, staysWithout.face]).toEqual([foundFace, otherFace, undefined]);
-    expect(box.keys()).toEqual([0, 1]);
-    expect(prefs.get('buildNumber')).toBe(currentBuild);
+    expect(detected).toEqual(['/documents/Photos/2.jpg', '/documents/Photos/3.jpg']);
+    const { keys, photos } = await stored();
+    expect(keys).toEqual([0, 1]);
+    expect(photos.flat().map((p) => p.face?.boundingBox)).toEqual([foundFace.boundingBox, otherFace.boundingBox, undefined]);
+    expect(prefs.values.get('buildNumber')).toBe(currentBuild);
 
-    const storedAgain = days.map((d) => new OneDayPhotos(d.date, d.photos));
-    const nextStart = await setUp(storedAgain, prefs.get('buildNumber') as number);
+    const nextStart = await start(disk, prefs);
     await nextStart.fix.fixAll();
     expect(nextStart.detected).toEqual([]);
+    expect(await nextStart.untouched()).toBe(true);
   });
 
-  it.each([
-    { storedBuild: 19 },
-    { storedBuild: 30 },
-    { storedBuild: undefined },
-  ])('with build $storedBuild and nothing to repair writes nothing', async ({ storedBuild }) => {
-    const { fix, box, prefs, detected } = await setUp([new OneDayPhotos(new Date(2021, 0, 1), [photo('1', { face: undefined })])], storedBuild);
+  it.each([{ storedBuild: 19 }, { storedBuild: 30 }, { storedBuild: undefined }])(
+    'with build $storedBuild and nothing to repair writes nothing',
+    async ({ storedBuild }) => {
+      const { fix, prefs, detected, untouched } = await setUp([new OneDayPhotos(new Date(2021, 0, 1), [photo('1', { face: undefined })])], storedBuild);
 
-    await fix.fixAll();
+      await fix.fixAll();
 
-    expect(box.writes).toEqual([]);
-    expect(prefs.get('buildNumber')).toBe(storedBuild);
-    expect(detected).toEqual([]);
-  });
+      expect(await untouched()).toBe(true);
+      expect(prefs.values.get('buildNumber')).toBe(storedBuild);
+      expect(detected).toEqual([]);
+    },
+  );
 
   it('stops without storing the build when face detection fails, so the next start tries again', async () => {
-    const days = [new OneDayPhotos(new Date(2021, 0, 1), [photo('broken', { face: undefined })])];
-    const { fix, box, prefs } = await setUp(days, 18);
+    const { fix, prefs, untouched } = await setUp([new OneDayPhotos(new Date(2021, 0, 1), [photo('broken', { face: undefined })])], 18);
 
     await expect(fix.fixAll()).rejects.toThrow('cannot decode');
 
-    expect(box.writes).toEqual([]);
-    expect(prefs.get('buildNumber')).toBe(18);
+    expect(await untouched()).toBe(true);
+    expect(prefs.values.get('buildNumber')).toBe(18);
   });
 });

@@ -31,6 +31,13 @@ describe('getReferanceParts', () => {
     expect(box.length).toBe(keptInBox);
   });
 
+  it('gives the defaults of the layout chosen after the service was made', async () => {
+    const settings = { isLandscape: true };
+    const service = new ReferancePartsService(storeOver(new MemoryFileSystem()), settings, { allPhotoList: [] });
+    settings.isLandscape = false;
+    expect((await service.getReferanceParts()).mouth).toEqual(defaultMarks.portrait.mouth);
+  });
+
   it('gives the marks added after the reset', async () => {
     const store = storeOver(new MemoryFileSystem());
     const provider = { allPhotoList: [] as OneDayPhotos[] };

@@ -18,17 +18,16 @@ export const defaultMarks: { portrait: Marks; landscape: Marks } = {
   landscape: { eye1: new Offset(196.5, 243.4), eye2: new Offset(194.0, 329.9), mouth: new Offset(94.2, 285.6) },
 };
 
-/** The user's reference marks: the first entry of its box while any photo exists, else the defaults. */
+/**
+ * The user's reference marks: the first entry of its box while any photo exists, else the defaults
+ * of the photo layout in force at the call (the layout can change while the app runs).
+ */
 export class ReferancePartsService {
-  private readonly defaults: Marks;
-
   constructor(
     private readonly store: BoxStore,
-    settings: Pick<AccessibleVariables, 'isLandscape'>,
+    private readonly settings: Pick<AccessibleVariables, 'isLandscape'>,
     private readonly photoProvider: { readonly allPhotoList: readonly OneDayPhotos[] },
-  ) {
-    this.defaults = settings.isLandscape ? defaultMarks.landscape : defaultMarks.portrait;
-  }
+  ) {}
 
   /** With no photo left the stored marks are dropped, so the next first photo starts from the defaults. */
   async getReferanceParts(): Promise<ReferanceParts> {
@@ -36,7 +35,7 @@ export class ReferancePartsService {
     const stored = box.getAt(0);
     if (stored && this.photoProvider.allPhotoList.length > 0) return stored;
     await box.clear();
-    const { eye1, eye2, mouth } = this.defaults;
+    const { eye1, eye2, mouth } = this.settings.isLandscape ? defaultMarks.landscape : defaultMarks.portrait;
     return new ReferanceParts(eye1, eye2, mouth);
   }
 

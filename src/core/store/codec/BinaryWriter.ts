@@ -29,6 +29,7 @@ export class BinaryWriter {
     return this.bytes.subarray(0, this.length);
   }
 
+  /** Makes room and returns where the `count` bytes go; read `bytes` and `view` only after it. */
   private reserve(count: number): number {
     const at = this.length;
     const needed = at + count;
@@ -45,11 +46,13 @@ export class BinaryWriter {
   // Raw values.
 
   writeByte(value: number): void {
-    this.bytes[this.reserve(1)] = value;
+    const at = this.reserve(1);
+    this.bytes[at] = value;
   }
 
   writeUint32(value: number): void {
-    this.view.setUint32(this.reserve(4), value, true);
+    const at = this.reserve(4);
+    this.view.setUint32(at, value, true);
   }
 
   /** Overwrites a 4-byte number written earlier (a length filled in afterwards). */
@@ -58,7 +61,8 @@ export class BinaryWriter {
   }
 
   writeReal(value: number): void {
-    this.view.setFloat64(this.reserve(8), value, true);
+    const at = this.reserve(8);
+    this.view.setFloat64(at, value, true);
   }
 
   /** Integers are stored as binary64 reals. */
@@ -81,7 +85,8 @@ export class BinaryWriter {
   }
 
   writeRawBytes(value: Uint8Array): void {
-    this.bytes.set(value, this.reserve(value.length));
+    const at = this.reserve(value.length);
+    this.bytes.set(value, at);
   }
 
   /** Count, then each element as a tagged value. */

@@ -1,0 +1,30 @@
+import type { FileSystem } from '../../ports/files';
+import { boxFiles } from '../boxFiles';
+import { encodeDeletionFrame, encodeFrame } from '../frames/frameCodec';
+import { FileBoxStore } from '../FileBoxStore';
+import type { BoxKey } from '../types';
+import { appRegistry } from './sampleRecords';
+
+export const folder = '/documents';
+export const registry = appRegistry();
+
+/** A store over `fs` whose debug lines are collected in `printed`. */
+export function storeOn(fs: FileSystem) {
+  const printed: string[] = [];
+  const store = new FileBoxStore({ fs, folder, registry, log: { print: (line) => printed.push(line) } });
+  return { store, printed };
+}
+
+export const filesOf = (boxName: string) => boxFiles(folder, boxName);
+
+/** The bytes of a box file holding these writes in order; `undefined` is a deletion. */
+export function framesOf(writes: [BoxKey, unknown][]): Uint8Array {
+  const frames = writes.map(([key, value]) => (value === undefined ? encodeDeletionFrame(registry, key) : encodeFrame(registry, key, value)));
+  const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+  let at = 0;
+  for (const frame of frames) {
+    bytes.set(frame, at);
+    at += frame.length;
+  }
+  return bytes;
+}

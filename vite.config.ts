@@ -3,7 +3,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { faceAssets } from './scripts/faceAssets';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber?: number };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber: number };
+// The build counter; it only grows (the data upgrade relies on it).
+if (!Number.isInteger(pkg.buildNumber)) throw new Error('package.json needs an integer "buildNumber"');
 
 /** Cross-origin isolation, so that threaded WASM can run. */
 const isolationHeaders = {
@@ -15,7 +17,7 @@ export default defineConfig({
   plugins: [react(), faceAssets()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
-    __BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber ?? 1)),
+    __BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
   },
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },

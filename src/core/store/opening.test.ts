@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDisk, MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
-import { crc32 as crc } from './frames/crc32';
 import { encodeFrame } from './frames/frameCodec';
-import { filesOf, framesOf, registry, sampleDay, sampleParts, storeOn } from './testing';
+import { filesOf, framesOf, registry, sampleDay, sampleParts, storeOn, withChecksum } from './testing';
 
 const box = 'OneDayPhotos';
 const files = filesOf(box);
@@ -148,10 +147,3 @@ describe('opening a box', () => {
   });
 });
 
-/** Recomputes the checksum of a single frame after its content was changed. */
-function withChecksum(frame: Uint8Array): Uint8Array {
-  const fixed = frame.slice();
-  const view = new DataView(fixed.buffer);
-  view.setUint32(fixed.length - 4, crc(fixed.subarray(0, fixed.length - 4)), true);
-  return fixed;
-}

@@ -4,6 +4,10 @@ import { Tag } from './tags';
 import type { TypeRegistry } from './TypeRegistry';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+// Local copies: the switch below is the hottest code of opening a box.
+const {
+  absent, integer, real, bool, text, bytes: byteList, integerList, realList, boolList, textList, list, map, legacyDate, date, firstRecord,
+} = Tag;
 
 /** Reads raw and tagged values from a window of a byte buffer, without copying it. */
 export class BinaryReader {
@@ -53,7 +57,10 @@ export class BinaryReader {
 
   /** Integers are stored as reals; a stored fraction is cut toward zero. */
   readInt(): number {
-    return Math.trunc(this.readReal());
+    const value = this.readReal();
+    // `| 0` gives a small integer the engine stores unboxed; larger values keep the plain cut.
+    const small = value | 0;
+    return small === Math.trunc(value) ? small : Math.trunc(value);
   }
 
   readBool(): boolean {
@@ -99,37 +106,37 @@ export class BinaryReader {
   readValue(): unknown {
     const tag = this.readByte();
     switch (tag) {
-      case Tag.absent:
+      case absent:
         return undefined;
-      case Tag.integer:
+      case integer:
         return this.readInt();
-      case Tag.real:
+      case real:
         return this.readReal();
-      case Tag.bool:
+      case bool:
         return this.readBool();
-      case Tag.text:
+      case text:
         return this.readText();
-      case Tag.bytes:
+      case byteList:
         return this.readBytes();
-      case Tag.integerList:
+      case integerList:
         return this.readRawList(8, () => this.readInt());
-      case Tag.realList:
+      case realList:
         return this.readRawList(8, () => this.readReal());
-      case Tag.boolList:
+      case boolList:
         return this.readRawList(1, () => this.readBool());
-      case Tag.textList:
+      case textList:
         return this.readRawList(4, () => this.readText());
-      case Tag.list:
+      case list:
         return this.readList();
-      case Tag.map:
+      case map:
         return this.readMap();
-      case Tag.legacyDate:
+      case legacyDate:
         return this.readDate('legacy');
-      case Tag.date:
+      case date:
         return this.readDate();
       default:
-        if (tag < Tag.firstRecord) throw new StoreFormatError(`Unknown tag ${tag}`);
-        return this.registry.adapterOf(tag - Tag.firstRecord).read(this);
+        if (tag < firstRecord) throw new StoreFormatError(`Unknown tag ${tag}`);
+        return this.registry.adapterOf(tag - firstRecord).read(this);
     }
   }
 

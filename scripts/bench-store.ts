@@ -1,0 +1,71 @@
+// Box store figures: `npm run bench:store`. The last line is one JSON object.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FileSystem } from '../src/core/ports/files';
+import { FileBoxStore } from '../src/core/store/FileBoxStore';
+import { encodeDeletionFrame, encodeFrame } from '../src/core/store/frames/frameCodec';
+import { appRegistry, sampleDay } from '../src/core/store/testing';
+import { NodeFileSystem } from '../src/platform/node/NodeFileSystem';
+
+const registry = appRegistry();
+const log = { print: () => undefined };
+const openRuns = 5;
+
+function concat(frames: Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+  let at = 0;
+  for (const frame of frames) {
+    bytes.set(frame, at);
+    at += frame.length;
+  }
+  return bytes;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
+  const start = performance.now();
+  const result = await work();
+  return [performance.now() - start, result];
+}
+
+async function measure(name: string, fs: FileSystem, frames: Uint8Array[], newDay: () => unknown) {
+  await fs.writeFile('/documents/days.hive', concat(frames));
+  const opens: number[] = [];
+  for (let run = 0; run < openRuns; run++) {
+    const store = new FileBoxStore({ fs, folder: '/documents', registry, log });
+    const [ms] = await timed(() => store.openBox('days'));
+    opens.push(ms);
+    await store.close();
+  }
+  const store = new FileBoxStore({ fs, folder: '/documents', registry, log });
+  const box = await store.openBox<unknown>('days');
+  const bytes = await fs.size('/documents/days.hive');
+  const [compactMs] = await timed(() => box.compact());
+  const compactedBytes = await fs.size('/documents/days.hive');
+  const [addDayMs] = await timed(() => box.add(newDay()));
+  await store.close();
+  const figures = { openMs: median(opens), addDayMs, compactMs, bytes, compactedBytes, entries: box.length };
+  console.log(`${name}: open ${figures.openMs.toFixed(1)} ms (median of ${openRuns}: ${opens.map((ms) => ms.toFixed(1)).join(', ')}), ` +
+    `add a day ${addDayMs.toFixed(1)} ms, compact ${compactMs.toFixed(1)} ms, ${bytes} bytes (${compactedBytes} after compaction)`);
+  return figures;
+}
+
+const root = mkdtempSync(join(tmpdir(), 'tavimo-bench-'));
+try {
+  const fs = new NodeFileSystem(root);
+  // 1,000 days of 5 photos, each with a face of 10 landmarks and 15 contours (133 points).
+  const days = Array.from({ length: 1000 }, (_, day) => encodeFrame(registry, day, sampleDay(day, 5, true)));
+  const days1000 = await measure('1,000 photo days', fs, days, () => sampleDay(1000, 5, true));
+
+  // 10,000 frames, half of them dead: 5,000 one-photo days written, then written again or deleted.
+  const small = Array.from({ length: 5000 }, (_, day) => encodeFrame(registry, day, sampleDay(day)));
+  const again = Array.from({ length: 5000 }, (_, day) =>
+    day % 2 === 0 ? encodeFrame(registry, day, sampleDay(day)) : encodeDeletionFrame(registry, day));
+  const frames10000 = await measure('10,000 frames, 50% dead', fs, [...small, ...again], () => sampleDay(5000));
+
+  console.log(JSON.stringify({ days1000, frames10000 }));
+} finally {
+  rmSync(root, { recursive: true, force: true });
+}

@@ -4,23 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FileSystem } from '../src/core/ports/files';
 import { FileBoxStore } from '../src/core/store/FileBoxStore';
-import { encodeDeletionFrame, encodeFrame } from '../src/core/store/frames/frameCodec';
-import { appRegistry, sampleDay } from '../src/core/store/testing';
+import { framesOf, registry, sampleDay } from '../src/core/store/testing';
 import { NodeFileSystem } from '../src/platform/node/NodeFileSystem';
 
-const registry = appRegistry();
 const log = { print: () => undefined };
 const openRuns = 5;
-
-function concat(frames: Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
-  let at = 0;
-  for (const frame of frames) {
-    bytes.set(frame, at);
-    at += frame.length;
-  }
-  return bytes;
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -30,8 +18,8 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - start, result];
 }
 
-async function measure(name: string, fs: FileSystem, frames: Uint8Array[], newDay: () => unknown) {
-  await fs.writeFile('/documents/days.hive', concat(frames));
+async function measure(name: string, fs: FileSystem, file: Uint8Array, newDay: () => unknown) {
+  await fs.writeFile('/documents/days.hive', file);
   const opens: number[] = [];
   for (let run = 0; run < openRuns; run++) {
     const store = new FileBoxStore({ fs, folder: '/documents', registry, log });
@@ -56,14 +44,13 @@ const root = mkdtempSync(join(tmpdir(), 'tavimo-bench-'));
 try {
   const fs = new NodeFileSystem(root);
   // 1,000 days of 5 photos, each with a face of 10 landmarks and 15 contours (133 points).
-  const days = Array.from({ length: 1000 }, (_, day) => encodeFrame(registry, day, sampleDay(day, 5, true)));
+  const days = framesOf(Array.from({ length: 1000 }, (_, day) => [day, sampleDay(day, 5, true)]));
   const days1000 = await measure('1,000 photo days', fs, days, () => sampleDay(1000, 5, true));
 
   // 10,000 frames, half of them dead: 5,000 one-photo days written, then written again or deleted.
-  const small = Array.from({ length: 5000 }, (_, day) => encodeFrame(registry, day, sampleDay(day)));
-  const again = Array.from({ length: 5000 }, (_, day) =>
-    day % 2 === 0 ? encodeFrame(registry, day, sampleDay(day)) : encodeDeletionFrame(registry, day));
-  const frames10000 = await measure('10,000 frames, 50% dead', fs, [...small, ...again], () => sampleDay(5000));
+  const written = Array.from({ length: 5000 }, (_, day): [number, unknown] => [day, sampleDay(day)]);
+  const rewritten = written.map(([day, value]): [number, unknown] => [day, day % 2 === 0 ? value : undefined]);
+  const frames10000 = await measure('10,000 frames, 50% dead', fs, framesOf([...written, ...rewritten]), () => sampleDay(5000));
 
   console.log(JSON.stringify({ days1000, frames10000 }));
 } finally {

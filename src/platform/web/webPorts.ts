@@ -8,7 +8,7 @@ import { OpfsFileSystem } from './OpfsFileSystem';
 import { UnconfiguredCloudServices } from './UnconfiguredCloudServices';
 import { WebConnectivity } from './WebConnectivity';
 import { WebDeviceInfo } from './WebDeviceInfo';
-import { WebImageEditor } from './image/WebImageEditor';
+import { OffscreenImaging } from './face/OffscreenImaging';
 import { WebScreenOrientation } from './WebScreenOrientation';
 
 /** The browser's implementations of every port. */
@@ -27,6 +27,6 @@ export function createWebPorts(): PlatformPorts {
     appInfo: { version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ },
     clock: { now: () => new Date() },
     faceDetector: new HumanFaceDetector(),
-    imageEditor: new WebImageEditor(),
+    imageEditor: new OffscreenImaging(),
   };
 }

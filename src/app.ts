@@ -2,6 +2,7 @@ import { LogService } from './core/analytics/LogService';
 import { FaceAnalysisState } from './core/face/FaceAnalysisState';
 import { FaceDetection } from './core/face/FaceDetection';
 import type { Face } from './core/models/Face';
+import { CaptureState } from './core/capture/CaptureState';
 import { AppNavigator } from './core/navigation/AppNavigator';
 import { NavbarProvider } from './core/navigation/NavbarProvider';
 import { BarVisibility } from './core/navigation/scrollToHide';
@@ -63,6 +64,7 @@ export interface TavimoApp {
   barVisibility: BarVisibility;
   faceState: FaceAnalysisState;
   faceDetection: FaceDetection;
+  capture: CaptureState;
   photoService: PhotoService;
   photoProvider: PhotoProvider;
   referanceParts: ReferancePartsService;
@@ -106,6 +108,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
   const navbar = new NavbarProvider();
   const photoService = new PhotoService(store);
   const faceState = new FaceAnalysisState();
+  const capture = new CaptureState();
   const photoProvider = new PhotoProvider({
     service: photoService,
     files: ports.files,
@@ -125,7 +128,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     log: ports.debug,
     settings,
     state: faceState,
-    capture: {},
+    capture,
   });
   const detectFaceSilently = async (photoPath: string): Promise<Face | undefined> => {
     await faceDetection.photoDetectFace({ photoPath });
@@ -148,6 +151,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     barVisibility: new BarVisibility(),
     faceState,
     faceDetection,
+    capture,
     photoService,
     photoProvider,
     referanceParts: new ReferancePartsService(store, settings, photoProvider),

@@ -1,3 +1,4 @@
+export * from './camera';
 export * from './files';
 export * from './preferences';
 export * from './services';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inspectJpeg } from './jpegIntegrity';
+import { inspectJpeg, orientedSize } from './jpegHeader';
 
 const segment = (marker: number, ...payload: number[]) => [0xff, marker, 0, payload.length + 2, ...payload];
 /** SOI, an APP1 holding a thumbnail's end marker, a 600 × 512 frame, SOS, scan data with a stuffed 0xFF, EOI. */
@@ -11,6 +11,16 @@ const jpeg = Uint8Array.from([
 describe('inspectJpeg', () => {
   it('reads the frame size of a whole JPEG', () => {
     expect(inspectJpeg(jpeg)).toEqual({ complete: true, width: 512, height: 600 });
+  });
+
+  it.each([
+    ['big-endian', [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0]],
+    ['little-endian', [0x49, 0x49, 0x2a, 0, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, 6, 0, 0, 0]],
+  ])('reads a %s EXIF orientation and swaps the shown size for a quarter turn', (_name, tiff) => {
+    const exif = segment(0xe1, 0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff);
+    const facts = inspectJpeg(Uint8Array.from([0xff, 0xd8, ...exif, ...jpeg.subarray(2)]))!;
+    expect(facts.orientation).toBe(6);
+    expect(orientedSize(facts)).toEqual({ width: 600, height: 512 });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { HumanFaceDetector } from './HumanFaceDetector';
-import { mirrored, photoBytes, turned, type PhotoName } from './testing/photos';
+import { mirrored, photoBytes, quarterCounterClockwise, scaled, turned, withOrientation6, type PhotoName } from './testing/photos';
 
 const detector = new HumanFaceDetector({ idleReleaseMs: 0 });
 afterAll(() => detector.release());
@@ -47,6 +47,18 @@ describe('HumanFaceDetector', () => {
     const { face: mirror } = await onlyFace(await mirrored(bytes));
     expect(Math.abs(face.headEulerAngleY!)).toBeGreaterThan(2);
     expect(Math.sign(mirror.headEulerAngleY!)).toBe(-Math.sign(face.headEulerAngleY!));
+  });
+
+  it.each([1, 4])('applies the EXIF orientation before analysis (portrait scaled by %d)', async (k) => {
+    const upright = await scaled(await photoBytes('grace'), k);
+    const { face: expected } = await onlyFace(upright);
+    // Stored a quarter turn counter-clockwise, marked to be shown turned back.
+    const stored = withOrientation6(await quarterCounterClockwise(upright));
+    const { face, width, height } = await onlyFace(stored);
+    expect([width, height]).toEqual([512 * k, 600 * k]);
+    expect(Math.abs(face.headEulerAngleZ! - expected.headEulerAngleZ!)).toBeLessThan(2);
+    expect(Math.abs(face.boundingBox.center.dx - expected.boundingBox.center.dx)).toBeLessThan(3 * k);
+    expect(Math.abs(face.boundingBox.center.dy - expected.boundingBox.center.dy)).toBeLessThan(3 * k);
   });
 
   it('loads everything from the app itself', async () => {

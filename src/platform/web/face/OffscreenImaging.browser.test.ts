@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { OffscreenImaging } from './OffscreenImaging';
-import { bitmapOf, painted, photoBytes } from './testing/photos';
+import { bitmapOf, painted, photoBytes, withOrientation6 } from './testing/photos';
 
 const imaging = new OffscreenImaging();
 afterAll(() => imaging.close());
@@ -61,13 +61,8 @@ describe('OffscreenImaging.edit', () => {
   });
 
   it('applies the EXIF orientation before editing', async () => {
-    // A 2 × 1 JPEG marked "rotate 90° clockwise" (orientation 6) is 1 × 2 when shown.
     const plain = await marker();
-    const exif = Uint8Array.from([
-      0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, 0x00, 0x01,
-      0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
-    ]);
-    const oriented = Uint8Array.from([...plain.subarray(0, 2), ...exif, ...plain.subarray(2)]);
+    const oriented = withOrientation6(plain);
     expect((await bitmapOf(plain)).width).toBe(40);
     expect(await imaging.size(oriented)).toEqual({ width: 20, height: 40 });
     const edited = await imaging.edit(oriented, { operations: [], quality: 95 });

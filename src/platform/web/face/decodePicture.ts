@@ -1,28 +1,69 @@
-import { inspectJpeg } from '../../../core/face/jpegIntegrity';
+import { inspectJpeg, orientedSize, type JpegFacts } from '../../../core/face/jpegHeader';
+import type { ImageSize } from '../../../core/ports/imaging';
 
 /** Pictures above this many pixels are refused before they are drawn: they would exhaust a phone's memory. */
 export const MAX_PICTURE_PIXELS = 64_000_000;
 
-/** Decodes an encoded picture with its EXIF orientation applied; rejects what is not a picture or too large. */
-export async function decodePicture(bytes: ArrayBuffer | Uint8Array): Promise<ImageBitmap> {
+export interface DecodedPicture<Pixels extends ImageBitmap | VideoFrame = ImageBitmap> extends ImageSize {
+  /** Drawn upright by drawImage; `width` and `height` are the picture's own size as shown. */
+  bitmap: Pixels;
+}
+
+function checkSize({ width, height }: ImageSize): void {
+  if (width * height > MAX_PICTURE_PIXELS) throw new Error(`The picture is too large (${width} × ${height})`);
+}
+
+/** The JPEG header's facts, after refusing what is empty, cut short or too large. */
+function screen(bytes: ArrayBuffer | Uint8Array): JpegFacts | undefined {
   if (bytes.byteLength === 0) throw new Error('The picture file is empty');
   const jpeg = inspectJpeg(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
   if (jpeg && !jpeg.complete) throw new Error('The JPEG file is cut short');
-  if (jpeg?.width && jpeg.height) tooLarge(jpeg.width, jpeg.height);
+  const shown = jpeg && orientedSize(jpeg);
+  if (shown) checkSize(shown);
+  return jpeg;
+}
+
+/** Decodes a whole picture with its EXIF orientation applied; rejects what is not a readable picture. */
+export async function decodePicture(bytes: ArrayBuffer | Uint8Array): Promise<DecodedPicture> {
+  screen(bytes);
   const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' }).catch(() => {
     throw new Error('The file is not a readable picture');
   });
   try {
-    tooLarge(bitmap.width, bitmap.height);
+    checkSize(bitmap);
   } catch (error) {
     bitmap.close();
     throw error;
   }
-  return bitmap;
+  return { bitmap, width: bitmap.width, height: bitmap.height };
 }
 
-function tooLarge(width: number, height: number): void {
-  if (width * height > MAX_PICTURE_PIXELS) throw new Error(`The picture is too large (${width} × ${height})`);
+/**
+ * Decodes a picture that will be shown at most `maxSide` on its longer side. A large JPEG is
+ * decoded at a reduced scale where the browser's ImageDecoder can (it skips detail that would be
+ * thrown away, several times faster than a full decode); it picks the largest reduction within
+ * the size asked for, so asking twice the needed size keeps at least the needed one.
+ */
+export async function decodeForSize(bytes: ArrayBuffer | Uint8Array, maxSide: number): Promise<DecodedPicture<ImageBitmap | VideoFrame>> {
+  const jpeg = screen(bytes);
+  const shown = jpeg && orientedSize(jpeg);
+  const k = shown ? maxSide / Math.max(shown.width, shown.height) : 1;
+  if (!jpeg || !shown || k >= 0.5 || typeof ImageDecoder === 'undefined') return decodePicture(bytes);
+  const decoder = new ImageDecoder({
+    data: bytes as BufferSource,
+    type: 'image/jpeg',
+    desiredWidth: Math.ceil(jpeg.width! * k * 2),
+    desiredHeight: Math.ceil(jpeg.height! * k * 2),
+  } as ImageDecoderInit);
+  try {
+    // The frame carries the EXIF turn, which drawImage applies.
+    const { image } = await decoder.decode();
+    return { bitmap: image, ...shown };
+  } catch {
+    return decodePicture(bytes);
+  } finally {
+    decoder.close();
+  }
 }
 
 export function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {

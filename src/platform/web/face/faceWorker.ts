@@ -2,7 +2,7 @@
 import { Human } from '@vladmandic/human';
 import type { MeshPoint } from '../../../core/face/poseFit';
 import type { Face } from '../../../core/models/Face';
-import { decodePicture, context2d } from './decodePicture';
+import { context2d, decodeForSize } from './decodePicture';
 import { humanConfig } from './humanConfig';
 import { meshToFace } from './meshToFace';
 import { serveRequests } from './WorkerChannel';
@@ -34,12 +34,17 @@ async function load(assetBase: string, threads: boolean): Promise<Human> {
   return instance;
 }
 
+/** How many threads the WASM backend runs on. */
+function threadCount(instance: Human): number {
+  return (instance.tf as unknown as { getThreadsCount(): number }).getThreadsCount();
+}
+
 export interface DetectAnswer {
   width: number;
   height: number;
   /** Plain copies of Face records; the client makes them Face objects again. */
   faces: { box: [number, number, number, number]; x: number; y: number; z: number }[];
-  timings: { decode: number; detect: number; fit: number };
+  timings: { decode: number; draw: number; detect: number; fit: number };
 }
 
 function plain(face: Face): DetectAnswer['faces'][number] {
@@ -49,26 +54,27 @@ function plain(face: Face): DetectAnswer['faces'][number] {
 
 async function detect(detector: Human, bytes: ArrayBuffer): Promise<DetectAnswer> {
   const t0 = performance.now();
-  const bitmap = await decodePicture(bytes);
-  const { width, height } = bitmap;
+  const { bitmap, width, height } = await decodeForSize(bytes, LETTERBOX);
+  const tDecoded = performance.now();
   const scale = LETTERBOX / Math.max(width, height);
   const canvas = new OffscreenCanvas(LETTERBOX, LETTERBOX);
   const context = context2d(canvas);
   context.fillStyle = '#000';
   context.fillRect(0, 0, LETTERBOX, LETTERBOX);
-  context.imageSmoothingQuality = 'high';
+  context.imageSmoothingQuality = 'medium';
   context.drawImage(bitmap, 0, 0, width * scale, height * scale);
   bitmap.close();
   const pixels = context.getImageData(0, 0, LETTERBOX, LETTERBOX);
   const t1 = performance.now();
-  const result = await detector.detect(pixels);
+  const tensor = detector.tf.browser.fromPixels(pixels);
+  const result = await detector.detect(tensor).finally(() => detector.tf.dispose(tensor));
   const t2 = performance.now();
   const faces = result.face
     .filter((found) => found.mesh.length > 0)
     .map((found) => meshToFace(found.mesh as unknown as MeshPoint[], scale))
     .filter((face) => face.boundingBox.width >= SMALLEST_FACE * width)
     .map(plain);
-  return { width, height, faces, timings: { decode: t1 - t0, detect: t2 - t1, fit: performance.now() - t2 } };
+  return { width, height, faces, timings: { decode: tDecoded - t0, draw: t1 - tDecoded, detect: t2 - t1, fit: performance.now() - t2 } };
 }
 
 serveRequests(self, async (request) => {
@@ -82,7 +88,7 @@ serveRequests(self, async (request) => {
       return { value: await detect(detector, request.image as ArrayBuffer) };
     }
     case 'backend':
-      return { value: { backend: human?.tf.getBackend(), threads: human ? Boolean(human.env.wasm.multithread) : undefined } };
+      return { value: { backend: human?.tf.getBackend(), threads: human ? threadCount(human) > 1 : undefined } };
     case 'resources':
       return { value: performance.getEntriesByType('resource').map((entry) => entry.name) };
     default:

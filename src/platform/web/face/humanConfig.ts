@@ -9,7 +9,7 @@ export function humanConfig(assetBase: string): Partial<Config> {
     wasmPath: assetBase,
     cacheModels: false,
     debug: false,
-    async: true,
+    async: false,
     warmup: 'none',
     cacheSensitivity: 0,
     skipAllowed: false,
@@ -23,7 +23,7 @@ export function humanConfig(assetBase: string): Partial<Config> {
       enabled: true,
       detector: {
         modelPath: 'blazeface.json',
-        rotation: true,
+        rotation: false,
         maxDetected: 20,
         skipFrames: 0,
         skipTime: 0,

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { rotatedSize } from '../../../core/face/rotatedSize';
 import type { EditOperation, EditOptions, ImageSize, RgbaImage } from '../../../core/ports/imaging';
-import { context2d, decodePicture } from './decodePicture';
+import { context2d, decodeForSize, decodePicture } from './decodePicture';
 import { serveRequests } from './WorkerChannel';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -84,7 +84,7 @@ async function jpeg(canvas: OffscreenCanvas, quality: number): Promise<ArrayBuff
 }
 
 async function edit(image: ArrayBuffer, options: EditOptions): Promise<ArrayBuffer> {
-  const bitmap = await decodePicture(image);
+  const { bitmap } = await decodePicture(image);
   try {
     return await jpeg(asCanvas(options.operations.reduce(apply, bitmap as Picture)), options.quality);
   } finally {
@@ -93,7 +93,7 @@ async function edit(image: ArrayBuffer, options: EditOptions): Promise<ArrayBuff
 }
 
 async function decode(image: ArrayBuffer, fit?: ImageSize): Promise<RgbaImage> {
-  const bitmap = await decodePicture(image);
+  const { bitmap } = await decodePicture(image);
   const k = fit ? Math.min(1, fit.width / bitmap.width, fit.height / bitmap.height) : 1;
   const [width, height] = [Math.max(1, Math.round(bitmap.width * k)), Math.max(1, Math.round(bitmap.height * k))];
   const canvas = new OffscreenCanvas(width, height);
@@ -117,8 +117,8 @@ serveRequests(self, async (request) => {
       return { value, transfer: [value] };
     }
     case 'size': {
-      const bitmap = await decodePicture(request.image as ArrayBuffer);
-      const value: ImageSize = { width: bitmap.width, height: bitmap.height };
+      const { bitmap, width, height } = await decodeForSize(request.image as ArrayBuffer, 1);
+      const value: ImageSize = { width, height };
       bitmap.close();
       return { value };
     }

@@ -49,6 +49,16 @@ export async function turned(bytes: Uint8Array, degree: number): Promise<Uint8Ar
   });
 }
 
+/** The picture turned a quarter counter-clockwise, width and height swapped. */
+export async function quarterCounterClockwise(bytes: Uint8Array): Promise<Uint8Array> {
+  const { width, height } = await bitmapOf(bytes);
+  return drawn(bytes, height, width, (context, picture) => {
+    context.translate(0, width);
+    context.rotate(-Math.PI / 2);
+    context.drawImage(picture, 0, 0);
+  });
+}
+
 export async function mirrored(bytes: Uint8Array): Promise<Uint8Array> {
   const { width, height } = await bitmapOf(bytes);
   return drawn(bytes, width, height, (context, picture) => {
@@ -78,4 +88,13 @@ export async function stacked(...parts: Uint8Array[]): Promise<Uint8Array> {
     y += picture.height;
   }
   return jpeg(canvas);
+}
+
+/** The JPEG with an EXIF block that says "turn 90° clockwise to show" (orientation 6). */
+export function withOrientation6(jpegBytes: Uint8Array): Uint8Array {
+  const exif = [
+    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, 0x00, 0x01,
+    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+  ];
+  return Uint8Array.from([...jpegBytes.subarray(0, 2), ...exif, ...jpegBytes.subarray(2)]);
 }

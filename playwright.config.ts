@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumLaunchArgs, findChromium } from './scripts/chromium.mjs';
 
-const port = 4180;
+// E2E_PORT and E2E_DIST let several checkouts or developers run the specs side by side.
+const port = Number(process.env.E2E_PORT ?? 4180);
+const dist = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -17,7 +19,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host localhost`,
+    command: `npx vite preview --port ${port} --strictPort --host localhost --outDir ${dist}`,
     url: `http://localhost:${port}`,
     reuseExistingServer: !process.env.CI,
   },

@@ -25,13 +25,13 @@ test('the feed hides the bar while scrolling down and shows it on any upward scr
   await expect(widget).toHaveAttribute('data-visible', 'true');
 });
 
-test('photo days survive a browser restart on the same profile', async () => {
+test('photo days survive a browser restart on the same profile', async ({ baseURL }) => {
   const profile = mkdtempSync(join(tmpdir(), 'tavimo-profile-'));
   const launch = () =>
     chromium.launchPersistentContext(profile, {
       executablePath: findChromium() ?? undefined,
       args: chromiumLaunchArgs,
-      baseURL: 'http://localhost:4180',
+      baseURL,
       viewport: { width: 412, height: 915 },
     });
   try {

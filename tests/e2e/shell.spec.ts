@@ -29,13 +29,13 @@ test.describe('the shell', () => {
   });
 
   for (const tab of ['Feed', 'Calendar'] as const) {
-    test(`back on the ${tab} tab selects Home and stays in the app`, async ({ page }) => {
+    test(`back on the ${tab} tab selects Home and stays in the app`, async ({ page, baseURL }) => {
       await openApp(page);
       await bar(page, tab).click();
       await page.goBack();
       await expect(page.getByTestId('home-page')).toBeVisible();
       await expect(bar(page, 'Home')).toHaveAttribute('aria-current', 'page');
-      expect(new URL(page.url()).host).toBe('localhost:4180');
+      expect(new URL(page.url()).origin).toBe(new URL(baseURL!).origin);
     });
   }
 });

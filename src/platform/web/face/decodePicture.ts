@@ -40,24 +40,29 @@ export async function decodePicture(bytes: ArrayBuffer | Uint8Array): Promise<De
 
 /**
  * Decodes a picture that will be shown at most `maxSide` on its longer side. A large JPEG is
- * decoded at a reduced scale where the browser's ImageDecoder can (it skips detail that would be
- * thrown away, several times faster than a full decode); it picks the largest reduction within
- * the size asked for, so asking twice the needed size keeps at least the needed one.
+ * decoded at a reduced scale where the browser's ImageDecoder can (it skips the detail that
+ * would be thrown away, several times faster than a full decode). The decoder reduces by eighths,
+ * rounding the scale down, so the size asked for is the next eighth up from the needed one.
  */
 export async function decodeForSize(bytes: ArrayBuffer | Uint8Array, maxSide: number): Promise<DecodedPicture<ImageBitmap | VideoFrame>> {
   const jpeg = screen(bytes);
   const shown = jpeg && orientedSize(jpeg);
   const k = shown ? maxSide / Math.max(shown.width, shown.height) : 1;
-  if (!jpeg || !shown || k >= 0.5 || typeof ImageDecoder === 'undefined') return decodePicture(bytes);
+  if (!jpeg || !shown || k > 0.75 || typeof ImageDecoder === 'undefined') return decodePicture(bytes);
+  const eighths = Math.ceil(k * 8) / 8;
   const decoder = new ImageDecoder({
     data: bytes as BufferSource,
     type: 'image/jpeg',
-    desiredWidth: Math.ceil(jpeg.width! * k * 2),
-    desiredHeight: Math.ceil(jpeg.height! * k * 2),
+    desiredWidth: Math.ceil(jpeg.width! * eighths),
+    desiredHeight: Math.ceil(jpeg.height! * eighths),
   } as ImageDecoderInit);
   try {
     // The frame carries the EXIF turn, which drawImage applies.
     const { image } = await decoder.decode();
+    if (Math.max(image.displayWidth, image.displayHeight) < maxSide) {
+      image.close();
+      return decodePicture(bytes);
+    }
     return { bitmap: image, ...shown };
   } catch {
     return decodePicture(bytes);
@@ -66,8 +71,9 @@ export async function decodeForSize(bytes: ArrayBuffer | Uint8Array, maxSide: nu
   }
 }
 
-export function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
-  const context = canvas.getContext('2d');
+/** The canvas's 2D context; `willReadFrequently` for canvases whose pixels are read back. */
+export function context2d(canvas: OffscreenCanvas, willReadFrequently = false): OffscreenCanvasRenderingContext2D {
+  const context = canvas.getContext('2d', { willReadFrequently });
   if (!context) throw new Error('No 2D canvas');
   return context;
 }

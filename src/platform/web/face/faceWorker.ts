@@ -58,7 +58,7 @@ async function detect(detector: Human, bytes: ArrayBuffer): Promise<DetectAnswer
   const tDecoded = performance.now();
   const scale = LETTERBOX / Math.max(width, height);
   const canvas = new OffscreenCanvas(LETTERBOX, LETTERBOX);
-  const context = context2d(canvas);
+  const context = context2d(canvas, true);
   context.fillStyle = '#000';
   context.fillRect(0, 0, LETTERBOX, LETTERBOX);
   context.imageSmoothingQuality = 'medium';

@@ -97,7 +97,7 @@ async function decode(image: ArrayBuffer, fit?: ImageSize): Promise<RgbaImage> {
   const k = fit ? Math.min(1, fit.width / bitmap.width, fit.height / bitmap.height) : 1;
   const [width, height] = [Math.max(1, Math.round(bitmap.width * k)), Math.max(1, Math.round(bitmap.height * k))];
   const canvas = new OffscreenCanvas(width, height);
-  const context = context2d(canvas);
+  const context = context2d(canvas, true);
   context.imageSmoothingQuality = 'high';
   context.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();

@@ -4,6 +4,7 @@ import { Photo } from '../../../src/core/models/Photo';
 import { registerAdapters } from '../../../src/core/store/adapters/registerAdapters';
 import { TypeRegistry } from '../../../src/core/store/codec/TypeRegistry';
 import { FileBoxStore } from '../../../src/core/store/FileBoxStore';
+import { withChecksum } from '../../../src/core/store/testing/bytes';
 import { MemoryFileSystem } from '../../../src/platform/fake/MemoryFileSystem';
 
 /** The bytes of a photo-day box file holding `count` days, one photo each, the first day `count` days ago. */
@@ -37,4 +38,10 @@ export async function writeOpfsFile(page: Page, path: string, bytes: Uint8Array)
     },
     { path, data: [...bytes] },
   );
+}
+
+/** A whole, checksummed frame for key 0 whose value has a tag no reader knows: the box cannot be opened. */
+export function undecodableFrame(): Uint8Array {
+  // length 14 | integer key 0 | tag 99 | CRC
+  return withChecksum(new Uint8Array([14, 0, 0, 0, 0, 0, 0, 0, 0, 99, 0, 0, 0, 0]));
 }

@@ -16,6 +16,8 @@ export default defineConfig({
     baseURL: `http://localhost:${port}`,
     launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs },
     trace: 'retain-on-failure',
+    // Each spec starts from a fresh profile; the offline cache would only slow it down.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {

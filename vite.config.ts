@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { faceAssets } from './scripts/faceAssets';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber: number };
@@ -14,7 +15,33 @@ const isolationHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react(), faceAssets()],
+  plugins: [
+    react(),
+    faceAssets(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['icons/icon.svg'],
+      manifest: {
+        name: 'Tavimo',
+        short_name: 'Tavimo',
+        description: 'Your daily face diary',
+        lang: 'tr',
+        start_url: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#101010',
+        theme_color: '#101010',
+        icons: [{ src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' }],
+      },
+      workbox: {
+        // The face models and runtimes are precached too, so that capture works offline.
+        globPatterns: ['**/*.{js,css,html,svg,json,bin,wasm,png,jpg,mp3}'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),

@@ -4,7 +4,7 @@ import type { MeshPoint } from '../../../core/face/poseFit';
 import type { Face } from '../../../core/models/Face';
 import { context2d, decodeForSize } from './decodePicture';
 import { humanConfig } from './humanConfig';
-import { meshToFace } from './meshToFace';
+import { MESH_POINTS, meshToFace } from './meshToFace';
 import { serveRequests } from './WorkerChannel';
 
 /** Side of the square the picture is letterboxed into for detection. */
@@ -62,15 +62,18 @@ async function detect(detector: Human, bytes: ArrayBuffer): Promise<DetectAnswer
   context.fillStyle = '#000';
   context.fillRect(0, 0, LETTERBOX, LETTERBOX);
   context.imageSmoothingQuality = 'medium';
-  context.drawImage(bitmap, 0, 0, width * scale, height * scale);
-  bitmap.close();
+  try {
+    context.drawImage(bitmap, 0, 0, width * scale, height * scale);
+  } finally {
+    bitmap.close();
+  }
   const pixels = context.getImageData(0, 0, LETTERBOX, LETTERBOX);
   const t1 = performance.now();
   const tensor = detector.tf.browser.fromPixels(pixels);
   const result = await detector.detect(tensor).finally(() => detector.tf.dispose(tensor));
   const t2 = performance.now();
   const faces = result.face
-    .filter((found) => found.mesh.length > 0)
+    .filter((found) => found.mesh.length >= MESH_POINTS)
     .map((found) => meshToFace(found.mesh as unknown as MeshPoint[], scale))
     .filter((face) => face.boundingBox.width >= SMALLEST_FACE * width)
     .map(plain);

@@ -4,7 +4,7 @@ import { Face } from '../../../core/models/Face';
 import { Rect } from '../../../core/models/geometry';
 
 /** Points of the face mesh proper; a longer mesh carries iris points after them. */
-const MESH_POINTS = 468;
+export const MESH_POINTS = 468;
 
 /**
  * A face record from a mesh found in a letterboxed copy of the picture: points are mapped back

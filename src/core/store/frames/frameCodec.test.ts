@@ -20,15 +20,24 @@ describe('frames', () => {
     expect(toHex(encodeDeletionFrame(registry, 0))).toBe('0D 00 00 00 00 00 00 00 00 F9 F3 46 17');
   });
 
-  it('checksums with the IEEE polynomial, also over long inputs', () => {
+  it('checksums with the IEEE polynomial', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
-    const long = Uint8Array.from({ length: 1000 }, (_, i) => (i * 31) & 0xff);
+  });
+
+  const long = Uint8Array.from({ length: 1000 }, (_, i) => (i * 31 + (i >> 3)) & 0xff);
+  it.each([
+    ['empty', 0, 0],
+    ['shorter than one step', 3, 18],
+    ['one step and a tail', 1, 1 + 16 + 5],
+    ['long, from an odd offset', 7, 1000],
+    ['long, ending inside a step', 0, 999],
+  ])('checksums a window of the buffer: %s', (_case, start, end) => {
     let bitwise = 0xffffffff;
-    for (const byte of long) {
+    for (const byte of long.subarray(start, end)) {
       bitwise ^= byte;
       for (let k = 0; k < 8; k++) bitwise = bitwise & 1 ? 0xedb88320 ^ (bitwise >>> 1) : bitwise >>> 1;
     }
-    expect(crc32(long, 0, 1000)).toBe((bitwise ^ 0xffffffff) >>> 0);
+    expect(crc32(long, start, end)).toBe((bitwise ^ 0xffffffff) >>> 0);
   });
 
   it('reads text keys and orders them after integer keys', () => {

@@ -1,6 +1,7 @@
 /** A camera of the device. */
 export interface CameraDescription {
   id: string;
+  /** Which way the lens looks; 'unknown' where the platform does not tell (most desktop cameras). */
   facing: 'front' | 'back' | 'unknown';
   label: string;
 }
@@ -20,7 +21,8 @@ export interface CameraController {
 }
 
 export interface Camera {
+  /** The device's cameras; rejects when they cannot be listed. */
   availableCameras(): Promise<CameraDescription[]>;
-  /** Opens the camera facing this way at the highest resolution it offers, without sound. */
+  /** Opens a camera facing this way (a preference: any camera where none faces that way) at the highest resolution it offers, without sound. */
   open(facing: 'front' | 'back'): Promise<CameraController>;
 }

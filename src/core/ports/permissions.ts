@@ -1,0 +1,6 @@
+export interface Permissions {
+  /** Asks for the camera where the platform asks; true when the app may use it. */
+  requestCamera(): Promise<boolean>;
+  /** Opens the system's settings of the app, where a refused permission can be granted. */
+  openAppSettings(): Promise<void>;
+}

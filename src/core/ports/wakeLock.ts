@@ -1,0 +1,5 @@
+/** Keeps the screen on while a page needs it. */
+export interface WakeLock {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}

@@ -1,7 +1,8 @@
 import { LogService } from './core/analytics/LogService';
 import { FaceAnalysisState } from './core/face/FaceAnalysisState';
+import { FaceCropper } from './core/face/FaceCropper';
 import { FaceDetection } from './core/face/FaceDetection';
-import type { Face } from './core/models/Face';
+import { LoadingProgress } from './core/face/LoadingProgress';
 import { CaptureState } from './core/capture/CaptureState';
 import { AppNavigator } from './core/navigation/AppNavigator';
 import { NavbarProvider } from './core/navigation/NavbarProvider';
@@ -9,8 +10,9 @@ import { BarVisibility } from './core/navigation/scrollToHide';
 import { MessageCenter } from './core/messages/MessageCenter';
 import { PhotoProvider } from './core/photos/PhotoProvider';
 import { PhotoService } from './core/photos/PhotoService';
+import { Thumbnails } from './core/photos/thumbnails';
 import { folders, type FileSystem } from './core/ports/files';
-import type { FaceDetector, ImageEditor } from './core/ports/imaging';
+import type { FaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
 import type { Preferences } from './core/ports/preferences';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
@@ -44,6 +46,8 @@ export interface PlatformPorts {
   clock: Clock;
   faceDetector: FaceDetector;
   imageEditor: ImageEditor;
+  imageDecoder: ImageDecoder;
+  imageEncoder: ImageEncoder;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
 }
@@ -64,9 +68,14 @@ export interface TavimoApp {
   barVisibility: BarVisibility;
   faceState: FaceAnalysisState;
   faceDetection: FaceDetection;
+  /** Progress of the running per-photo job (frame alignment, import). */
+  progress: LoadingProgress;
+  faceCropper: FaceCropper;
   capture: CaptureState;
   photoService: PhotoService;
   photoProvider: PhotoProvider;
+  /** Small cached copies of the photos for every tile; `make` at save and import time. */
+  thumbnails: Thumbnails;
   referanceParts: ReferancePartsService;
   videos: VideoModelCacheService;
   /** The shell's loading step at app start: the photo days, then the data upgrade. */
@@ -109,7 +118,9 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
   const photoService = new PhotoService(store);
   const faceState = new FaceAnalysisState();
   const capture = new CaptureState();
+  const thumbnails = new Thumbnails({ files: ports.files, editor: ports.imageEditor, debug: ports.debug });
   const photoProvider = new PhotoProvider({
+    thumbnails,
     service: photoService,
     files: ports.files,
     faceState,
@@ -130,10 +141,18 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     state: faceState,
     capture,
   });
-  const detectFaceSilently = async (photoPath: string): Promise<Face | undefined> => {
-    await faceDetection.photoDetectFace({ photoPath });
-    return faceState.detectedFace;
-  };
+
+  const progress = new LoadingProgress();
+  const faceCropper = new FaceCropper({
+    editor: ports.imageEditor,
+    decoder: ports.imageDecoder,
+    encoder: ports.imageEncoder,
+    files: ports.files,
+    messenger: messages,
+    translator: i18n.translator,
+    log: ports.debug,
+    progress,
+  });
 
   let housekeeping: Promise<void> | undefined;
   return {
@@ -151,9 +170,12 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     barVisibility: new BarVisibility(),
     faceState,
     faceDetection,
+    progress,
+    faceCropper,
     capture,
     photoService,
     photoProvider,
+    thumbnails,
     referanceParts: new ReferancePartsService(store, settings, photoProvider),
     videos: new VideoModelCacheService(store),
     async loadPhotoDays() {
@@ -163,7 +185,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
         photoService,
         preferences,
         appInfo: ports.appInfo,
-        detectFace: detectFaceSilently,
+        detectFace: (photoPath) => faceDetection.findFaceOrThrow(photoPath),
         log,
         debug: ports.debug,
       }).fixAll();

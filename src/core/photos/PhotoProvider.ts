@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 import { findPhotoDay } from './calendarDay';
 import { photoFolder } from './photoFolder';
 import type { PhotoService } from './PhotoService';
+import type { Thumbnails } from './thumbnails';
 
 /** The file operations the provider needs. */
 export type PhotoFiles = Pick<FileSystem, 'copyFile' | 'deleteFile' | 'deleteFolder'>;
@@ -36,6 +37,8 @@ export interface PhotoProviderDependencies {
   debug: DebugLog;
   /** Runs a callback later; the like animation reverses through it. */
   schedule?: Schedule;
+  /** The small copies of the photos, deleted with their photo. */
+  thumbnails?: Pick<Thumbnails, 'remove'>;
 }
 
 export const likeAnimationReverseDelayMs = 600;
@@ -118,6 +121,7 @@ export class PhotoProvider extends ChangeNotifier {
     } catch (error) {
       if (!isFileNotFound(error)) throw error;
     } finally {
+      if (this.deps.thumbnails) this.report(this.deps.thumbnails.remove(photo.path));
       this.notifyListeners();
     }
   }

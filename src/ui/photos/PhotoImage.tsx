@@ -1,37 +1,74 @@
 import { useEffect, useState } from 'react';
 import { useApp } from '../AppContext';
+import { jpegUrl, thumbnailUrls } from './photoUrls';
 
 /**
- * A stored photo shown at `displayHeight` CSS pixels. Tiles, strips and cards pass the height they show;
- * only the full-screen view asks for `full`.
+ * A stored photo shown at `displayHeight` CSS pixels. Tiles, strips and cards show the photo's small
+ * cached thumbnail (made on first use for older photos); only the full-screen view asks for `full`,
+ * which loads the photo file itself.
  */
-export function PhotoImage({ path, displayHeight, full = false, alt = '', className }: {
+export function PhotoImage({ path, displayHeight, full = false, alt = '', className, onLoad }: {
   path: string;
   displayHeight: number;
   full?: boolean;
   alt?: string;
   className?: string;
+  onLoad?: () => void;
 }) {
-  const { ports } = useApp();
-  const [url, setUrl] = useState<string>();
+  const { ports, thumbnails } = useApp();
+  const urls = thumbnailUrls(thumbnails);
+  const [version, setVersion] = useState(0);
+  const [loaded, setLoaded] = useState<{ path: string; full: boolean; url: string }>();
+
+  useEffect(() => thumbnails.onChange((changed) => changed === path && setVersion((n) => n + 1)), [thumbnails, path]);
 
   useEffect(() => {
-    let alive = true;
-    let objectUrl: string | undefined;
-    ports.files.readFile(path).then(
-      (bytes) => {
-        if (!alive) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-        setUrl(objectUrl);
-      },
-      () => alive && setUrl(undefined),
-    );
+    const done = new AbortController();
+    let release = () => {};
+    const show = (url: string) => !done.signal.aborted && setLoaded({ path, full, url });
+    if (full) {
+      ports.files.readFile(path).then((bytes) => {
+        if (done.signal.aborted) return;
+        const url = jpegUrl(bytes);
+        release = () => URL.revokeObjectURL(url);
+        show(url);
+      }, () => show(''));
+    } else {
+      const kept = urls.take(path);
+      if (kept) {
+        release = () => urls.release(path, kept);
+        show(kept);
+      } else {
+        thumbnails.thumbnailBytes(path, done.signal).then((bytes) => {
+          if (done.signal.aborted) return;
+          const url = jpegUrl(bytes);
+          urls.put(path, url);
+          release = () => urls.release(path, url);
+          show(url);
+        }, () => show(''));
+      }
+    }
     return () => {
-      alive = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      done.abort(new DOMException('The photo is no longer shown', 'AbortError'));
+      release();
     };
-  }, [ports, path, displayHeight, full]);
+  }, [ports, thumbnails, urls, path, full, version]);
 
-  if (!url) return <div className={`photo-image photo-image--empty ${className ?? ''}`} style={{ height: displayHeight }} />;
-  return <img className={`photo-image ${className ?? ''}`} src={url} alt={alt} decoding="async" draggable={false} />;
+  // A kept thumbnail shows from the first frame, before the effect has taken it.
+  const url = loaded?.path === path && loaded.full === full ? loaded.url : full ? undefined : urls.peek(path);
+  if (!url) {
+    return <div className={`photo-image photo-image--empty ${className ?? ''}`} style={{ minHeight: displayHeight }} data-photo={path} />;
+  }
+  return (
+    <img
+      className={`photo-image ${className ?? ''}`}
+      src={url}
+      alt={alt}
+      decoding="async"
+      draggable={false}
+      data-photo={path}
+      data-full={full || undefined}
+      onLoad={onLoad}
+    />
+  );
 }

@@ -1,0 +1,148 @@
+import { inspectJpeg, orientedSize } from '../face/jpegHeader';
+import { isFileNotFound, type FileSystem } from '../ports/files';
+import type { ImageEditor } from '../ports/imaging';
+import type { DebugLog } from '../ports/services';
+
+/** Every grid, strip and card shows a photo at most this many pixels high. */
+export const thumbnailHeight = 500;
+export const thumbnailQuality = 82;
+
+/** "/documents/Photos/12.jpg" → "/documents/Photos/thumbs/12.jpg". */
+export function thumbnailPath(photoPath: string): string {
+  const slash = photoPath.lastIndexOf('/');
+  return `${photoPath.slice(0, slash + 1)}thumbs/${photoPath.slice(slash + 1)}`;
+}
+
+export interface ThumbnailDependencies {
+  files: Pick<FileSystem, 'readFile' | 'writeFile' | 'exists' | 'deleteFile'>;
+  editor: ImageEditor;
+  debug: DebugLog;
+}
+
+interface Waiter {
+  resolve(bytes: Uint8Array): void;
+  reject(error: unknown): void;
+  signal?: AbortSignal;
+}
+
+/**
+ * Small JPEGs kept beside the photo files, so that tiles never decode a full photo. Made at save or
+ * import time with `make`, and on demand for older photos; on-demand jobs run one at a time, newest
+ * request first, and a job whose every caller has gone away is dropped before it starts.
+ */
+export class Thumbnails {
+  private readonly jobs = new Map<string, { waiters: Waiter[]; started: boolean }>();
+  private readonly order: string[] = [];
+  private running = false;
+  private readonly listeners = new Set<(photoPath: string) => void>();
+
+  constructor(private readonly deps: ThumbnailDependencies) {}
+
+  /** The thumbnail's bytes, made first when the photo has none yet. Rejects with the signal's reason once aborted. */
+  async thumbnailBytes(photoPath: string, signal?: AbortSignal): Promise<Uint8Array> {
+    try {
+      return await this.deps.files.readFile(thumbnailPath(photoPath));
+    } catch (error) {
+      if (!isFileNotFound(error)) throw error;
+    }
+    signal?.throwIfAborted();
+    return new Promise((resolve, reject) => {
+      const waiter: Waiter = { resolve, reject, signal };
+      const job = this.jobs.get(photoPath);
+      if (job) job.waiters.push(waiter);
+      else this.jobs.set(photoPath, { waiters: [waiter], started: false });
+      if (!job?.started) this.prioritise(photoPath);
+      signal?.addEventListener('abort', () => this.leave(photoPath, waiter), { once: true });
+      void this.pump();
+    });
+  }
+
+  /** Makes or remakes a photo's thumbnail and returns its bytes; for the save and the import of a photo. */
+  async make(photoPath: string): Promise<Uint8Array> {
+    const photo = await this.deps.files.readFile(photoPath);
+    const shown = orientedSizeOf(photo);
+    const thumbnail =
+      shown && shown.height <= thumbnailHeight
+        ? photo
+        : await this.deps.editor.edit(photo, {
+            operations: [{ kind: 'scale', width: thumbnailHeight, height: thumbnailHeight, keepAspectRatio: true, widthFirst: false }],
+            quality: thumbnailQuality,
+          });
+    if (!thumbnail || thumbnail.length === 0) throw new Error(`No thumbnail could be made of ${photoPath}`);
+    const path = thumbnailPath(photoPath);
+    await this.deps.files.writeFile(path, thumbnail);
+    // The photo may have been deleted while its thumbnail was being made.
+    if (!(await this.deps.files.exists(photoPath))) {
+      await this.remove(photoPath);
+      throw new Error(`The photo ${photoPath} was deleted`);
+    }
+    this.changed(photoPath);
+    return thumbnail;
+  }
+
+  /** Deletes a photo's thumbnail; a photo without one is fine. */
+  async remove(photoPath: string): Promise<void> {
+    try {
+      await this.deps.files.deleteFile(thumbnailPath(photoPath));
+    } catch (error) {
+      if (!isFileNotFound(error)) throw error;
+    }
+    this.changed(photoPath);
+  }
+
+  /** Called with a photo's path whenever its thumbnail was made again or deleted; returns the unsubscribe. */
+  onChange(listener: (photoPath: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(photoPath: string): void {
+    for (const listener of [...this.listeners]) listener(photoPath);
+  }
+
+  private prioritise(photoPath: string): void {
+    const at = this.order.indexOf(photoPath);
+    if (at >= 0) this.order.splice(at, 1);
+    this.order.push(photoPath);
+  }
+
+  private leave(photoPath: string, waiter: Waiter): void {
+    const job = this.jobs.get(photoPath);
+    const at = job?.waiters.indexOf(waiter) ?? -1;
+    if (!job || at < 0) return;
+    job.waiters.splice(at, 1);
+    waiter.reject(waiter.signal?.reason);
+    if (job.waiters.length === 0 && !job.started) {
+      this.jobs.delete(photoPath);
+      this.order.splice(this.order.indexOf(photoPath), 1);
+    }
+  }
+
+  private async pump(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      for (let photoPath = this.order.pop(); photoPath !== undefined; photoPath = this.order.pop()) {
+        const job = this.jobs.get(photoPath);
+        if (!job) continue;
+        job.started = true;
+        try {
+          const bytes = await this.make(photoPath);
+          for (const waiter of job.waiters) waiter.resolve(bytes);
+        } catch (error) {
+          this.deps.debug.print(`Thumbnail of ${photoPath}: ${String(error)}`);
+          for (const waiter of job.waiters) waiter.reject(error);
+        } finally {
+          this.jobs.delete(photoPath);
+        }
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
+function orientedSizeOf(bytes: Uint8Array) {
+  const facts = inspectJpeg(bytes);
+  return facts && orientedSize(facts);
+}

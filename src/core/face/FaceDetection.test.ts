@@ -87,6 +87,20 @@ describe('photoDetectFace', () => {
   });
 });
 
+describe('findFaceOrThrow', () => {
+  it('gives the face of a file, and lets a failed analysis through instead of reporting no face', async () => {
+    const world = setup();
+    const face = faceAt(1500, 2000);
+    world.detector.withFaces(face);
+    world.files.files.set('/documents/Photos/3.jpg', Uint8Array.of(7));
+    await expect(world.detection.findFaceOrThrow('/documents/Photos/3.jpg')).resolves.toBe(face);
+    await expect(world.detection.findFaceOrThrow('/documents/Photos/missing.jpg')).rejects.toThrow();
+    expect(world.state.detectedFace).toBeUndefined();
+    expect(world.detector.releases).toBe(2);
+    expect(world.messenger.messages).toEqual([]);
+  });
+});
+
 describe('photoDetectFace in the landscape layout', () => {
   it('measures the photo turned by −90° and leaves the file as it was', async () => {
     const world = setup({ isLandscape: true });

@@ -39,22 +39,38 @@ export class FaceDetection {
    * Never rejects; a failed analysis leaves no face and no score.
    */
   async photoDetectFace({ photoPath }: { photoPath?: string } = {}): Promise<void> {
-    const { state, log, detector } = this.deps;
+    const { state, log } = this.deps;
     const captureMode = photoPath === undefined;
-    state.detectedFace = undefined;
-    state.totalPercentage = undefined;
     try {
       const path = captureMode ? this.deps.capture.takenPhoto : photoPath;
-      if (!path) throw new Error('There is no photo to analyse');
-      const face = await this.detect(path, captureMode);
+      const face = await this.analyse(path, captureMode);
       if (!face && captureMode) this.warn('FaceNotDetected');
-      state.detectedFace = face;
-      if (face) this.calculateTotalPercentage();
     } catch (error) {
       state.detectedFace = undefined;
       state.totalPercentage = undefined;
       log.print(`Face detection failed: ${error instanceof Error ? error.message : String(error)}`);
       if (captureMode) this.warn('FaceDetectionError');
+    }
+  }
+
+  /**
+   * Silent analysis of a file that lets a failure through, for work that must not take a failed
+   * analysis for a photo without a face (the data upgrade tries such photos again at the next start).
+   */
+  async findFaceOrThrow(photoPath: string): Promise<Face | undefined> {
+    return this.analyse(photoPath, false);
+  }
+
+  private async analyse(path: string | undefined, captureMode: boolean): Promise<Face | undefined> {
+    const { state, log, detector } = this.deps;
+    state.detectedFace = undefined;
+    state.totalPercentage = undefined;
+    try {
+      if (!path) throw new Error('There is no photo to analyse');
+      const face = await this.detect(path, captureMode);
+      state.detectedFace = face;
+      if (face) this.calculateTotalPercentage();
+      return face;
     } finally {
       await detector.release().catch((error: unknown) => log.print(`Releasing the face detector failed: ${String(error)}`));
     }

@@ -14,6 +14,7 @@ import { WebScreenOrientation } from './WebScreenOrientation';
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
   const debug = new ConsoleDebugLog();
+  const imaging = new OffscreenImaging();
   return {
     files: new OpfsFileSystem(),
     preferences: new LocalStoragePreferences(),
@@ -27,6 +28,8 @@ export function createWebPorts(): PlatformPorts {
     appInfo: { version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ },
     clock: { now: () => new Date() },
     faceDetector: new HumanFaceDetector(),
-    imageEditor: new OffscreenImaging(),
+    imageEditor: imaging,
+    imageDecoder: imaging,
+    imageEncoder: imaging,
   };
 }

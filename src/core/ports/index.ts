@@ -6,3 +6,4 @@ export * from './imaging';
 export * from './motion';
 export * from './wakeLock';
 export * from './permissions';
+export * from './export';

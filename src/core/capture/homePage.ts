@@ -1,0 +1,67 @@
+import type { OneDayPhotos } from '../models/OneDayPhotos';
+import type { Photo } from '../models/Photo';
+import { isSameDay } from '../photos/calendarDay';
+import type { Permissions } from '../ports/permissions';
+import type { Messenger, Translator } from '../ports/services';
+import type { TypedPreferences } from '../settings/TypedPreferences';
+
+export const DAILY_PHOTO_LIMIT = 5;
+
+/** Height of the photos shown on the capture pages: 0.58 of the screen width sideways, else 0.7 of its height. */
+export function photoSize(isLandscape: boolean, screen: { width: number; height: number }): number {
+  return isLandscape ? 0.58 * screen.width : 0.7 * screen.height;
+}
+
+/** Every photo of every day, the newest (last of the last day) first. */
+export function photosNewestFirst(days: readonly OneDayPhotos[]): Photo[] {
+  return days.flatMap((day) => day.photos).reverse();
+}
+
+export function totalPhotoCount(days: readonly OneDayPhotos[]): number {
+  return days.reduce((sum, day) => sum + day.photos.length, 0);
+}
+
+/** The first day holding this very photo. */
+export function dayOfPhoto(days: readonly OneDayPhotos[], photo: Photo): OneDayPhotos | undefined {
+  return days.find((day) => day.photos.includes(photo));
+}
+
+/** Today's photos are the last day's when it has today's calendar date; five of them close the camera for the day. */
+export function isDailyLimitReached(days: readonly OneDayPhotos[], now: Date): boolean {
+  const last = days.at(-1);
+  return last !== undefined && isSameDay(last.date, now) && last.photos.length >= DAILY_PHOTO_LIMIT;
+}
+
+export interface CameraRouteDeps {
+  permissions: Permissions;
+  messenger: Messenger;
+  translator: Translator;
+  openCamera(): void;
+}
+
+/** Opens the camera page once the camera may be used; otherwise explains where to allow it. */
+export async function cameraQueryAndRouter({ permissions, messenger, translator, openCamera }: CameraRouteDeps): Promise<void> {
+  if (await permissions.requestCamera()) {
+    openCamera();
+    return;
+  }
+  await messenger.getDialog(translator.t('Home.costumDialog'), {
+    onAccept: () => void permissions.openAppSettings(),
+  });
+}
+
+/** The home page's camera button: the daily limit first, then the permission. */
+export async function onCameraButton(deps: CameraRouteDeps & { days: readonly OneDayPhotos[]; now: Date }): Promise<void> {
+  if (isDailyLimitReached(deps.days, deps.now)) {
+    await deps.messenger.getDialog(deps.translator.t('CameraPages.AlreadyTook'));
+    return;
+  }
+  await cameraQueryAndRouter(deps);
+}
+
+/** Counts an opening of the home page ("entryCount", missing counts as 1) and returns the new count. */
+export async function initEntryCount(preferences: TypedPreferences): Promise<number> {
+  const count = (await preferences.read('entryCount')) + 1;
+  await preferences.write('entryCount', count);
+  return count;
+}

@@ -13,6 +13,7 @@ import { PhotoService } from './core/photos/PhotoService';
 import { Thumbnails } from './core/photos/thumbnails';
 import { folders, type FileSystem } from './core/ports/files';
 import type { FaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
+import type { LinkLauncher } from './core/ports/links';
 import type { Preferences } from './core/ports/preferences';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
@@ -48,6 +49,7 @@ export interface PlatformPorts {
   imageEditor: ImageEditor;
   imageDecoder: ImageDecoder;
   imageEncoder: ImageEncoder;
+  links: LinkLauncher;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
 }

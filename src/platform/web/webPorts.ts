@@ -10,6 +10,7 @@ import { WebConnectivity } from './WebConnectivity';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { OffscreenImaging } from './face/OffscreenImaging';
 import { WebScreenOrientation } from './WebScreenOrientation';
+import { WindowLinkLauncher } from './WindowLinkLauncher';
 
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
@@ -31,5 +32,6 @@ export function createWebPorts(): PlatformPorts {
     imageEditor: imaging,
     imageDecoder: imaging,
     imageEncoder: imaging,
+    links: new WindowLinkLauncher(),
   };
 }

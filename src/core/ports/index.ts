@@ -6,4 +6,5 @@ export * from './imaging';
 export * from './motion';
 export * from './wakeLock';
 export * from './permissions';
+export * from './location';
 export * from './export';

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { keyTranslator, RecordingLog } from '../face/testing/doubles';
+import type { DialogOptions, MessageOptions } from '../ports/services';
+import type { LocationPermission, Place } from '../ports/location';
+import { StatusEnum } from '../util/StatusEnum';
+import { FakeGeocoder, FakeLocation } from '../../platform/fake/FakeLocation';
+import { addressText, LocationAddress } from './locationAddress';
+
+const EXPLAIN = 'CameraPages.Camera.LocationService.AccessLocationDialog.ExplanationOfPermission';
+const moda: Place = { thoroughfare: 'Moda Caddesi', subLocality: 'Kadıköy', locality: 'İstanbul', administrativeArea: 'İstanbul', country: 'Türkiye' };
+
+function setUp(places: Place[] = [moda]) {
+  const location = new FakeLocation();
+  const geocoder = new FakeGeocoder(places);
+  const messages: { message: string; options?: MessageOptions }[] = [];
+  const dialogs: { message: string; options?: DialogOptions }[] = [];
+  const debug = new RecordingLog();
+  const lookup = new LocationAddress({
+    location, geocoder, debug, translator: keyTranslator,
+    messenger: {
+      getMessage: (message, options) => void messages.push({ message, options }),
+      getDialog: async (message, options) => void dialogs.push({ message, options }),
+    },
+  });
+  return { lookup, location, geocoder, messages, dialogs, debug };
+}
+
+describe('getLocationPermissionAndService', () => {
+  it.each<LocationPermission>(['always', 'whileInUse'])('gives the address of the current position when allowed (%s)', async (permission) => {
+    const t = setUp();
+    t.location.permission = permission;
+    t.location.position = { latitude: 40.98, longitude: 29.03 };
+    expect(await t.lookup.getLocationPermissionAndService()).toBe('Moda Caddesi, Kadıköy, İstanbul');
+    expect(t.geocoder.asked).toEqual([{ latitude: 40.98, longitude: 29.03 }]);
+    expect(t.location.requests).toBe(0);
+  });
+
+  it('asks once and goes on when the user allows it', async () => {
+    const t = setUp();
+    t.location.answer = 'whileInUse';
+    expect(await t.lookup.getLocationPermissionAndService()).toBe('Moda Caddesi, Kadıköy, İstanbul');
+    expect(t.location.requests).toBe(1);
+  });
+
+  it.each<LocationPermission>(['notAsked', 'denied', 'deniedForever'])('explains and gives no place when refused (from %s)', async (permission) => {
+    const t = setUp();
+    t.location.permission = permission;
+    expect(await t.lookup.getLocationPermissionAndService()).toBe('');
+    expect(await t.lookup.getLocationPermissionAndService()).toBe('');
+    expect(t.messages).toEqual([
+      { message: EXPLAIN, options: { status: StatusEnum.INFO } },
+      { message: EXPLAIN, options: { status: StatusEnum.INFO } },
+    ]);
+    expect(t.geocoder.asked).toEqual([]);
+  });
+
+  it('asks only once when the platform grants and then still reports a refusal', async () => {
+    const t = setUp();
+    t.location.checkPermission = async () => 'denied';
+    t.location.answer = 'always';
+    expect(await t.lookup.getLocationPermissionAndService()).toBe('');
+    expect(t.location.requests).toBe(1);
+  });
+
+  it('offers the location settings when the service is off', async () => {
+    const t = setUp();
+    t.location.permission = 'always';
+    t.location.serviceEnabled = false;
+    expect(await t.lookup.getLocationPermissionAndService()).toBe('');
+    expect(t.dialogs).toMatchObject([{
+      message: EXPLAIN,
+      options: {
+        title: 'CameraPages.Camera.LocationService.AccessLocationDialog.OpenCamera',
+        acceptButtonText: 'CameraPages.Camera.LocationService.AccessLocationDialog.GoSettingsButton',
+      },
+    }]);
+    t.dialogs[0]?.options?.onAccept?.();
+    expect(t.location.settingsOpened).toBe(1);
+  });
+
+  it('tells of a failure of the location service and gives no place', async () => {
+    const t = setUp();
+    t.location.failWith = new Error('no GPS');
+    expect(await t.lookup.getLocationPermissionAndService()).toBe('');
+    expect(t.messages).toEqual([{ message: 'General.AppError', options: { status: StatusEnum.WARNING } }]);
+    expect(t.debug.lines).toContain('Error: Error: no GPS');
+  });
+});
+
+describe('getAddressFromPosition', () => {
+  it('gives no place when nothing is known there or the geocoder fails', async () => {
+    const empty = setUp([]);
+    expect(await empty.lookup.getAddressFromPosition('medium', { latitude: 0, longitude: 0 })).toBe('');
+    expect(empty.debug.lines).toContain('No address found');
+    const failing = setUp();
+    failing.geocoder.failWith = new Error('offline');
+    expect(await failing.lookup.getAddressFromPosition('medium', { latitude: 0, longitude: 0 })).toBe('');
+    expect(failing.messages).toEqual([]);
+  });
+});
+
+describe('addressText', () => {
+  it.each([
+    { place: moda, text: 'Moda Caddesi, Kadıköy, İstanbul' },
+    { place: { subLocality: 'Kadıköy', administrativeArea: 'İstanbul' }, text: 'Kadıköy, İstanbul' },
+    { place: { thoroughfare: ' ', administrativeArea: 'Ankara' }, text: 'Ankara' },
+    { place: { locality: 'Ankara', country: 'Türkiye' }, text: '' },
+  ])('$text', ({ place, text }) => {
+    expect(addressText(place)).toBe(text);
+  });
+});

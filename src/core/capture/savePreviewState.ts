@@ -1,0 +1,116 @@
+import type { LogService } from '../analytics/LogService';
+import type { FaceAnalysisState } from '../face/FaceAnalysisState';
+import { scoreColor } from '../face/scoreBands';
+import type { OneDayPhotos } from '../models/OneDayPhotos';
+import { isToday } from '../photos/calendarDay';
+import type { Clock, Translator } from '../ports/services';
+import type { AccessibleVariables } from '../settings/accessibleVariables';
+import type { TypedPreferences } from '../settings/TypedPreferences';
+import { ChangeNotifier } from '../util/ChangeNotifier';
+import { SaveGuard, type SaveFailureReport } from './saveGuard';
+import type { PhotoSaveMixin } from './savePhotoMixin';
+
+export const noScoreColor = '#DA1111';
+const LOCATION = 'CameraPages.Camera.LocationService.';
+
+export interface PhotoPreviewDeps extends SaveFailureReport {
+  settings: AccessibleVariables;
+  preferences: Pick<TypedPreferences, 'write'>;
+  log: Pick<LogService, 'userIsStatisticsActive' | 'addNote'>;
+  faceState: Pick<FaceAnalysisState, 'detectedFace' | 'totalPercentage'>;
+  photoProvider: { readonly allPhotoList: readonly OneDayPhotos[] };
+  clock: Clock;
+  saveFlow: Pick<PhotoSaveMixin, 'savePhoto' | 'getLocationPermissionAndService'>;
+  /** Opens the reference-marks page for the first photo; resolves when that page has closed. */
+  openSetFaceParts(request: { photoPath: string; address: string; note: string }): Promise<void>;
+}
+
+/** What the preview page of a taken photo shows and does, before the photo is saved or thrown away. */
+export class PhotoPreviewState extends ChangeNotifier {
+  isLocationShown = false;
+  address = '';
+  isLocationLoading = false;
+  noteText = '';
+  readonly guard: SaveGuard;
+
+  constructor(
+    private readonly deps: PhotoPreviewDeps,
+    readonly photoPath: string,
+  ) {
+    super();
+    this.guard = new SaveGuard(deps);
+  }
+
+  /** "%88" coloured by its band, or the no-face text in red. The colour follows the unrounded score. */
+  statisticsLabel(i18n: Translator): { text: string; color: string } {
+    const score = this.deps.faceState.totalPercentage;
+    if (score === undefined) return { text: i18n.t('CameraPages.Camera.FaceDetection.FaceNotDetected'), color: noScoreColor };
+    return { text: `%${Math.round(score)}`, color: scoreColor(score) };
+  }
+
+  get isStatisticsShown(): boolean {
+    return this.deps.faceState.detectedFace !== undefined && this.deps.settings.isStatisticsActive;
+  }
+
+  /** Shows or hides the statistics panel; without a face there is nothing to show and nothing changes. */
+  async toggleStatistics(): Promise<void> {
+    const { settings, faceState, preferences, log } = this.deps;
+    if (!faceState.detectedFace) return;
+    settings.isStatisticsActive = !settings.isStatisticsActive;
+    this.notifyListeners();
+    await preferences.write('isStatisticsActive', settings.isStatisticsActive);
+    await log.userIsStatisticsActive();
+  }
+
+  locationLabel(i18n: Translator): string {
+    if (this.isLocationLoading || !this.isLocationShown) return i18n.t(`${LOCATION}AddLocation`);
+    return this.address || i18n.t(`${LOCATION}Unknown`);
+  }
+
+  /** Attaches the current place, or removes the one attached. */
+  async getLocation(): Promise<void> {
+    if (this.isLocationLoading) return;
+    if (this.isLocationShown) {
+      this.isLocationShown = false;
+      this.notifyListeners();
+      return;
+    }
+    this.isLocationLoading = true;
+    this.notifyListeners();
+    try {
+      this.address = await this.deps.saveFlow.getLocationPermissionAndService('medium');
+    } finally {
+      this.isLocationLoading = false;
+      if (this.address) this.isLocationShown = true;
+      this.notifyListeners();
+    }
+  }
+
+  /** The day the note sheet edits: today's day when it exists, else none (the note goes with the new day). */
+  noteDay(): OneDayPhotos | undefined {
+    const last = this.deps.photoProvider.allPhotoList.at(-1);
+    return last && isToday(last.date, this.deps.clock) ? last : undefined;
+  }
+
+  noteClosed(text: string): void {
+    this.noteText = text;
+    this.notifyListeners();
+    this.deps.log.addNote(text.length).catch((error: unknown) => this.deps.debug.print(`Analytics: ${String(error)}`));
+  }
+
+  /**
+   * Saves the photo, through the reference-marks page for the first photo ever. The place goes along
+   * only while it is shown. Ignored while a confirm runs.
+   */
+  confirm(): Promise<boolean> {
+    return this.guard.run(async () => {
+      const address = this.isLocationShown ? this.address : '';
+      const { saveFlow, photoProvider, openSetFaceParts } = this.deps;
+      if (photoProvider.allPhotoList.length === 0) {
+        await openSetFaceParts({ photoPath: this.photoPath, address, note: this.noteText });
+      } else {
+        await saveFlow.savePhoto({ location: address, note: this.noteText, sourcePath: this.photoPath });
+      }
+    });
+  }
+}

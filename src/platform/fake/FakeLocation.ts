@@ -1,0 +1,50 @@
+import type { Geocoder, GeoPosition, Location, LocationPermission, Place } from '../../core/ports/location';
+
+/** A location service whose answers are set by the test; it records what was asked. */
+export class FakeLocation implements Location {
+  permission: LocationPermission = 'notAsked';
+  /** What the user answers when asked; the permission becomes it. */
+  answer: LocationPermission = 'denied';
+  serviceEnabled = true;
+  position: GeoPosition = { latitude: 41.0, longitude: 29.0 };
+  failWith?: Error;
+  requests = 0;
+  settingsOpened = 0;
+
+  async checkPermission(): Promise<LocationPermission> {
+    if (this.failWith) throw this.failWith;
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.requests++;
+    this.permission = this.answer;
+    return this.permission;
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async getCurrentPosition(): Promise<GeoPosition> {
+    return this.position;
+  }
+
+  async openLocationSettings(): Promise<void> {
+    this.settingsOpened++;
+  }
+}
+
+/** A geocoder that knows the given places at every position. */
+export class FakeGeocoder implements Geocoder {
+  readonly asked: GeoPosition[] = [];
+  failWith?: Error;
+
+  constructor(public places: Place[] = []) {}
+
+  async placesAt(position: GeoPosition): Promise<Place[]> {
+    this.asked.push(position);
+    if (this.failWith) throw this.failWith;
+    return this.places;
+  }
+}

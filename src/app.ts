@@ -14,6 +14,10 @@ import { Thumbnails } from './core/photos/thumbnails';
 import { folders, type FileSystem } from './core/ports/files';
 import type { FaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
 import type { LinkLauncher } from './core/ports/links';
+import type { Camera } from './core/ports/camera';
+import type { MotionSensor } from './core/ports/motion';
+import type { Permissions } from './core/ports/permissions';
+import type { WakeLock } from './core/ports/wakeLock';
 import type { Preferences } from './core/ports/preferences';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
@@ -50,6 +54,10 @@ export interface PlatformPorts {
   imageDecoder: ImageDecoder;
   imageEncoder: ImageEncoder;
   links: LinkLauncher;
+  camera: Camera;
+  motion: MotionSensor;
+  wakeLock: WakeLock;
+  permissions: Permissions;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
 }

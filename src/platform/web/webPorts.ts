@@ -11,6 +11,10 @@ import { WebDeviceInfo } from './WebDeviceInfo';
 import { OffscreenImaging } from './face/OffscreenImaging';
 import { WebScreenOrientation } from './WebScreenOrientation';
 import { WindowLinkLauncher } from './WindowLinkLauncher';
+import { WebCamera } from './camera/WebCamera';
+import { WebMotionSensor } from './WebMotionSensor';
+import { WebPermissions } from './WebPermissions';
+import { WebWakeLock } from './WebWakeLock';
 
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
@@ -33,5 +37,9 @@ export function createWebPorts(): PlatformPorts {
     imageDecoder: imaging,
     imageEncoder: imaging,
     links: new WindowLinkLauncher(),
+    camera: new WebCamera(),
+    motion: new WebMotionSensor(),
+    wakeLock: new WebWakeLock(),
+    permissions: new WebPermissions(),
   };
 }

@@ -13,6 +13,9 @@ async function diskWith(bytes: Uint8Array) {
   return fs;
 }
 
+/** Where the index of the first contour type in a frame is. */
+const contourTypeIn = (frame: Uint8Array) => frame.findIndex((byte, i) => byte === 0x2b && frame[i + 1] === 0x2a) + 2;
+
 describe('opening a box', () => {
   it('names its files by the box name in lower case', async () => {
     const fs = new MemoryFileSystem();
@@ -85,6 +88,7 @@ describe('opening a box', () => {
       ['an unknown tag', 'x', (frame) => (frame[9] = 0x0c), /Unknown tag 12/],
       ['a missing required field', sampleParts(), (frame) => (frame[10] = 2), /ReferanceParts\.mouth/],
       ['an enum index out of range', 'abcd', (frame) => frame.set([0x27, 0, 0, 0, 0, 0, 0, 0x2e, 0x40], 9), /FaceLandmarkType index 15/],
+      ['a photo whose face has a contour type out of range', sampleDay(0, 2, true), (frame) => frame.set([0, 0, 0, 0, 0, 0, 0x2e, 0x40], contourTypeIn(frame)), /FaceContourType index 15/],
     ];
     it.each(cases)('fails with %s, naming the box and the offset, and leaves the file alone', async (_case, value, spoil, reason) => {
       const frame = framesOf([[1, value]]);

@@ -4,6 +4,7 @@ import { OffsetAdapter, PointAdapter, RectAdapter } from './geometryAdapters';
 import { OneDayPhotosAdapter } from './OneDayPhotosAdapter';
 import { PhotoAdapter } from './PhotoAdapter';
 import { ReferancePartsAdapter } from './ReferancePartsAdapter';
+import { markAppLayout } from './StoredFace';
 import { VideoModelAdapter } from './VideoModelAdapter';
 
 /** Registers the twelve record adapters, in the order of the start-up: 1, 2, 3, 5, 4, 6 … 12. */
@@ -20,4 +21,5 @@ export function registerAdapters(registry: TypeRegistry): void {
   registry.register(new FaceContourTypeAdapter());
   registry.register(new FaceContourAdapter());
   registry.register(new VideoModelAdapter());
+  markAppLayout(registry);
 }

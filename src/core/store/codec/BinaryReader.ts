@@ -79,6 +79,16 @@ export class BinaryReader {
     return this.bytes.subarray(at, at + count);
   }
 
+  /**
+   * The bytes of the next value, as a view, when `measure` can tell where it ends without reading
+   * it. `measure` gets the buffer, a view of it and the unread window [start, end), and returns
+   * the value's end or -1; after -1 nothing has been read.
+   */
+  readMeasured(measure: (bytes: Uint8Array, view: DataView, start: number, end: number) => number): Uint8Array | undefined {
+    const valueEnd = measure(this.bytes, this.view, this.position, this.end);
+    return valueEnd < 0 ? undefined : this.readRaw(valueEnd - this.position);
+  }
+
   /** Count, then that many bytes (copied). */
   readBytes(): Uint8Array {
     const length = this.readUint32();

@@ -6,7 +6,8 @@ import { ensureChromium, ensureDependencies, root, run } from './env.mjs';
 ensureDependencies();
 process.env.CHROMIUM_PATH = ensureChromium();
 
-const reports = join(root, 'test-results', 'reports');
+// Outside test-results, which Playwright empties when it starts.
+const reports = join(root, '.test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 

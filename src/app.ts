@@ -1,4 +1,6 @@
 import { LogService } from './core/analytics/LogService';
+import { PhotoExport } from './core/exporting/PhotoExport';
+import type { ExportFolder, FileShare } from './core/ports/export';
 import { FaceAnalysisState } from './core/face/FaceAnalysisState';
 import { FaceCropper } from './core/face/FaceCropper';
 import { FaceDetection } from './core/face/FaceDetection';
@@ -51,6 +53,8 @@ export interface PlatformPorts {
   clock: Clock;
   faceDetector: FaceDetector;
   imageEditor: ImageEditor;
+  exportFolder: ExportFolder;
+  share: FileShare;
   imageDecoder: ImageDecoder;
   imageEncoder: ImageEncoder;
   links: LinkLauncher;
@@ -88,6 +92,8 @@ export interface TavimoApp {
   thumbnails: Thumbnails;
   referanceParts: ReferancePartsService;
   videos: VideoModelCacheService;
+  /** Copies of photos in the export folder "Download/Tavimo". */
+  photoExport: PhotoExport;
   /** The shell's loading step at app start: the photo days, then the data upgrade. */
   loadPhotoDays(): Promise<void>;
   /** Once per start, without waiting: empties the cache folder. */
@@ -188,6 +194,13 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     thumbnails,
     referanceParts: new ReferancePartsService(store, settings, photoProvider),
     videos: new VideoModelCacheService(store),
+    photoExport: new PhotoExport({
+      files: ports.files,
+      exportFolder: ports.exportFolder,
+      messenger: messages,
+      translator: i18n.translator,
+      debug: ports.debug,
+    }),
     async loadPhotoDays() {
       await photoProvider.getAllPhotosInProvider();
       await new VerisonFix({

@@ -5,6 +5,10 @@ import { HistoryBackGesture } from './HistoryBackGesture';
 import { LocalAnalytics } from './LocalAnalytics';
 import { LocalStoragePreferences } from './LocalStoragePreferences';
 import { OpfsFileSystem } from './OpfsFileSystem';
+import { downloadFile } from './share/downloadFile';
+import { indexedDbFolderHandleStore } from './share/exportFolderHandleStore';
+import { browserFolderPicker, WebExportFolder } from './share/WebExportFolder';
+import { WebShare } from './share/WebShare';
 import { UnconfiguredCloudServices } from './UnconfiguredCloudServices';
 import { WebConnectivity } from './WebConnectivity';
 import { WebDeviceInfo } from './WebDeviceInfo';
@@ -19,9 +23,10 @@ import { WebWakeLock } from './WebWakeLock';
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
   const debug = new ConsoleDebugLog();
+  const files = new OpfsFileSystem();
   const imaging = new OffscreenImaging();
   return {
-    files: new OpfsFileSystem(),
+    files,
     preferences: new LocalStoragePreferences(),
     connectivity: new WebConnectivity(),
     device: new WebDeviceInfo(),
@@ -32,6 +37,14 @@ export function createWebPorts(): PlatformPorts {
     debug,
     appInfo: { version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ },
     clock: { now: () => new Date() },
+    exportFolder: new WebExportFolder({
+      files,
+      handles: indexedDbFolderHandleStore(),
+      pickFolder: browserFolderPicker(),
+      download: downloadFile,
+      debug,
+    }),
+    share: new WebShare(),
     faceDetector: new HumanFaceDetector(),
     imageEditor: imaging,
     imageDecoder: imaging,

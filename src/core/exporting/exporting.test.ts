@@ -6,7 +6,7 @@ import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
 import { exportFileName, firstFreeExportPath } from './exportNames';
 import { fileManagerTexts, openFileManager } from './openFileManager';
 import { PhotoExport, photoExportTexts } from './PhotoExport';
-import { mimeTypeOf, shareItem } from './shareItem';
+import { mimeTypeOf, shareFailedText, shareItemOrWarn } from './shareItem';
 
 const translator = { t: (key: string) => `«${key}»` };
 const debug = { print: () => {} };
@@ -144,11 +144,29 @@ describe('sharing a file', () => {
     expect(mimeTypeOf(name)).toBe(type);
   });
 
-  it('hands the stored bytes over under the file name', async () => {
+  const setup = async () => {
     const files = new MemoryFileSystem();
     await files.writeFile('/documents/Photos/12.jpg', new Uint8Array([1, 2, 3]));
     const shareFile = vi.fn(async () => {});
-    await shareItem('/documents/Photos/12.jpg', { files, share: { shareFile } });
+    const getMessage = vi.fn();
+    const share = (path: string) => shareItemOrWarn(path, { files, share: { shareFile }, messenger: { getMessage }, translator, debug });
+    return { shareFile, getMessage, share };
+  };
+
+  it('hands the stored bytes over under the file name', async () => {
+    const { shareFile, getMessage, share } = await setup();
+    await share('/documents/Photos/12.jpg');
     expect(shareFile).toHaveBeenCalledWith({ name: '12.jpg', mimeType: 'image/jpeg', data: new Uint8Array([1, 2, 3]) });
+    expect(getMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a file that is gone', '/documents/Photos/13.jpg', undefined],
+    ['a share sheet that fails', '/documents/Photos/12.jpg', new Error('no share target')],
+  ])('reports %s as a warning', async (_, path, failure) => {
+    const { shareFile, getMessage, share } = await setup();
+    if (failure) shareFile.mockRejectedValueOnce(failure);
+    await share(path);
+    expect(getMessage).toHaveBeenCalledWith(`«${shareFailedText}»`, { status: StatusEnum.WARNING });
   });
 });

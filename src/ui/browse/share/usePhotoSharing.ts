@@ -1,0 +1,34 @@
+import { useMemo } from 'react';
+import { openFileManager } from '../../../core/exporting/openFileManager';
+import { shareItemOrWarn } from '../../../core/exporting/shareItem';
+import type { Photo } from '../../../core/models/Photo';
+import type { TavimoApp } from '../../../app';
+import { useApp } from '../../AppContext';
+
+/** The share, download and export-folder actions of the photo viewers and the video preview. */
+export interface PhotoSharing {
+  /** Hands the file at `path` to the share sheet; completes when it has closed. Failures show as a warning. */
+  shareItem(path: string): Promise<void>;
+  /** Exports one photo to "Download/Tavimo" and says so; failures go to the caller. */
+  downloadPhoto(photo: Photo): Promise<void>;
+  /** Starts `downloadPhoto` without waiting; a failure shows as a warning. */
+  startDownload(photo: Photo): void;
+  /** Opens the export folder, or tells where the exported files are. */
+  openFileManager(): Promise<void>;
+}
+
+export function photoSharing(app: Pick<TavimoApp, 'ports' | 'messages' | 'i18n' | 'photoExport'>): PhotoSharing {
+  const { ports, messages, i18n, photoExport } = app;
+  const common = { messenger: messages, translator: i18n.translator, debug: ports.debug };
+  return {
+    shareItem: (path) => shareItemOrWarn(path, { ...common, files: ports.files, share: ports.share }),
+    downloadPhoto: (photo) => photoExport.downloadPhoto(photo),
+    startDownload: (photo) => photoExport.startDownload(photo),
+    openFileManager: () => openFileManager({ ...common, exportFolder: ports.exportFolder }),
+  };
+}
+
+export function usePhotoSharing(): PhotoSharing {
+  const app = useApp();
+  return useMemo(() => photoSharing(app), [app]);
+}

@@ -24,13 +24,19 @@ function setUp({ days = [] as OneDayPhotos[], score = 88 as number | null, addre
   let release = () => {};
   let failure: Error | undefined;
   const messenger = new RecordingMessenger();
+  const dialogs: string[] = [];
+  messenger.getDialog = async (message: string) => void dialogs.push(message);
   const state = new PhotoPreviewState(
     {
       settings,
       preferences: { write: async (key, value) => void written.push([key, value]) },
       log: {
         userIsStatisticsActive: async () => void events.push('isStatisticsActive'),
+        userIsGhostImageActive: async () => void events.push('isGhostImageActive'),
+        userIsRefPartsActive: async () => void events.push('isRefPartsActive'),
+        userIsGridActive: async () => void events.push('isGridActive'),
         addNote: async (length) => void events.push(`add_note ${length}`),
+        addLocation: async () => void events.push('add_location'),
       },
       faceState: { detectedFace: score === null ? undefined : faceAt(1, 1), totalPercentage: score ?? undefined },
       photoProvider: { allPhotoList: days },
@@ -47,7 +53,7 @@ function setUp({ days = [] as OneDayPhotos[], score = 88 as number | null, addre
     },
     '/cache/capture/1.jpg',
   );
-  return { state, settings, written, events, saves, setFaceParts, messenger, finishSave: () => release(), failSaves: (error: Error) => void (failure = error) };
+  return { state, settings, written, events, dialogs, saves, setFaceParts, messenger, finishSave: () => release(), failSaves: (error: Error) => void (failure = error) };
 }
 
 describe('the statistics button', () => {
@@ -79,12 +85,41 @@ describe('the statistics button', () => {
   });
 });
 
+describe('the overlay switches', () => {
+  it.each([
+    { tool: 'ghostImage', key: 'isGhostImageActive', explanation: 'CameraPages.Camera.GhostImage' },
+    { tool: 'refParts', key: 'isRefPartsActive', explanation: 'CameraPages.Camera.RefParts' },
+  ] as const)('$tool is off and only explains itself while no day exists', async ({ tool, key, explanation }) => {
+    const t = setUp();
+    t.settings[key] = true;
+    expect(t.state.isOn(tool)).toBe(false);
+    await t.state.press(tool);
+    expect(t.dialogs).toEqual([explanation]);
+    expect(t.settings[key]).toBe(true);
+    expect(t.written).toEqual([]);
+  });
+
+  it.each([
+    { tool: 'ghostImage', key: 'isGhostImageActive', days: 1 },
+    { tool: 'refParts', key: 'isRefPartsActive', days: 1 },
+    { tool: 'grid', key: 'isGridActive', days: 0 },
+  ] as const)('$tool flips and is stored (days: $days)', async ({ tool, key, days }) => {
+    const t = setUp({ days: days ? [dayOn(now)] : [] });
+    const before = t.state.isOn(tool);
+    await t.state.press(tool);
+    expect(t.state.isOn(tool)).toBe(!before);
+    expect(t.written).toEqual([[key, !before]]);
+    expect(t.events).toEqual([key]);
+  });
+});
+
 describe('the location button', () => {
   it('attaches the place, and a second press removes it from the saved photo', async () => {
     const t = setUp({ days: [dayOn(now)] });
     expect(t.state.locationLabel(keyTranslator)).toBe('CameraPages.Camera.LocationService.AddLocation');
     await t.state.getLocation();
     expect(t.state.locationLabel(keyTranslator)).toBe('Moda Caddesi, Kadıköy, İstanbul');
+    expect(t.events).toEqual(['add_location']);
     await t.state.getLocation();
     expect(t.state.locationLabel(keyTranslator)).toBe('CameraPages.Camera.LocationService.AddLocation');
     void t.state.confirm();

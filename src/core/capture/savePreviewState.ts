@@ -3,7 +3,7 @@ import type { FaceAnalysisState } from '../face/FaceAnalysisState';
 import { scoreColor } from '../face/scoreBands';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import { isToday } from '../photos/calendarDay';
-import type { Clock, Translator } from '../ports/services';
+import type { Clock, Messenger, Translator } from '../ports/services';
 import type { AccessibleVariables } from '../settings/accessibleVariables';
 import type { TypedPreferences } from '../settings/TypedPreferences';
 import { ChangeNotifier } from '../util/ChangeNotifier';
@@ -13,10 +13,22 @@ import type { PhotoSaveMixin } from './savePhotoMixin';
 export const noScoreColor = '#DA1111';
 const LOCATION = 'CameraPages.Camera.LocationService.';
 
+/** The overlay switches of the preview: their setting, analytics call and the explanation while no day exists. */
+const overlaySwitches = {
+  ghostImage: { key: 'isGhostImageActive', report: 'userIsGhostImageActive', explanation: 'CameraPages.Camera.GhostImage' },
+  refParts: { key: 'isRefPartsActive', report: 'userIsRefPartsActive', explanation: 'CameraPages.Camera.RefParts' },
+  grid: { key: 'isGridActive', report: 'userIsGridActive', explanation: undefined },
+} as const;
+
+export type OverlaySwitch = keyof typeof overlaySwitches;
+
+type OverlayReport = (typeof overlaySwitches)[OverlaySwitch]['report'];
+
 export interface PhotoPreviewDeps extends SaveFailureReport {
   settings: AccessibleVariables;
   preferences: Pick<TypedPreferences, 'write'>;
-  log: Pick<LogService, 'userIsStatisticsActive' | 'addNote'>;
+  log: Pick<LogService, 'userIsStatisticsActive' | 'addNote' | 'addLocation' | OverlayReport>;
+  messenger: Pick<Messenger, 'getMessage' | 'getDialog'>;
   faceState: Pick<FaceAnalysisState, 'detectedFace' | 'totalPercentage'>;
   photoProvider: { readonly allPhotoList: readonly OneDayPhotos[] };
   clock: Clock;
@@ -41,6 +53,32 @@ export class PhotoPreviewState extends ChangeNotifier {
     this.guard = new SaveGuard(deps);
   }
 
+  get hasPhotoDays(): boolean {
+    return this.deps.photoProvider.allPhotoList.length > 0;
+  }
+
+  /** The ghost image and the marks need a stored day to show anything. */
+  isOn(tool: OverlaySwitch): boolean {
+    const { key, explanation } = overlaySwitches[tool];
+    return this.deps.settings[key] && (!explanation || this.hasPhotoDays);
+  }
+
+  /** The last photo of the last day, shown faintly over the new one. */
+  get ghostPhotoPath(): string | undefined {
+    return this.deps.photoProvider.allPhotoList.at(-1)?.photos.at(-1)?.path;
+  }
+
+  /** Flips an overlay and stores it; while no day exists the ghost image and the marks only explain themselves. */
+  async press(tool: OverlaySwitch): Promise<void> {
+    const { settings, preferences, log, messenger, translator } = this.deps;
+    const { key, report, explanation } = overlaySwitches[tool];
+    if (explanation && !this.hasPhotoDays) return messenger.getDialog(translator.t(explanation));
+    settings[key] = !settings[key];
+    this.notifyListeners();
+    await preferences.write(key, settings[key]);
+    await log[report]().catch(this.reportAnalytics);
+  }
+
   /** "%88" coloured by its band, or the no-face text in red. The colour follows the unrounded score. */
   statisticsLabel(i18n: Translator): { text: string; color: string } {
     const score = this.deps.faceState.totalPercentage;
@@ -59,7 +97,7 @@ export class PhotoPreviewState extends ChangeNotifier {
     settings.isStatisticsActive = !settings.isStatisticsActive;
     this.notifyListeners();
     await preferences.write('isStatisticsActive', settings.isStatisticsActive);
-    await log.userIsStatisticsActive();
+    await log.userIsStatisticsActive().catch(this.reportAnalytics);
   }
 
   locationLabel(i18n: Translator): string {
@@ -84,6 +122,8 @@ export class PhotoPreviewState extends ChangeNotifier {
       if (this.address) this.isLocationShown = true;
       this.notifyListeners();
     }
+    // Reported when a place is attached, not each time the button is drawn.
+    if (this.isLocationShown) this.deps.log.addLocation().catch(this.reportAnalytics);
   }
 
   /** The day the note sheet edits: today's day when it exists, else none (the note goes with the new day). */
@@ -95,7 +135,7 @@ export class PhotoPreviewState extends ChangeNotifier {
   noteClosed(text: string): void {
     this.noteText = text;
     this.notifyListeners();
-    this.deps.log.addNote(text.length).catch((error: unknown) => this.deps.debug.print(`Analytics: ${String(error)}`));
+    this.deps.log.addNote(text.length).catch(this.reportAnalytics);
   }
 
   /**
@@ -113,4 +153,6 @@ export class PhotoPreviewState extends ChangeNotifier {
       }
     });
   }
+
+  private readonly reportAnalytics = (error: unknown): void => this.deps.debug.print(`Analytics: ${String(error)}`);
 }

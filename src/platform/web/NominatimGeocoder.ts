@@ -1,0 +1,51 @@
+import type { Geocoder, GeoPosition, Place } from '../../core/ports/location';
+
+/** The public reverse-geocoding endpoint; a build setting can point the app at another server of the same API. */
+export const defaultReverseGeocodingUrl = 'https://nominatim.openstreetmap.org/reverse';
+
+export interface NominatimOptions {
+  url?: string;
+  /** The language of the place names, e.g. "tr". */
+  language?: () => string;
+  /** Where the platform lets a request set it (not in a browser, which sends its own with the Referer). */
+  userAgent?: string;
+  fetch?: typeof fetch;
+}
+
+type AddressParts = Record<string, string | undefined>;
+
+const first = (address: AddressParts, keys: readonly string[]) => keys.map((key) => address[key]).find(Boolean);
+
+/** The parts of a Nominatim address as the app names them. */
+export function placeOf(address: AddressParts): Place {
+  return {
+    thoroughfare: first(address, ['road', 'pedestrian', 'footway', 'path', 'square', 'street']),
+    subLocality: first(address, ['suburb', 'city_district', 'district', 'borough', 'quarter', 'neighbourhood', 'town']),
+    locality: first(address, ['city', 'town', 'village', 'municipality', 'county']),
+    administrativeArea: first(address, ['province', 'state', 'region', 'state_district']),
+    country: address.country,
+  };
+}
+
+/** Reverse geocoding over HTTP in Nominatim's JSON format; one place at most, as the API answers. */
+export class NominatimGeocoder implements Geocoder {
+  constructor(private readonly options: NominatimOptions = {}) {}
+
+  async placesAt({ latitude, longitude }: GeoPosition): Promise<Place[]> {
+    const { url = defaultReverseGeocodingUrl, language, userAgent, fetch: request = globalThis.fetch } = this.options;
+    const address = new URL(url);
+    address.searchParams.set('format', 'jsonv2');
+    address.searchParams.set('lat', String(latitude));
+    address.searchParams.set('lon', String(longitude));
+    address.searchParams.set('zoom', '18');
+    address.searchParams.set('addressdetails', '1');
+    const lang = language?.();
+    if (lang) address.searchParams.set('accept-language', lang);
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (userAgent) headers['User-Agent'] = userAgent;
+    const response = await request(address, { headers, referrerPolicy: 'strict-origin-when-cross-origin' });
+    if (!response.ok) throw new Error(`Reverse geocoding answered ${response.status}`);
+    const body = (await response.json()) as { address?: AddressParts; error?: string };
+    return body.address && !body.error ? [placeOf(body.address)] : [];
+  }
+}

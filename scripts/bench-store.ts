@@ -2,13 +2,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { OneDayPhotos } from '../src/core/models/OneDayPhotos';
 import type { FileSystem } from '../src/core/ports/files';
 import { FileBoxStore } from '../src/core/store/FileBoxStore';
 import { framesOf, registry, sampleDay } from '../src/core/store/testing';
 import { NodeFileSystem } from '../src/platform/node/NodeFileSystem';
 
 const log = { print: () => undefined };
-const openRuns = 5;
+const openRuns = 7;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -30,13 +31,15 @@ async function measure(name: string, fs: FileSystem, file: Uint8Array, newDay: (
   const store = new FileBoxStore({ fs, folder: '/documents', registry, log });
   const box = await store.openBox<unknown>('days');
   const bytes = await fs.size('/documents/days.hive');
+  // Faces are built on first read: what reading all of them costs once the box is open.
+  const [facesMs, faces] = await timed(async () => box.values().flatMap((day) => (day instanceof OneDayPhotos ? day.photos : [])).filter((photo) => photo.face).length);
   const [compactMs] = await timed(() => box.compact());
   const compactedBytes = await fs.size('/documents/days.hive');
   const [addDayMs] = await timed(() => box.add(newDay()));
   await store.close();
-  const figures = { openMs: median(opens), addDayMs, compactMs, bytes, compactedBytes, entries: box.length };
+  const figures = { openMs: median(opens), facesMs, faces, addDayMs, compactMs, bytes, compactedBytes, entries: box.length };
   console.log(`${name}: open ${figures.openMs.toFixed(1)} ms (median of ${openRuns}: ${opens.map((ms) => ms.toFixed(1)).join(', ')}), ` +
-    `add a day ${addDayMs.toFixed(1)} ms, compact ${compactMs.toFixed(1)} ms, ${bytes} bytes (${compactedBytes} after compaction)`);
+    `read ${faces} faces ${facesMs.toFixed(1)} ms, add a day ${addDayMs.toFixed(1)} ms, compact ${compactMs.toFixed(1)} ms, ${bytes} bytes (${compactedBytes} after compaction)`);
   return figures;
 }
 

@@ -16,17 +16,26 @@ export function markAppLayout(registry: TypeRegistry): void {
 /** A face as its stored bytes (tag included), checked when read from the box and built on first use. */
 export class StoredFace implements DeferredFace {
   constructor(
-    readonly bytes: Uint8Array,
+    private readonly source: Uint8Array,
+    private readonly start: number,
+    private readonly end: number,
     private readonly registry: TypeRegistry,
   ) {}
 
+  get bytes(): Uint8Array {
+    return this.source.subarray(this.start, this.end);
+  }
+
   decode(): Face {
-    return faces.read(new BinaryReader(this.bytes, this.registry, 1));
+    return faces.read(new BinaryReader(this.source, this.registry, this.start + 1, this.end));
   }
 }
 
 /** The next tagged value: a face in the form this build writes as a StoredFace, anything else decoded. */
 export function readFaceValue(reader: BinaryReader): unknown {
-  const bytes = appLayouts.has(reader.registry) ? reader.readMeasured(faceExtent) : undefined;
-  return bytes ? new StoredFace(bytes, reader.registry) : reader.readValue();
+  const { registry } = reader;
+  const face = appLayouts.has(registry)
+    ? reader.takeMeasured(faceExtent, (bytes, start, end) => new StoredFace(bytes, start, end, registry))
+    : undefined;
+  return face ?? reader.readValue();
 }

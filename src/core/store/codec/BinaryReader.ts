@@ -80,13 +80,19 @@ export class BinaryReader {
   }
 
   /**
-   * The bytes of the next value, as a view, when `measure` can tell where it ends without reading
-   * it. `measure` gets the buffer, a view of it and the unread window [start, end), and returns
-   * the value's end or -1; after -1 nothing has been read.
+   * Takes the next value whole, unread, when `measure` can tell where it ends: it gets the buffer,
+   * a view of it and the unread window [start, end), and returns the value's end or -1. `keep`
+   * then gets the buffer and the value's window. After -1 nothing has been taken.
    */
-  readMeasured(measure: (bytes: Uint8Array, view: DataView, start: number, end: number) => number): Uint8Array | undefined {
-    const valueEnd = measure(this.bytes, this.view, this.position, this.end);
-    return valueEnd < 0 ? undefined : this.readRaw(valueEnd - this.position);
+  takeMeasured<T>(
+    measure: (bytes: Uint8Array, view: DataView, start: number, end: number) => number,
+    keep: (bytes: Uint8Array, start: number, end: number) => T,
+  ): T | undefined {
+    const start = this.position;
+    const valueEnd = measure(this.bytes, this.view, start, this.end);
+    if (valueEnd < 0) return undefined;
+    this.position = valueEnd;
+    return keep(this.bytes, start, valueEnd);
   }
 
   /** Count, then that many bytes (copied). */

@@ -25,19 +25,22 @@ describe('frames', () => {
   });
 
   const long = Uint8Array.from({ length: 1000 }, (_, i) => (i * 31 + (i >> 3)) & 0xff);
+  // Windows of a buffer seen through views that start at various byte offsets of their memory.
   it.each([
-    ['empty', 0, 0],
-    ['shorter than one step', 3, 18],
-    ['one step and a tail', 1, 1 + 16 + 5],
-    ['long, from an odd offset', 7, 1000],
-    ['long, ending inside a step', 0, 999],
-  ])('checksums a window of the buffer: %s', (_case, start, end) => {
+    ['empty', 0, 0, 0],
+    ['shorter than one step', 0, 3, 18],
+    ['one step and a tail', 0, 1, 1 + 16 + 5],
+    ['long, from an odd offset', 0, 7, 1000],
+    ['long, ending inside a step', 0, 0, 999],
+    ['long, in a view at an odd offset', 5, 6, 1000],
+    ['long, in a view at an even offset off the word boundary', 2, 2, 998],
+  ])('checksums a window of the buffer: %s', (_case, viewStart, start, end) => {
     let bitwise = 0xffffffff;
     for (const byte of long.subarray(start, end)) {
       bitwise ^= byte;
       for (let k = 0; k < 8; k++) bitwise = bitwise & 1 ? 0xedb88320 ^ (bitwise >>> 1) : bitwise >>> 1;
     }
-    expect(crc32(long, start, end)).toBe((bitwise ^ 0xffffffff) >>> 0);
+    expect(crc32(long.subarray(viewStart), start - viewStart, end - viewStart)).toBe((bitwise ^ 0xffffffff) >>> 0);
   });
 
   it('reads text keys and orders them after integer keys', () => {

@@ -6,6 +6,8 @@ import { FaceCropper } from './core/face/FaceCropper';
 import { FaceDetection } from './core/face/FaceDetection';
 import { LoadingProgress } from './core/face/LoadingProgress';
 import { CaptureState } from './core/capture/CaptureState';
+import { LocationAddress } from './core/capture/locationAddress';
+import { PhotoSaveMixin } from './core/capture/savePhotoMixin';
 import { AppNavigator } from './core/navigation/AppNavigator';
 import { NavbarProvider } from './core/navigation/NavbarProvider';
 import { BarVisibility } from './core/navigation/scrollToHide';
@@ -19,6 +21,7 @@ import type { LinkLauncher } from './core/ports/links';
 import type { Camera } from './core/ports/camera';
 import type { MotionSensor } from './core/ports/motion';
 import type { Permissions } from './core/ports/permissions';
+import type { Geocoder, Location } from './core/ports/location';
 import type { WakeLock } from './core/ports/wakeLock';
 import type { Preferences } from './core/ports/preferences';
 import type {
@@ -36,6 +39,7 @@ import { AppColors } from './core/theme/AppColors';
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { VerisonFix } from './core/upgrade/VerisonFix';
 import type { AppPage } from './ui/shell/AppPage';
+import { capturePages } from './ui/capture/preview/capturePages';
 import { createI18n, type AppI18n } from './ui/i18n/createI18n';
 
 /** Every platform service the app runs on. */
@@ -62,6 +66,8 @@ export interface PlatformPorts {
   motion: MotionSensor;
   wakeLock: WakeLock;
   permissions: Permissions;
+  location: Location;
+  geocoder: Geocoder;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
 }
@@ -86,6 +92,8 @@ export interface TavimoApp {
   progress: LoadingProgress;
   faceCropper: FaceCropper;
   capture: CaptureState;
+  /** From the shutter to the stored photo: take, preview, save. */
+  captureFlow: PhotoSaveMixin;
   photoService: PhotoService;
   photoProvider: PhotoProvider;
   /** Small cached copies of the photos for every tile; `make` at save and import time. */
@@ -170,6 +178,32 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     progress,
   });
 
+  const navigator = new AppNavigator<AppPage>(ports.backGesture);
+  const captureFlow = new PhotoSaveMixin({
+    capture,
+    settings,
+    preferences,
+    files: ports.files,
+    editor: ports.imageEditor,
+    faceDetection,
+    faceState,
+    photoProvider,
+    thumbnails,
+    log,
+    location: new LocationAddress({
+      location: ports.location,
+      geocoder: ports.geocoder,
+      messenger: messages,
+      translator: i18n.translator,
+      debug: ports.debug,
+    }),
+    clock: ports.clock,
+    messenger: messages,
+    translator: i18n.translator,
+    debug: ports.debug,
+    pages: capturePages({ navigator, navbar }),
+  });
+
   let housekeeping: Promise<void> | undefined;
   return {
     ports,
@@ -181,7 +215,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     theme,
     messages,
     i18n,
-    navigator: new AppNavigator<AppPage>(ports.backGesture),
+    navigator,
     navbar,
     barVisibility: new BarVisibility(),
     faceState,
@@ -189,6 +223,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     progress,
     faceCropper,
     capture,
+    captureFlow,
     photoService,
     photoProvider,
     thumbnails,

@@ -4,6 +4,7 @@ import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
 import { isToday } from '../photos/calendarDay';
 import type { PhotoProvider } from '../photos/PhotoProvider';
+import type { Thumbnails } from '../photos/thumbnails';
 import { folders, isFileNotFound, joinPath, type FileSystem } from '../ports/files';
 import type { EditOperation, ImageEditor } from '../ports/imaging';
 import type { LocationAccuracy } from '../ports/location';
@@ -38,6 +39,8 @@ export interface PhotoSaveDeps {
   faceDetection: { photoDetectFace(): Promise<void> };
   faceState: Pick<FaceAnalysisState, 'detectedFace'>;
   photoProvider: Pick<PhotoProvider, 'allPhotoList' | 'addPhotoInDay' | 'addOnePhotoDay'>;
+  /** Made for the new photo once it is stored. */
+  thumbnails?: Pick<Thumbnails, 'make'>;
   log: Pick<LogService, 'takePhoto' | 'savePhoto'>;
   location: LocationAddress;
   clock: Clock;
@@ -111,6 +114,7 @@ export class PhotoSaveMixin {
       await photoProvider.addOnePhotoDay(source, new OneDayPhotos(now, [photo], note || undefined));
     }
     if (source !== sourcePath) await this.deleteQuietly(sourcePath);
+    this.deps.thumbnails?.make(path).catch((error: unknown) => debug.print(`No thumbnail of ${path}: ${String(error)}`));
     log.savePhoto(photoProvider.allPhotoList, photo.face !== undefined).catch((error: unknown) => debug.print(`Analytics: ${String(error)}`));
     pages.openShell();
   }

@@ -7,6 +7,7 @@ import { Photo } from '../models/Photo';
 import { ReferanceParts } from '../models/ReferanceParts';
 import { scoreBandColors } from '../face/scoreBands';
 import { AccessibleVariables } from '../settings/accessibleVariables';
+import type { MessageOptions } from '../ports/services';
 import { StatusEnum } from '../util/StatusEnum';
 import { ReferenceMarksSave } from './referenceMarksSave';
 import { noScoreColor, PhotoPreviewState } from './savePreviewState';
@@ -23,9 +24,10 @@ function setUp({ days = [] as OneDayPhotos[], score = 88 as number | null, addre
   const setFaceParts: { photoPath: string; address: string; note: string }[] = [];
   let release = () => {};
   let failure: Error | undefined;
-  const messenger = new RecordingMessenger();
   const dialogs: string[] = [];
-  messenger.getDialog = async (message: string) => void dialogs.push(message);
+  const messenger = { messages: [] as { message: string; options?: MessageOptions }[], getMessage(message: string, options?: MessageOptions) {
+    this.messages.push({ message, options });
+  }, getDialog: async (message: string) => void dialogs.push(message) };
   const state = new PhotoPreviewState(
     {
       settings,

@@ -19,6 +19,8 @@ import { WebCamera } from './camera/WebCamera';
 import { WebMotionSensor } from './WebMotionSensor';
 import { WebPermissions } from './WebPermissions';
 import { WebWakeLock } from './WebWakeLock';
+import { WebLocation } from './WebLocation';
+import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocoder';
 
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
@@ -54,5 +56,10 @@ export function createWebPorts(): PlatformPorts {
     motion: new WebMotionSensor(),
     wakeLock: new WebWakeLock(),
     permissions: new WebPermissions(),
+    location: new WebLocation(),
+    geocoder: new NominatimGeocoder({
+      url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
+      language: () => document.documentElement.lang,
+    }),
   };
 }

@@ -1,0 +1,24 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { helpCircleOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { useApp } from '../../AppContext';
+import { BackButton } from '../../pages/BackButton';
+
+/** The top bar of a capture page: back, the title, and the button that replays the page's tour. */
+export function CaptureHeader({ title, onTour }: { title: string; onTour: () => void }) {
+  const { navigator } = useApp();
+  const { t } = useTranslation();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="camera-page__bar">
+        <BackButton onBack={() => navigator.pop()} />
+        <IonTitle className="camera-page__title">{title}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton onClick={onTour} aria-label={t('CameraPages.Camera.ShowTour')}>
+            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,142 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  analyticsOutline, createOutline, eyeOffOutline, eyeOutline, gridOutline, location, locationOutline, peopleOutline, refresh,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { PhotoPreviewState, type OverlaySwitch } from '../../../core/capture/savePreviewState';
+import { useApp } from '../../AppContext';
+import { PhotoStatisticsContainer } from '../../face/PhotoStatisticsContainer';
+import { useNotifier } from '../../hooks/useNotifier';
+import { PhotoImage } from '../../photos/PhotoImage';
+import { useNoteSheet } from '../../notes/NoteBottomSheet';
+import { GhostImage } from '../camera/GhostImage';
+import { ToolSwitchButton } from '../camera/ToolSwitchButton';
+import { FaceParts } from '../refs/FaceParts';
+import { openSetFaceParts } from '../refs/openSetFaceParts';
+import { CaptureActions } from './CaptureActions';
+import { CaptureHeader } from './CaptureHeader';
+import { useFirstVisitTour } from './useFirstVisitTour';
+import '../camera/camera.css';
+import './preview.css';
+
+const tutorial = 'CameraPages.Camera.PhotoPreview.Tutorial';
+const toolTexts = 'CameraPages.Camera.LocationService.Tutorial';
+const tourSteps = [
+  { target: 'previewStatistics', titleKey: `${tutorial}.Statistics`, descriptionKey: `${tutorial}.StatisticsDesc` },
+  { target: 'previewLocation', titleKey: `${tutorial}.Location`, descriptionKey: `${tutorial}.LocationDesc` },
+  { target: 'previewNote', titleKey: `${tutorial}.Note`, descriptionKey: `${tutorial}.NoteDesc` },
+];
+
+/** The taken photo with its aids and score, a place and a note; retake or save. */
+export function PhotoPreviewPage({ photoPath }: { photoPath: string }) {
+  const app = useApp();
+  const { settings, faceState, navigator, theme } = app;
+  const { t } = useTranslation();
+  const [state] = useState(
+    () =>
+      new PhotoPreviewState(
+        {
+          settings,
+          preferences: app.preferences,
+          log: app.log,
+          faceState,
+          photoProvider: app.photoProvider,
+          clock: app.ports.clock,
+          saveFlow: app.captureFlow,
+          openSetFaceParts: (request) => openSetFaceParts(navigator, request),
+          messenger: app.messages,
+          translator: app.i18n.translator,
+          debug: app.ports.debug,
+        },
+        photoPath,
+      ),
+  );
+  useNotifier(state);
+  useNotifier(state.guard);
+  useNotifier(app.photoProvider);
+  useNotifier(theme);
+  const notes = useNoteSheet();
+  const translator = { t: (key: string) => t(key) };
+
+  const startTour = useFirstVisitTour(tourSteps, 'isFirstPhotoPreviewPage', true);
+  useEffect(() => {
+    app.log.logScreen('PhotoPreviewPage').catch((error: unknown) => app.ports.debug.print(`Analytics: ${String(error)}`));
+  }, [app]);
+
+  const isLandscape = settings.isLandscape;
+  const turned = isLandscape ? 'camera-tool__icon--turned' : undefined;
+  const score = state.statisticsLabel(translator);
+  const ghostPath = state.isOn('ghostImage') ? state.ghostPhotoPath : undefined;
+  const tool = (name: OverlaySwitch, icon: string, text: string, offIcon?: string) => (
+    <ToolSwitchButton
+      icon={icon}
+      offIcon={offIcon}
+      isOn={state.isOn(name)}
+      label={t(`${toolTexts}.${text}`)}
+      tour={`preview-${name}`}
+      isLandscape={isLandscape}
+      onPress={() => void state.press(name)}
+    />
+  );
+  const editNote = () => void notes.showEditDescriptionSheet(state.noteDay(), (text) => state.noteClosed(text));
+
+  return (
+    <div className={`camera-page${isLandscape ? ' camera-page--landscape' : ''}`} data-testid="photo-preview">
+      <CaptureHeader title={t('CameraPages.Camera.PhotoPreview.Header')} onTour={startTour} />
+      <div className="camera-page__body">
+        <div className="camera-preview" data-testid="preview-photo">
+          <PhotoImage path={photoPath} displayHeight={window.innerHeight} full />
+          {state.isOn('refParts') && <FaceParts />}
+          {ghostPath && <GhostImage path={ghostPath} isLandscape={isLandscape} height={settings.photoSize ?? 500} />}
+          {state.isOn('grid') && <img className="camera-grid" src={`${import.meta.env.BASE_URL}assets/images/camera/grid.svg`} alt="" />}
+          {state.isStatisticsShown && faceState.detectedFace && faceState.imageCenter && (
+            <PhotoStatisticsContainer face={faceState.detectedFace} imageCenter={faceState.imageCenter} isLandscape={isLandscape} isDark={theme.isDark} />
+          )}
+          <div className="camera-tools">
+            <button
+              type="button"
+              className="preview-score"
+              data-tour="previewStatistics"
+              aria-pressed={state.isStatisticsShown}
+              onClick={() => void state.toggleStatistics()}
+              data-testid="preview-score"
+            >
+              <IonIcon icon={analyticsOutline} className={turned} />
+              <span style={{ color: score.color }}>{score.text}</span>
+            </button>
+            <span className="camera-tools__space" />
+            {tool('ghostImage', peopleOutline, 'GhostImage')}
+            {tool('refParts', eyeOutline, 'ReferanceParts', eyeOffOutline)}
+            {tool('grid', gridOutline, 'Grid')}
+          </div>
+          <button
+            type="button"
+            className={`preview-chip preview-chip--location${state.isLocationShown ? ' preview-chip--on' : ''}`}
+            data-tour="previewLocation"
+            onClick={() => void state.getLocation()}
+            data-testid="preview-location"
+          >
+            {state.isLocationLoading ? <IonSpinner name="crescent" /> : <IonIcon icon={state.isLocationShown ? location : locationOutline} className={turned} />}
+            <span className="preview-chip__label">{state.locationLabel(translator)}</span>
+            {!state.isLocationShown && !state.isLocationLoading && <span className="preview-chip__crossed" aria-hidden />}
+          </button>
+          <button type="button" className="preview-chip preview-chip--note" data-tour="previewNote" onClick={editNote} data-testid="preview-note">
+            <IonIcon icon={createOutline} className={turned} />
+            <span className="preview-chip__label">{t('CameraPages.Camera.PhotoPreview.AddNote')}</span>
+          </button>
+        </div>
+        <CaptureActions
+          backIcon={refresh}
+          backLabel={t('CameraPages.Camera.PhotoPreview.Retake')}
+          onBack={() => navigator.pop()}
+          confirmText={t('CameraPages.Camera.PhotoPreview.Confirm')}
+          onConfirm={() => void state.confirm()}
+          isSaving={state.guard.isSaving}
+          isLandscape={isLandscape}
+        />
+      </div>
+      {notes.sheet}
+    </div>
+  );
+}

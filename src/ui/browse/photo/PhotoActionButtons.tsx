@@ -1,0 +1,59 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { downloadOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import type { AfterDelete } from '../../../core/browse/photoDeletion';
+import { photoPageTexts } from '../../../core/browse/photoViewerRules';
+import type { OneDayPhotos } from '../../../core/models/OneDayPhotos';
+import type { Photo } from '../../../core/models/Photo';
+import { useApp } from '../../AppContext';
+import { usePhotoHelpers } from './usePhotoHelpers';
+
+export interface PhotoActionButtonsProps {
+  day: OneDayPhotos;
+  photo: Photo;
+  /** In the photo options sheet: download closes the sheet at once, delete after deleting. */
+  isSheet: boolean;
+  hasDeleteCallback?: boolean;
+  /** The steps after a deletion, for the owner of the pager or the sheet to take. */
+  onDeleted(steps: AfterDelete): void;
+  onCloseSheet?: () => void;
+}
+
+/** Delete, download and share, each a round button with its label under it. */
+export function PhotoActionButtons({ day, photo, isSheet, hasDeleteCallback = false, onDeleted, onCloseSheet }: PhotoActionButtonsProps) {
+  const { log } = useApp();
+  const helpers = usePhotoHelpers();
+  const { t } = useTranslation();
+
+  const remove = async () => {
+    const steps = await helpers.deletion.confirmAndDelete(day, photo, { isSheet, hasDeleteCallback });
+    if (steps) onDeleted(steps);
+  };
+  const download = () => {
+    log.downloadPhoto().catch(helpers.report);
+    helpers.startDownload(photo);
+    if (isSheet) onCloseSheet?.();
+  };
+  const share = () => {
+    log.sharePhoto().catch(helpers.report);
+    helpers.shareItem(photo.path).catch(helpers.report);
+  };
+
+  const buttons = [
+    { key: 'delete', icon: trashOutline, label: t(photoPageTexts.delete), run: () => void remove().catch(helpers.report) },
+    { key: 'download', icon: downloadOutline, label: t(photoPageTexts.download), run: download },
+    { key: 'share', icon: shareSocialOutline, label: t(photoPageTexts.share), run: share },
+  ];
+  return (
+    <div className="photo-actions" data-testid="photo-actions">
+      {buttons.map((button) => (
+        <div key={button.key} className="photo-actions__item">
+          <IonButton shape="round" className="photo-actions__button" onClick={button.run} aria-label={button.label} data-testid={`${button.key}-button`}>
+            <IonIcon slot="icon-only" icon={button.icon} />
+          </IonButton>
+          <span className="photo-actions__label" aria-hidden="true">{button.label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}

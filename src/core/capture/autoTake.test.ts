@@ -14,6 +14,7 @@ function levelCheck(settings: Partial<AccessibleVariables> = {}) {
     capture.isTakingPhoto = true;
   });
   const check = new LevelCheck({ capture, settings: vars, takePhoto });
+  check.open();
   return { check, capture, settings: vars, takePhoto };
 }
 
@@ -100,6 +101,15 @@ describe('LevelCheck countdown', () => {
     settings.isAutoTake = false;
     hold(check, upright, 3000);
     expect(capture.autoTakeCountdown).toBe(2);
+  });
+
+  it('starts at 3 when opened again', () => {
+    const { check, capture } = levelCheck();
+    hold(check, upright, 2100);
+    check.close();
+    check.open();
+    expect(capture.autoTakeCountdown).toBe(3);
+    expect(hold(check, upright, 2950)).toEqual([3, 2, 1]);
   });
 
   it('stops the timer and ignores readings once closed', () => {

@@ -23,11 +23,16 @@ export class LevelCheck extends ChangeNotifier {
   bubble: BubbleOffset = { left: 0, top: 0 };
   /** The device gives no motion readings. */
   isUnavailable = false;
-  private closed = false;
+  private closed = true;
 
   constructor(private readonly deps: LevelCheckDeps) {
     super();
-    deps.capture.autoTakeCountdown = AUTO_TAKE_COUNTDOWN_START;
+  }
+
+  /** Starts listening: the count begins at 3. */
+  open(): void {
+    this.closed = false;
+    this.deps.capture.autoTakeCountdown = AUTO_TAKE_COUNTDOWN_START;
   }
 
   get countdown(): number {

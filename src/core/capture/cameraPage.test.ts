@@ -9,7 +9,8 @@ import { Photo } from '../models/Photo';
 import { AccessibleVariables } from '../settings/accessibleVariables';
 import { TypedPreferences } from '../settings/TypedPreferences';
 import { StatusEnum } from '../util/StatusEnum';
-import { CameraPageModel, captureFailedKey, type PhotoTaker } from './cameraPage';
+import { CameraPageModel, type PhotoTaker } from './cameraPage';
+import { takePhotoErrorKey } from './savePhotoMixin';
 import { CaptureState } from './CaptureState';
 
 const aDay = () => new OneDayPhotos(new Date(2024, 4, 1), [new Photo({ path: '/documents/Photos/1.jpg' })]);
@@ -40,7 +41,7 @@ describe('opening the camera', () => {
   it('opens the camera that faces the way of the setting and shows its preview', async () => {
     const page = cameraPage();
     page.settings.isFrontCamera = false;
-    await page.model.initCamera();
+    await page.model.open();
     expect(page.capture.cameraController?.description.facing).toBe('back');
     expect(page.model.isPreviewActive).toBe(true);
     expect(page.model.isCameraLoading).toBe(false);
@@ -48,7 +49,7 @@ describe('opening the camera', () => {
 
   it('accepts a camera that does not tell which way it looks, as desktop cameras do', async () => {
     const page = cameraPage({ camera: new FakeCamera([{ id: 'web', facing: 'unknown', label: 'Webcam' }]) });
-    await page.model.initCamera();
+    await page.model.open();
     expect(page.capture.cameraController?.description.id).toBe('web');
     expect(page.closePage).not.toHaveBeenCalled();
   });
@@ -62,7 +63,7 @@ describe('opening the camera', () => {
   ])('closes the page and tells why: $name', async ({ setup, granted, key, status }) => {
     const page = cameraPage({ granted });
     setup(page);
-    await page.model.initCamera();
+    await page.model.open();
     expect(page.closePage).toHaveBeenCalledOnce();
     expect(page.messenger.getMessage).toHaveBeenCalledWith(key, { status });
   });
@@ -131,7 +132,7 @@ describe('changing the camera', () => {
 
   it('closes the open camera, then opens the other one and stores the choice', async () => {
     const page = cameraPage();
-    await page.model.initCamera();
+    await page.model.open();
     const first = page.camera.last!;
     await page.model.changeCamera();
     expect(first.isDisposed).toBe(true);
@@ -142,7 +143,7 @@ describe('changing the camera', () => {
 
   it('keeps the open camera, and the setting, on a device with a front camera only', async () => {
     const page = cameraPage({ camera: new FakeCamera([{ id: 'f', facing: 'front', label: '' }]) });
-    await page.model.initCamera();
+    await page.model.open();
     const open = page.capture.cameraController;
     await page.model.changeCamera();
     expect(page.capture.cameraController).toBe(open);
@@ -179,7 +180,7 @@ describe('the shutter', () => {
   it('after a failed capture it tells the user and the next press takes a photo', async () => {
     const takePhoto = vi.fn<PhotoTaker['takePhoto']>().mockRejectedValueOnce(new Error('camera gone')).mockResolvedValue(undefined);
     const page = cameraPage({ photoTaker: { takePhoto } });
-    await page.model.initCamera();
+    await page.model.open();
     const failing = page.model.shutter();
     // as the capture flow leaves things when it fails half-way
     page.capture.isTakingPhoto = true;
@@ -190,7 +191,7 @@ describe('the shutter', () => {
     expect(page.capture.isTakingPhoto).toBe(false);
     expect(page.capture.autoTakeCountdown).toBe(3);
     expect(page.camera.last!.isPaused).toBe(false);
-    expect(page.messenger.getMessage).toHaveBeenCalledWith(captureFailedKey, { status: StatusEnum.WARNING });
+    expect(page.messenger.getMessage).toHaveBeenCalledWith(takePhotoErrorKey, { status: StatusEnum.WARNING });
 
     await page.model.shutter();
     expect(takePhoto).toHaveBeenCalledTimes(2);
@@ -206,7 +207,7 @@ describe('the shutter', () => {
 describe('background and closing', () => {
   it('pauses in the background and resumes when back', async () => {
     const page = cameraPage();
-    await page.model.initCamera();
+    await page.model.open();
     page.model.paused();
     expect(page.camera.last!.isPaused).toBe(true);
     expect(page.model.isPreviewActive).toBe(false);
@@ -217,7 +218,7 @@ describe('background and closing', () => {
 
   it('leaves the preview paused on return while a taken photo is being previewed', async () => {
     const page = cameraPage();
-    await page.model.initCamera();
+    await page.model.open();
     page.capture.isTakingPhoto = true;
     page.model.paused();
     page.model.resumed();
@@ -237,6 +238,24 @@ describe('background and closing', () => {
     expect(page.faceState.detectedFace).toBeUndefined();
     expect(page.faceDetector.release).toHaveBeenCalled();
     expect(page.wakeLock.isAwake).toBe(false);
+  });
+
+  it('drops the camera of an opening that was closed before it finished, and opens one for the next', async () => {
+    const page = cameraPage();
+    const first = page.model.open();
+    await page.model.close();
+    const second = page.model.open();
+    await Promise.all([first, second]);
+    expect(page.camera.opened.filter((c) => !c.isDisposed)).toEqual([page.capture.cameraController]);
+    expect(page.closePage).not.toHaveBeenCalled();
+  });
+
+  it('closes the page once when the camera is refused during a quick close and reopen', async () => {
+    const page = cameraPage({ granted: false });
+    const first = page.model.open();
+    await page.model.close();
+    await Promise.all([first, page.model.open()]);
+    expect(page.closePage).toHaveBeenCalledOnce();
   });
 
   it('closes a camera that finishes opening after the page has gone', async () => {

@@ -11,14 +11,13 @@ import type { TypedPreferences } from '../settings/TypedPreferences';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { StatusEnum } from '../util/StatusEnum';
 import { AUTO_TAKE_COUNTDOWN_START, type CaptureState } from './CaptureState';
+import { takePhotoErrorKey } from './savePhotoMixin';
 
 /** The capture flow as the camera page and the level check start it. */
 export interface PhotoTaker {
   /** Takes the picture and opens its preview; resolves once the preview is open or the capture has ended. */
   takePhoto(isAutoTake: boolean): Promise<unknown>;
 }
-
-export const captureFailedKey = 'CameraPages.Camera.TakePhotoError';
 
 export interface CameraPageDeps {
   camera: Camera;
@@ -65,7 +64,9 @@ export class CameraPageModel extends ChangeNotifier {
   isCameraLoading = true;
   /** A capture started by the shutter is running. */
   isCapturing = false;
-  private closed = false;
+  private closed = true;
+  /** Grows with every opening: work of an earlier opening that finishes late is dropped. */
+  private session = 0;
   private capturing?: Promise<void>;
   private cameraChange: Promise<void> = Promise.resolve();
 
@@ -91,47 +92,52 @@ export class CameraPageModel extends ChangeNotifier {
   /** Keeps the screen on, loads the marks, reports the screen and starts the camera; resolves once it is up. */
   open(): Promise<void> {
     const { wakeLock, log, debug } = this.deps;
+    this.closed = false;
+    const session = ++this.session;
     wakeLock.keepAwake().catch((error: unknown) => debug.print(`The screen could not be kept on: ${String(error)}`));
     this.deps.loadReferenceParts().then(
       () => this.notifyListeners(),
       (error: unknown) => debug.print(`The reference marks could not be read: ${String(error)}`),
     );
     log.logScreen('CameraPage').catch(this.reportAnalytics);
-    return this.initCamera();
+    return this.initCamera(session);
   }
 
-  async initCamera(): Promise<void> {
+  private async initCamera(session: number): Promise<void> {
     const { permissions, camera, capture } = this.deps;
     try {
       if (!(await permissions.requestCamera())) {
-        this.leave('Home.costumDialog', StatusEnum.INFO);
+        this.leave(session, 'Home.costumDialog', StatusEnum.INFO);
         return;
       }
-      capture.cameras = await camera.availableCameras();
-      if (!capture.cameras.some((c) => facesWay(c, this.deps.settings.isFrontCamera))) throw new Error('No camera faces the wanted way');
+      const cameras = await camera.availableCameras();
+      if (!this.isCurrent(session)) return;
+      capture.cameras = cameras;
+      if (!cameras.some((c) => facesWay(c, this.deps.settings.isFrontCamera))) throw new Error('No camera faces the wanted way');
       await this.getCamera();
     } catch (error) {
       this.deps.debug.print(`The camera could not be started: ${String(error)}`);
-      this.leave('CameraPages.Camera.ErrorCamera', StatusEnum.WARNING);
+      this.leave(session, 'CameraPages.Camera.ErrorCamera', StatusEnum.WARNING);
     }
   }
 
   /** Opens the camera that faces the way `isFrontCamera` says, in place of the one open now; one change at a time. */
   getCamera(): Promise<void> {
-    const next = this.cameraChange.then(() => this.replaceCamera());
+    const session = this.session;
+    const next = this.cameraChange.then(() => this.replaceCamera(session));
     this.cameraChange = next.catch(() => {});
     return next;
   }
 
-  private async replaceCamera(): Promise<void> {
-    if (this.closed) return;
+  private async replaceCamera(session: number): Promise<void> {
+    if (!this.isCurrent(session)) return;
     const { camera, capture, settings } = this.deps;
     const previous = capture.cameraController;
     capture.cameraController = undefined;
     // Phones give one camera at a time: the old one goes before the new one opens.
     await previous?.dispose();
     const controller = await camera.open(settings.isFrontCamera ? 'front' : 'back');
-    if (this.closed) {
+    if (!this.isCurrent(session)) {
       await controller.dispose();
       return;
     }
@@ -167,7 +173,7 @@ export class CameraPageModel extends ChangeNotifier {
       await this.getCamera();
     } catch (error) {
       this.deps.debug.print(`The other camera could not be opened: ${String(error)}`);
-      this.leave('CameraPages.Camera.ErrorCamera', StatusEnum.WARNING);
+      this.leave(this.session, 'CameraPages.Camera.ErrorCamera', StatusEnum.WARNING);
     }
   }
 
@@ -245,7 +251,7 @@ export class CameraPageModel extends ChangeNotifier {
       capture.isTakingPhoto = false;
       capture.autoTakeCountdown = AUTO_TAKE_COUNTDOWN_START;
       capture.cameraController?.resumePreview();
-      messenger.getMessage(translator.t(captureFailedKey), { status: StatusEnum.WARNING });
+      messenger.getMessage(translator.t(takePhotoErrorKey), { status: StatusEnum.WARNING });
     }
   }
 
@@ -253,8 +259,12 @@ export class CameraPageModel extends ChangeNotifier {
     await this.deps.messenger.getDialog(this.deps.translator.t(key));
   }
 
-  private leave(key: string, status: StatusEnum): void {
-    if (this.closed) return;
+  private isCurrent(session: number): boolean {
+    return !this.closed && session === this.session;
+  }
+
+  private leave(session: number, key: string, status: StatusEnum): void {
+    if (!this.isCurrent(session)) return;
     this.deps.closePage();
     this.deps.messenger.getMessage(this.deps.translator.t(key), { status });
   }

@@ -2,7 +2,9 @@ import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Photo } from '../models/Photo';
 import { isSameDay } from '../photos/calendarDay';
 import type { Permissions } from '../ports/permissions';
-import type { Messenger, Translator } from '../ports/services';
+import type { DebugLog, Messenger, Translator } from '../ports/services';
+import type { AccessibleVariables } from '../settings/accessibleVariables';
+import type { LogService } from '../analytics/LogService';
 import type { TypedPreferences } from '../settings/TypedPreferences';
 
 export const DAILY_PHOTO_LIMIT = 5;
@@ -57,6 +59,21 @@ export async function onCameraButton(deps: CameraRouteDeps & { days: readonly On
     return;
   }
   await cameraQueryAndRouter(deps);
+}
+
+export interface HomeOpeningDeps {
+  preferences: TypedPreferences;
+  settings: Pick<AccessibleVariables, 'isLandscape' | 'photoSize'>;
+  log: Pick<LogService, 'logScreen'>;
+  debug: DebugLog;
+  screen: { width: number; height: number };
+}
+
+/** The home page opens: the entry is counted, the photo size set for the screen, the screen reported. */
+export function openHomePage({ preferences, settings, log, debug, screen }: HomeOpeningDeps): void {
+  initEntryCount(preferences).catch((error: unknown) => debug.print(`Counting the entry failed: ${String(error)}`));
+  settings.photoSize = photoSize(settings.isLandscape, screen);
+  log.logScreen('HomePage').catch((error: unknown) => debug.print(`Analytics: ${String(error)}`));
 }
 
 /** Counts an opening of the home page ("entryCount", missing counts as 1) and returns the new count. */

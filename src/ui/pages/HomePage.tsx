@@ -1,23 +1,79 @@
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { camera, filmOutline, menuOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { onCameraButton, openHomePage, totalPhotoCount } from '../../core/capture/homePage';
 import { useApp } from '../AppContext';
+import { CameraPage } from '../capture/camera/CameraPage';
 import { useNotifier } from '../hooks/useNotifier';
+import { PhotoSlider } from './home/PhotoSlider';
 import { PageHeader } from './PageHeader';
+import './home/home.css';
 
+/** The home tab: the latest photos, their total and the camera button. */
 export function HomePage() {
-  const { photoProvider } = useApp();
+  const app = useApp();
+  const { photoProvider } = app;
   useNotifier(photoProvider);
   const { t } = useTranslation();
-  const total = photoProvider.allPhotoList.reduce((sum, day) => sum + day.photos.length, 0);
+  const opening = useRef(false);
+
+  useEffect(() => {
+    openHomePage({
+      preferences: app.preferences,
+      settings: app.settings,
+      log: app.log,
+      debug: app.ports.debug,
+      screen: { width: window.innerWidth, height: window.innerHeight },
+    });
+  }, [app]);
+
+  const openCamera = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await onCameraButton({
+        days: photoProvider.allPhotoList,
+        now: app.ports.clock.now(),
+        permissions: app.ports.permissions,
+        messenger: app.messages,
+        translator: app.i18n.translator,
+        openCamera: () => app.navigator.push({ name: 'CameraPage', element: <CameraPage /> }),
+      });
+    } finally {
+      opening.current = false;
+    }
+  };
+
   return (
     <div className="tab-page" data-testid="home-page">
-      <PageHeader title="Tavimo" />
-      <div className="tab-page__body">
-        <p className="home__latest">{t('Home.Latest')}...</p>
-        {total === 0 && <p className="home__empty">{t('Home.NoPhotos')}</p>}
-        <p className="home__total">
-          {t('Home.Total')}: <span className="home__count" data-testid="photo-total">{total} {t('Home.photo')}</span>
+      <PageHeader
+        title="Tavimo"
+        end={
+          // The video list and the settings pages are not there yet: their icons wait for them.
+          <IonButtons slot="end">
+            <IonButton aria-label={t('VideoListPage.title')}>
+              <IonIcon slot="icon-only" icon={filmOutline} className="home-page__video" />
+            </IonButton>
+            <IonButton aria-label={t('SettingsPage.HeaderSettings')}>
+              <IonIcon slot="icon-only" icon={menuOutline} className="home-page__menu" />
+            </IonButton>
+          </IonButtons>
+        }
+      />
+      <div className="tab-page__body tab-page__body--scroll home-page__body">
+        <p className="home-page__latest">{t('Home.Latest')}...</p>
+        <PhotoSlider onOpen={() => {}} />
+        <p className="home-page__total">
+          <span>{t('Home.Total')}:</span>
+          <span className="home-page__count" data-testid="photo-total">
+            {totalPhotoCount(photoProvider.allPhotoList)} {t('Home.photo')}
+          </span>
         </p>
       </div>
+      <button type="button" className="home-page__camera" aria-label={t('CameraPages.Camera.TakePhoto')} data-testid="camera-button" onClick={() => void openCamera()}>
+        <IonIcon icon={camera} />
+      </button>
     </div>
   );
 }

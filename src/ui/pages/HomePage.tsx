@@ -2,7 +2,9 @@ import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { camera, filmOutline, menuOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { onCameraButton, openHomePage, totalPhotoCount } from '../../core/capture/homePage';
+import { dayOfPhoto, onCameraButton, openHomePage, totalPhotoCount } from '../../core/capture/homePage';
+import type { Photo } from '../../core/models/Photo';
+import { openPhotoPage } from '../browse/photo/PhotoPage';
 import { useApp } from '../AppContext';
 import { CameraPage } from '../capture/camera/CameraPage';
 import { useNotifier } from '../hooks/useNotifier';
@@ -45,6 +47,11 @@ export function HomePage() {
     }
   };
 
+  const openPhoto = (photo: Photo) => {
+    const day = dayOfPhoto(photoProvider.allPhotoList, photo);
+    if (day) openPhotoPage(app, day, photo);
+  };
+
   return (
     <div className="tab-page" data-testid="home-page">
       <PageHeader
@@ -63,7 +70,7 @@ export function HomePage() {
       />
       <div className="tab-page__body tab-page__body--scroll home-page__body">
         <p className="home-page__latest">{t('Home.Latest')}...</p>
-        <PhotoSlider onOpen={() => {}} />
+        <PhotoSlider onOpen={openPhoto} />
         <p className="home-page__total">
           <span>{t('Home.Total')}:</span>
           <span className="home-page__count" data-testid="photo-total">

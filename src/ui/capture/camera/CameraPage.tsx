@@ -1,12 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cameraReverseOutline, eyeOffOutline, eyeOutline, gridOutline, peopleOutline, scanOutline, timerOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CameraPageModel, type ToolSwitch } from '../../../core/capture/cameraPage';
 import { useApp } from '../../AppContext';
 import { useNotifier } from '../../hooks/useNotifier';
 import { AccelometerCheckWidget } from './AccelometerCheckWidget';
 import { CaptureHeader } from '../preview/CaptureHeader';
+import { FaceParts } from '../refs/FaceParts';
 import { CameraPreview } from './CameraPreview';
 import { cameraTourSteps, tourTitleKey } from './cameraTour';
 import { startFeatureTour } from './featureTour';
@@ -16,7 +17,7 @@ import { useAppLifecycle } from './useAppLifecycle';
 import './camera.css';
 
 /** Where the daily photo is taken: the live camera with the alignment aids and the shutter. */
-export function CameraPage({ marks }: { marks?: ReactNode }) {
+export function CameraPage() {
   const app = useApp();
   const [model] = useState(
     () =>
@@ -47,10 +48,10 @@ export function CameraPage({ marks }: { marks?: ReactNode }) {
     return () => void model.close();
   }, [model]);
 
-  return <CameraScreen model={model} marks={marks} />;
+  return <CameraScreen model={model} />;
 }
 
-function CameraScreen({ model, marks }: { model: CameraPageModel; marks?: ReactNode }) {
+function CameraScreen({ model }: { model: CameraPageModel }) {
   const { settings, capture, photoProvider } = useApp();
   useNotifier(model);
   useNotifier(photoProvider);
@@ -94,7 +95,7 @@ function CameraScreen({ model, marks }: { model: CameraPageModel; marks?: ReactN
         <div className="camera-page__body">
           <div className="camera-preview" data-testid="camera-preview">
             <CameraPreview stream={stream} mirrored={settings.isFrontCamera} />
-            {model.isOn('refParts') && marks}
+            {model.isOn('refParts') && <FaceParts />}
             {ghostPath && <GhostImage path={ghostPath} isLandscape={isLandscape} height={settings.photoSize ?? 500} />}
             {model.isOn('grid') && <img className="camera-grid" src={`${import.meta.env.BASE_URL}assets/images/camera/grid.svg`} alt="" data-testid="camera-grid" />}
             <AccelometerCheckWidget onAutoTake={model.autoTake} />

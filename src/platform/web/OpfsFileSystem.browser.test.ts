@@ -1,13 +1,61 @@
 import { describe, expect, it } from 'vitest';
+import type { FileSystem } from '../../core/ports/files';
 import { storeOn } from '../../core/store/testing';
 import { describeFileSystemContract } from '../fake/fileSystemContract';
+import { InPlaceFiles } from './opfs/InPlaceFiles';
 import { OpfsFileSystem } from './OpfsFileSystem';
 
 const freshBase = () => `/test-${crypto.randomUUID()}`;
+const bytes = (...values: number[]) => new Uint8Array(values);
 
 describeFileSystemContract('OpfsFileSystem', async () => {
   const base = freshBase();
   return { fs: new OpfsFileSystem(base), other: () => new OpfsFileSystem(base) };
+});
+
+describe('appends in place on OPFS', () => {
+  const file = '/d/a.hive';
+  const other = '/d/b.hive';
+  // After an append has left its handle open: an operation, then where the next append goes and what that file then holds.
+  const cases: [string, (fs: FileSystem) => Promise<unknown>, string, number[]][] = [
+    ['reading it', async (fs) => expect(await fs.readFile(file)).toEqual(bytes(1, 2)), file, [1, 2, 9]],
+    ['asking its size', async (fs) => expect(await fs.size(file)).toBe(2), file, [1, 2, 9]],
+    ['truncating it', (fs) => fs.truncate(file, 1), file, [1, 9]],
+    ['replacing it', (fs) => fs.writeFile(file, bytes(7)), file, [7, 9]],
+    ['moving it over another file', async (fs) => (await fs.writeFile(other, bytes(5)), fs.rename(file, other)), other, [1, 2, 9]],
+    ['moving another file over it', async (fs) => (await fs.writeFile(other, bytes(5)), fs.rename(other, file)), file, [5, 9]],
+    ['copying it', (fs) => fs.copyFile(file, other), other, [1, 2, 9]],
+    ['deleting it and writing it anew', async (fs) => (await fs.deleteFile(file), fs.writeFile(file, bytes(3))), file, [3, 9]],
+    ['deleting its folder and writing it anew', async (fs) => (await fs.deleteFolder('/d'), fs.writeFile(file, bytes(3))), file, [3, 9]],
+  ];
+
+  it.each(cases)('stay right after %s', async (_case, operation, target, expected) => {
+    const fs = new OpfsFileSystem(freshBase());
+    await fs.writeFile(file, bytes(1));
+    await fs.appendFile(file, bytes(2));
+    await operation(fs);
+    await fs.appendFile(target, bytes(9));
+    expect(await fs.readFile(target)).toEqual(bytes(...expected));
+  });
+
+  it('keep the file from another page until the lock is given back, and a refused append changes nothing', async () => {
+    const base = freshBase();
+    const first = new OpfsFileSystem(base);
+    // Another page has its own worker and handles.
+    const second = new OpfsFileSystem(base, navigator.locks, new InPlaceFiles());
+    const lock = await first.lock('/d/a.lock');
+    await first.writeFile(file, bytes(1));
+    await first.appendFile(file, bytes(2));
+    expect(await second.readFile(file)).toEqual(bytes(1, 2));
+    await expect(second.appendFile(file, bytes(3))).rejects.toThrow();
+    expect(await first.readFile(file)).toEqual(bytes(1, 2));
+    await lock.release();
+    await second.appendFile(file, bytes(3));
+    await second.rename(file, other);
+    expect(await second.readFile(other)).toEqual(bytes(1, 2, 3));
+    await second.deleteFile(other);
+    expect(await first.list('/d')).toEqual([]);
+  });
 });
 
 describe('the box store on OPFS', () => {

@@ -1,4 +1,5 @@
 import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from '../../core/ports/files';
+import { pageInPlaceFiles, type InPlaceFiles } from './opfs/InPlaceFiles';
 
 /** `move` is in Chromium's OPFS but not yet in TypeScript's DOM types. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -33,11 +34,13 @@ function partsOf(path: string): string[] {
 /**
  * The app's files in the origin private file system.
  *
- * Appends and truncations go through `createWritable({ keepExistingData: true })`: the browser
- * writes into a swap file and puts it in place on `close()`, so an append is in the file whole or
- * not at all, even when the tab dies halfway. The price is a copy of the file per append, which
- * is acceptable for box files of a few megabytes; a sync access handle in a worker would be the
- * faster route, but its writes land in place and could be torn.
+ * Appends and truncations are made in place by a worker through sync access handles, at the cost
+ * of what they write (a swap-file writable would copy the whole file each time). A failed append
+ * is cut back to the old length; a tab that dies in the middle of one can leave a torn tail, which
+ * the box store's checksums cut off at the next open. Other writes replace a file whole through a
+ * writable. The worker keeps a file's handle open between appends; since a held handle keeps
+ * anyone from replacing, moving or deleting the file, those operations release it first, and so
+ * does giving back a lock, so that the next holder finds its files free.
  *
  * Locks are Web Locks, shared by every tab and worker of the origin.
  */
@@ -46,7 +49,17 @@ export class OpfsFileSystem implements FileSystem {
   constructor(
     private readonly base = '',
     private readonly locks: LockManager = navigator.locks,
+    private readonly inPlace: InPlaceFiles = pageInPlaceFiles(),
   ) {}
+
+  /** A path as the worker knows it: its OPFS path, base included. */
+  private key(path: string): string {
+    return [...partsOf(this.base), ...partsOf(path)].join('/');
+  }
+
+  private release(path: string): Promise<void> {
+    return this.inPlace.release(this.key(path));
+  }
 
   private async folder(parts: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
     let folder = await navigator.storage.getDirectory();
@@ -84,20 +97,17 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
+    await this.release(path);
     const writable = await (await this.file(path, true)).createWritable();
     await this.finish(writable, () => writable.write(data as Uint8Array<ArrayBuffer>));
   }
 
   async appendFile(path: string, data: Uint8Array): Promise<void> {
-    const handle = await this.file(path);
-    const { size } = await handle.getFile();
-    const writable = await handle.createWritable({ keepExistingData: true });
-    await this.finish(writable, () => writable.write({ type: 'write', position: size, data: data as Uint8Array<ArrayBuffer> }));
+    await this.inPlace.append(this.key(path), await this.file(path), data);
   }
 
   async truncate(path: string, length: number): Promise<void> {
-    const writable = await (await this.file(path)).createWritable({ keepExistingData: true });
-    await this.finish(writable, () => writable.truncate(length));
+    await this.inPlace.truncate(this.key(path), await this.file(path), length);
   }
 
   /** Commits the writable when the work succeeds, throws it away when it fails. */
@@ -119,6 +129,7 @@ export class OpfsFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     const source = (await this.file(from)) as MovableFileHandle;
     const target = await this.locate(to, true);
+    await Promise.all([this.release(from), this.release(to)]);
     try {
       await source.move(target.folder, target.name);
     } catch (error) {
@@ -136,6 +147,7 @@ export class OpfsFileSystem implements FileSystem {
     const { folder, name } = await this.locate(path);
     try {
       await folder.getFileHandle(name);
+      await this.release(path);
       await folder.removeEntry(name);
     } catch (error) {
       if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) throw new FileNotFoundError(path);
@@ -146,6 +158,7 @@ export class OpfsFileSystem implements FileSystem {
   async deleteFolder(path: string): Promise<void> {
     try {
       const { folder, name } = await this.locate(path);
+      await this.release(path);
       await folder.removeEntry(name, { recursive: true });
     } catch (error) {
       if (error instanceof FileNotFoundError || isDomError(error, 'NotFoundError')) return;
@@ -192,7 +205,11 @@ export class OpfsFileSystem implements FileSystem {
         if (!lock) throw new FileLockedError(path);
         resolve({
           release: async () => {
-            letGo();
+            try {
+              await this.release('');
+            } finally {
+              letGo();
+            }
             await request.catch(() => undefined);
           },
         });

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
 import { paperPlane } from 'ionicons/icons';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { OneDayPhotos } from '../../core/models/OneDayPhotos';
 import { NOTE_MAX_LENGTH, NoteEditing } from '../../core/notes/notesEditor';
@@ -8,20 +8,42 @@ import { StatusEnum } from '../../core/util/StatusEnum';
 import { useApp } from '../AppContext';
 import './noteSheet.css';
 
-/**
- * The note editor of one day, or of a day still to come: a sheet over the page whose text goes into the
- * day while typing. However it goes away (send, swipe, tap outside), `onDismissed` follows.
- */
-export function NoteBottomSheet({ editing, onDismissed }: { editing: NoteEditing; onDismissed: () => void }) {
+function NoteField({ editing, field, onSend }: { editing: NoteEditing; field: RefObject<HTMLIonTextareaElement | null>; onSend: () => void }) {
   const { t } = useTranslation();
   const [text, setText] = useState(editing.value);
+  return (
+    <div className="note-sheet__body">
+      <IonTextarea
+        ref={field}
+        className="note-sheet__field"
+        value={text}
+        placeholder={t('General.NoteBottomSheetNoteSomethingHintText')}
+        maxlength={NOTE_MAX_LENGTH}
+        autocapitalize="sentences"
+        autoGrow
+        rows={3}
+        onIonInput={(event) => setText(editing.change(event.detail.value ?? ''))}
+        data-testid="note-field"
+      />
+      <IonButton className="note-sheet__send" shape="round" aria-label={t('General.NoteBottomSheetSave')} onClick={onSend} data-testid="note-send">
+        <IonIcon slot="icon-only" icon={paperPlane} />
+      </IonButton>
+    </div>
+  );
+}
+
+/**
+ * The note editor of one day, or of a day still to come: a sheet over the page, open while `editing` is
+ * given, whose text goes into the day while typing. However it goes away (send, swipe, tap outside),
+ * `onDismissed` follows. The sheet stays mounted: Ionic moves an open sheet to the app's root.
+ */
+export function NoteBottomSheet({ editing, editingId, onDismissed }: { editing?: NoteEditing; editingId: number; onDismissed: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const field = useRef<HTMLIonTextareaElement>(null);
-
   return (
     <IonModal
       ref={modal}
-      isOpen
+      isOpen={editing !== undefined}
       className="note-sheet"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
@@ -29,32 +51,7 @@ export function NoteBottomSheet({ editing, onDismissed }: { editing: NoteEditing
       onDidDismiss={onDismissed}
       data-testid="note-sheet"
     >
-      <div className="note-sheet__body">
-        <IonTextarea
-          ref={field}
-          className="note-sheet__field"
-          value={text}
-          placeholder={t('General.NoteBottomSheetNoteSomethingHintText')}
-          maxlength={NOTE_MAX_LENGTH}
-          autocapitalize="sentences"
-          autoGrow
-          rows={3}
-          onIonInput={(event) => setText(editing.change(event.detail.value ?? ''))}
-          data-testid="note-field"
-        />
-        <IonButton
-          className="note-sheet__send"
-          shape="round"
-          aria-label={t('General.NoteBottomSheetSave')}
-          onClick={() => {
-            editing.change(text);
-            void modal.current?.dismiss();
-          }}
-          data-testid="note-send"
-        >
-          <IonIcon slot="icon-only" icon={paperPlane} />
-        </IonButton>
-      </div>
+      {editing && <NoteField key={editingId} editing={editing} field={field} onSend={() => void modal.current?.dismiss()} />}
     </IonModal>
   );
 }
@@ -68,11 +65,12 @@ export function useNoteSheet(): {
   showEditDescriptionSheet(day?: OneDayPhotos, onDispose?: (text: string) => void): Promise<void>;
 } {
   const { ports, messages, i18n } = useApp();
-  const [open, setOpen] = useState<{ editing: NoteEditing; done: () => void }>();
+  const [open, setOpen] = useState<{ editing: NoteEditing; done: () => void; id: number }>();
+  const openings = useRef(0);
 
   const showEditDescriptionSheet = useCallback(
     (day?: OneDayPhotos, onDispose?: (text: string) => void) =>
-      new Promise<void>((resolve) => setOpen({ editing: new NoteEditing(day, onDispose), done: resolve })),
+      new Promise<void>((resolve) => setOpen({ editing: new NoteEditing(day, onDispose), done: resolve, id: ++openings.current })),
     [],
   );
 
@@ -86,6 +84,5 @@ export function useNoteSheet(): {
     });
   }, [open, ports, messages, i18n]);
 
-  const sheet = open ? <NoteBottomSheet editing={open.editing} onDismissed={dismissed} /> : null;
-  return { sheet, showEditDescriptionSheet };
+  return { sheet: <NoteBottomSheet editing={open?.editing} editingId={open?.id ?? 0} onDismissed={dismissed} />, showEditDescriptionSheet };
 }

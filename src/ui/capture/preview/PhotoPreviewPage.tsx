@@ -20,12 +20,10 @@ import { useFirstVisitTour } from './useFirstVisitTour';
 import '../camera/camera.css';
 import './preview.css';
 
-const tutorial = 'CameraPages.Camera.PhotoPreview.Tutorial';
-const toolTexts = 'CameraPages.Camera.LocationService.Tutorial';
 const tourSteps = [
-  { target: 'previewStatistics', titleKey: `${tutorial}.Statistics`, descriptionKey: `${tutorial}.StatisticsDesc` },
-  { target: 'previewLocation', titleKey: `${tutorial}.Location`, descriptionKey: `${tutorial}.LocationDesc` },
-  { target: 'previewNote', titleKey: `${tutorial}.Note`, descriptionKey: `${tutorial}.NoteDesc` },
+  { target: 'previewStatistics', titleKey: 'CameraPages.Camera.PhotoPreview.Tutorial.Statistics', descriptionKey: 'CameraPages.Camera.PhotoPreview.Tutorial.StatisticsDesc' },
+  { target: 'previewLocation', titleKey: 'CameraPages.Camera.PhotoPreview.Tutorial.Location', descriptionKey: 'CameraPages.Camera.PhotoPreview.Tutorial.LocationDesc' },
+  { target: 'previewNote', titleKey: 'CameraPages.Camera.PhotoPreview.Tutorial.Note', descriptionKey: 'CameraPages.Camera.PhotoPreview.Tutorial.NoteDesc' },
 ];
 
 /** The taken photo with its aids and score, a place and a note; retake or save. */
@@ -68,12 +66,12 @@ export function PhotoPreviewPage({ photoPath }: { photoPath: string }) {
   const turned = isLandscape ? 'camera-tool__icon--turned' : undefined;
   const score = state.statisticsLabel(translator);
   const ghostPath = state.isOn('ghostImage') ? state.ghostPhotoPath : undefined;
-  const tool = (name: OverlaySwitch, icon: string, text: string, offIcon?: string) => (
+  const tool = (name: OverlaySwitch, icon: string, labelKey: string, offIcon?: string) => (
     <ToolSwitchButton
       icon={icon}
       offIcon={offIcon}
       isOn={state.isOn(name)}
-      label={t(`${toolTexts}.${text}`)}
+      label={t(labelKey)}
       tour={`preview-${name}`}
       isLandscape={isLandscape}
       onPress={() => void state.press(name)}
@@ -106,9 +104,9 @@ export function PhotoPreviewPage({ photoPath }: { photoPath: string }) {
               <span style={{ color: score.color }}>{score.text}</span>
             </button>
             <span className="camera-tools__space" />
-            {tool('ghostImage', peopleOutline, 'GhostImage')}
-            {tool('refParts', eyeOutline, 'ReferanceParts', eyeOffOutline)}
-            {tool('grid', gridOutline, 'Grid')}
+            {tool('ghostImage', peopleOutline, 'CameraPages.Camera.LocationService.Tutorial.GhostImage')}
+            {tool('refParts', eyeOutline, 'CameraPages.Camera.LocationService.Tutorial.ReferanceParts', eyeOffOutline)}
+            {tool('grid', gridOutline, 'CameraPages.Camera.LocationService.Tutorial.Grid')}
           </div>
           <button
             type="button"

@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, translation } from './support/app';
+import { fakeCameraLaunch } from './support/fakeCamera';
+import { emulateMotion, tilted, upright } from './support/motion';
+import { seedPhotoDays } from './support/seed';
+
+// Granting permissions denies every other one: the motion sensors are granted too, as browsers do by default.
+test.use({ launchOptions: fakeCameraLaunch(), permissions: ['camera', 'accelerometer', 'gyroscope'] });
+
+const en = (key: string) => translation('en', key);
+
+/** Portrait layout, no first-visit tours, auto-take as given. */
+async function preferences(page: Page, isAutoTake: boolean): Promise<void> {
+  await page.addInitScript((isAutoTake) => {
+    const values = { isLandscape: false, isAutoTake, isFirstCameraPage: false, isFirstPhotoPreviewPage: false, isFirstSetFacePage: false };
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, isAutoTake);
+}
+
+/** The "take_photo" events the app logs, with their "isAutoTake". */
+function takePhotoEvents(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (!text.startsWith('analytics ')) return;
+    const entry = JSON.parse(text.slice('analytics '.length)) as { kind: string; name: string; parameters?: { isAutoTake?: string } };
+    if (entry.kind === 'event' && entry.name === 'take_photo') seen.push(String(entry.parameters?.isAutoTake));
+  });
+  return seen;
+}
+
+async function openCamera(page: Page): Promise<void> {
+  await page.getByTestId('camera-button').click();
+  await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 20_000 });
+}
+
+test('held level with auto-take on, the count goes 3, 2, 1 and takes the photo; a tilt starts it again', async ({ page }) => {
+  await preferences(page, true);
+  const events = takePhotoEvents(page);
+  const hold = await emulateMotion(page, tilted);
+  await openApp(page);
+  await openCamera(page);
+  const level = page.getByTestId('level-check');
+  const countdown = page.getByTestId('auto-take-countdown');
+  await expect(level).toHaveAttribute('data-color', 'ffda1111');
+  await expect(countdown).toHaveCount(0);
+
+  await hold(upright);
+  await expect(level).toHaveAttribute('data-color', 'ff89e08c');
+  await expect(countdown).toHaveText('3');
+  await expect(countdown).toHaveText('2');
+
+  await hold(tilted);
+  await expect(level).toHaveAttribute('data-color', 'ffda1111');
+  await expect(countdown).toHaveCount(0);
+  await hold(upright);
+  for (const digit of ['3', '2', '1']) await expect(countdown).toHaveText(digit);
+
+  await expect(page.getByTestId('photo-preview')).toBeVisible({ timeout: 30_000 });
+  expect(events).toEqual(['true']);
+});
+
+test('a sixth photo on the same day is refused', async ({ page }) => {
+  await preferences(page, false);
+  await openApp(page);
+  await seedPhotoDays(page, [{ daysAgo: 1, photos: [{ fixture: 'astronaut.jpg' }] }, { daysAgo: 0, photos: Array(5).fill({ fixture: 'grace_hopper.jpg' }) }]);
+  await page.reload();
+  await openApp(page);
+  await expect(page.getByTestId('photo-total')).toContainText('6');
+  await expect(page.getByTestId('photo-tile')).toHaveCount(6);
+
+  await page.getByTestId('camera-button').click();
+  await expect(page.getByText(en('CameraPages.AlreadyTook'))).toBeVisible();
+  await expect(page.getByTestId('camera-page')).toHaveCount(0);
+});
+
+test('without a motion sensor the level says so and the shutter still takes the photo', async ({ page }) => {
+  await preferences(page, true);
+  const events = takePhotoEvents(page);
+  await openApp(page);
+  await openCamera(page);
+  await expect(page.getByTestId('level-unavailable')).toHaveText(en('CameraPages.Camera.NoMotionSensor'));
+  await expect(page.getByTestId('auto-take-countdown')).toHaveCount(0);
+
+  await page.getByTestId('shutter').click();
+  await expect(page.getByTestId('photo-preview')).toBeVisible({ timeout: 30_000 });
+  expect(events).toEqual(['false']);
+});

@@ -12,6 +12,7 @@ const wasmDist = dirname(require.resolve('@tensorflow/tfjs-backend-wasm'));
 export const FACE_ASSET_DIR = 'assets/face/';
 
 const files: Record<string, string> = {
+  'human.esm.js': join(dirname(require.resolve('@vladmandic/human')), 'human.esm.js'),
   'blazeface.json': join(humanModels, 'blazeface.json'),
   'blazeface.bin': join(humanModels, 'blazeface.bin'),
   'facemesh.json': join(humanModels, 'facemesh.json'),
@@ -21,7 +22,7 @@ const files: Record<string, string> = {
   'tfjs-backend-wasm-threaded-simd.wasm': join(wasmDist, 'tfjs-backend-wasm-threaded-simd.wasm'),
 };
 
-const contentTypes: Record<string, string> = { json: 'application/json', bin: 'application/octet-stream', wasm: 'application/wasm' };
+const contentTypes: Record<string, string> = { js: 'text/javascript', json: 'application/json', bin: 'application/octet-stream', wasm: 'application/wasm' };
 
 export function faceAssets(): Plugin {
   let base = '/';

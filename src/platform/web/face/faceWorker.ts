@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { Human } from '@vladmandic/human';
+import type { Human } from '@vladmandic/human';
 import type { MeshPoint } from '../../../core/face/poseFit';
 import type { Face } from '../../../core/models/Face';
 import { context2d, decodeForSize } from './decodePicture';
@@ -25,7 +25,16 @@ self.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
 let human: Human | undefined;
 let loading: Promise<Human> | undefined;
 
+/**
+ * Human is loaded from the app's own copy of its prebuilt module rather than bundled: its WASM runtime
+ * starts its thread workers from its own source text, which bundling renames.
+ */
+async function loadHumanModule(assetBase: string): Promise<typeof import('@vladmandic/human')> {
+  return import(/* @vite-ignore */ `${assetBase}human.esm.js`);
+}
+
 async function load(assetBase: string, threads: boolean): Promise<Human> {
+  const { Human } = await loadHumanModule(assetBase);
   const instance = new Human(humanConfig(assetBase));
   if (!threads) instance.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
   await instance.load();

@@ -33,9 +33,8 @@ export class StoredFace implements DeferredFace {
 
 /** The next tagged value: a face in the form this build writes as a StoredFace, anything else decoded. */
 export function readFaceValue(reader: BinaryReader): unknown {
-  const { registry } = reader;
-  const face = appLayouts.has(registry)
-    ? reader.takeMeasured(faceExtent, (bytes, start, end) => new StoredFace(bytes, start, end, registry))
-    : undefined;
+  const face = appLayouts.has(reader.registry) ? reader.takeMeasured(faceExtent, keepFace) : undefined;
   return face ?? reader.readValue();
 }
+
+const keepFace = (bytes: Uint8Array, start: number, end: number, registry: TypeRegistry) => new StoredFace(bytes, start, end, registry);

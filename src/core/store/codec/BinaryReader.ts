@@ -82,17 +82,17 @@ export class BinaryReader {
   /**
    * Takes the next value whole, unread, when `measure` can tell where it ends: it gets the buffer,
    * a view of it and the unread window [start, end), and returns the value's end or -1. `keep`
-   * then gets the buffer and the value's window. After -1 nothing has been taken.
+   * then gets the buffer, the value's window and the registry. After -1 nothing has been taken.
    */
   takeMeasured<T>(
     measure: (bytes: Uint8Array, view: DataView, start: number, end: number) => number,
-    keep: (bytes: Uint8Array, start: number, end: number) => T,
+    keep: (bytes: Uint8Array, start: number, end: number, registry: TypeRegistry) => T,
   ): T | undefined {
     const start = this.position;
     const valueEnd = measure(this.bytes, this.view, start, this.end);
     if (valueEnd < 0) return undefined;
     this.position = valueEnd;
-    return keep(this.bytes, start, valueEnd);
+    return keep(this.bytes, start, valueEnd, this.registry);
   }
 
   /** Count, then that many bytes (copied). */

@@ -65,7 +65,7 @@ test('the first photo ever goes through the reference marks and is kept under it
   await takePhoto(page);
 
   // The face of the frame is scored; the rest of the flow is checked even when it is not.
-  await expect.soft(page.getByTestId('preview-score')).toHaveText(/^%\d+$/);
+  await expect(page.getByTestId('preview-score')).toHaveText(/^%\d+$/);
   await page.getByTestId('capture-confirm').click();
   const marks = page.getByTestId('set-face-parts');
   await expect(marks).toBeVisible();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FACE_ASSET_DIR, faceAssets } from './faceAssets';
 
 type Hook = (...args: unknown[]) => unknown;
-const NAMES = ['blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin', 'tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm-threaded-simd.wasm'];
+const NAMES = ['human.esm.js', 'blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin', 'tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm-threaded-simd.wasm'];
 
 function plugin(base = '/') {
   const p = faceAssets();

@@ -35,7 +35,10 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
   /** Replaces the whole file, creating it and its parent folders when missing. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
-  /** Appends all of `data` or nothing: a failed append leaves the file as it was. */
+  /**
+   * Appends `data` at the end. A failed append leaves the file as it was; a crash in the middle may
+   * leave a torn tail, which readers of framed files must cut off.
+   */
   appendFile(path: string, data: Uint8Array): Promise<void>;
   truncate(path: string, length: number): Promise<void>;
   size(path: string): Promise<number>;

@@ -9,6 +9,8 @@ interface Entry<V> {
  */
 export class RefCountedLru<V> {
   private readonly entries = new Map<string, Entry<V>>();
+  /** The keys of the values nobody uses, the least recently used first. */
+  private readonly idle = new Set<string>();
   /** Values taken out of the cache (replaced or forgotten) while still in use. */
   private readonly orphans = new Map<V, number>();
 
@@ -31,8 +33,7 @@ export class RefCountedLru<V> {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     entry.users++;
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    this.idle.delete(key);
     return entry.value;
   }
 
@@ -47,7 +48,9 @@ export class RefCountedLru<V> {
   release(key: string, value: V): void {
     const entry = this.entries.get(key);
     if (entry?.value === value) {
-      entry.users = Math.max(0, entry.users - 1);
+      if (entry.users === 0) return;
+      entry.users--;
+      if (entry.users === 0) this.idle.add(key);
       this.trim();
       return;
     }
@@ -65,14 +68,16 @@ export class RefCountedLru<V> {
     const entry = this.entries.get(key);
     if (!entry) return;
     this.entries.delete(key);
+    this.idle.delete(key);
     if (entry.users > 0) this.orphans.set(entry.value, entry.users);
     else this.dispose(entry.value);
   }
 
   private trim(): void {
-    for (const [key, entry] of this.entries) {
+    for (const key of this.idle) {
       if (this.entries.size <= this.capacity) return;
-      if (entry.users > 0) continue;
+      const entry = this.entries.get(key)!;
+      this.idle.delete(key);
       this.entries.delete(key);
       this.dispose(entry.value);
     }

@@ -1,16 +1,19 @@
 import { useEffect, useState } from 'react';
+import { useNearScreen } from './useNearScreen';
 import { useApp } from '../AppContext';
 import { jpegUrl, thumbnailUrls } from './photoUrls';
 
 /**
  * A stored photo shown at `displayHeight` CSS pixels. Tiles, strips and cards show the photo's small
  * cached thumbnail (made on first use for older photos); only the full-screen view asks for `full`,
- * which loads the photo file itself.
+ * which loads the photo file itself. Nothing is read before the picture comes near the screen, unless
+ * `eager` asks for it (a pager's neighbour pages).
  */
-export function PhotoImage({ path, displayHeight, full = false, alt = '', className, onLoad }: {
+export function PhotoImage({ path, displayHeight, full = false, eager = false, alt = '', className, onLoad }: {
   path: string;
   displayHeight: number;
   full?: boolean;
+  eager?: boolean;
   alt?: string;
   className?: string;
   onLoad?: () => void;
@@ -19,10 +22,12 @@ export function PhotoImage({ path, displayHeight, full = false, alt = '', classN
   const urls = thumbnailUrls(thumbnails);
   const [version, setVersion] = useState(0);
   const [loaded, setLoaded] = useState<{ path: string; full: boolean; url: string }>();
+  const [placeholder, isNear] = useNearScreen(eager || full || urls.peek(path) !== undefined);
 
   useEffect(() => thumbnails.onChange((changed) => changed === path && setVersion((n) => n + 1)), [thumbnails, path]);
 
   useEffect(() => {
+    if (!isNear) return;
     const done = new AbortController();
     let release = () => {};
     const show = (url: string) => !done.signal.aborted && setLoaded({ path, full, url });
@@ -52,12 +57,14 @@ export function PhotoImage({ path, displayHeight, full = false, alt = '', classN
       done.abort(new DOMException('The photo is no longer shown', 'AbortError'));
       release();
     };
-  }, [ports, thumbnails, urls, path, full, version]);
+  }, [ports, thumbnails, urls, path, full, version, isNear]);
 
   // A kept thumbnail shows from the first frame, before the effect has taken it.
   const url = loaded?.path === path && loaded.full === full ? loaded.url : full ? undefined : urls.peek(path);
   if (!url) {
-    return <div className={`photo-image photo-image--empty ${className ?? ''}`} style={{ minHeight: displayHeight }} data-photo={path} />;
+    return (
+      <div ref={placeholder} className={`photo-image photo-image--empty ${className ?? ''}`} style={{ minHeight: displayHeight }} data-photo={path} />
+    );
   }
   return (
     <img

@@ -53,7 +53,7 @@ export function PhotoShowWidget({ day, index, height, like, onOptions, onChange,
         {...pinch.handlers}
         data-testid="photo-picture"
       >
-        <PhotoImage path={photo.path} displayHeight={height} alt="" />
+        <PhotoImage path={photo.path} displayHeight={height} eager alt="" />
       </div>
       <IonIcon
         key={like.run}

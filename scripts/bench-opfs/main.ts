@@ -54,7 +54,7 @@ async function benchOpfs(runs: number): Promise<OpfsBenchResult> {
     const reads: number[] = [];
     const scans: number[] = [];
     for (let run = 0; run < runs; run++) {
-      let bytes = new Uint8Array();
+      let bytes: Uint8Array = new Uint8Array();
       reads.push(await timed(async () => (bytes = await fs.readFile(path))));
       scans.push(await timed(async () => scanFrames(bytes, registry, 'days')));
     }

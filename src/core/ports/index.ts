@@ -8,3 +8,4 @@ export * from './wakeLock';
 export * from './permissions';
 export * from './location';
 export * from './export';
+export * from './links';

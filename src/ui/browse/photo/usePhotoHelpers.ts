@@ -2,10 +2,10 @@ import { createContext, useContext, useMemo } from 'react';
 import type { TavimoApp } from '../../../app';
 import { PhotoDeletion } from '../../../core/browse/photoDeletion';
 import { noteLength } from '../../../core/browse/photoViewerRules';
-import { shareItem } from '../../../core/exporting/shareItem';
 import type { OneDayPhotos } from '../../../core/models/OneDayPhotos';
 import type { Photo } from '../../../core/models/Photo';
 import { useApp } from '../../AppContext';
+import { photoSharing } from '../share/usePhotoSharing';
 
 /** Opens the note editor for a day and completes once it has closed and the day is saved. */
 export type ShowEditDescriptionSheet = (day: OneDayPhotos) => Promise<void>;
@@ -17,6 +17,7 @@ export interface PhotoHelpers {
   deletion: PhotoDeletion;
   /** Starts the export of one photo without waiting for it; failures are shown by the export. */
   startDownload(photo: Photo): void;
+  /** Hands the photo to the share sheet; a failure shows as a warning. */
   shareItem(path: string): Promise<void>;
   /** Opens the note editor, then logs the note's length; undefined when no editor is provided. */
   editNote?: (day: OneDayPhotos) => Promise<void>;
@@ -47,10 +48,11 @@ export function usePhotoHelpers(): PhotoHelpers {
   const showEditDescriptionSheet = useContext(NoteEditorContext);
   return useMemo(() => {
     const report = (error: unknown) => app.ports.debug.print(`Photo viewer: ${String(error)}`);
+    const sharing = photoSharing(app);
     return {
       deletion: deletionOf(app),
-      startDownload: (photo) => app.photoExport.startDownload(photo),
-      shareItem: (path) => shareItem(path, { files: app.ports.files, share: app.ports.share }),
+      startDownload: sharing.startDownload,
+      shareItem: sharing.shareItem,
       editNote:
         showEditDescriptionSheet &&
         (async (day) => {

@@ -5,6 +5,7 @@ import { useApp } from '../AppContext';
 import { MonthCalendar } from '../browse/calendar/MonthCalendar';
 import { AnyPhotosWidget } from '../browse/photo/AnyPhotosWidget';
 import { PhotoInformationWidget } from '../browse/photo/PhotoInformationWidget';
+import { WithNoteEditor } from '../browse/photo/WithNoteEditor';
 import { useNotifier } from '../hooks/useNotifier';
 import { PageHeader } from './PageHeader';
 
@@ -23,6 +24,7 @@ export function CalendarPage() {
 
   const day = state.shownDay;
   return (
+    <WithNoteEditor>
     <div className="tab-page" data-testid="calendar-page">
       <PageHeader title={t('Calendar.AppBar')} />
       {state.range && state.allPhotoList.length > 0 ? (
@@ -40,5 +42,6 @@ export function CalendarPage() {
         </div>
       )}
     </div>
+    </WithNoteEditor>
   );
 }

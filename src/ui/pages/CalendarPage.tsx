@@ -25,23 +25,23 @@ export function CalendarPage() {
   const day = state.shownDay;
   return (
     <WithNoteEditor>
-    <div className="tab-page" data-testid="calendar-page">
-      <PageHeader title={t('Calendar.AppBar')} />
-      {state.range && state.allPhotoList.length > 0 ? (
-        <div className="tab-page__body tab-page__body--scroll calendar-body" data-testid="calendar-scroller">
-          <MonthCalendar state={state} today={today} isLandscape={app.settings.isLandscape} />
-          {day && (
-            <div className="calendar-viewer" data-testid="calendar-viewer">
-              <PhotoInformationWidget day={day} onChange={() => state.setStateCalendar()} onDelete={() => state.updateCalendarForDelete()} />
-            </div>
-          )}
-        </div>
-      ) : (
-        <div className="tab-page__body">
-          <AnyPhotosWidget />
-        </div>
-      )}
-    </div>
+      <div className="tab-page" data-testid="calendar-page">
+        <PageHeader title={t('Calendar.AppBar')} />
+        {state.range && state.allPhotoList.length > 0 ? (
+          <div className="tab-page__body tab-page__body--scroll calendar-body" data-testid="calendar-scroller">
+            <MonthCalendar state={state} today={today} isLandscape={app.settings.isLandscape} />
+            {day && (
+              <div className="calendar-viewer" data-testid="calendar-viewer">
+                <PhotoInformationWidget day={day} onChange={() => state.setStateCalendar()} onDelete={() => state.updateCalendarForDelete()} />
+              </div>
+            )}
+          </div>
+        ) : (
+          <div className="tab-page__body">
+            <AnyPhotosWidget />
+          </div>
+        )}
+      </div>
     </WithNoteEditor>
   );
 }

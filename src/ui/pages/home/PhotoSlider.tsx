@@ -1,3 +1,5 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Photo } from '../../../core/models/Photo';
 import { photosNewestFirst } from '../../../core/capture/homePage';
@@ -6,6 +8,8 @@ import { PhotoImage } from '../../photos/PhotoImage';
 
 /** Tiles are never decoded taller than this. */
 const TILE_DECODE_LIMIT = 500;
+/** Width of a tile with its padding, in CSS pixels (home.css). */
+const TILE_WIDTH = 160;
 
 /** The strip of every photo, newest first, as high as half the screen width. */
 export function PhotoSlider({ onOpen }: { onOpen: (photo: Photo) => void }) {
@@ -13,6 +17,18 @@ export function PhotoSlider({ onOpen }: { onOpen: (photo: Photo) => void }) {
   const { t } = useTranslation();
   const photos = photosNewestFirst(photoProvider.allPhotoList);
   const tileHeight = Math.min(TILE_DECODE_LIMIT, Math.round(window.innerWidth / 2) - 16);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // Only the tiles near the screen exist, however many photos there are. Nothing of it is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: photos.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => TILE_WIDTH,
+    overscan: 4,
+    paddingStart: 8,
+    paddingEnd: 8,
+  });
 
   if (photos.length === 0) {
     return (
@@ -22,12 +38,24 @@ export function PhotoSlider({ onOpen }: { onOpen: (photo: Photo) => void }) {
     );
   }
   return (
-    <div className="photo-slider" data-testid="photo-slider">
-      {photos.map((photo) => (
-        <button key={photo.path} type="button" className="photo-slider__tile" data-testid="photo-tile" onClick={() => onOpen(photo)}>
-          <PhotoImage path={photo.path} displayHeight={tileHeight} />
-        </button>
-      ))}
+    <div className="photo-slider" data-testid="photo-slider" ref={scroller}>
+      <div className="photo-slider__track" style={{ width: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const photo = photos[item.index]!;
+          return (
+            <button
+              key={photo.path}
+              type="button"
+              className="photo-slider__tile"
+              data-testid="photo-tile"
+              style={{ transform: `translateX(${item.start}px)` }}
+              onClick={() => onOpen(photo)}
+            >
+              <PhotoImage path={photo.path} displayHeight={tileHeight} />
+            </button>
+          );
+        })}
+      </div>
     </div>
   );
 }

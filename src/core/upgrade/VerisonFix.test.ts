@@ -145,12 +145,31 @@ describe('fixAll', () => {
     },
   );
 
-  it('stops without storing the build when face detection fails, so the next start tries again', async () => {
-    const { fix, prefs, untouched } = await setUp([new OneDayPhotos(new Date(2021, 0, 1), [photo('broken', { face: undefined })])], 18);
+  it('passes over a photo it cannot analyse, keeps the faces found and leaves the build, so the next start tries again', async () => {
+    const otherFace = new Face({ boundingBox: new Rect(1, 2, 3, 4) });
+    const { fix, disk, prefs, detected, facesByPath, stored } = await setUp(
+      [new OneDayPhotos(new Date(2021, 0, 1), [photo('broken', { face: undefined }), photo('2', { face: undefined })])],
+      18,
+    );
+    facesByPath.set('/documents/Photos/2.jpg', otherFace);
 
-    await expect(fix.fixAll()).rejects.toThrow('cannot decode');
+    await fix.fixAll();
 
-    expect(await untouched()).toBe(true);
+    expect(detected).toEqual(['/documents/Photos/broken.jpg', '/documents/Photos/2.jpg']);
+    expect((await stored()).photos.flat().map((p) => p.face?.boundingBox)).toEqual([undefined, otherFace.boundingBox]);
+    expect(prefs.values.get('buildNumber')).toBe(18);
+
+    const nextStart = await start(disk, prefs);
+    await nextStart.fix.fixAll();
+    expect(nextStart.detected).toEqual(['/documents/Photos/broken.jpg']);
+  });
+
+  it('stops without storing the build when the store fails', async () => {
+    const { fix, fs, prefs } = await setUp([new OneDayPhotos(new Date(2021, 0, 1), [photo('1', { face: undefined })])], 18);
+    fs.failNext('appendFile', { error: new Error('disk full') });
+
+    await expect(fix.fixAll()).rejects.toThrow('disk full');
+
     expect(prefs.values.get('buildNumber')).toBe(18);
   });
 });

@@ -33,12 +33,17 @@ export class VerisonFix {
   /** The build the stored data is taken to come from. */
   buildNumber: number;
   hasChanges = false;
+  /** Photos whose face could not be looked for in this run; the next start looks again. */
+  private faceSearchFailures = 0;
 
   constructor(private readonly deps: VerisonFixDependencies) {
     this.buildNumber = appBuildNumber(deps.appInfo);
   }
 
-  /** Completes when the repaired days are stored and "buildNumber" is the running build. */
+  /**
+   * Completes when the repaired days are stored and "buildNumber" is the running build. While a photo
+   * could not be analysed, "buildNumber" stays, so that the next start looks for its face again.
+   */
   async fixAll(): Promise<void> {
     const current = appBuildNumber(this.deps.appInfo);
     this.buildNumber = (await this.deps.preferences.read('buildNumber')) ?? current;
@@ -46,6 +51,7 @@ export class VerisonFix {
     await this.detectFaceAndSave();
     if (!this.hasChanges) return;
     await this.deps.photoService.updateList(this.deps.photoProvider.allPhotoList);
+    if (this.faceSearchFailures > 0) return;
     this.buildNumber = current;
     await this.deps.preferences.write('buildNumber', current);
   }
@@ -65,13 +71,22 @@ export class VerisonFix {
     }
   }
 
-  /** Gives a face to the photos of builds that did not store one. */
+  /**
+   * Gives a face to the photos of builds that did not store one. A photo that cannot be analysed (its
+   * file gone or unreadable) is passed over: failing the whole upgrade would keep the app shut at every start.
+   */
   async detectFaceAndSave(): Promise<void> {
     if (this.buildNumber >= firstBuildWithFaces) return;
     this.hasChanges = true;
     for (const day of this.deps.photoProvider.allPhotoList) {
       for (const photo of day.photos) {
-        if (photo.face == null) photo.face = await this.deps.detectFace(photo.path);
+        if (photo.face != null) continue;
+        try {
+          photo.face = await this.deps.detectFace(photo.path);
+        } catch (error) {
+          this.faceSearchFailures += 1;
+          this.deps.debug.print(`Upgrade: the face of ${photo.path} was not looked for: ${String(error)}`);
+        }
       }
     }
   }

@@ -75,6 +75,24 @@ test.describe('with several photo days', () => {
     await expect(cell(page, '2024-03-08')).toHaveAttribute('data-selected', 'true');
   });
 
+  test('selecting another day shows its first photo with the first dot active', async ({ page }) => {
+    await cell(page, '2024-03-12').click();
+    const pager = viewer(page).getByTestId('day-pager');
+    const box = (await pager.boundingBox())!;
+    for (const shown of ['1', '2']) {
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await expect(viewer(page).getByTestId('photo-information')).toHaveAttribute('data-index', shown);
+    }
+    await cell(page, '2024-03-04').click();
+    await expect(viewer(page).getByTestId('photo-note')).toHaveText('Three photos');
+    await expect(viewer(page).getByTestId('photo-information')).toHaveAttribute('data-index', '0');
+    await expect(viewer(page).getByTestId('photo-dots').locator('span').first()).toHaveAttribute('data-active', 'true');
+    await expect(viewer(page).locator('.swiper-slide-active [data-testid="photo-card"]')).toHaveAttribute('data-photo', '/documents/Photos/2.jpg');
+  });
+
   test('a long press on the header clears the selection, a tap there changes nothing', async ({ page }) => {
     const header = page.getByTestId('calendar-header');
     await page.getByTestId('calendar-month').click();

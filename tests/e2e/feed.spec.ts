@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bar, openApp, translation } from './support/app';
 import { seedPhotoDays, type SeedDay } from './support/seed';
+import { dialogTexts } from '../../src/core/messages/dialog';
 
 const en = (key: string) => translation('en', key);
 
@@ -113,4 +114,65 @@ test('cards show thumbnails and the full-screen view the photo itself', async ({
   const full = page.getByTestId('full-screen-view').locator('img.photo-image');
   await expect(full).toHaveAttribute('data-full', 'true');
   await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeGreaterThan(thumbnail);
+});
+
+test.describe('the photo options sheet', () => {
+  const sheet = (page: Page) => page.getByTestId('photo-options');
+  const openOptions = async (page: Page, position: number) => {
+    await page.getByTestId('feed-card').first().getByTestId('options-button').nth(position).click();
+    await expect(sheet(page).getByTestId('photo-actions')).toBeVisible();
+  };
+
+  test('deletes the photo once confirmed and closes after the deletion', async ({ page }) => {
+    await openFeed(page, [
+      { daysAgo: 1, note: 'older', photos: [{ fixture: 'astronaut.jpg' }] },
+      { daysAgo: 0, note: 'today', photos: [{ fixture: 'grace_hopper.jpg' }, { fixture: 'no_face_cat.jpg' }] },
+    ]);
+    const newest = page.getByTestId('feed-card').first();
+    await openOptions(page, 0);
+    await sheet(page).getByTestId('delete-button').click();
+    await page.getByRole('button', { name: en(dialogTexts.cancel), exact: true }).click();
+    await expect(sheet(page).getByTestId('photo-actions')).toBeVisible();
+    await expect(newest.getByTestId('photo-dots').locator('span')).toHaveCount(2);
+
+    await sheet(page).getByTestId('delete-button').click();
+    await page.getByRole('button', { name: en(dialogTexts.accept), exact: true }).click();
+    await expect(page.locator('ion-toast.tavimo-message')).toContainText(en('PhotoEvents.ScaffoldMessage.photoDeleted'));
+    await expect(sheet(page)).toBeHidden();
+    await expect(newest.getByTestId('photo-dots').locator('span')).toHaveCount(1);
+    await expect(newest.getByTestId('photo-card')).toHaveAttribute('data-photo', '/documents/Photos/3.jpg');
+
+    // The only photo of a day takes its card with it.
+    await openOptions(page, 0);
+    await sheet(page).getByTestId('delete-button').click();
+    await page.getByRole('button', { name: en(dialogTexts.accept), exact: true }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expect.poll(() => cardNotes(page)).toEqual([expect.stringContaining('older')]);
+  });
+
+  test('closes at once on download, before the copy is written, which then lands in the export folder', async ({ page }) => {
+    await page.addInitScript(() => {
+      const stub = window as unknown as { showDirectoryPicker: () => Promise<FileSystemDirectoryHandle>; pickFolder: () => void };
+      stub.showDirectoryPicker = () =>
+        new Promise((resolve) => {
+          stub.pickFolder = () => void navigator.storage.getDirectory().then((root) => resolve(root.getDirectoryHandle('Picked', { create: true })));
+        });
+    });
+    await openFeed(page, [{ daysAgo: 0, photos: [{ fixture: 'grace_hopper.jpg' }, { fixture: 'astronaut.jpg' }] }]);
+    await openOptions(page, 0);
+    await sheet(page).getByTestId('download-button').click();
+    await expect(sheet(page)).toBeHidden();
+    const picked = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle('Picked').catch(() => undefined);
+        const names: string[] = [];
+        if (folder) for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        return names;
+      });
+    expect(await picked()).toEqual([]);
+    await page.evaluate(() => (window as unknown as { pickFolder: () => void }).pickFolder());
+    await expect.poll(picked).toEqual([expect.stringMatching(/^Tavimo_\d{2}-\d{2}-\d{4}_12-00\.jpg$/)]);
+    await expect(page.locator('ion-toast.tavimo-message')).toContainText(en('PhotoEvents.ScaffoldMessage.PhotoDownloaded'));
+  });
 });

@@ -25,19 +25,24 @@ async function deleteShownPhoto(page: Page) {
   await page.getByRole('button', { name: yes }).click();
 }
 
-test('deleting the third photo of a day moves the pager to the second', async ({ page }) => {
-  await openPhotoPage(page, '/documents/Photos/3.jpg');
-  const viewer = page.getByTestId('photo-information');
-  await expect(viewer).toHaveAttribute('data-index', '2');
-  await expect(page.getByTestId('photo-note')).toHaveText('three photos');
+for (const { deleted, shownAfter, pathAfter } of [
+  { deleted: 3, shownAfter: 1, pathAfter: 2 },
+  { deleted: 1, shownAfter: 0, pathAfter: 2 },
+]) {
+  test(`deleting photo ${deleted} of three leaves the pager on the photo now at place ${shownAfter}`, async ({ page }) => {
+    await openPhotoPage(page, `/documents/Photos/${deleted}.jpg`);
+    const viewer = page.getByTestId('photo-information');
+    await expect(viewer).toHaveAttribute('data-index', String(deleted - 1));
+    await expect(page.getByTestId('photo-note')).toHaveText('three photos');
 
-  await deleteShownPhoto(page);
-  await expect(page.locator('ion-toast.tavimo-message')).toContainText(en('PhotoEvents.ScaffoldMessage.photoDeleted'));
-  await expect(viewer).toHaveAttribute('data-index', '1');
-  await expect(viewer.getByTestId('photo-dots').locator('span')).toHaveCount(2);
-  await expect(viewer.getByTestId('photo-dots').locator('span').nth(1)).toHaveAttribute('data-active', 'true');
-  await expect(viewer.locator('.swiper-slide-active [data-testid="photo-card"]')).toHaveAttribute('data-photo', '/documents/Photos/2.jpg');
-});
+    await deleteShownPhoto(page);
+    await expect(page.locator('ion-toast.tavimo-message')).toContainText(en('PhotoEvents.ScaffoldMessage.photoDeleted'));
+    await expect(viewer).toHaveAttribute('data-index', String(shownAfter));
+    await expect(viewer.getByTestId('photo-dots').locator('span')).toHaveCount(2);
+    await expect(viewer.getByTestId('photo-dots').locator('span').nth(shownAfter)).toHaveAttribute('data-active', 'true');
+    await expect(viewer.locator('.swiper-slide-active [data-testid="photo-card"]')).toHaveAttribute('data-photo', `/documents/Photos/${pathAfter}.jpg`);
+  });
+}
 
 test('deleting the only photo of a day closes the photo page', async ({ page }) => {
   await openPhotoPage(page, '/documents/Photos/4.jpg');
@@ -47,8 +52,10 @@ test('deleting the only photo of a day closes the photo page', async ({ page }) 
   await expect(page.getByTestId('photo-tile')).toHaveCount(3);
 });
 
-test('declining the question deletes nothing', async ({ page }) => {
+test('a day without a note or a place shows the no-note text and no place chip; declining deletes nothing', async ({ page }) => {
   await openPhotoPage(page, '/documents/Photos/4.jpg');
+  await expect(page.getByTestId('photo-note')).toHaveText(en('PhotoPage.NoDescripiton'));
+  await expect(page.getByTestId('photo-page').getByTestId('place-chip')).toHaveCount(0);
   await page.getByTestId('photo-page').getByTestId('delete-button').click();
   await page.getByRole('button', { name: en('SettingsPage.SettingsTiles.Storage.Body.WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.No') }).click();
   await expect(page.getByTestId('photo-page')).toBeVisible();

@@ -20,6 +20,14 @@ function pressButton(center: MessageCenter, bar: MessageBar): false {
   return false;
 }
 
+/** The shell's navigation bar when the shown page has it on screen; the bar then stands above it. */
+function navigationBarOnScreen(): HTMLElement | undefined {
+  const navigationBar = document.querySelector<HTMLElement>('.page-stack__page--top nav.nav-bar');
+  if (!navigationBar) return undefined;
+  const { top, height } = navigationBar.getBoundingClientRect();
+  return height > 0 && top < window.innerHeight ? navigationBar : undefined;
+}
+
 /** The message bar at the bottom of the screen; the centre decides how long it stays. */
 export function MessageBarView({ center, bar }: { center: MessageCenter; bar: MessageBar }) {
   const { t } = useTranslation();
@@ -33,6 +41,7 @@ export function MessageBarView({ center, bar }: { center: MessageCenter; bar: Me
       isOpen
       className="tavimo-message"
       position="bottom"
+      positionAnchor={navigationBarOnScreen()}
       header={labelText(t, bar.title)}
       message={labelText(t, bar.message)}
       icon={messageIcons[bar.icon] ?? statusIcons[bar.status]}

@@ -65,6 +65,26 @@ describe('MessageHost', () => {
     await expect.poll(() => document.querySelector('ion-toast')).toBeNull();
   });
 
+  it.each([
+    ['on a page with the navigation bar, above it', true],
+    ['on a page without it, at the bottom of the screen', false],
+  ])('places the bar %s', async (_case, withNavigationBar) => {
+    const page = document.body.appendChild(document.createElement('div'));
+    page.className = 'page-stack__page--top';
+    if (withNavigationBar) {
+      page.innerHTML = '<nav class="nav-bar" style="position: fixed; left: 0; right: 0; bottom: 0; height: 64px"></nav>';
+    }
+    const center = new MessageCenter(new AppColors());
+    show(center);
+    center.getMessage('Photo deleted');
+    const toastBottom = () => {
+      const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+      return wrapper ? Math.round(wrapper.getBoundingClientRect().bottom) : undefined;
+    };
+    const screenBottom = window.innerHeight;
+    await expect.poll(toastBottom).toBe(withNavigationBar ? screenBottom - 64 - 8 : screenBottom - 8);
+  });
+
   it('shows a dialog whose accept button closes it and then runs the action', async () => {
     const center = new MessageCenter(new AppColors());
     const onAccept = vi.fn();

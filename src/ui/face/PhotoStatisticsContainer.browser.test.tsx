@@ -76,9 +76,13 @@ describe('PhotoStatisticsContainer', () => {
     expect([panel.style.left, panel.style.top]).toEqual(['5px', '5px']);
   });
 
-  it('is turned a quarter in the landscape layout', async () => {
+  it('is turned a quarter clockwise in the landscape layout, inside the corner of the photo', async () => {
     const panel = await show(true);
-    expect(panel.style.transform).toBe('rotate(90deg)');
-    expect([panel.style.left, panel.style.top]).toEqual(['-20px', '30px']);
+    const box = panel.getBoundingClientRect();
+    expect([box.left, box.top, box.height]).toEqual([5, 5, 225]);
+    expect(box.width).toBeLessThan(225);
+    const title = panel.querySelector('strong')!.getBoundingClientRect();
+    // Clockwise: the title, first line of the panel, is along its right side.
+    expect(title.right).toBeGreaterThan(box.right - 20);
   });
 });

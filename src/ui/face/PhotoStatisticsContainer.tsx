@@ -31,8 +31,10 @@ const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', g
 export function PhotoStatisticsContainer({ face, imageCenter, isLandscape, isDark }: PhotoStatisticsContainerProps) {
   const { t } = useTranslation();
   const rows = statisticRows(face, imageCenter, (key) => t(key));
+  // Turned about its top-left corner and pushed back by its own height, the panel lands in the corner
+  // whatever its height: turned about its centre, a panel lower than it is wide would stick out at the top.
   const placement: CSSProperties = isLandscape
-    ? { left: -20, top: 30, transform: 'rotate(90deg)' }
+    ? { left: 5, top: 5, transformOrigin: 'top left', transform: 'rotate(90deg) translateY(-100%)' }
     : { left: 5, top: 5 };
   return (
     <section

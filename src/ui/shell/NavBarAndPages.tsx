@@ -25,7 +25,7 @@ export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
   const { navbar, navigator } = app;
   useNotifier(navbar);
   const { t } = useTranslation();
-  const [feedScroller, setFeedScroller] = useState<HTMLElement | null>(null);
+  const [feedPageScrollController, setFeedPageScrollController] = useState<HTMLElement | null>(null);
   const [, rebuild] = useState(0);
   const [loading, setLoading] = useState<Loading>(isAppStart ? { state: 'loading' } : { state: 'ready' });
 
@@ -59,7 +59,7 @@ export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
   const isLoading = loading.state === 'loading';
   const page =
     navbar.index === TabIndex.feed ? (
-      <FeedPage scrollerRef={setFeedScroller} />
+      <FeedPage scrollerRef={setFeedPageScrollController} />
     ) : navbar.index === TabIndex.calendar ? (
       <CalendarPage />
     ) : isLoading ? (
@@ -74,7 +74,7 @@ export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
     <div className="shell" data-loading={isLoading}>
       <div className="shell__page">{page}</div>
       <div className="shell__bar">
-        <ScrollToHideWidget scroller={feedScroller} height={designHeight(245)}>
+        <ScrollToHideWidget scroller={feedPageScrollController} height={designHeight(245)}>
           <NavigationBar current={navbar.index} onSelect={select} />
         </ScrollToHideWidget>
       </div>

@@ -116,6 +116,14 @@ test('cards show thumbnails and the full-screen view the photo itself', async ({
   await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeGreaterThan(thumbnail);
 });
 
+test('in the tall portrait layout a phone shows cards from the photo itself, which a thumbnail would blur', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('isLandscape', 'false'));
+  await openFeed(page, [{ daysAgo: 0, photos: [{ fixture: 'grace_hopper.jpg' }] }]);
+  const picture = page.getByTestId('photo-card').locator('img.photo-image');
+  await expect(picture).toHaveAttribute('data-full', 'true');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(600);
+});
+
 test.describe('the photo options sheet', () => {
   const sheet = (page: Page) => page.getByTestId('photo-options');
   const openOptions = async (page: Page, position: number) => {

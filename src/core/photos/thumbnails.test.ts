@@ -6,7 +6,7 @@ import { Photo } from '../models/Photo';
 import { PhotoProvider } from './PhotoProvider';
 import { photoDaysBoxName, PhotoService } from './PhotoService';
 import { storeOver } from './testing/storeOver';
-import { thumbnailHeight, thumbnailPath, Thumbnails } from './thumbnails';
+import { thumbnailHeight, thumbnailPath, Thumbnails, thumbnailSuffices } from './thumbnails';
 
 /** The header of a JPEG of the given frame size, enough for its size to be read. */
 function jpegOfSize(width: number, height: number): Uint8Array {
@@ -32,6 +32,16 @@ async function setUp(photos: Record<string, Uint8Array>) {
   thumbnails.onChange((path) => changed.push(path));
   return { files, editor, thumbnails, changed };
 }
+
+describe('thumbnailSuffices', () => {
+  it.each([
+    ['a calendar cell on a phone', 150, 2.625, true],
+    ['a landscape feed pager on a phone', 239, 2.625, true],
+    ['a portrait feed pager on a phone', 641, 2.625, false],
+    ['a portrait feed pager on a desktop screen', 641, 1, true],
+    ['a pager just past the limit', 751, 1, false],
+  ])('%s (%i px at ×%d): %s', (_, height, ratio, suffices) => expect(thumbnailSuffices(height, ratio)).toBe(suffices));
+});
 
 describe('thumbnailPath', () => {
   it.each([

@@ -7,6 +7,17 @@ import type { DebugLog } from '../ports/services';
 export const thumbnailHeight = 500;
 export const thumbnailQuality = 82;
 
+/** How far a thumbnail may be stretched on screen before the photo file itself is shown instead. */
+const thumbnailStretch = 1.5;
+
+/**
+ * Whether the thumbnail is sharp enough for a photo shown `displayHeight` CSS pixels high on a screen
+ * with `pixelRatio` device pixels per CSS pixel; a large pager on a phone needs the photo itself.
+ */
+export function thumbnailSuffices(displayHeight: number, pixelRatio: number): boolean {
+  return displayHeight * pixelRatio <= thumbnailHeight * thumbnailStretch;
+}
+
 /** "/documents/Photos/12.jpg" → "/documents/Photos/thumbs/12.jpg". */
 export function thumbnailPath(photoPath: string): string {
   const slash = photoPath.lastIndexOf('/');

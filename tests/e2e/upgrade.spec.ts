@@ -23,6 +23,8 @@ async function startOverOldData(page: Page, deleteFile?: string): Promise<void> 
   }
   await page.evaluate(() => localStorage.setItem('buildNumber', '18'));
   await page.reload();
+  // The face model loads and analyses every photo before the shell opens.
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
 }
 
 test.describe('data of a build that stored no faces', () => {

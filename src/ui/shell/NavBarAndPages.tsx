@@ -10,7 +10,7 @@ import { CalendarPage } from '../pages/CalendarPage';
 import { FeedPage } from '../pages/FeedPage';
 import { HomePage } from '../pages/HomePage';
 import { VideoExportPage } from '../pages/VideoExportPage';
-import { ErrorView } from './ErrorView';
+import { ErrorBoundary, ErrorView } from './ErrorView';
 import { NavigationBar } from './NavigationBar';
 import { ScrollToHideWidget } from './ScrollToHideWidget';
 
@@ -72,7 +72,12 @@ export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
 
   return (
     <div className="shell" data-loading={isLoading}>
-      <div className="shell__page">{page}</div>
+      <div className="shell__page">
+        {/* A tab that fails to draw shows its failure and leaves the bar, so the other tabs stay reachable. */}
+        <ErrorBoundary key={navbar.index} title={t('General.AppError')}>
+          {page}
+        </ErrorBoundary>
+      </div>
       <div className="shell__bar">
         <ScrollToHideWidget scroller={feedPageScrollController} height={designHeight(245)}>
           <NavigationBar current={navbar.index} onSelect={select} />

@@ -1,14 +1,14 @@
 /// <reference lib="webworker" />
-import type { Human } from '@vladmandic/human';
-import type { MeshPoint } from '../../../core/face/poseFit';
+import type { GraphModel, Human } from '@vladmandic/human';
 import type { Face } from '../../../core/models/Face';
-import { context2d, decodeForSize } from './decodePicture';
+import { decodeForSize } from './decodePicture';
 import { humanConfig } from './humanConfig';
-import { MESH_POINTS, meshToFace } from './meshToFace';
+import { MeshFinder } from './meshFinder';
+import { meshToFace } from './meshToFace';
 import { serveRequests } from './WorkerChannel';
 
-/** Side of the square the picture is letterboxed into for detection. */
-const LETTERBOX = 640;
+/** The longer side pictures are decoded at, at least: enough detail for the face mesh of a small face. */
+const DECODED_SIDE = 640;
 /** Faces narrower than this share of the picture's width are not reported. */
 const SMALLEST_FACE = 0.1;
 
@@ -22,8 +22,13 @@ self.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
   return ownFetch(input, init);
 };
 
-let human: Human | undefined;
-let loading: Promise<Human> | undefined;
+interface Detector {
+  human: Human;
+  finder: MeshFinder;
+}
+
+let detector: Detector | undefined;
+let loading: Promise<Detector> | undefined;
 
 /**
  * Human is loaded from the app's own copy of its prebuilt module rather than bundled: its WASM runtime
@@ -33,19 +38,21 @@ async function loadHumanModule(assetBase: string): Promise<typeof import('@vladm
   return import(/* @vite-ignore */ `${assetBase}human.esm.js`);
 }
 
-async function load(assetBase: string, threads: boolean): Promise<Human> {
+async function load(assetBase: string, threads: boolean): Promise<Detector> {
   const { Human } = await loadHumanModule(assetBase);
-  const instance = new Human(humanConfig(assetBase));
-  if (!threads) instance.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
-  await instance.load();
-  await instance.init();
-  human = instance;
-  return instance;
+  const human = new Human(humanConfig(assetBase));
+  if (!threads) human.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  await human.init();
+  const [faces, meshes] = await Promise.all(['blazeface.json', 'facemesh.json'].map((name) => human.tf.loadGraphModel(assetBase + name) as Promise<GraphModel>));
+  const finder = new MeshFinder(human.tf, faces, meshes);
+  await finder.warmUp();
+  detector = { human, finder };
+  return detector;
 }
 
 /** How many threads the WASM backend runs on. */
-function threadCount(instance: Human): number {
-  return (instance.tf as unknown as { getThreadsCount(): number }).getThreadsCount();
+function threadCount(human: Human): number {
+  return (human.tf as unknown as { getThreadsCount(): number }).getThreadsCount();
 }
 
 export interface DetectAnswer {
@@ -61,32 +68,22 @@ function plain(face: Face): DetectAnswer['faces'][number] {
   return { box: [box.left, box.top, box.right, box.bottom], x: face.headEulerAngleX!, y: face.headEulerAngleY!, z: face.headEulerAngleZ! };
 }
 
-async function detect(detector: Human, bytes: ArrayBuffer): Promise<DetectAnswer> {
+async function detect({ finder }: Detector, bytes: ArrayBuffer): Promise<DetectAnswer> {
   const t0 = performance.now();
-  const { bitmap, width, height } = await decodeForSize(bytes, LETTERBOX);
-  const tDecoded = performance.now();
-  const scale = LETTERBOX / Math.max(width, height);
-  const canvas = new OffscreenCanvas(LETTERBOX, LETTERBOX);
-  const context = context2d(canvas, true);
-  context.fillStyle = '#000';
-  context.fillRect(0, 0, LETTERBOX, LETTERBOX);
-  context.imageSmoothingQuality = 'medium';
+  const { bitmap, width, height } = await decodeForSize(bytes, DECODED_SIDE);
+  const t1 = performance.now();
+  let found;
   try {
-    context.drawImage(bitmap, 0, 0, width * scale, height * scale);
+    found = await finder.find(bitmap, width, height);
   } finally {
     bitmap.close();
   }
-  const pixels = context.getImageData(0, 0, LETTERBOX, LETTERBOX);
-  const t1 = performance.now();
-  const tensor = detector.tf.browser.fromPixels(pixels);
-  const result = await detector.detect(tensor).finally(() => detector.tf.dispose(tensor));
   const t2 = performance.now();
-  const faces = result.face
-    .filter((found) => found.mesh.length >= MESH_POINTS)
-    .map((found) => meshToFace(found.mesh as unknown as MeshPoint[], scale))
+  const faces = found
+    .map(({ mesh }) => meshToFace(mesh, 1))
     .filter((face) => face.boundingBox.width >= SMALLEST_FACE * width)
     .map(plain);
-  return { width, height, faces, timings: { decode: tDecoded - t0, draw: t1 - tDecoded, detect: t2 - t1, fit: performance.now() - t2 } };
+  return { width, height, faces, timings: { decode: t1 - t0, draw: 0, detect: t2 - t1, fit: performance.now() - t2 } };
 }
 
 serveRequests(self, async (request) => {
@@ -96,11 +93,10 @@ serveRequests(self, async (request) => {
         loading = undefined;
         throw error;
       });
-      const detector = human ?? (await loading);
-      return { value: await detect(detector, request.image as ArrayBuffer) };
+      return { value: await detect(detector ?? (await loading), request.image as ArrayBuffer) };
     }
     case 'backend':
-      return { value: { backend: human?.tf.getBackend(), threads: human ? threadCount(human) > 1 : undefined } };
+      return { value: { backend: detector?.human.tf.getBackend(), threads: detector && threadCount(detector.human) > 1 } };
     case 'resources':
       return { value: performance.getEntriesByType('resource').map((entry) => entry.name) };
     default:

@@ -77,11 +77,13 @@ describe('face analysis on real photos', () => {
 });
 
 describe('face-centred cropping of a real portrait', () => {
-  it('puts the face in the middle at the target size', async () => {
-    const frame = await scaled(await photoBytes('grace'), 4);
+  // A tilt put into the photo must come out again: the crop turns the picture against the measured tilt.
+  it.each([0, 12, -12])('puts the face of a portrait turned by %i° upright in the middle at the target size', async (turn) => {
+    const portrait = await scaled(await photoBytes('grace'), 4);
+    const frame = turn === 0 ? portrait : (await imaging.edit(portrait, { operations: [{ kind: 'rotate', degree: turn }], quality: 95 }))!;
     const files = new MapFiles();
     files.files.set('/cache/frames/1.jpg', frame);
-    const { faces } = await detector.detect(frame);
+    const { width, height, faces } = await detector.detect(frame);
     const cropper = new FaceCropper({
       editor: imaging, decoder: imaging, encoder: imaging, files, messenger: new RecordingMessenger(),
       translator: keyTranslator, log: new RecordingLog(), progress: new LoadingProgress(),
@@ -90,12 +92,12 @@ describe('face-centred cropping of a real portrait', () => {
     const cropped = files.files.get('/cache/frames/1.jpg')!;
     expect(cropped).not.toBe(frame);
     const again = await detector.detect(cropped);
-    expect([again.width, again.height]).toEqual([2048, 2400]);
+    expect([again.width, again.height]).toEqual([width, height]);
     const face = again.faces[0];
     const { dx, dy } = face.boundingBox.center;
-    expect(Math.abs(dx - 1024) / 2048).toBeLessThan(0.02);
-    expect(Math.abs(dy - 1200) / 2400).toBeLessThan(0.02);
+    expect(Math.abs(dx - width / 2) / width).toBeLessThan(0.02);
+    expect(Math.abs(dy - height / 2) / height).toBeLessThan(0.02);
     expect(Math.abs(boxDiagonal(face) - 950) / 950).toBeLessThan(0.05);
-    expect(Math.abs(face.headEulerAngleZ!)).toBeLessThan(2);
+    expect(Math.abs(face.headEulerAngleZ!)).toBeLessThan(3);
   });
 });

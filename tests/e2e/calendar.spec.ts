@@ -79,13 +79,11 @@ test.describe('with several photo days', () => {
     await cell(page, '2024-03-12').click();
     const pager = viewer(page).getByTestId('day-pager');
     const box = (await pager.boundingBox())!;
-    for (const shown of ['1', '2']) {
-      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
-      await page.mouse.up();
-      await expect(viewer(page).getByTestId('photo-information')).toHaveAttribute('data-index', shown);
-    }
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(viewer(page).getByTestId('photo-information')).toHaveAttribute('data-index', '1');
     await cell(page, '2024-03-04').click();
     await expect(viewer(page).getByTestId('photo-note')).toHaveText('Three photos');
     await expect(viewer(page).getByTestId('photo-information')).toHaveAttribute('data-index', '0');

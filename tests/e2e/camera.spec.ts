@@ -9,12 +9,12 @@ test.use({ launchOptions: fakeCameraLaunch(), permissions: ['camera', 'accelerom
 
 const en = (key: string) => translation('en', key);
 
-/** Portrait layout, no first-visit tours, auto-take as given. */
-async function preferences(page: Page, isAutoTake: boolean): Promise<void> {
-  await page.addInitScript((isAutoTake) => {
-    const values = { isLandscape: false, isAutoTake, isFirstCameraPage: false, isFirstPhotoPreviewPage: false, isFirstSetFacePage: false };
+/** Portrait layout, no first-visit tours, auto-take as given, and any other stored preferences. */
+async function preferences(page: Page, isAutoTake: boolean, more: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(({ isAutoTake, more }) => {
+    const values = { isLandscape: false, isAutoTake, isFirstCameraPage: false, isFirstPhotoPreviewPage: false, isFirstSetFacePage: false, ...more };
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-  }, isAutoTake);
+  }, { isAutoTake, more });
 }
 
 /** The "take_photo" events the app logs, with their "isAutoTake". */
@@ -85,4 +85,39 @@ test('without a motion sensor the level says so and the shutter still takes the 
   await page.getByTestId('shutter').click();
   await expect(page.getByTestId('photo-preview')).toBeVisible({ timeout: 30_000 });
   expect(events).toEqual(['false']);
+});
+
+test('without a photo day the ghost image and the marks only explain themselves; the grid works', async ({ page }) => {
+  await preferences(page, false, { isGhostImageActive: true, isRefPartsActive: true, isGridActive: false });
+  await openApp(page);
+  await openCamera(page);
+  const tools = page.getByTestId('camera-preview');
+  for (const [label, explanation] of [
+    ['CameraPages.Camera.LocationService.Tutorial.GhostImage', 'CameraPages.Camera.GhostImage'],
+    ['CameraPages.Camera.LocationService.Tutorial.ReferanceParts', 'CameraPages.Camera.RefParts'],
+  ] as const) {
+    const button = tools.getByRole('button', { name: en(label), exact: true });
+    await expect(button).toHaveAttribute('aria-pressed', 'false');
+    await button.click();
+    await expect(page.getByText(en(explanation))).toBeVisible();
+    await page.locator('.tavimo-dialog-buttons ion-button').last().click();
+    await expect(page.getByText(en(explanation))).toBeHidden();
+    await expect(button).toHaveAttribute('aria-pressed', 'false');
+  }
+  await expect(page.getByTestId('ghost-image')).toHaveCount(0);
+  await expect(page.getByTestId('face-parts')).toHaveCount(0);
+
+  const grid = page.getByTestId('camera-grid');
+  await expect(grid).toHaveCount(0);
+  await tools.getByRole('button', { name: en('CameraPages.Camera.LocationService.Tutorial.Grid'), exact: true }).click();
+  await expect(grid).toHaveAttribute('src', /\/assets\/images\/camera\/grid\.png$/);
+  await expect.poll(() => grid.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  expect(await page.evaluate(() => localStorage.getItem('isGridActive'))).toBe('true');
+});
+
+test('with no photo the home page says so and counts 0', async ({ page }) => {
+  await preferences(page, false);
+  await openApp(page);
+  await expect(page.getByTestId('photo-slider')).toHaveText(en('Home.NoPhotos'));
+  await expect(page.getByTestId('photo-total')).toHaveText(`0 ${en('Home.photo')}`);
 });

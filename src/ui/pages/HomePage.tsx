@@ -53,7 +53,7 @@ export function HomePage() {
   };
 
   return (
-    <div className="tab-page" data-testid="home-page">
+    <div className="tab-page home-page" data-testid="home-page">
       <PageHeader
         title="Tavimo"
         end={

@@ -8,6 +8,7 @@ import { useNotifier } from '../../hooks/useNotifier';
 import { AccelometerCheckWidget } from './AccelometerCheckWidget';
 import { CaptureHeader } from '../preview/CaptureHeader';
 import { FaceParts } from '../refs/FaceParts';
+import { CameraGrid } from './CameraGrid';
 import { CameraPreview } from './CameraPreview';
 import { cameraTourSteps, tourTitleKey } from './cameraTour';
 import { startFeatureTour } from './featureTour';
@@ -97,7 +98,7 @@ function CameraScreen({ model }: { model: CameraPageModel }) {
             <CameraPreview stream={stream} mirrored={settings.isFrontCamera} />
             {model.isOn('refParts') && <FaceParts />}
             {ghostPath && <GhostImage path={ghostPath} isLandscape={isLandscape} height={settings.photoSize ?? 500} />}
-            {model.isOn('grid') && <img className="camera-grid" src={`${import.meta.env.BASE_URL}assets/images/camera/grid.svg`} alt="" data-testid="camera-grid" />}
+            {model.isOn('grid') && <CameraGrid />}
             <AccelometerCheckWidget onAutoTake={model.autoTake} />
             <div className="camera-tools">
               {tool('autoTake', timerOutline)}

@@ -10,6 +10,7 @@ import { PhotoStatisticsContainer } from '../../face/PhotoStatisticsContainer';
 import { useNotifier } from '../../hooks/useNotifier';
 import { PhotoImage } from '../../photos/PhotoImage';
 import { useNoteSheet } from '../../notes/NoteBottomSheet';
+import { CameraGrid } from '../camera/CameraGrid';
 import { GhostImage } from '../camera/GhostImage';
 import { ToolSwitchButton } from '../camera/ToolSwitchButton';
 import { FaceParts } from '../refs/FaceParts';
@@ -87,7 +88,7 @@ export function PhotoPreviewPage({ photoPath }: { photoPath: string }) {
           <PhotoImage path={photoPath} displayHeight={window.innerHeight} full />
           {state.isOn('refParts') && <FaceParts />}
           {ghostPath && <GhostImage path={ghostPath} isLandscape={isLandscape} height={settings.photoSize ?? 500} />}
-          {state.isOn('grid') && <img className="camera-grid" src={`${import.meta.env.BASE_URL}assets/images/camera/grid.svg`} alt="" />}
+          {state.isOn('grid') && <CameraGrid />}
           {state.isStatisticsShown && faceState.detectedFace && faceState.imageCenter && (
             <PhotoStatisticsContainer face={faceState.detectedFace} imageCenter={faceState.imageCenter} isLandscape={isLandscape} isDark={theme.isDark} />
           )}

@@ -6,6 +6,7 @@ import { ReferenceMarksSave } from '../../../core/capture/referenceMarksSave';
 import { useApp } from '../../AppContext';
 import { useNotifier } from '../../hooks/useNotifier';
 import { PhotoImage } from '../../photos/PhotoImage';
+import { CameraGrid } from '../camera/CameraGrid';
 import { CaptureActions } from '../preview/CaptureActions';
 import { CaptureHeader } from '../preview/CaptureHeader';
 import { useFirstVisitTour } from '../preview/useFirstVisitTour';
@@ -56,7 +57,7 @@ export function SetFaceParts({ photoPath, address, note }: { photoPath: string; 
           <PhotoImage path={photoPath} displayHeight={window.innerHeight} full />
           {isPartsVisible && (
             <>
-              <img className="camera-grid" src={`${import.meta.env.BASE_URL}assets/images/camera/grid.svg`} alt="" />
+              <CameraGrid />
               <FaceParts onMoved={redraw} tourTarget="refEye1" />
             </>
           )}

@@ -3,6 +3,11 @@ import type { GeoPosition, Location, LocationAccuracy, LocationPermission } from
 const PERMISSION_DENIED = 1;
 const POSITION_TIMEOUT_MS = 20_000;
 
+/** The part of the Permissions API used here. */
+export interface PermissionQuery {
+  query(descriptor: PermissionDescriptor): Promise<{ state: PermissionState }>;
+}
+
 function permissionOf(state: PermissionState): LocationPermission {
   if (state === 'granted') return 'whileInUse';
   return state === 'denied' ? 'deniedForever' : 'notAsked';
@@ -13,27 +18,36 @@ function permissionOf(state: PermissionState): LocationPermission {
  * request; where it has no separate switch for location, the service counts as on.
  */
 export class WebLocation implements Location {
-  constructor(private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation) {}
+  /** A position request was allowed in this session. */
+  private allowed = false;
 
+  constructor(
+    private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
+    private readonly permissions: PermissionQuery | undefined = globalThis.navigator?.permissions,
+  ) {}
+
+  /**
+   * A browser that was allowed once, without keeping the choice, goes on answering "prompt", and one without
+   * the Permissions API answers nothing: then a position given in this session counts as allowed.
+   */
   async checkPermission(): Promise<LocationPermission> {
     if (!this.geolocation) return 'deniedForever';
-    try {
-      const status = await navigator.permissions.query({ name: 'geolocation' });
-      return permissionOf(status.state);
-    } catch {
-      return 'notAsked';
-    }
+    const state = await this.permissions?.query({ name: 'geolocation' }).then((status) => status.state, () => undefined);
+    if (state === 'denied') return permissionOf(state);
+    if (this.allowed) return 'whileInUse';
+    return state ? permissionOf(state) : 'notAsked';
   }
 
   async requestPermission(): Promise<LocationPermission> {
     if (!this.geolocation) return 'deniedForever';
     try {
       await this.position('low');
-      return 'whileInUse';
     } catch (error) {
       // Any other failure means the user allowed it and the position was not found.
-      return (error as GeolocationPositionError).code === PERMISSION_DENIED ? 'denied' : 'whileInUse';
+      if ((error as GeolocationPositionError).code === PERMISSION_DENIED) return 'denied';
     }
+    this.allowed = true;
+    return 'whileInUse';
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {

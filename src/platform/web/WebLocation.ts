@@ -32,7 +32,9 @@ export class WebLocation implements Location {
    */
   async checkPermission(): Promise<LocationPermission> {
     if (!this.geolocation) return 'deniedForever';
-    const state = await this.permissions?.query({ name: 'geolocation' }).then((status) => status.state, () => undefined);
+    const state = await Promise.resolve()
+      .then(() => this.permissions?.query({ name: 'geolocation' }))
+      .then((status) => status?.state, () => undefined);
     if (state === 'denied') return permissionOf(state);
     if (this.allowed) return 'whileInUse';
     return state ? permissionOf(state) : 'notAsked';

@@ -121,3 +121,20 @@ test('with no photo the home page says so and counts 0', async ({ page }) => {
   await expect(page.getByTestId('photo-slider')).toHaveText(en('Home.NoPhotos'));
   await expect(page.getByTestId('photo-total')).toHaveText(`0 ${en('Home.photo')}`);
 });
+
+test('the camera tour starts by itself on the first visit only', async ({ page }) => {
+  await preferences(page, false, { isFirstCameraPage: true });
+  await openApp(page);
+  await openCamera(page);
+  const popover = page.locator('.driver-popover');
+  await expect(popover).toContainText(en('CameraPages.Camera.LocationService.Tutorial.ChangeCamera'));
+  await page.keyboard.press('Escape');
+  await expect(popover).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('isFirstCameraPage'))).toBe('false');
+
+  await page.getByRole('button', { name: en('General.Back'), exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await openCamera(page);
+  await expect(page.getByTestId('shutter')).toBeVisible();
+  await expect(popover).toHaveCount(0);
+});

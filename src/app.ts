@@ -14,7 +14,7 @@ import { BarVisibility } from './core/navigation/scrollToHide';
 import { MessageCenter } from './core/messages/MessageCenter';
 import { PhotoProvider } from './core/photos/PhotoProvider';
 import { PhotoService } from './core/photos/PhotoService';
-import { Thumbnails } from './core/photos/thumbnails';
+import { Thumbnails, thumbnailSizes } from './core/photos/thumbnails';
 import { folders, type FileSystem } from './core/ports/files';
 import type { FaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
 import type { LinkLauncher } from './core/ports/links';
@@ -97,7 +97,10 @@ export interface TavimoApp {
   photoService: PhotoService;
   photoProvider: PhotoProvider;
   /** Small cached copies of the photos for every tile; `make` at save and import time. */
+  /** Small cached pictures of the photos, for tiles and cells. */
   thumbnails: Thumbnails;
+  /** Larger cached pictures, for the big pagers on high-density screens. */
+  cardThumbnails: Thumbnails;
   referanceParts: ReferancePartsService;
   videos: VideoModelCacheService;
   /** Copies of photos in the export folder "Download/Tavimo". */
@@ -142,9 +145,11 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
   const photoService = new PhotoService(store);
   const faceState = new FaceAnalysisState();
   const capture = new CaptureState();
-  const thumbnails = new Thumbnails({ files: ports.files, editor: ports.imageEditor, debug: ports.debug });
+  const thumbnailDeps = { files: ports.files, editor: ports.imageEditor, debug: ports.debug };
+  const thumbnails = new Thumbnails(thumbnailDeps);
+  const cardThumbnails = new Thumbnails(thumbnailDeps, thumbnailSizes.card);
   const photoProvider = new PhotoProvider({
-    thumbnails,
+    thumbnails: { remove: async (path) => void (await Promise.all([thumbnails.remove(path), cardThumbnails.remove(path)])) },
     service: photoService,
     files: ports.files,
     faceState,
@@ -227,6 +232,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     photoService,
     photoProvider,
     thumbnails,
+    cardThumbnails,
     referanceParts: new ReferancePartsService(store, settings, photoProvider),
     videos: new VideoModelCacheService(store),
     photoExport: new PhotoExport({

@@ -116,12 +116,20 @@ test('cards show thumbnails and the full-screen view the photo itself', async ({
   await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeGreaterThan(thumbnail);
 });
 
-test('in the tall portrait layout a phone shows cards from the photo itself, which a thumbnail would blur', async ({ page }) => {
+test('in the tall portrait layout a phone shows cards from the larger cached size, never the photo itself', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('isLandscape', 'false'));
   await openFeed(page, [{ daysAgo: 0, photos: [{ fixture: 'grace_hopper.jpg' }] }]);
   const picture = page.getByTestId('photo-card').locator('img.photo-image');
-  await expect(picture).toHaveAttribute('data-full', 'true');
+  await expect(picture).not.toHaveAttribute('data-full');
+  // The 600-pixel portrait is higher than a tile thumbnail, and kept whole in the card size.
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(600);
+  const cards = await page.evaluate(async () => {
+    const photos = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('Photos');
+    const names: string[] = [];
+    for await (const name of ((await photos.getDirectoryHandle('cards')) as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+  expect(cards).toEqual(['1.jpg']);
 });
 
 test.describe('the photo options sheet', () => {

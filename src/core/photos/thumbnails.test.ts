@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { EditOptions, ImageEditor } from '../ports/imaging';
 import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
 import { OneDayPhotos } from '../models/OneDayPhotos';
@@ -6,7 +6,7 @@ import { Photo } from '../models/Photo';
 import { PhotoProvider } from './PhotoProvider';
 import { photoDaysBoxName, PhotoService } from './PhotoService';
 import { storeOver } from './testing/storeOver';
-import { thumbnailHeight, thumbnailPath, Thumbnails, thumbnailSuffices } from './thumbnails';
+import { thumbnailHeight, thumbnailKindFor, thumbnailPath, Thumbnails, thumbnailSizes } from './thumbnails';
 
 /** The header of a JPEG of the given frame size, enough for its size to be read. */
 function jpegOfSize(width: number, height: number): Uint8Array {
@@ -33,14 +33,32 @@ async function setUp(photos: Record<string, Uint8Array>) {
   return { files, editor, thumbnails, changed };
 }
 
-describe('thumbnailSuffices', () => {
+describe('thumbnailKindFor', () => {
   it.each([
-    ['a calendar cell on a phone', 150, 2.625, true],
-    ['a landscape feed pager on a phone', 239, 2.625, true],
-    ['a portrait feed pager on a phone', 641, 2.625, false],
-    ['a portrait feed pager on a desktop screen', 641, 1, true],
-    ['a pager just past the limit', 751, 1, false],
-  ])('%s (%i px at ×%d): %s', (_, height, ratio, suffices) => expect(thumbnailSuffices(height, ratio)).toBe(suffices));
+    ['a calendar cell on a phone', 150, 2.625, 'tile'],
+    ['a landscape feed pager on a phone', 239, 2.625, 'tile'],
+    ['a portrait feed pager on a phone', 641, 2.625, 'card'],
+    ['a portrait feed pager on a desktop screen', 641, 1, 'tile'],
+    ['a pager just past the limit', 751, 1, 'card'],
+  ])('%s (%i px at ×%d): %s', (_, height, ratio, kind) => expect(thumbnailKindFor(height, ratio)).toBe(kind));
+});
+
+describe('the card size', () => {
+  it('is kept in its own folder and scaled to its own height', async () => {
+    const files = new MemoryFileSystem();
+    const editor = new HeldEditor();
+    const cards = new Thumbnails({ files, editor, debug: { print: () => {} } }, thumbnailSizes.card);
+    await files.writeFile('/documents/Photos/4.jpg', jpegOfSize(3000, 4000));
+    const made = cards.make('/documents/Photos/4.jpg');
+    await vi.waitFor(() => expect(editor.jobs).toHaveLength(1));
+    expect(editor.jobs[0]!.options.operations).toEqual([
+      { kind: 'scale', width: 1280, height: 1280, keepAspectRatio: true, widthFirst: false },
+    ]);
+    editor.jobs[0]!.finish();
+    await made;
+    expect(await files.exists('/documents/Photos/cards/4.jpg')).toBe(true);
+    expect(await files.exists('/documents/Photos/thumbs/4.jpg')).toBe(false);
+  });
 });
 
 describe('thumbnailPath', () => {

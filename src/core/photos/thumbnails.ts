@@ -3,25 +3,38 @@ import { isFileNotFound, type FileSystem } from '../ports/files';
 import type { ImageEditor } from '../ports/imaging';
 import type { DebugLog } from '../ports/services';
 
-/** Every grid, strip and card shows a photo at most this many pixels high. */
-export const thumbnailHeight = 500;
+/** A size of cached picture: how high it is and the folder beside the photos that holds it. */
+export interface ThumbnailSize {
+  height: number;
+  folder: string;
+}
+
+/** Tiles and cells use the small size; the large pagers of the feed and the photo page the card size. */
+export const thumbnailSizes = {
+  tile: { height: 500, folder: 'thumbs' },
+  card: { height: 1280, folder: 'cards' },
+} as const satisfies Record<string, ThumbnailSize>;
+export type ThumbnailKind = keyof typeof thumbnailSizes;
+
+/** Every grid, strip and cell shows a photo at most this many pixels high. */
+export const thumbnailHeight = thumbnailSizes.tile.height;
 export const thumbnailQuality = 82;
 
-/** How far a thumbnail may be stretched on screen before the photo file itself is shown instead. */
+/** How far a tile thumbnail may be stretched on screen before the card size is used instead. */
 const thumbnailStretch = 1.5;
 
 /**
- * Whether the thumbnail is sharp enough for a photo shown `displayHeight` CSS pixels high on a screen
- * with `pixelRatio` device pixels per CSS pixel; a large pager on a phone needs the photo itself.
+ * The cached size sharp enough for a photo shown `displayHeight` CSS pixels high on a screen with
+ * `pixelRatio` device pixels per CSS pixel. Even a large pager never decodes the photo itself.
  */
-export function thumbnailSuffices(displayHeight: number, pixelRatio: number): boolean {
-  return displayHeight * pixelRatio <= thumbnailHeight * thumbnailStretch;
+export function thumbnailKindFor(displayHeight: number, pixelRatio: number): ThumbnailKind {
+  return displayHeight * pixelRatio <= thumbnailSizes.tile.height * thumbnailStretch ? 'tile' : 'card';
 }
 
-/** "/documents/Photos/12.jpg" → "/documents/Photos/thumbs/12.jpg". */
-export function thumbnailPath(photoPath: string): string {
+/** "/documents/Photos/12.jpg" → "/documents/Photos/thumbs/12.jpg" (or "cards/12.jpg" for the card size). */
+export function thumbnailPath(photoPath: string, size: ThumbnailSize = thumbnailSizes.tile): string {
   const slash = photoPath.lastIndexOf('/');
-  return `${photoPath.slice(0, slash + 1)}thumbs/${photoPath.slice(slash + 1)}`;
+  return `${photoPath.slice(0, slash + 1)}${size.folder}/${photoPath.slice(slash + 1)}`;
 }
 
 export interface ThumbnailDependencies {
@@ -47,12 +60,15 @@ export class Thumbnails {
   private running = false;
   private readonly listeners = new Set<(photoPath: string) => void>();
 
-  constructor(private readonly deps: ThumbnailDependencies) {}
+  constructor(
+    private readonly deps: ThumbnailDependencies,
+    readonly size: ThumbnailSize = thumbnailSizes.tile,
+  ) {}
 
   /** The thumbnail's bytes, made first when the photo has none yet. Rejects with the signal's reason once aborted. */
   async thumbnailBytes(photoPath: string, signal?: AbortSignal): Promise<Uint8Array> {
     try {
-      return await this.deps.files.readFile(thumbnailPath(photoPath));
+      return await this.deps.files.readFile(thumbnailPath(photoPath, this.size));
     } catch (error) {
       if (!isFileNotFound(error)) throw error;
     }
@@ -73,14 +89,14 @@ export class Thumbnails {
     const photo = await this.deps.files.readFile(photoPath);
     const shown = orientedSizeOf(photo);
     const thumbnail =
-      shown && shown.height <= thumbnailHeight
+      shown && shown.height <= this.size.height
         ? photo
         : await this.deps.editor.edit(photo, {
-            operations: [{ kind: 'scale', width: thumbnailHeight, height: thumbnailHeight, keepAspectRatio: true, widthFirst: false }],
+            operations: [{ kind: 'scale', width: this.size.height, height: this.size.height, keepAspectRatio: true, widthFirst: false }],
             quality: thumbnailQuality,
           });
     if (!thumbnail || thumbnail.length === 0) throw new Error(`No thumbnail could be made of ${photoPath}`);
-    const path = thumbnailPath(photoPath);
+    const path = thumbnailPath(photoPath, this.size);
     await this.deps.files.writeFile(path, thumbnail);
     // The photo may have been deleted while its thumbnail was being made.
     if (!(await this.deps.files.exists(photoPath))) {
@@ -94,7 +110,7 @@ export class Thumbnails {
   /** Deletes a photo's thumbnail; a photo without one is fine. */
   async remove(photoPath: string): Promise<void> {
     try {
-      await this.deps.files.deleteFile(thumbnailPath(photoPath));
+      await this.deps.files.deleteFile(thumbnailPath(photoPath, this.size));
     } catch (error) {
       if (!isFileNotFound(error)) throw error;
     }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNearScreen } from './useNearScreen';
 import { useApp } from '../AppContext';
 import { jpegUrl, thumbnailUrls } from './photoUrls';
+import type { ThumbnailKind } from '../../core/photos/thumbnails';
 
 /**
  * A stored photo shown at `displayHeight` CSS pixels. Tiles, strips and cards show the photo's small
@@ -9,16 +10,20 @@ import { jpegUrl, thumbnailUrls } from './photoUrls';
  * which loads the photo file itself. Nothing is read before the picture comes near the screen, unless
  * `eager` asks for it (a pager's neighbour pages).
  */
-export function PhotoImage({ path, displayHeight, full = false, eager = false, alt = '', className, onLoad }: {
+export function PhotoImage({ path, displayHeight, full = false, kind = 'tile', eager = false, alt = '', className, onLoad }: {
   path: string;
   displayHeight: number;
   full?: boolean;
+  /** Which cached size to show; the large pagers pick it with thumbnailKindFor. */
+  kind?: ThumbnailKind;
   eager?: boolean;
   alt?: string;
   className?: string;
   onLoad?: () => void;
 }) {
-  const { ports, thumbnails } = useApp();
+  const app = useApp();
+  const { ports } = app;
+  const thumbnails = kind === 'card' ? app.cardThumbnails : app.thumbnails;
   const urls = thumbnailUrls(thumbnails);
   const [version, setVersion] = useState(0);
   const [loaded, setLoaded] = useState<{ path: string; full: boolean; url: string }>();

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { forwardMap } from '../../../core/browse/mapLink';
 import type { OneDayPhotos } from '../../../core/models/OneDayPhotos';
 import type { LikeAnimation } from '../../../core/photos/PhotoProvider';
-import { thumbnailSuffices } from '../../../core/photos/thumbnails';
+import { thumbnailKindFor } from '../../../core/photos/thumbnails';
 import { useApp } from '../../AppContext';
 import { PhotoImage } from '../../photos/PhotoImage';
 import { FullScreenPhotoView } from './FullScreenPhotoView';
@@ -54,7 +54,7 @@ export function PhotoShowWidget({ day, index, height, like, onOptions, onChange,
         {...pinch.handlers}
         data-testid="photo-picture"
       >
-        <PhotoImage path={photo.path} displayHeight={height} eager full={!thumbnailSuffices(height, window.devicePixelRatio || 1)} alt="" />
+        <PhotoImage path={photo.path} displayHeight={height} eager kind={thumbnailKindFor(height, window.devicePixelRatio || 1)} alt="" />
       </div>
       <IonIcon
         key={like.run}

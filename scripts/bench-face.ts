@@ -46,12 +46,12 @@ async function main(): Promise<void> {
     for (const [mode, threads] of [['threaded', true], ['single', false]] as const) {
       const result = await runPage(browser, url, { threads, runs: RUNS, sizes: SIZES }, outside);
       results[mode] = result;
-      console.log(`${mode}: WASM on ${result.threads ? 'several threads' : 'one thread'} (cross-origin isolated: ${result.crossOriginIsolated})`);
+      console.log(`${mode}: WASM on ${result.threadCount ?? '?'} thread(s) (cross-origin isolated: ${result.crossOriginIsolated})`);
       console.log(`  cold load ${round(result.coldLoadMs)} ms`);
       for (const [size, ms] of Object.entries(result.medianMs)) {
         const split = result.splitMs[size];
         console.log(
-          `  ${size}: median ${round(ms)} ms per photo over ${RUNS} runs (decode ${round(split.decode)}, letterbox ${round(split.draw)}, detect ${round(split.detect)}, fit ${round(split.fit)}; faces ${result.facesFound[size]})`,
+          `  ${size}: median ${round(ms)} ms per photo over ${RUNS} runs, fastest ${round(result.fastestMs[size])} (decode ${round(split.decode)}, detector ${round(split.detect)}, mesh ${round(split.mesh)}, fit ${round(split.fit)}; faces ${result.facesFound[size]})`,
         );
       }
     }
@@ -59,7 +59,9 @@ async function main(): Promise<void> {
     const figures = Object.fromEntries(
       Object.entries(results).map(([mode, r]) => [
         mode,
-        { threads: r.threads ?? false, coldLoadMs: round(r.coldLoadMs), ...Object.fromEntries(Object.entries(r.medianMs).map(([size, ms]) => [`medianMs_${size}`, round(ms)])) },
+        { threads: r.threads ?? false, coldLoadMs: round(r.coldLoadMs), ...Object.fromEntries(Object.entries(r.medianMs).map(([size, ms]) => [`medianMs_${size}`, round(ms)])),
+          ...Object.fromEntries(Object.entries(r.fastestMs).map(([size, ms]) => [`fastestMs_${size}`, round(ms)])),
+        },
       ]),
     );
     console.log(JSON.stringify({ runs: RUNS, ...figures }));

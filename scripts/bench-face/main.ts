@@ -1,4 +1,5 @@
 // The page that the face benchmark drives: it makes test photos, then times the detector on them.
+import type { DetectAnswer } from '../../src/platform/web/face/faceWorker';
 import { HumanFaceDetector } from '../../src/platform/web/face/HumanFaceDetector';
 import portrait from '../../tests/fixtures/faces/grace_hopper.jpg?url';
 
@@ -11,10 +12,13 @@ export interface BenchOptions {
 export interface BenchResult {
   crossOriginIsolated: boolean;
   threads?: boolean;
+  threadCount?: number;
   coldLoadMs: number;
   /** Median round trip per photo size ("1080x1920"), and the worker's own split of it. */
   medianMs: Record<string, number>;
-  splitMs: Record<string, { decode: number; draw: number; detect: number; fit: number }>;
+  /** The quickest round trip per photo size: what is left when the machine is busy with other work. */
+  fastestMs: Record<string, number>;
+  splitMs: Record<string, DetectAnswer['timings']>;
   facesFound: Record<string, number>;
 }
 
@@ -39,15 +43,17 @@ async function bench({ threads, runs, sizes }: BenchOptions): Promise<BenchResul
   const result: BenchResult = {
     crossOriginIsolated: self.crossOriginIsolated,
     threads: (await detector.backend()).threads,
+    threadCount: (await detector.backend()).threadCount,
     coldLoadMs,
     medianMs: {},
+    fastestMs: {},
     splitMs: {},
     facesFound: {},
   };
   for (const [i, [w, h]] of sizes.entries()) {
     const key = `${w}x${h}`;
     const times: number[] = [];
-    const splits: { decode: number; draw: number; detect: number; fit: number }[] = [];
+    const splits: DetectAnswer['timings'][] = [];
     for (let run = 0; run < runs + 2; run++) {
       const t0 = performance.now();
       const { faces } = await detector.detect(photos[i]);
@@ -58,10 +64,11 @@ async function bench({ threads, runs, sizes }: BenchOptions): Promise<BenchResul
       splits.push(detector.lastTimings!);
     }
     result.medianMs[key] = median(times);
+    result.fastestMs[key] = Math.min(...times);
     result.splitMs[key] = {
       decode: median(splits.map((s) => s.decode)),
-      draw: median(splits.map((s) => s.draw)),
       detect: median(splits.map((s) => s.detect)),
+      mesh: median(splits.map((s) => s.mesh)),
       fit: median(splits.map((s) => s.fit)),
     };
   }

@@ -56,8 +56,8 @@ export class HumanFaceDetector implements FaceDetector {
     };
   }
 
-  /** Which backend runs, and whether on several threads. */
-  backend(): Promise<{ backend?: string; threads?: boolean }> {
+  /** Which backend runs, and on how many threads. */
+  backend(): Promise<{ backend?: string; threads?: boolean; threadCount?: number }> {
     return this.channel.call('backend');
   }
 

@@ -7,8 +7,11 @@ import { MeshFinder } from './meshFinder';
 import { meshToFace } from './meshToFace';
 import { serveRequests } from './WorkerChannel';
 
-/** The longer side pictures are decoded at, at least: enough detail for the face mesh of a small face. */
-const DECODED_SIDE = 640;
+/**
+ * The longer side pictures are decoded at, at least: twice the detector's input, and a selfie's face
+ * about as large as the mesh model's input. A smaller decode is quicker.
+ */
+const DECODED_SIDE = 480;
 /** Faces narrower than this share of the picture's width are not reported. */
 const SMALLEST_FACE = 0.1;
 
@@ -42,6 +45,8 @@ async function load(assetBase: string, threads: boolean): Promise<Detector> {
   const { Human } = await loadHumanModule(assetBase);
   const human = new Human(humanConfig(assetBase));
   if (!threads) human.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  // The backend would take half the cores; both models ran markedly quicker on all of them.
+  else human.tf.setThreadsCount(self.navigator.hardwareConcurrency);
   await human.init();
   const [faces, meshes] = await Promise.all(['blazeface.json', 'facemesh.json'].map((name) => human.tf.loadGraphModel(assetBase + name) as Promise<GraphModel>));
   const finder = new MeshFinder(human.tf, faces, meshes);
@@ -60,7 +65,7 @@ export interface DetectAnswer {
   height: number;
   /** Plain copies of Face records; the client makes them Face objects again. */
   faces: { box: [number, number, number, number]; x: number; y: number; z: number }[];
-  timings: { decode: number; draw: number; detect: number; fit: number };
+  timings: { decode: number; detect: number; mesh: number; fit: number };
 }
 
 function plain(face: Face): DetectAnswer['faces'][number] {
@@ -70,20 +75,26 @@ function plain(face: Face): DetectAnswer['faces'][number] {
 
 async function detect({ finder }: Detector, bytes: ArrayBuffer): Promise<DetectAnswer> {
   const t0 = performance.now();
-  const { bitmap, width, height } = await decodeForSize(bytes, DECODED_SIDE);
+  const decoded = await decodeForSize(bytes, DECODED_SIDE);
+  const { width, height } = decoded;
+  // A frame from the decoder would be converted again on every draw; a bitmap is converted once.
+  const picture = decoded.bitmap instanceof VideoFrame ? await createImageBitmap(decoded.bitmap).finally(() => decoded.bitmap.close()) : decoded.bitmap;
   const t1 = performance.now();
   let found;
+  let t2;
   try {
-    found = await finder.find(bitmap, width, height);
+    const squares = await finder.faceSquares(picture, width, height);
+    t2 = performance.now();
+    found = await finder.meshes(picture, width, height, squares);
   } finally {
-    bitmap.close();
+    picture.close();
   }
-  const t2 = performance.now();
+  const t3 = performance.now();
   const faces = found
     .map(({ mesh }) => meshToFace(mesh, 1))
     .filter((face) => face.boundingBox.width >= SMALLEST_FACE * width)
     .map(plain);
-  return { width, height, faces, timings: { decode: t1 - t0, draw: 0, detect: t2 - t1, fit: performance.now() - t2 } };
+  return { width, height, faces, timings: { decode: t1 - t0, detect: t2 - t1, mesh: t3 - t2, fit: performance.now() - t3 } };
 }
 
 serveRequests(self, async (request) => {
@@ -96,7 +107,7 @@ serveRequests(self, async (request) => {
       return { value: await detect(detector ?? (await loading), request.image as ArrayBuffer) };
     }
     case 'backend':
-      return { value: { backend: detector?.human.tf.getBackend(), threads: detector && threadCount(detector.human) > 1 } };
+      return { value: { backend: detector?.human.tf.getBackend(), threads: detector && threadCount(detector.human) > 1, threadCount: detector && threadCount(detector.human) } };
     case 'resources':
       return { value: performance.getEntriesByType('resource').map((entry) => entry.name) };
     default:

@@ -33,7 +33,7 @@ function rgbFloats(pixels: Uint8ClampedArray, into: Float32Array, at: number, sc
   }
 }
 
-function squareCanvas(side: number, quality: ImageSmoothingQuality = 'medium'): OffscreenCanvasRenderingContext2D {
+function squareCanvas(side: number, quality: ImageSmoothingQuality): OffscreenCanvasRenderingContext2D {
   const context = context2d(new OffscreenCanvas(side, side), true);
   context.imageSmoothingQuality = quality;
   return context;
@@ -55,8 +55,9 @@ function drawSquare(context: OffscreenCanvasRenderingContext2D, picture: CanvasI
  */
 export class MeshFinder {
   private readonly anchors = detectorAnchors(DETECTOR_SIZE);
+  // Plain bilinear scaling for the detector: the head angles read in its boxes were checked with it.
   private readonly detectorInput = squareCanvas(DETECTOR_SIZE, 'low');
-  private readonly meshInput = squareCanvas(MESH_SIZE);
+  private readonly meshInput = squareCanvas(MESH_SIZE, 'medium');
 
   constructor(
     private readonly tf: TensorKit,
@@ -66,13 +67,32 @@ export class MeshFinder {
 
   /** Runs both models once on a blank picture, so that the first real picture does not pay for their set-up. */
   async warmUp(): Promise<void> {
-    await this.find(new OffscreenCanvas(1, 1), 1, 1);
+    await this.faceSquares(new OffscreenCanvas(1, 1), 1, 1);
     const input = this.tf.tensor4d(new Float32Array(MESH_SIZE * MESH_SIZE * 3), [1, MESH_SIZE, MESH_SIZE, 3]);
     this.tf.dispose([input, ...this.run(this.meshModel, input)]);
   }
 
-  async find(picture: CanvasImageSource, width: number, height: number): Promise<FoundMesh[]> {
-    const squares = await this.faceSquares(picture, width, height);
+  /** Squares around the faces the detector finds in `picture` (shown `width` × `height`), in its pixels. */
+  async faceSquares(picture: CanvasImageSource, width: number, height: number): Promise<Square[]> {
+    const side = Math.max(width, height);
+    const pixels = drawSquare(this.detectorInput, picture, width, height, { left: 0, top: 0, side });
+    const values = new Float32Array(DETECTOR_SIZE * DETECTOR_SIZE * 3);
+    rgbFloats(pixels.data, values, 0, 1 / 127.5, -1);
+    const input = this.tf.tensor4d(values, [1, DETECTOR_SIZE, DETECTOR_SIZE, 3]);
+    const outputs = this.run(this.detector, input);
+    try {
+      const rows = await this.detectorRows(outputs);
+      const k = side / DETECTOR_SIZE;
+      return decodeDetections(rows, this.anchors, DETECTOR_OPTIONS).map((box) =>
+        meshSquare({ left: box.left * k, top: box.top * k, right: box.right * k, bottom: box.bottom * k, score: box.score }),
+      );
+    } finally {
+      this.tf.dispose([input, ...outputs]);
+    }
+  }
+
+  /** The face meshes in `squares` of `picture`, those the mesh model is sure enough of. */
+  async meshes(picture: CanvasImageSource, width: number, height: number, squares: readonly Square[]): Promise<FoundMesh[]> {
     if (squares.length === 0) return [];
     const pixelsPerSquare = MESH_SIZE * MESH_SIZE * 3;
     const batch = new Float32Array(squares.length * pixelsPerSquare);
@@ -91,25 +111,6 @@ export class MeshFinder {
         found.push({ mesh, score: scores[i] });
       });
       return found;
-    } finally {
-      this.tf.dispose([input, ...outputs]);
-    }
-  }
-
-  /** Squares around the faces the detector finds, in pixels of the picture. */
-  private async faceSquares(picture: CanvasImageSource, width: number, height: number): Promise<Square[]> {
-    const side = Math.max(width, height);
-    const pixels = drawSquare(this.detectorInput, picture, width, height, { left: 0, top: 0, side });
-    const values = new Float32Array(DETECTOR_SIZE * DETECTOR_SIZE * 3);
-    rgbFloats(pixels.data, values, 0, 1 / 127.5, -1);
-    const input = this.tf.tensor4d(values, [1, DETECTOR_SIZE, DETECTOR_SIZE, 3]);
-    const outputs = this.run(this.detector, input);
-    try {
-      const rows = await this.detectorRows(outputs);
-      const k = side / DETECTOR_SIZE;
-      return decodeDetections(rows, this.anchors, DETECTOR_OPTIONS).map((box) =>
-        meshSquare({ left: box.left * k, top: box.top * k, right: box.right * k, bottom: box.bottom * k, score: box.score }),
-      );
     } finally {
       this.tf.dispose([input, ...outputs]);
     }

@@ -45,8 +45,6 @@ async function load(assetBase: string, threads: boolean): Promise<Detector> {
   const { Human } = await loadHumanModule(assetBase);
   const human = new Human(humanConfig(assetBase));
   if (!threads) human.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
-  // The backend would take half the cores; both models ran markedly quicker on all of them.
-  else human.tf.setThreadsCount(self.navigator.hardwareConcurrency);
   await human.init();
   const [faces, meshes] = await Promise.all(['blazeface.json', 'facemesh.json'].map((name) => human.tf.loadGraphModel(assetBase + name) as Promise<GraphModel>));
   const finder = new MeshFinder(human.tf, faces, meshes);

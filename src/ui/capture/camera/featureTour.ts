@@ -11,6 +11,12 @@ export interface TourStep {
 
 /** Shows the steps one after the other over their targets; `onEnd` runs however the tour ends. */
 export function startFeatureTour(steps: readonly TourStep[], t: TFunction, onEnd: () => void): () => void {
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    onEnd();
+  };
   const tour = driver({
     showProgress: false,
     allowClose: true,
@@ -23,7 +29,13 @@ export function startFeatureTour(steps: readonly TourStep[], t: TFunction, onEnd
       element: `[data-tour="${step.target}"]`,
       popover: { title: t(step.titleKey), description: t(step.descriptionKey) },
     })),
-    onDestroyed: onEnd,
+    // driver.js skips onDestroyed when the tour is closed before its first step has settled (a quick
+    // Escape or tap); the start of every close is reported, so the tour ends there.
+    onDestroyStarted: () => {
+      end();
+      tour.destroy();
+    },
+    onDestroyed: end,
   });
   tour.drive();
   return () => tour.destroy();

@@ -1,16 +1,18 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { camera, filmOutline, menuOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { lazy, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dayOfPhoto, onCameraButton, openHomePage, totalPhotoCount } from '../../core/capture/homePage';
 import type { Photo } from '../../core/models/Photo';
 import { openPhotoPage } from '../browse/photo/PhotoPage';
 import { useApp } from '../AppContext';
-import { CameraPage } from '../capture/camera/CameraPage';
 import { useNotifier } from '../hooks/useNotifier';
 import { PhotoSlider } from './home/PhotoSlider';
 import { PageHeader } from './PageHeader';
 import './home/home.css';
+
+// The camera page and its tools load when the camera is first opened.
+const CameraPage = lazy(() => import('../capture/camera/CameraPage').then((m) => ({ default: m.CameraPage })));
 
 /** The home tab: the latest photos, their total and the camera button. */
 export function HomePage() {

@@ -1,3 +1,5 @@
+import { IonSpinner } from '@ionic/react';
+import { Suspense } from 'react';
 import { useNotifier } from '../hooks/useNotifier';
 import { useApp } from '../AppContext';
 import { ErrorBoundary } from './ErrorView';
@@ -21,7 +23,9 @@ export function NavigatorView() {
             inert={!isTop}
             data-page={entry.page.name}
           >
-            <ErrorBoundary title={t('General.AppError')}>{entry.page.element}</ErrorBoundary>
+            <ErrorBoundary title={t('General.AppError')}>
+              <Suspense fallback={<IonSpinner className="page-stack__loading" name="crescent" />}>{entry.page.element}</Suspense>
+            </ErrorBoundary>
           </div>
         );
       })}

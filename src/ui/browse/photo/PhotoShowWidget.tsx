@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical, heart, location as pin } from 'ionicons/icons';
+import { lazy } from 'react';
 import { useTranslation } from 'react-i18next';
 import { forwardMap } from '../../../core/browse/mapLink';
 import type { OneDayPhotos } from '../../../core/models/OneDayPhotos';
@@ -7,10 +8,12 @@ import type { LikeAnimation } from '../../../core/photos/PhotoProvider';
 import { thumbnailKindFor } from '../../../core/photos/thumbnails';
 import { useApp } from '../../AppContext';
 import { PhotoImage } from '../../photos/PhotoImage';
-import { FullScreenPhotoView } from './FullScreenPhotoView';
 import type { HeartPhase } from './useLikeAnimation';
 import { usePinchInPlace } from './usePinchInPlace';
 import { useTaps } from './useTaps';
+
+// The zoom-and-pan view loads when a photo is first opened full screen.
+const FullScreenPhotoView = lazy(() => import('./FullScreenPhotoView').then((m) => ({ default: m.FullScreenPhotoView })));
 
 export interface PhotoShowWidgetProps {
   day: OneDayPhotos;

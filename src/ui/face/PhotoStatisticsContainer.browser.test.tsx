@@ -1,32 +1,25 @@
-import i18next from 'i18next';
+import type { i18n as I18n } from 'i18next';
 import { createRoot, type Root } from 'react-dom/client';
-import { I18nextProvider, initReactI18next } from 'react-i18next';
+import { I18nextProvider } from 'react-i18next';
+import { testI18n } from '../testing/testI18n';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Face } from '../../core/models/Face';
 import { Offset, Rect } from '../../core/models/geometry';
 import { PhotoStatisticsContainer } from './PhotoStatisticsContainer';
 
-const i18n = i18next.createInstance();
+let i18n: I18n;
 let root: Root | undefined;
 const K = 'CameraPages.Camera.FaceDetection.';
 
 beforeAll(async () => {
-  await i18n.use(initReactI18next).init({
-    lng: 'en',
-    keySeparator: false,
-    resources: {
-      en: {
-        translation: {
-          [`${K}Statistics`]: 'Statistics',
-          [`${K}Rotation`]: 'Rotation',
-          [`${K}Side`]: 'Side',
-          [`${K}RightLeft`]: 'Right-Left',
-          [`${K}UpDown`]: 'Up-Down',
-          [`${K}Size`]: 'Size',
-          [`${K}Distance`]: 'Distance',
-        },
-      },
-    },
+  i18n = await testI18n({
+    [`${K}Statistics`]: 'Statistics',
+    [`${K}Rotation`]: 'Rotation',
+    [`${K}Side`]: 'Side',
+    [`${K}RightLeft`]: 'Right-Left',
+    [`${K}UpDown`]: 'Up-Down',
+    [`${K}Size`]: 'Size',
+    [`${K}Distance`]: 'Distance',
   });
 });
 

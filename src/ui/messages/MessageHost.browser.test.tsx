@@ -1,7 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
-import i18next from 'i18next';
+import type { i18n as I18n } from 'i18next';
 import { createRoot, type Root } from 'react-dom/client';
-import { I18nextProvider, initReactI18next } from 'react-i18next';
+import { I18nextProvider } from 'react-i18next';
+import { testI18n } from '../testing/testI18n';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { MessageCenter } from '../../core/messages/MessageCenter';
@@ -10,24 +11,16 @@ import { StatusEnum } from '../../core/util/StatusEnum';
 import '../theme/ionicStyles';
 import { MessageHost } from './MessageHost';
 
-const i18n = i18next.createInstance();
+let i18n: I18n;
 let root: Root | undefined;
 
 beforeAll(async () => {
   setupIonicReact({ animated: false });
-  await i18n.use(initReactI18next).init({
-    lng: 'en',
-    keySeparator: false,
-    resources: {
-      en: {
-        translation: {
-          'Message.Warning': 'Warning!',
-          'Dialog.Okay': 'Okay',
-          'SettingsPage.SettingsTiles.Storage.Body.WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.Yes': 'Yes',
-          'SettingsPage.SettingsTiles.Storage.Body.WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.No': 'No',
-        },
-      },
-    },
+  i18n = await testI18n({
+    'Message.Warning': 'Warning!',
+    'Dialog.Okay': 'Okay',
+    'SettingsPage.SettingsTiles.Storage.Body.WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.Yes': 'Yes',
+    'SettingsPage.SettingsTiles.Storage.Body.WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.No': 'No',
   });
 });
 

@@ -2,7 +2,7 @@ import { Face } from '../../../core/models/Face';
 import { Rect } from '../../../core/models/geometry';
 import type { DetectedFaces, FaceDetector } from '../../../core/ports/imaging';
 import type { DetectAnswer } from './faceWorker';
-import { WorkerChannel } from './WorkerChannel';
+import { WorkerChannel } from '../WorkerChannel';
 
 export interface HumanFaceDetectorOptions {
   /** How long a released detector stays loaded in case it is used again right away. */

@@ -1,5 +1,5 @@
 import type { EditOptions, ImageDecoder, ImageEditor, ImageEncoder, ImageSize, RgbaImage } from '../../../core/ports/imaging';
-import { WorkerChannel } from './WorkerChannel';
+import { WorkerChannel } from '../WorkerChannel';
 
 /** The image editor, decoder and JPEG encoder on OffscreenCanvas in one Worker, started on first use. */
 export class OffscreenImaging implements ImageEditor, ImageDecoder, ImageEncoder {

@@ -5,7 +5,7 @@ import { decodeForSize } from './decodePicture';
 import { humanConfig } from './humanConfig';
 import { MeshFinder } from './meshFinder';
 import { meshToFace } from './meshToFace';
-import { serveRequests } from './WorkerChannel';
+import { serveRequests } from '../WorkerChannel';
 
 /**
  * The longer side pictures are decoded at, at least: twice the detector's input, and a selfie's face

@@ -2,7 +2,7 @@
 import { rotatedSize } from '../../../core/face/rotatedSize';
 import type { EditOperation, EditOptions, ImageSize, RgbaImage } from '../../../core/ports/imaging';
 import { context2d, decodeForSize, decodePicture } from './decodePicture';
-import { serveRequests } from './WorkerChannel';
+import { serveRequests } from '../WorkerChannel';
 
 declare const self: DedicatedWorkerGlobalScope;
 

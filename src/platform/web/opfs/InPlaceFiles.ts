@@ -1,4 +1,4 @@
-import { WorkerChannel } from '../face/WorkerChannel';
+import { WorkerChannel } from '../WorkerChannel';
 
 /** Messages to the worker; `key` names a file by its OPFS path, "documents/onedayphotos.hive". */
 export type InPlaceRequest =

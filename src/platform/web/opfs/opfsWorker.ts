@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { serveRequests } from '../face/WorkerChannel';
+import { serveRequests } from '../WorkerChannel';
 import { appendInPlace } from './appendInPlace';
 import type { InPlaceRequest } from './InPlaceFiles';
 

@@ -8,37 +8,50 @@ import { FileBoxStore } from '../../../src/core/store/FileBoxStore';
 import { withChecksum } from '../../../src/core/store/testing/bytes';
 import { MemoryFileSystem } from '../../../src/platform/fake/MemoryFileSystem';
 
-/** The bytes of a photo-day box file holding `count` days, one photo each, the first day `count` days ago. */
-export async function photoDaysFile(count: number, note = (i: number) => `Day ${i + 1}`): Promise<Uint8Array> {
+/** The bytes of the photo-day box file the app's store writes for these days, in this order. */
+async function photoDaysBoxFile(days: readonly OneDayPhotos[]): Promise<Uint8Array> {
   const fs = new MemoryFileSystem();
   const registry = new TypeRegistry();
   registerAdapters(registry);
   const store = new FileBoxStore({ fs, folder: '/documents', registry, log: { print: () => {} } });
   const box = await store.openBox<OneDayPhotos>('OneDayPhotos');
-  const now = Date.now();
-  for (let i = 0; i < count; i++) {
-    const date = new Date(now - (count - i) * 86_400_000);
-    await box.add(new OneDayPhotos(date, [new Photo({ date, path: `/documents/Photos/${i + 1}.jpg` })], note(i)));
-  }
+  for (const day of days) await box.add(day);
   const bytes = await fs.readFile('/documents/onedayphotos.hive');
   await store.close();
   return bytes;
 }
 
-/** Writes a box file into the page origin's private file system; reload the app afterwards to open it. */
-export async function writeOpfsFile(page: Page, path: string, bytes: Uint8Array): Promise<void> {
-  await page.evaluate(
-    async ({ path, data }) => {
-      const parts = path.split('/').filter(Boolean);
-      let dir = await navigator.storage.getDirectory();
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
-      const file = await dir.getFileHandle(parts.at(-1)!, { create: true });
-      const writable = await file.createWritable();
-      await writable.write(new Uint8Array(data));
-      await writable.close();
-    },
-    { path, data: [...bytes] },
+/** The bytes of a photo-day box file holding `count` days, one photo each, the first day `count` days ago. */
+export function photoDaysFile(count: number, note = (i: number) => `Day ${i + 1}`): Promise<Uint8Array> {
+  const now = Date.now();
+  return photoDaysBoxFile(
+    Array.from({ length: count }, (_, i) => {
+      const date = new Date(now - (count - i) * 86_400_000);
+      return new OneDayPhotos(date, [new Photo({ date, path: `/documents/Photos/${i + 1}.jpg` })], note(i));
+    }),
   );
+}
+
+/** Writes files into the page origin's private file system; reload the app afterwards to open them. */
+async function writeOpfsFiles(page: Page, files: readonly { path: string; bytes: Uint8Array }[]): Promise<void> {
+  await page.evaluate(
+    async (list) => {
+      for (const { path, base64 } of list) {
+        const parts = path.split('/').filter(Boolean);
+        let dir = await navigator.storage.getDirectory();
+        for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+        const writable = await (await dir.getFileHandle(parts.at(-1)!, { create: true })).createWritable();
+        await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+        await writable.close();
+      }
+    },
+    files.map(({ path, bytes }) => ({ path, base64: Buffer.from(bytes).toString('base64') })),
+  );
+}
+
+/** Writes one file into the page origin's private file system; reload the app afterwards to open it. */
+export function writeOpfsFile(page: Page, path: string, bytes: Uint8Array): Promise<void> {
+  return writeOpfsFiles(page, [{ path, bytes }]);
 }
 
 /** A whole, checksummed frame for key 0 whose value has a tag no reader knows: the box cannot be opened. */
@@ -66,35 +79,22 @@ export interface SeedDay {
  * /documents/Photos/1.jpg, 2.jpg, … in the order of the days and their photos. Reload the app afterwards.
  */
 export async function seedPhotoDays(page: Page, days: SeedDay[]): Promise<string[]> {
-  const fs = new MemoryFileSystem();
-  const registry = new TypeRegistry();
-  registerAdapters(registry);
-  const store = new FileBoxStore({ fs, folder: '/documents', registry, log: { print: () => {} } });
-  const box = await store.openBox<OneDayPhotos>('OneDayPhotos');
-  const files: { path: string; base64: string }[] = [];
-  for (const day of [...days].sort((a, b) => b.daysAgo - a.daysAgo)) {
-    const date = new Date();
-    date.setHours(12, 0, 0, 0);
-    date.setDate(date.getDate() - day.daysAgo);
-    const photos = day.photos.map((seed) => {
-      const path = `/documents/Photos/${files.length + 1}.jpg`;
-      files.push({ path, base64: readFileSync(new URL(`../../fixtures/faces/${seed.fixture}`, import.meta.url)).toString('base64') });
-      return new Photo({ date, path, isFavorite: seed.isFavorite, location: seed.location });
+  const files: { path: string; bytes: Uint8Array }[] = [];
+  const records = [...days]
+    .sort((a, b) => b.daysAgo - a.daysAgo)
+    .map((day) => {
+      const date = new Date();
+      date.setHours(12, 0, 0, 0);
+      date.setDate(date.getDate() - day.daysAgo);
+      const photos = day.photos.map((seed) => {
+        const path = `/documents/Photos/${files.length + 1}.jpg`;
+        files.push({ path, bytes: readFileSync(new URL(`../../fixtures/faces/${seed.fixture}`, import.meta.url)) });
+        return new Photo({ date, path, isFavorite: seed.isFavorite, location: seed.location });
+      });
+      return new OneDayPhotos(date, photos, day.note);
     });
-    await box.add(new OneDayPhotos(date, photos, day.note));
-  }
-  const boxBytes = await fs.readFile('/documents/onedayphotos.hive');
-  await store.close();
-  files.push({ path: '/documents/onedayphotos.hive', base64: Buffer.from(boxBytes).toString('base64') });
-  await page.evaluate(async (list) => {
-    for (const { path, base64 } of list) {
-      const parts = path.split('/').filter(Boolean);
-      let dir = await navigator.storage.getDirectory();
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
-      const writable = await (await dir.getFileHandle(parts.at(-1)!, { create: true })).createWritable();
-      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-      await writable.close();
-    }
-  }, files);
-  return files.slice(0, -1).map((file) => file.path);
+  const photoPaths = files.map((file) => file.path);
+  files.push({ path: '/documents/onedayphotos.hive', bytes: await photoDaysBoxFile(records) });
+  await writeOpfsFiles(page, files);
+  return photoPaths;
 }

@@ -12,9 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { OneDayPhotos } from '../src/core/models/OneDayPhotos';
 import { Photo } from '../src/core/models/Photo';
-import { registerAdapters } from '../src/core/store/adapters/registerAdapters';
-import { TypeRegistry } from '../src/core/store/codec/TypeRegistry';
-import { FileBoxStore } from '../src/core/store/FileBoxStore';
+import { photoDaysBoxFile } from '../src/core/photos/testing/photoDaysBoxFile';
 import { MemoryFileSystem } from '../src/platform/fake/MemoryFileSystem';
 import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
 
@@ -35,11 +33,7 @@ function makePictures(folder: string): { photo: Buffer; thumbnail: Buffer } {
 
 /** The photo-day box: one day per calendar day up to today, numbered photos, every tenth day with a note. */
 async function photoDaysBox(): Promise<Buffer> {
-  const fs = new MemoryFileSystem();
-  const registry = new TypeRegistry();
-  registerAdapters(registry);
-  const store = new FileBoxStore({ fs, folder: '/documents', registry, log: { print: () => {} } });
-  const box = await store.openBox<OneDayPhotos>('OneDayPhotos');
+  const days: OneDayPhotos[] = [];
   for (let day = 0; day < DAYS; day++) {
     const date = new Date();
     date.setHours(9, 0, 0, 0);
@@ -48,11 +42,9 @@ async function photoDaysBox(): Promise<Buffer> {
       { length: PHOTOS_PER_DAY },
       (_, i) => new Photo({ date, path: `/documents/Photos/${day * PHOTOS_PER_DAY + i + 1}.jpg`, location: i === 0 ? 'Moda, Kadıköy' : undefined }),
     );
-    await box.add(new OneDayPhotos(date, photos, day % 10 === 0 ? `Day ${day + 1}: a note long enough to wrap onto a second line of the card.` : undefined));
+    days.push(new OneDayPhotos(date, photos, day % 10 === 0 ? `Day ${day + 1}: a note long enough to wrap onto a second line of the card.` : undefined));
   }
-  const bytes = await fs.readFile('/documents/onedayphotos.hive');
-  await store.close();
-  return Buffer.from(bytes);
+  return Buffer.from(await photoDaysBoxFile(new MemoryFileSystem(), days));
 }
 
 const mime: Record<string, string> = {

@@ -2,29 +2,15 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { OneDayPhotos } from '../../../src/core/models/OneDayPhotos';
 import { Photo } from '../../../src/core/models/Photo';
-import { registerAdapters } from '../../../src/core/store/adapters/registerAdapters';
-import { TypeRegistry } from '../../../src/core/store/codec/TypeRegistry';
-import { FileBoxStore } from '../../../src/core/store/FileBoxStore';
+import { photoDaysBoxFile } from '../../../src/core/photos/testing/photoDaysBoxFile';
 import { withChecksum } from '../../../src/core/store/testing/bytes';
 import { MemoryFileSystem } from '../../../src/platform/fake/MemoryFileSystem';
-
-/** The bytes of the photo-day box file the app's store writes for these days, in this order. */
-async function photoDaysBoxFile(days: readonly OneDayPhotos[]): Promise<Uint8Array> {
-  const fs = new MemoryFileSystem();
-  const registry = new TypeRegistry();
-  registerAdapters(registry);
-  const store = new FileBoxStore({ fs, folder: '/documents', registry, log: { print: () => {} } });
-  const box = await store.openBox<OneDayPhotos>('OneDayPhotos');
-  for (const day of days) await box.add(day);
-  const bytes = await fs.readFile('/documents/onedayphotos.hive');
-  await store.close();
-  return bytes;
-}
 
 /** The bytes of a photo-day box file holding `count` days, one photo each, the first day `count` days ago. */
 export function photoDaysFile(count: number, note = (i: number) => `Day ${i + 1}`): Promise<Uint8Array> {
   const now = Date.now();
   return photoDaysBoxFile(
+    new MemoryFileSystem(),
     Array.from({ length: count }, (_, i) => {
       const date = new Date(now - (count - i) * 86_400_000);
       return new OneDayPhotos(date, [new Photo({ date, path: `/documents/Photos/${i + 1}.jpg` })], note(i));
@@ -94,7 +80,7 @@ export async function seedPhotoDays(page: Page, days: SeedDay[]): Promise<string
       return new OneDayPhotos(date, photos, day.note);
     });
   const photoPaths = files.map((file) => file.path);
-  files.push({ path: '/documents/onedayphotos.hive', bytes: await photoDaysBoxFile(records) });
+  files.push({ path: '/documents/onedayphotos.hive', bytes: await photoDaysBoxFile(new MemoryFileSystem(), records) });
   await writeOpfsFiles(page, files);
   return photoPaths;
 }

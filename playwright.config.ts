@@ -8,6 +8,8 @@ const dist = process.env.E2E_DIST ?? 'dist';
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 60_000,
+  // Assertions wait on a shared, often busy machine: 5 s is too short for a page that loads a model.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list'], ['json', { outputFile: '.test-reports/playwright.json' }]],

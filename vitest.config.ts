@@ -15,6 +15,8 @@ export default mergeConfig(
             environment: 'node',
             include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+            // Unit tests run beside browsers and builds in CI; a busy machine must not fail them.
+            testTimeout: 20_000,
           },
         },
         {

@@ -91,7 +91,8 @@ describe('box inspector', () => {
     expect(err).toContain(`the frame at offset ${frames.length} cannot be read: Unknown tag 13`);
   });
 
-  it('runs as the npm script', () => {
+  // Starts npx and tsx twice: seconds on a loaded machine, so it gets a limit of its own.
+  it('runs as the npm script', { timeout: 120_000 }, () => {
     const file = join(mkdtempSync(join(tmpdir(), 'tavimo-box-')), 'videos.hive');
     writeFileSync(file, framesOf([[3, 'x']]));
     const printed = execFileSync('npx', ['tsx', 'scripts/box.ts', 'dump', file], { encoding: 'utf8' });

@@ -9,3 +9,4 @@ export * from './permissions';
 export * from './location';
 export * from './export';
 export * from './links';
+export * from './ffmpeg';

@@ -1,0 +1,32 @@
+/** How far a running FFmpeg job has got. */
+export interface FfmpegProgress {
+  /** Output frames written so far. */
+  frame: number;
+  /** Seconds of output written so far. */
+  timeSeconds: number;
+}
+
+export interface FfmpegRunOptions {
+  onProgress?(progress: FfmpegProgress): void;
+  /** Every line FFmpeg prints, as it prints it. */
+  onLog?(line: string): void;
+  /** Aborting stops the run at once; the result then has `cancelled` set. */
+  signal?: AbortSignal;
+}
+
+export interface FfmpegResult {
+  /** FFmpeg's exit code: 0 when it succeeded. */
+  returnCode: number;
+  /** What FFmpeg printed, line by line. */
+  logs: string[];
+  cancelled: boolean;
+}
+
+/**
+ * Runs FFmpeg on one argument list (never a shell line). Paths in the arguments and inside concat list
+ * files are absolute paths of the app's FileSystem ("/cache/photolist.txt", "/documents/Photos/3.jpg"):
+ * the runner reads its inputs from there and writes its outputs there.
+ */
+export interface FfmpegRunner {
+  run(args: readonly string[], options?: FfmpegRunOptions): Promise<FfmpegResult>;
+}

@@ -32,6 +32,7 @@ import { VideoModelCacheService } from './core/refs/VideoModelCacheService';
 import { AccessibleVariables } from './core/settings/accessibleVariables';
 import { TypedPreferences } from './core/settings/TypedPreferences';
 import { initApp } from './core/startup/initApp';
+import { appBoxValueClasses } from './core/store/adapters/boxValueClasses';
 import { registerAdapters } from './core/store/adapters/registerAdapters';
 import { TypeRegistry } from './core/store/codec/TypeRegistry';
 import { FileBoxStore } from './core/store/FileBoxStore';
@@ -118,7 +119,16 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     ports.debug.print(`Preference "${key}" holds ${JSON.stringify(value)} of the wrong type; its default is used`),
   );
   const registry = new TypeRegistry();
-  const store = new FileBoxStore({ fs: ports.files, folder: folders.documents, registry, log: ports.debug });
+  const store = new FileBoxStore({
+    fs: ports.files,
+    folder: folders.documents,
+    registry,
+    log: ports.debug,
+    valueClasses: appBoxValueClasses,
+    // A second tab waits until the first lets go of the boxes.
+    whileLocked: 'wait',
+    clock: ports.clock,
+  });
   let i18n: AppI18n | undefined;
 
   await initApp({

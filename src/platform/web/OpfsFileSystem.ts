@@ -1,4 +1,4 @@
-import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from '../../core/ports/files';
+import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
 import { pageInPlaceFiles, type InPlaceFiles } from './opfs/InPlaceFiles';
 
 /** `move` is in Chromium's OPFS but not yet in TypeScript's DOM types. */
@@ -121,6 +121,10 @@ export class OpfsFileSystem implements FileSystem {
     await writable.close();
   }
 
+  async modifiedAt(path: string): Promise<number> {
+    return (await (await this.file(path)).getFile()).lastModified;
+  }
+
   async size(path: string): Promise<number> {
     return (await (await this.file(path)).getFile()).size;
   }
@@ -195,13 +199,16 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
-  /** Held until released: the Web Lock's callback waits on a promise that `release` settles. */
-  lock(path: string): Promise<FileLock> {
+  /**
+   * Held until released: the Web Lock's callback waits on a promise that `release` settles. A
+   * waiting request is granted when the holder lets go, or its tab closes.
+   */
+  lock(path: string, options: LockOptions = {}): Promise<FileLock> {
     const name = `opfs:${partsOf(this.base).join('/')}:${partsOf(path).join('/')}`;
     return new Promise<FileLock>((resolve, reject) => {
       let letGo!: () => void;
       const held = new Promise<void>((done) => (letGo = done));
-      const request = this.locks.request(name, { ifAvailable: true }, async (lock) => {
+      const request = this.locks.request(name, { ifAvailable: !options.wait }, async (lock) => {
         if (!lock) throw new FileLockedError(path);
         resolve({
           release: async () => {

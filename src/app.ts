@@ -13,7 +13,8 @@ import { NavbarProvider } from './core/navigation/NavbarProvider';
 import { BarVisibility } from './core/navigation/scrollToHide';
 import { MessageCenter } from './core/messages/MessageCenter';
 import { PhotoProvider } from './core/photos/PhotoProvider';
-import { PhotoService } from './core/photos/PhotoService';
+import { PhotoService, photoDaysBoxName } from './core/photos/PhotoService';
+import { RepairedDiary } from './core/photos/repairedDiary';
 import { Thumbnails, thumbnailSizes } from './core/photos/thumbnails';
 import { folders, type FileSystem } from './core/ports/files';
 import type { FaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
@@ -168,6 +169,23 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     translator: i18n.translator,
     debug: ports.debug,
   });
+  const repairedDiary = new RepairedDiary({
+    messenger: messages,
+    translator: i18n.translator,
+    files: ports.files,
+    photoProvider,
+    photoService,
+    debug: ports.debug,
+  });
+  let photoDaysLoaded!: () => void;
+  const loaded = new Promise<void>((done) => (photoDaysLoaded = done));
+  store.onRepair((repair) => {
+    const told = loaded.then(async () => {
+      await repairedDiary.tellLoss(repair);
+      if (repair.boxName.toLowerCase() === photoDaysBoxName.toLowerCase()) await repairedDiary.offerPhotosWithoutDay();
+    });
+    told.catch((error: unknown) => ports.debug.print(`Could not tell about the repaired box "${repair.boxName}": ${String(error)}`));
+  });
   const theme = await ThemeProvider.create({ preferences: ports.preferences, colors, log, appearance: ports.device });
   const faceDetection = new FaceDetection({
     detector: ports.faceDetector,
@@ -263,6 +281,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
         log,
         debug: ports.debug,
       }).fixAll();
+      photoDaysLoaded();
     },
     startHousekeeping() {
       housekeeping ??= ports.files.deleteFolder(folders.cache).catch((error: unknown) => {

@@ -199,6 +199,24 @@ describe('opening a box', () => {
       expect((await second.openBox<string>(box)).values()).toEqual(['mine', 'still mine']);
     });
 
+    it('waits while another holder has the box open, saying so, and opens once it lets go', async () => {
+      const disk = new MemoryDisk();
+      const first = storeOn(new MemoryFileSystem(disk)).store;
+      const second = storeOn(new MemoryFileSystem(disk), { whileLocked: 'wait' }).store;
+      const held = await first.openBox<string>(box);
+      const seen: string[][] = [];
+      second.addListener(() => seen.push([...second.boxesWaitingForLock]));
+      let opened = false;
+      const waiting = second.openBox<string>(box).then((box) => ((opened = true), box));
+      await new Promise((wake) => setTimeout(wake, 10));
+      expect(opened).toBe(false);
+      expect(second.boxesWaitingForLock).toEqual([box]);
+      await held.add('written while the other waited');
+      await held.close();
+      expect((await waiting).values()).toEqual(['written while the other waited']);
+      expect(seen).toEqual([[box], []]);
+    });
+
     it('does not touch the files of the box it could not lock', async () => {
       const disk = new MemoryDisk();
       const holder = new MemoryFileSystem(disk);

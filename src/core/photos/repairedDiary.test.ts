@@ -25,7 +25,7 @@ async function setUp(accept: boolean) {
   const service = new PhotoService(store);
   const named = [new OneDayPhotos(at(3), [new Photo({ date: at(3), path: '/documents/Photos/1.jpg' })])];
   for (const day of named) await service.addOnePhotoDay(day);
-  for (const name of ['1.jpg', '2.jpg', '3.jpg']) await fs.writeFile(`/documents/Photos/${name}`, Uint8Array.of(name.charCodeAt(0)));
+  for (const name of ['1.jpg', '2.jpg', '3.jpg', 'thumbs/2.jpg']) await fs.writeFile(`/documents/Photos/${name}`, Uint8Array.of(name.charCodeAt(0)));
   fs.disk.modified.set('/documents/Photos/2.jpg', at(5).getTime());
   fs.disk.modified.set('/documents/Photos/3.jpg', at(3, 18).getTime());
   const dialogs: { message: string; options?: DialogOptions }[] = [];
@@ -71,7 +71,7 @@ describe('after the store dropped damaged frames', () => {
     ];
     expect(summary(photoProvider.allPhotoList)).toEqual(expected);
     expect(summary((await store.openBox<OneDayPhotos>(photoDaysBoxName)).values())).toEqual(expected);
-    expect(await fs.list('/documents/Photos')).toEqual(['1.jpg', '2.jpg', '3.jpg']);
+    expect(await fs.list('/documents/Photos')).toEqual(['1.jpg', '2.jpg', '3.jpg', 'thumbs']);
     expect(await diary.photosWithoutDay()).toEqual([]);
   });
 
@@ -79,6 +79,6 @@ describe('after the store dropped damaged frames', () => {
     const { diary, photoProvider, fs } = await setUp(false);
     await diary.offerPhotosWithoutDay();
     expect(photoProvider.allPhotoList).toHaveLength(1);
-    expect(await fs.list('/documents/Photos')).toEqual(['1.jpg', '2.jpg', '3.jpg']);
+    expect(await fs.list('/documents/Photos')).toEqual(['1.jpg', '2.jpg', '3.jpg', 'thumbs']);
   });
 });

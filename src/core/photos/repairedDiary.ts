@@ -16,6 +16,8 @@ export const repairTexts = {
   addBack: 'Store.AddBack',
 } as const;
 
+const photoFileName = /\.(jpe?g|png|webp|heic)$/i;
+
 export interface RepairedDiaryDependencies {
   messenger: Pick<Messenger, 'getDialog'>;
   translator: Translator;
@@ -49,7 +51,8 @@ export class RepairedDiary {
   /** The photo files of the photo folder that no photo of the loaded days names. */
   async photosWithoutDay(): Promise<string[]> {
     const named = new Set(this.deps.photoProvider.allPhotoList.flatMap((day) => day.photos.map((photo) => photo.path)));
-    const names = await this.deps.files.list(photoFolder);
+    // The folder also holds the folders of the cached pictures, which have no extension.
+    const names = (await this.deps.files.list(photoFolder)).filter((name) => photoFileName.test(name));
     return names.map((name) => joinPath(photoFolder, name)).filter((path) => !named.has(path));
   }
 

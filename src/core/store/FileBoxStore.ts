@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { isFileLocked, type FileLock, type FileSystem } from '../ports/files';
+import { isFileLocked, isFileNotFound, type FileLock, type FileSystem } from '../ports/files';
 import type { Clock, DebugLog } from '../ports/services';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { boxFiles, type BoxFiles } from './boxFiles';
@@ -99,22 +99,22 @@ export class FileBoxStore extends ChangeNotifier implements BoxStore {
     }
   }
 
-  /** The data file's bytes, after restoring or removing what a compaction left behind. */
+  /**
+   * The data file's bytes, after restoring or removing what a compaction left behind. The file is
+   * read while the compaction file is looked for: nearly always there is none.
+   */
   private async readData(files: BoxFiles): Promise<Uint8Array> {
     const { fs, log } = this.options;
-    if (await fs.exists(files.compaction)) {
-      if (await fs.exists(files.data)) {
-        await fs.deleteFile(files.compaction);
-      } else {
-        log.print('Restoring compacted file.');
-        await fs.rename(files.compaction, files.data);
-      }
+    const [hasCompaction, data] = await Promise.all([fs.exists(files.compaction), readIfThere(fs, files.data)]);
+    if (data && hasCompaction) await fs.deleteFile(files.compaction);
+    if (data) return data;
+    if (hasCompaction) {
+      log.print('Restoring compacted file.');
+      await fs.rename(files.compaction, files.data);
+      return fs.readFile(files.data);
     }
-    if (!(await fs.exists(files.data))) {
-      await fs.writeFile(files.data, new Uint8Array(0));
-      return new Uint8Array(0);
-    }
-    return fs.readFile(files.data);
+    await fs.writeFile(files.data, new Uint8Array(0));
+    return new Uint8Array(0);
   }
 
   /** Writes the file as it was found beside it ("onedayphotos.hive.damaged-20250305-093015"). */
@@ -154,5 +154,14 @@ export class FileBoxStore extends ChangeNotifier implements BoxStore {
       this.waiting.delete(boxName);
       this.notifyListeners();
     }
+  }
+}
+
+async function readIfThere(fs: FileSystem, path: string): Promise<Uint8Array | undefined> {
+  try {
+    return await fs.readFile(path);
+  } catch (error) {
+    if (isFileNotFound(error)) return undefined;
+    throw error;
   }
 }

@@ -11,6 +11,9 @@ interface ListableFolder {
   keys(): AsyncIterableIterator<string>;
 }
 
+/** From this size on a file is read by the worker. */
+const inWorkerReadBytes = 1 << 20;
+
 function isDomError(error: unknown, ...names: string[]): boolean {
   return error instanceof DOMException && names.includes(error.name);
 }
@@ -91,8 +94,21 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  /**
+   * Large files are read in one go by the worker through a sync access handle (reading a large
+   * File in the page is several times slower); small ones, and any the worker cannot open (a
+   * writable is open on it), through the File.
+   */
   async readFile(path: string): Promise<Uint8Array> {
-    const file = await (await this.file(path)).getFile();
+    const handle = await this.file(path);
+    const file = await handle.getFile();
+    if (file.size >= inWorkerReadBytes) {
+      try {
+        return await this.inPlace.read(this.key(path), handle);
+      } catch {
+        // Read through the File below.
+      }
+    }
     return new Uint8Array(await file.arrayBuffer());
   }
 

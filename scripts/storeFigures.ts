@@ -26,6 +26,8 @@ export interface OpenFigures {
   /** One read of the file and a CRC-32 over all of it: what any open must at least do. */
   floorMs: number;
   openRatio: number;
+  /** The first open of the run, before the engine has compiled the decoder: what a start of the app sees. */
+  firstOpenMs: number;
   opens: number[];
 }
 
@@ -41,7 +43,7 @@ export async function openFigures(fs: FileSystem, runs: number): Promise<OpenFig
   }
   const openMs = median(opens);
   const floorMs = median(floors);
-  return { openMs, floorMs, openRatio: openMs / floorMs, opens };
+  return { openMs, floorMs, openRatio: openMs / floorMs, firstOpenMs: opens[0], opens };
 }
 
 /** The median time of `count` adds of a new day to the open box. */

@@ -10,6 +10,7 @@ export interface OpfsOpenResult {
   openMs: number;
   floorMs: number;
   openRatio: number;
+  firstOpenMs: number;
   /** Of the open: reading the file, and walking its frames once read. */
   readMs: number;
   scanMs: number;
@@ -51,7 +52,7 @@ async function inFreshFolder<T>(work: (fs: OpfsFileSystem, base: string) => Prom
 }
 
 async function openResult(fs: OpfsFileSystem, runs: number): Promise<OpfsOpenResult> {
-  const { openMs, floorMs, openRatio } = await openFigures(fs, runs);
+  const { openMs, floorMs, openRatio, firstOpenMs } = await openFigures(fs, runs);
   const reads: number[] = [];
   const scans: number[] = [];
   for (let run = 0; run < runs; run++) {
@@ -63,7 +64,7 @@ async function openResult(fs: OpfsFileSystem, runs: number): Promise<OpfsOpenRes
   const box = await store.openBox(benchBox);
   const addDayMs = await addDayFigure(box, (n) => sampleDay(1000 + n, 5, true), addRuns);
   await store.close();
-  return { openMs, floorMs, openRatio, readMs: median(reads), scanMs: median(scans), addDayMs };
+  return { openMs, floorMs, openRatio, firstOpenMs, readMs: median(reads), scanMs: median(scans), addDayMs };
 }
 
 /** Opening the 1,000-day box, beside its floor. */

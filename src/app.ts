@@ -271,17 +271,21 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
       debug: ports.debug,
     }),
     async loadPhotoDays() {
-      await photoProvider.getAllPhotosInProvider();
-      await new VerisonFix({
-        photoProvider,
-        photoService,
-        preferences,
-        appInfo: ports.appInfo,
-        detectFace: (photoPath) => faceDetection.findFaceOrThrow(photoPath),
-        log,
-        debug: ports.debug,
-      }).fixAll();
-      photoDaysLoaded();
+      try {
+        await photoProvider.getAllPhotosInProvider();
+        await new VerisonFix({
+          photoProvider,
+          photoService,
+          preferences,
+          appInfo: ports.appInfo,
+          detectFace: (photoPath) => faceDetection.findFaceOrThrow(photoPath),
+          log,
+          debug: ports.debug,
+        }).fixAll();
+      } finally {
+        // What a repair of a box lost is told once the days are in, or could not be loaded.
+        photoDaysLoaded();
+      }
     },
     startHousekeeping() {
       housekeeping ??= ports.files.deleteFolder(folders.cache).catch((error: unknown) => {

@@ -13,7 +13,7 @@ import { NavbarProvider } from './core/navigation/NavbarProvider';
 import { BarVisibility } from './core/navigation/scrollToHide';
 import { MessageCenter } from './core/messages/MessageCenter';
 import { PhotoProvider } from './core/photos/PhotoProvider';
-import { PhotoService, photoDaysBoxName } from './core/photos/PhotoService';
+import { PhotoService } from './core/photos/PhotoService';
 import { RepairedDiary } from './core/photos/repairedDiary';
 import { Thumbnails, thumbnailSizes } from './core/photos/thumbnails';
 import { folders, type FileSystem } from './core/ports/files';
@@ -180,11 +180,9 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
   let photoDaysLoaded!: () => void;
   const loaded = new Promise<void>((done) => (photoDaysLoaded = done));
   store.onRepair((repair) => {
-    const told = loaded.then(async () => {
-      await repairedDiary.tellLoss(repair);
-      if (repair.boxName.toLowerCase() === photoDaysBoxName.toLowerCase()) await repairedDiary.offerPhotosWithoutDay();
+    loaded.then(() => repairedDiary.tell(repair)).catch((error: unknown) => {
+      ports.debug.print(`Could not tell about the repaired box "${repair.boxName}": ${String(error)}`);
     });
-    told.catch((error: unknown) => ports.debug.print(`Could not tell about the repaired box "${repair.boxName}": ${String(error)}`));
   });
   const theme = await ThemeProvider.create({ preferences: ports.preferences, colors, log, appearance: ports.device });
   const faceDetection = new FaceDetection({

@@ -56,8 +56,9 @@ describe('after the store dropped damaged frames', () => {
         { offset: 20, length: 30, records: 1, reason: 'date', key: 4, date: at(7) },
       ],
     };
-    await diary.tellLoss(repair);
-    expect(dialogs.map((dialog) => dialog.message)).toEqual(['lost 3 on 07/03/2025, copy onedayphotos.hive.damaged-20250305-093015']);
+    await diary.tell(repair);
+    // Then the offer of the photo files that no day names.
+    expect(dialogs.map((dialog) => dialog.message)).toEqual(['lost 3 on 07/03/2025, copy onedayphotos.hive.damaged-20250305-093015', '2 without a day']);
   });
 
   it('offers the photo files no day names back, and adds them as photo days dated by their file time, in date order', async () => {

@@ -7,7 +7,7 @@ import type { BoxRepair } from '../store/FileBoxStore';
 import { findPhotoDay } from './calendarDay';
 import { photoFolder } from './photoFolder';
 import type { PhotoProvider } from './PhotoProvider';
-import type { PhotoService } from './PhotoService';
+import { photoDaysBoxName, type PhotoService } from './PhotoService';
 
 export const repairTexts = {
   lostRecords: 'Store.LostRecords',
@@ -34,6 +34,12 @@ export interface RepairedDiaryDependencies {
  */
 export class RepairedDiary {
   constructor(private readonly deps: RepairedDiaryDependencies) {}
+
+  /** Says what a repair lost and, for the photo days, offers back the photos no day names any more. */
+  async tell(repair: BoxRepair): Promise<void> {
+    await this.tellLoss(repair);
+    if (repair.boxName.toLowerCase() === photoDaysBoxName.toLowerCase()) await this.offerPhotosWithoutDay();
+  }
 
   /** Says what a repair lost; resolves when the dialog is closed. */
   tellLoss(repair: BoxRepair): Promise<void> {

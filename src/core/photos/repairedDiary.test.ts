@@ -19,7 +19,7 @@ const texts: Record<string, string> = {
 const at = (day: number, hour = 9) => new Date(2025, 2, day, hour);
 
 /** A diary whose days name some of the photo files; `accept` answers the offer. */
-async function setUp(accept: boolean) {
+async function setUp(accept: boolean, takenAt?: (path: string) => Promise<Date | undefined>) {
   const fs = new MemoryFileSystem();
   const store = storeOver(fs);
   const service = new PhotoService(store);
@@ -42,7 +42,7 @@ async function setUp(accept: boolean) {
     messenger: { getMessage: () => undefined }, translator, debug,
   });
   await photoProvider.getAllPhotosInProvider();
-  const diary = new RepairedDiary({ messenger, translator, files: fs, photoProvider, photoService: service, debug });
+  const diary = new RepairedDiary({ messenger, translator, files: fs, photoProvider, photoService: service, debug, takenAt });
   return { fs, store, diary, dialogs, photoProvider };
 }
 
@@ -74,6 +74,15 @@ describe('after the store dropped damaged frames', () => {
     expect(summary((await store.openBox<OneDayPhotos>(photoDaysBoxName)).values())).toEqual(expected);
     expect(await fs.list('/documents/Photos')).toEqual(['1.jpg', '2.jpg', '3.jpg', 'thumbs']);
     expect(await diary.photosWithoutDay()).toEqual([]);
+  });
+
+  it('dates a photo by when it was taken where that is known', async () => {
+    const { diary, photoProvider } = await setUp(true, async (path) => (path.endsWith('2.jpg') ? at(1) : undefined));
+    await diary.offerPhotosWithoutDay();
+    expect(photoProvider.allPhotoList.map((day) => [day.date.getDate(), day.photos.map((photo) => photo.path)])).toEqual([
+      [1, ['/documents/Photos/2.jpg']],
+      [3, ['/documents/Photos/1.jpg', '/documents/Photos/3.jpg']],
+    ]);
   });
 
   it('leaves the diary and the files as they are when the offer is declined', async () => {

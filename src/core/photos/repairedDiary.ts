@@ -25,6 +25,8 @@ export interface RepairedDiaryDependencies {
   photoProvider: Pick<PhotoProvider, 'allPhotoList' | 'addOnePhotoDay' | 'addPhotoInDay' | 'getAllPhotosInProvider'>;
   photoService: Pick<PhotoService, 'updateList'>;
   debug: DebugLog;
+  /** When a photo file was taken, read from the file (EXIF), when known; the file's time is used otherwise. */
+  takenAt?: (path: string) => Promise<Date | undefined>;
 }
 
 /**
@@ -74,11 +76,11 @@ export class RepairedDiary {
     if (accepted) await this.addBack(paths);
   }
 
-  /** Adds the files as imported photos, dated by their file time, and keeps the days in date order. */
+  /** Adds the files as imported photos, dated when taken or else by their file time, and keeps the days in date order. */
   async addBack(paths: readonly string[]): Promise<void> {
     const { photoProvider, photoService, files, debug } = this.deps;
     for (const path of paths) {
-      const date = new Date(files.modifiedAt ? await files.modifiedAt(path) : Date.now());
+      const date = (await this.deps.takenAt?.(path)) ?? new Date(files.modifiedAt ? await files.modifiedAt(path) : Date.now());
       const photo = new Photo({ date, path, isImported: true });
       // The file stays where it is: it is its own source.
       if (findPhotoDay(photoProvider.allPhotoList, date)) await photoProvider.addPhotoInDay(path, undefined, photo, true);

@@ -198,6 +198,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     location: new LocationAddress({
       location: ports.location,
       geocoder: ports.geocoder,
+      preferences,
+      connectivity: ports.connectivity,
       messenger: messages,
       translator: i18n.translator,
       debug: ports.debug,

@@ -11,6 +11,8 @@ import { VideoAPI } from '../../core/video/VideoAPI';
 import { VideoPreferencesMixin } from '../../core/video/VideoPreferencesMixin';
 import type { MusicPageInput, RenderNextPages, VideoPreviewInput } from '../../core/video/RenderNextPages';
 import { VideoVariables } from '../../core/video/videoVariables';
+import type { FfmpegRunner } from '../../core/ports/ffmpeg';
+import type { FileSystem } from '../../core/ports/files';
 import { FakeFfmpegRunner } from './FakeFfmpegRunner';
 import { MemoryExportFolder } from './MemoryExportFolder';
 import { MemoryFileSystem } from './MemoryFileSystem';
@@ -54,12 +56,18 @@ export interface RenderFixtureOptions {
   withoutFace?: number[];
   isLandscape?: boolean;
   now?: Date;
+  /** Real files and runner instead of the in-memory ones. */
+  files?: FileSystem;
+  ffmpeg?: FfmpegRunner;
+  readAsset?: (path: string) => Promise<Uint8Array>;
 }
 
 /** The render's core (VideoAPI and the export page's rules) over in-memory doubles, for tests. */
-export function renderFixture({ photos, withoutFace = [], isLandscape = false, now = new Date(2024, 2, 5, 21, 7, 9) }: RenderFixtureOptions) {
-  const files = new MemoryFileSystem();
-  const ffmpeg = new FakeFfmpegRunner(files);
+export function renderFixture({ photos, withoutFace = [], isLandscape = false, now = new Date(2024, 2, 5, 21, 7, 9), ...real }: RenderFixtureOptions) {
+  const memory = new MemoryFileSystem();
+  const files = real.files ?? memory;
+  const fake = new FakeFfmpegRunner(files);
+  const ffmpeg = real.ffmpeg ?? fake;
   const exportFolder = new MemoryExportFolder();
   const paths = new PathConstants();
   const options = new ExportOptions();
@@ -75,7 +83,7 @@ export function renderFixture({ photos, withoutFace = [], isLandscape = false, n
   });
   const clock = { now: () => now };
   const debug = { print: () => undefined };
-  const assets = { readAsset: async (path: string) => new TextEncoder().encode(`asset:${path}`) };
+  const assets = { readAsset: real.readAsset ?? (async (path: string) => new TextEncoder().encode(`asset:${path}`)) };
   const photoProvider = { allPhotoList: days };
   const videoApi = new VideoAPI({
     files, ffmpeg, assets, exportFolder, paths, options, settings: { isLandscape }, photos: photoProvider,
@@ -94,6 +102,6 @@ export function renderFixture({ photos, withoutFace = [], isLandscape = false, n
     translator: { t: (key) => key }, files, paths, log: { logScreen: async () => undefined }, clock, debug,
   });
   mixin.nextPages = pages;
-  const ready = Promise.all(days.flatMap((day) => day.photos).map((photo) => files.writeFile(photo.path, tinyJpeg)));
-  return { hooks, files, ffmpeg, exportFolder, paths, options, cropProgress, progress, messenger, cropped, days, videoApi, mixin, pages, ready };
+  const ready = real.files ? Promise.resolve([]) : Promise.all(days.flatMap((day) => day.photos).map((photo) => files.writeFile(photo.path, tinyJpeg)));
+  return { hooks, files, ffmpeg: fake, exportFolder, paths, options, cropProgress, progress, messenger, cropped, days, videoApi, mixin, pages, ready };
 }

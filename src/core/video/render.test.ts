@@ -80,8 +80,8 @@ describe('frames', () => {
 
 describe('a failed step is told, cleans up and can be retried', () => {
   it.each([
-    { name: 'FFmpeg fails', outcome: { returnCode: 1, logs: ['frame=1', '[libx264 @ 0x1] Error while opening encoder', 'Conversion failed!'] }, text: `${videoPreferencesTexts.runFailed}\nConversion failed!` },
-    { name: 'nothing is written', outcome: { frames: null }, text: `${videoPreferencesTexts.runFailed}\nNo video was written to ${final}` },
+    { name: 'FFmpeg fails', outcome: { returnCode: 1, logs: ['frame=1', '[libx264 @ 0x1] Error while opening encoder', 'Conversion failed!'] }, text: `${videoPreferencesTexts.runFailed} Conversion failed!` },
+    { name: 'nothing is written', outcome: { frames: null }, text: `${videoPreferencesTexts.runFailed} No video was written to ${final}` },
     {
       name: 'a photo cannot be opened',
       outcome: { frames: 1, logs: ["[concat @ 0x5] Impossible to open '/documents/Photos/2.jpg'"] },

@@ -72,6 +72,55 @@ test('exports 720p, 10 s, with the logo and no music: the MP4 is handed over and
   expect(exported).toEqual([file.suggestedFilename()]);
 });
 
+test('leaving during a render asks; accepting stops it at once, keeps nothing and opens no page', async ({ page }) => {
+  test.setTimeout(240_000);
+  await page.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
+  await openExportPage(page, 40);
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.getByTestId('length-field').fill('30');
+  await page.getByTestId('export-button').click();
+  await expect(page.getByTestId('export-loading')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: t(dialogTexts.cancel) }).click();
+  await expect(page.getByTestId('export-loading')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: t(dialogTexts.accept) }).click();
+  await expect(page.getByTestId('video-export-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const leftOver = () =>
+    page.evaluate(async () => {
+      const names: string[] = [];
+      const root = await navigator.storage.getDirectory();
+      for (const folder of [['Download', 'Tavimo'], ['cache']]) {
+        try {
+          let dir = root;
+          for (const part of folder) dir = await dir.getDirectoryHandle(part);
+          for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.mp4')) names.push(name);
+        } catch {
+          // A folder never made holds nothing.
+        }
+      }
+      return names;
+    });
+  await expect.poll(leftOver).toEqual([]);
+  expect(downloads).toBe(0);
+  await expect(page.getByTestId('video-preview-page')).toHaveCount(0);
+});
+
+test('adding music: an audio file becomes a track, a text file is skipped with a message', async ({ page }) => {
+  await openExportPage(page, 3);
+  const track = readFileSync(new URL('../../public/assets/audio/Silence of the Amps.mp3', import.meta.url));
+  await page.getByTestId('music-picker').setInputFiles([
+    { name: 'my song.mp3', mimeType: 'audio/mpeg', buffer: track },
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not music') },
+  ]);
+  await expect(page.getByTestId('sound-tile')).toHaveCount(2);
+  await expect(page.getByTestId('sound-tile').nth(1)).toContainText('my song');
+  await expect(page.getByTestId('sound-tile').nth(1)).toContainText('03:51');
+  await expect(page.getByText(t('VideoPreferencesPage.Body.AudioSource.TrackSkipped').replace('{{name}}', 'notes.txt'))).toBeVisible();
+});
+
 test.describe('bad input: the export says what is wrong and starts nothing', () => {
   test('no photo with a face', async ({ page }) => {
     await openExportPage(page, 5, false);

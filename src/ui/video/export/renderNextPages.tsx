@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TavimoApp } from '../../../app';
 import type { MusicPageInput, RenderNextPages, VideoPreviewInput } from '../../../core/video/RenderNextPages';
@@ -25,20 +25,28 @@ function FinishedVideo({ deps, path }: { deps: Deps; path: string }) {
   return url ? <video className="finished-video" data-testid="finished-video" src={url} controls playsInline /> : null;
 }
 
-function PreviewPage({ deps, input, close }: { deps: Deps; input: VideoPreviewInput; close(): void }) {
-  const { t } = useTranslation();
+/** A pushed page: back arrow, title, an optional action, and the video. */
+function VideoPage({ testId, title, close, action, children }: { testId: string; title: string; close(): void; action?: ReactNode; children: ReactNode }) {
   return (
-    <div className="tab-page" data-testid="video-preview-page">
+    <div className="tab-page" data-testid={testId}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <BackButton onBack={close} />
-          <IonTitle className="page-title">{t('VideoPreview.AppBarHeader')}</IonTitle>
+          <IonTitle className="page-title">{title}</IonTitle>
+          {action && <IonButtons slot="end">{action}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <div className="tab-page__body">
-        <FinishedVideo deps={deps} path={videoFilePath(input.videoPath)} />
-      </div>
+      <div className="tab-page__body">{children}</div>
     </div>
+  );
+}
+
+function PreviewPage({ deps, input, close }: { deps: Deps; input: VideoPreviewInput; close(): void }) {
+  const { t } = useTranslation();
+  return (
+    <VideoPage testId="video-preview-page" title={t('VideoPreview.AppBarHeader')} close={close}>
+      <FinishedVideo deps={deps} path={videoFilePath(input.videoPath)} />
+    </VideoPage>
   );
 }
 
@@ -48,21 +56,11 @@ function MusicPage({ deps, input, close, done }: { deps: Deps; input: MusicPageI
   const finish = () =>
     deps.videoApi.addAudioToVideo(input.musicPath, input.isAsset, 0, input.isBrandLogoActive).then(done, (failure: unknown) => setError(renderFailureText(failure, { t })));
   return (
-    <div className="tab-page" data-testid="add-music-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <BackButton onBack={close} />
-          <IonTitle className="page-title">{t('AddMusicPage.Title')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => void finish()}>{t('AddMusicPage.DoneButton')}</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <div className="tab-page__body">
-        <FinishedVideo deps={deps} path={input.silentVideoPath} />
-        {error && <p role="alert">{error}</p>}
-      </div>
-    </div>
+    <VideoPage testId="add-music-page" title={t('AddMusicPage.Title')} close={close}
+      action={<IonButton onClick={() => void finish()}>{t('AddMusicPage.DoneButton')}</IonButton>}>
+      <FinishedVideo deps={deps} path={input.silentVideoPath} />
+      {error && <p role="alert">{error}</p>}
+    </VideoPage>
   );
 }
 

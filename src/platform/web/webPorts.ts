@@ -21,6 +21,8 @@ import { WebPermissions } from './WebPermissions';
 import { WebWakeLock } from './WebWakeLock';
 import { WebLocation } from './WebLocation';
 import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocoder';
+import { createWebFfmpegRunner } from './video/createWebFfmpegRunner';
+import { WebAssets } from './WebAssets';
 
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
@@ -61,5 +63,7 @@ export function createWebPorts(): PlatformPorts {
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,
     }),
+    ffmpeg: createWebFfmpegRunner({ files }),
+    assets: new WebAssets(),
   };
 }

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { faceAssets } from './scripts/faceAssets';
+import { ffmpegAssets } from './scripts/ffmpegAssets';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber: number };
 // The build counter; it only grows (the data upgrade relies on it).
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     react(),
     faceAssets(),
+    ffmpegAssets(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -23,6 +23,7 @@ import type { MotionSensor } from './core/ports/motion';
 import type { Permissions } from './core/ports/permissions';
 import type { Geocoder, Location } from './core/ports/location';
 import type { WakeLock } from './core/ports/wakeLock';
+import type { MediaFiles, Thumbnailer, VideoProbe } from './core/ports/videoInfo';
 import type { Preferences } from './core/ports/preferences';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
@@ -68,6 +69,10 @@ export interface PlatformPorts {
   permissions: Permissions;
   location: Location;
   geocoder: Geocoder;
+  /** Stored videos: their facts, first frames and playable URLs. */
+  videoProbe: VideoProbe;
+  thumbnailer: Thumbnailer;
+  mediaFiles: MediaFiles;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
 }

@@ -21,12 +21,14 @@ import { WebPermissions } from './WebPermissions';
 import { WebWakeLock } from './WebWakeLock';
 import { WebLocation } from './WebLocation';
 import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocoder';
+import { WebVideoInfo } from './video-info/WebVideoInfo';
 
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
   const debug = new ConsoleDebugLog();
   const files = new OpfsFileSystem();
   const imaging = new OffscreenImaging();
+  const videoInfo = new WebVideoInfo((path) => files.openFile(path));
   return {
     files,
     preferences: new LocalStoragePreferences(),
@@ -61,5 +63,8 @@ export function createWebPorts(): PlatformPorts {
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,
     }),
+    videoProbe: videoInfo,
+    thumbnailer: videoInfo,
+    mediaFiles: videoInfo,
   };
 }

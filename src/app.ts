@@ -39,6 +39,7 @@ import { FileBoxStore } from './core/store/FileBoxStore';
 import { AppColors } from './core/theme/AppColors';
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { VerisonFix } from './core/upgrade/VerisonFix';
+import { VideoCachingAPI } from './core/video/videoFacts';
 import type { AppPage } from './ui/shell/AppPage';
 import { capturePages } from './ui/capture/preview/capturePages';
 import { createI18n, type AppI18n } from './ui/i18n/createI18n';
@@ -108,6 +109,8 @@ export interface TavimoApp {
   cardThumbnails: Thumbnails;
   referanceParts: ReferancePartsService;
   videos: VideoModelCacheService;
+  /** Records each new export in the video list, with its facts and thumbnail. */
+  videoCaching: VideoCachingAPI;
   /** Copies of photos in the export folder "Download/Tavimo". */
   photoExport: PhotoExport;
   /** The shell's loading step at app start: the photo days, then the data upgrade. */
@@ -214,6 +217,17 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     pages: capturePages({ navigator, navbar }),
   });
 
+  const videos = new VideoModelCacheService(store);
+  const videoCaching = new VideoCachingAPI({
+    probe: ports.videoProbe,
+    thumbnailer: ports.thumbnailer,
+    photoDays: () => photoProvider.allPhotoList,
+    videos,
+    log,
+    clock: ports.clock,
+    debug: ports.debug,
+  });
+
   let housekeeping: Promise<void> | undefined;
   return {
     ports,
@@ -239,7 +253,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     thumbnails,
     cardThumbnails,
     referanceParts: new ReferancePartsService(store, settings, photoProvider),
-    videos: new VideoModelCacheService(store),
+    videos,
+    videoCaching,
     photoExport: new PhotoExport({
       files: ports.files,
       exportFolder: ports.exportFolder,

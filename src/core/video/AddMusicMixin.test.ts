@@ -157,3 +157,31 @@ describe('the preview', () => {
     expect(onFailure).toHaveBeenCalledOnce();
   });
 });
+
+describe('Done', () => {
+  it('runs the music step once with the start cut to whole seconds, ignoring taps while it runs', async () => {
+    const { page } = setup();
+    page.onScroll(171); // 12.67 s: previewed from 13, cut from 12
+    page.togglePlayPause();
+    const starts: number[] = [];
+    let finish = () => {};
+    const step = (start: number) => {
+      starts.push(start);
+      return new Promise<void>((resolve) => (finish = resolve));
+    };
+    const first = page.done(step);
+    expect([page.isAddingMusic, page.isPlaying]).toEqual([true, false]);
+    expect(await page.done(step)).toBeUndefined();
+    finish();
+    expect(await first).toEqual({});
+    expect(starts).toEqual([12]);
+    expect(page.isAddingMusic).toBe(false);
+  });
+
+  it('gives a failed step back to the page', async () => {
+    const { page } = setup();
+    const failure = new Error('no audio stream');
+    expect(await page.done(async () => Promise.reject(failure))).toEqual({ failure });
+  });
+});
+

@@ -34,6 +34,8 @@ export class AddMusicMixin extends ChangeNotifier {
   position = 0;
   isPlaying = false;
   isScrolling = false;
+  /** The music step runs; taps on Done are ignored meanwhile. */
+  isAddingMusic = false;
 
   private resumeSeconds = 0;
   private lastOffset = 0;
@@ -115,6 +117,26 @@ export class AddMusicMixin extends ChangeNotifier {
     this.endSecond = range.endSecond;
     this.position = Math.round(range.startSecond);
     this.notifyListeners();
+  }
+
+  /**
+   * Done: stops the preview and runs the music step once, with the range's start cut to whole seconds.
+   * Gives what became of it, or undefined for a tap while a step already runs or after the page closed.
+   */
+  async done(addAudio: (startSecond: number) => Promise<void>): Promise<{ failure?: unknown } | undefined> {
+    if (this.isAddingMusic || this.disposed) return undefined;
+    this.stopMusic();
+    this.isAddingMusic = true;
+    this.notifyListeners();
+    try {
+      await addAudio(Math.trunc(this.startSecond));
+      return {};
+    } catch (failure) {
+      return { failure };
+    } finally {
+      this.isAddingMusic = false;
+      if (!this.disposed) this.notifyListeners();
+    }
   }
 
   /** Stops the preview and every timer; the page is closing. */

@@ -10,6 +10,7 @@ import { VideoCachingAPI } from './videoFacts';
 import { videoPreviewTexts, VideoPreviewState } from './VideoPreviewState';
 
 const storedPath = '/storage/emulated/0/Download/Tavimo/2024-03-05_21-07-09_tavimo.mp4';
+const exportedWith = { isIncludeNonFaces: false, isAutoFaceAlignment: false, isBrandLogoActive: true };
 const filePath = '/Download/Tavimo/2024-03-05_21-07-09_tavimo.mp4';
 
 const setup = async ({ playable = true, fileThere = true } = {}) => {
@@ -23,17 +24,14 @@ const setup = async ({ playable = true, fileThere = true } = {}) => {
     probe: info, thumbnailer: info, photoDays: () => [], videos, log: { exportVideo: async () => {} },
     clock: { now: () => new Date(2024, 2, 5, 21, 7, 30) }, debug: { print: () => {} },
   });
-  const deps = {
-    caching, files, messenger, translator: { t: (key: string) => key }, debug: { print: () => {} },
-    exportedWith: () => ({ isIncludeNonFaces: false, isAutoFaceAlignment: false, isBrandLogoActive: true }),
-  };
+  const deps = { caching, files, messenger, translator: { t: (key: string) => key }, debug: { print: () => {} } };
   return { files, videos, messenger, deps, info };
 };
 
 describe('opening', () => {
   it('records a new export exactly once, however often the page asks', async () => {
     const { videos, deps } = await setup();
-    const page = new VideoPreviewState(deps, { videoPath: storedPath });
+    const page = new VideoPreviewState(deps, { videoPath: storedPath, exportedWith });
     await Promise.all([page.open(), page.open()]);
     await page.open();
     expect(page.status.kind).toBe('ready');
@@ -45,7 +43,7 @@ describe('opening', () => {
     ['a file that was never written', { playable: false, fileThere: false }],
   ])('says that %s could not be opened, and stores no record', async (_, options) => {
     const { videos, deps } = await setup(options);
-    const page = new VideoPreviewState(deps, { videoPath: storedPath, renderFailure: 'FFmpeg ended with code 1' });
+    const page = new VideoPreviewState(deps, { videoPath: storedPath, exportedWith, renderFailure: 'FFmpeg ended with code 1' });
     await page.open();
     expect(page.status).toEqual({ kind: 'failed', failure: 'unreadable' });
     expect(page.input.renderFailure).toBe('FFmpeg ended with code 1');
@@ -54,7 +52,7 @@ describe('opening', () => {
 
   it('tells a file deleted while it is shown from one that cannot be played', async () => {
     const { files, deps } = await setup();
-    const page = new VideoPreviewState(deps, { videoPath: storedPath });
+    const page = new VideoPreviewState(deps, { videoPath: storedPath, exportedWith });
     await page.open();
     await page.playerFailed();
     expect(page.status).toEqual({ kind: 'failed', failure: 'unreadable' });
@@ -67,7 +65,7 @@ describe('opening', () => {
 describe('deleting', () => {
   it('right after an export deletes the file and the record it made, and hands that record back', async () => {
     const { files, videos, messenger, deps } = await setup();
-    const page = new VideoPreviewState(deps, { videoPath: storedPath });
+    const page = new VideoPreviewState(deps, { videoPath: storedPath, exportedWith });
     await page.open();
     const result = await page.deleteVideo();
     expect(result).toEqual({ deleted: true, record: expect.any(VideoModel) });
@@ -96,7 +94,7 @@ describe('deleting', () => {
     files.deleteFile = async () => {
       throw new Error('busy');
     };
-    const page = new VideoPreviewState(deps, { videoPath: storedPath });
+    const page = new VideoPreviewState(deps, { videoPath: storedPath, exportedWith });
     await page.open();
     expect(await page.deleteVideo()).toEqual({ deleted: false });
     expect(await videos.getVideoList()).toHaveLength(1);
@@ -107,7 +105,7 @@ describe('deleting', () => {
 
   it('ignores a second tap while the first deletion runs', async () => {
     const { deps } = await setup();
-    const page = new VideoPreviewState(deps, { videoPath: storedPath });
+    const page = new VideoPreviewState(deps, { videoPath: storedPath, exportedWith });
     await page.open();
     const [first, second] = await Promise.all([page.deleteVideo(), page.deleteVideo()]);
     expect(first).toMatchObject({ deleted: true });

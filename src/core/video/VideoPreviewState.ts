@@ -22,8 +22,6 @@ export type PreviewStatus =
 export interface VideoPreviewDependencies {
   caching: Pick<VideoCachingAPI, 'getAndCacheVideoInfo'>;
   files: Pick<FileSystem, 'exists' | 'deleteFile'>;
-  /** The export options now, noted in the record of a new export. */
-  exportedWith(): ExportedWith;
   messenger: Pick<Messenger, 'getMessage'>;
   translator: Translator;
   debug: DebugLog;
@@ -34,6 +32,8 @@ export interface VideoPreviewInput {
   video?: VideoModel;
   /** The stored path of the video; the record's own when a record is given. */
   videoPath: string;
+  /** The options of the render that made the video, noted in its new record; needed without a record. */
+  exportedWith?: ExportedWith;
   /** What went wrong in the render that made this video, if anything did. */
   renderFailure?: string;
 }
@@ -67,7 +67,7 @@ export class VideoPreviewState extends ChangeNotifier {
 
   /** Opens the video and knows its record; runs once however often it is called. */
   open(): Promise<void> {
-    this.opening ??= this.deps.caching.getAndCacheVideoInfo(this.input.video, this.videoPath, this.deps.exportedWith()).then(
+    this.opening ??= this.deps.caching.getAndCacheVideoInfo(this.input.video, this.videoPath, this.input.exportedWith).then(
       (opened) => this.setStatus({ kind: 'ready', opened }),
       (error: unknown) => {
         this.deps.debug.print(`The video ${this.videoPath} could not be opened: ${String(error)}`);

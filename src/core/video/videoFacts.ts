@@ -89,9 +89,10 @@ export class VideoCachingAPI {
    * the photos held now and the export options, stored and reported. A file that cannot be opened rejects
    * (FileNotFoundError, VideoUnreadableError) and stores nothing.
    */
-  async getAndCacheVideoInfo(video: VideoModel | undefined, videoPath: string, exportedWith: ExportedWith): Promise<OpenedVideo> {
+  async getAndCacheVideoInfo(video: VideoModel | undefined, videoPath: string, exportedWith?: ExportedWith): Promise<OpenedVideo> {
     const facts = await this.deps.probe.probe(videoFilePath(videoPath));
     if (video) return { record: video, facts };
+    if (!exportedWith) throw new Error(`A new video needs the options it was made with: ${videoPath}`);
     const record = await this.newRecord(videoPath, facts, exportedWith);
     await this.deps.videos.addVideo(record);
     this.deps.log.exportVideo(record).catch((error: unknown) => {

@@ -2,14 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { VideoModel } from '../models/VideoModel';
 import { storeOver } from '../photos/testing/storeOver';
 import { VideoModelCacheService } from '../refs/VideoModelCacheService';
+import { FakeVideoInfo } from '../../platform/fake/FakeVideoInfo';
 import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
 import { VideoListState } from './VideoListState';
 
 const storedPath = (n: number) => `/storage/emulated/0/Download/Tavimo/video-${n}_tavimo.mp4`;
 const filePath = (n: number) => `/Download/Tavimo/video-${n}_tavimo.mp4`;
 
-const setup = async (count: number, { missing = [] as number[] } = {}) => {
+const setup = async (count: number, { missing = [] as number[], unplayable = [] as number[] } = {}) => {
   const files = new MemoryFileSystem();
+  const probe = new FakeVideoInfo(files);
   const videos = new VideoModelCacheService(storeOver(files));
   for (let n = 1; n <= count; n++) {
     await videos.addVideo(new VideoModel({
@@ -17,9 +19,10 @@ const setup = async (count: number, { missing = [] as number[] } = {}) => {
       lastPhotoDate: new Date(2024, 1, 1), resolution: `${n}x${n}`, thumbnail: new Uint8Array([n]),
     }));
     if (!missing.includes(n)) await files.writeFile(filePath(n), new Uint8Array([0, 0, 0, n]));
+    if (!unplayable.includes(n)) probe.videos.set(filePath(n), { durationSeconds: 5, width: n, height: n });
   }
   const lines: string[] = [];
-  const list = new VideoListState({ videos, files, debug: { print: (line) => lines.push(line) } });
+  const list = new VideoListState({ videos, files, probe, debug: { print: (line) => lines.push(line) } });
   await list.load();
   return { files, videos, list, lines };
 };
@@ -44,6 +47,13 @@ describe('loading the list', () => {
     await list.load();
     expect(names(list)).toEqual([storedPath(1), storedPath(3)]);
   });
+});
+
+it('marks the videos whose file is there but cannot be played, keeping them listed', async () => {
+  const { list } = await setup(3, { unplayable: [2] });
+  await list.findUnplayable();
+  expect([...list.unplayable].map((r) => r.videoPath)).toEqual([storedPath(2)]);
+  expect(list.records).toHaveLength(3);
 });
 
 describe('selecting', () => {

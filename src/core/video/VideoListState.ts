@@ -1,5 +1,6 @@
 import type { VideoModel } from '../models/VideoModel';
 import type { FileSystem } from '../ports/files';
+import { isVideoUnreadable, type VideoProbe } from '../ports/videoInfo';
 import type { DebugLog } from '../ports/services';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { videoFilePath } from './videoPaths';
@@ -7,6 +8,7 @@ import { videoFilePath } from './videoPaths';
 export interface VideoListDependencies {
   videos: { getVideoList(): Promise<VideoModel[]> };
   files: Pick<FileSystem, 'exists' | 'deleteFile'>;
+  probe: VideoProbe;
   debug: DebugLog;
 }
 
@@ -21,6 +23,8 @@ export class VideoListState extends ChangeNotifier {
   selected: boolean[] = [];
   isLoading = true;
   isSelectionMode = false;
+  /** Listed videos whose file is there but cannot be played; their tiles show so. */
+  readonly unplayable = new Set<VideoModel>();
 
   constructor(private readonly deps: VideoListDependencies) {
     super();
@@ -37,6 +41,22 @@ export class VideoListState extends ChangeNotifier {
       }
     } finally {
       this.setLoading(false);
+    }
+  }
+
+  /**
+   * Opens each listed video's file, one after the other, and marks those that cannot be played. The grid is
+   * shown meanwhile; a file that cannot be looked at for another reason is left unmarked.
+   */
+  async findUnplayable(): Promise<void> {
+    for (const record of [...this.records]) {
+      try {
+        await this.deps.probe.probe(videoFilePath(record.videoPath));
+      } catch (error) {
+        if (!isVideoUnreadable(error)) continue;
+        this.unplayable.add(record);
+        this.notifyListeners();
+      }
     }
   }
 

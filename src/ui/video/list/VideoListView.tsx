@@ -17,12 +17,15 @@ import './list.css';
 export function VideoListView() {
   const app = useApp();
   const { t } = useTranslation();
-  const [list] = useState(() => new VideoListState({ videos: app.videos, files: app.ports.files, debug: app.ports.debug }));
+  const [list] = useState(() => new VideoListState({ videos: app.videos, files: app.ports.files, probe: app.ports.videoProbe, debug: app.ports.debug }));
   useNotifier(list);
 
   useEffect(() => {
     app.log.logScreen('VideoListView').catch((error: unknown) => app.ports.debug.print(`Analytics: ${String(error)}`));
-    list.load().catch((error: unknown) => app.ports.debug.print(`The video list did not load: ${String(error)}`));
+    list
+      .load()
+      .then(() => list.findUnplayable())
+      .catch((error: unknown) => app.ports.debug.print(`The video list did not load: ${String(error)}`));
   }, [app, list]);
 
   const open = (index: number) => {
@@ -93,6 +96,7 @@ export function VideoListView() {
               <VideoTile
                 key={record.key ?? record.videoPath}
                 thumbnail={list.thumbnails[index]}
+                unplayable={list.unplayable.has(record)}
                 createdDate={record.createdDate}
                 selected={list.selected[index]}
                 onTap={() => open(index)}

@@ -8,21 +8,23 @@ import { jpegUrl } from '../../photos/photoUrls';
 
 interface VideoTileProps {
   thumbnail: Uint8Array;
+  /** The video file is there but cannot be played. */
+  unplayable: boolean;
   createdDate: Date;
   selected: boolean;
   onTap(): void;
   onLongPress(): void;
 }
 
-/** One video of the list: its thumbnail (a broken-video picture when it cannot be shown) and when it was made. */
-export function VideoTile({ thumbnail, createdDate, selected, onTap, onLongPress }: VideoTileProps) {
+/** One video of the list: its thumbnail (a broken-video picture when it or the video cannot be shown) and when it was made. */
+export function VideoTile({ thumbnail, unplayable, createdDate, selected, onTap, onLongPress }: VideoTileProps) {
   const { t } = useTranslation();
   const url = useMemo(() => (thumbnail.length > 0 ? jpegUrl(thumbnail) : undefined), [thumbnail]);
   useEffect(() => () => {
     if (url) URL.revokeObjectURL(url);
   }, [url]);
   const [unreadable, setUnreadable] = useState<string>();
-  const broken = !url || unreadable === url;
+  const broken = unplayable || !url || unreadable === url;
   const press = useLongPress(onTap, onLongPress);
 
   const date = tileDateText(createdDate);

@@ -40,6 +40,14 @@ import { AppColors } from './core/theme/AppColors';
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { VerisonFix } from './core/upgrade/VerisonFix';
 import { VideoCachingAPI } from './core/video/videoFacts';
+import type { AssetReader } from './core/ports/assets';
+import type { FfmpegRunner } from './core/ports/ffmpeg';
+import { ExportOptions } from './core/video/ExportOptions';
+import { PathConstants } from './core/video/PathConstants';
+import { RenderProgress } from './core/video/RenderProgress';
+import { VideoAPI } from './core/video/VideoAPI';
+import { VideoPreferencesMixin } from './core/video/VideoPreferencesMixin';
+import { VideoVariables } from './core/video/videoVariables';
 import type { AppPage } from './ui/shell/AppPage';
 import { capturePages } from './ui/capture/preview/capturePages';
 import { createI18n, type AppI18n } from './ui/i18n/createI18n';
@@ -74,6 +82,10 @@ export interface PlatformPorts {
   videoProbe: VideoProbe;
   thumbnailer: Thumbnailer;
   mediaFiles: MediaFiles;
+  /** Runs the video command lines. */
+  ffmpeg: FfmpegRunner;
+  /** The files packaged with the app (logo, built-in music). */
+  assets: AssetReader;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
 }
@@ -113,6 +125,18 @@ export interface TavimoApp {
   videoCaching: VideoCachingAPI;
   /** Copies of photos in the export folder "Download/Tavimo". */
   photoExport: PhotoExport;
+  /** The file paths the video steps pass between them (`path_constants`). */
+  pathConstants: PathConstants;
+  /** The export option flags. */
+  exportOptions: ExportOptions;
+  /** The export page's settings, kept between visits (`video_variables`). */
+  videoVariables: VideoVariables;
+  /** Progress of the running render, for its overlay. */
+  renderProgress: RenderProgress;
+  /** The FFmpeg steps of a render. */
+  videoApi: VideoAPI;
+  /** The export page's rules and the render it drives. */
+  videoPreferences: VideoPreferencesMixin;
   /** The shell's loading step at app start: the photo days, then the data upgrade. */
   loadPhotoDays(): Promise<void>;
   /** Once per start, without waiting: empties the cache folder. */
@@ -217,6 +241,41 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     pages: capturePages({ navigator, navbar }),
   });
 
+  const pathConstants = new PathConstants();
+  const exportOptions = new ExportOptions();
+  const videoVariables = new VideoVariables();
+  const renderProgress = new RenderProgress();
+  const videoApi = new VideoAPI({
+    files: ports.files,
+    ffmpeg: ports.ffmpeg,
+    assets: ports.assets,
+    exportFolder: ports.exportFolder,
+    paths: pathConstants,
+    options: exportOptions,
+    settings,
+    photos: photoProvider,
+    cropper: faceCropper,
+    cropProgress: progress,
+    progress: renderProgress,
+    clock: ports.clock,
+    debug: ports.debug,
+  });
+  const videoPreferences = new VideoPreferencesMixin({
+    variables: videoVariables,
+    options: exportOptions,
+    cropProgress: progress,
+    progress: renderProgress,
+    videoApi,
+    photos: photoProvider,
+    messenger: messages,
+    translator: i18n.translator,
+    files: ports.files,
+    paths: pathConstants,
+    log,
+    clock: ports.clock,
+    debug: ports.debug,
+  });
+
   const videos = new VideoModelCacheService(store);
   const videoCaching = new VideoCachingAPI({
     probe: ports.videoProbe,
@@ -262,6 +321,12 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
       translator: i18n.translator,
       debug: ports.debug,
     }),
+    pathConstants,
+    exportOptions,
+    videoVariables,
+    renderProgress,
+    videoApi,
+    videoPreferences,
     async loadPhotoDays() {
       await photoProvider.getAllPhotosInProvider();
       await new VerisonFix({

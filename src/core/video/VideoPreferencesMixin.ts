@@ -62,9 +62,9 @@ export function renderFailureText(error: unknown, translator: Translator): strin
     case 'diskFull':
       return t(videoPreferencesTexts.diskFull);
     case 'exportFailed':
-      return `${t(videoPreferencesTexts.exportFailed)}\n${failure.detail}`;
+      return `${t(videoPreferencesTexts.exportFailed)} ${failure.detail}`;
     default:
-      return `${t(videoPreferencesTexts.runFailed)}\n${failure.detail}`;
+      return `${t(videoPreferencesTexts.runFailed)} ${failure.detail}`;
   }
 }
 
@@ -76,8 +76,7 @@ export function renderFailureText(error: unknown, translator: Translator): strin
 export class VideoPreferencesMixin extends ChangeNotifier {
   /** The pages a finished render opens; set by the shell. */
   nextPages?: RenderNextPages;
-  /** Pauses every track preview; set by the page while it is shown. */
-  stopAllMusic: () => void = () => undefined;
+  private stopMusic: () => void = () => undefined;
   private controller?: AbortController;
 
   constructor(private readonly deps: VideoPreferencesDependencies) {
@@ -92,9 +91,15 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     return this.deps.options;
   }
 
-  /** The page was opened. */
-  pageOpened(): void {
+  /** The page was opened; `stopAllMusic` pauses its track previews. */
+  pageOpened(stopAllMusic: () => void): void {
+    this.stopMusic = stopAllMusic;
     void this.deps.log.logScreen('VideoExportPage');
+  }
+
+  /** Pauses every track preview and stops its spin. */
+  stopAllMusic(): void {
+    this.stopMusic();
   }
 
   setQualityIndex(index: number): void {
@@ -202,6 +207,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
 
   /** The page has closed: the render ends and picked tracks and the selection are forgotten. */
   pageClosed(): void {
+    this.stopMusic = () => undefined;
     this.cancelRender();
     this.variables.resetSoundList();
     this.notifyListeners();

@@ -11,7 +11,7 @@ describe('run 1: frames to video', () => {
     ['1080p', true, '1920:1080'], ['1080p', false, '1080:1920'],
   ])('%s landscape=%s scales to exactly %s, 4:2:0, cut to the length', (quality, isLandscape, size) => {
     expect(mergeImagesCommand({ listFile: '/cache/photolist.txt', quality, isLandscape, lengthSeconds: 10, output: '/cache/a_tavimo_raw.mp4' })).toEqual([
-      '-f', 'concat', '-safe', '0', '-i', '/cache/photolist.txt', '-vf', `scale=${size}`,
+      '-f', 'concat', '-safe', '0', '-i', '/cache/photolist.txt', '-vf', `scale=${size},setsar=1`,
       '-qscale:v', '2', '-pix_fmt', 'yuv420p', '-t', '10.0', '-y', '/cache/a_tavimo_raw.mp4',
     ]);
   });

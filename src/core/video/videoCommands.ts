@@ -65,12 +65,15 @@ export interface MergeCommand {
   output: string;
 }
 
-/** Run 1: the frames of the list, scaled to the quality's exact size, H.264 4:2:0 for every player. */
+/**
+ * Run 1: the frames of the list, stretched to the quality's exact size with square pixels (else the
+ * scale keeps each photo's shape through the pixel aspect), H.264 4:2:0 for every player, cut to the length.
+ */
 export function mergeImagesCommand({ listFile, quality, isLandscape, lengthSeconds, output }: MergeCommand): string[] {
   const size = videoSize(quality, isLandscape);
   return [
     '-f', 'concat', '-safe', '0', '-i', listFile,
-    ...(size ? ['-vf', `scale=${size.width}:${size.height}`] : []),
+    ...(size ? ['-vf', `scale=${size.width}:${size.height},setsar=1`] : []),
     '-qscale:v', '2', '-pix_fmt', 'yuv420p', '-t', shortestDecimal(lengthSeconds), '-y', output,
   ];
 }

@@ -22,6 +22,8 @@ import { WebWakeLock } from './WebWakeLock';
 import { WebLocation } from './WebLocation';
 import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocoder';
 import { WebVideoInfo } from './video-info/WebVideoInfo';
+import { UnavailableFfmpegRunner } from './UnavailableFfmpegRunner';
+import { WebAssets } from './WebAssets';
 
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
@@ -66,5 +68,7 @@ export function createWebPorts(): PlatformPorts {
     videoProbe: videoInfo,
     thumbnailer: videoInfo,
     mediaFiles: videoInfo,
+    ffmpeg: new UnavailableFfmpegRunner(),
+    assets: new WebAssets(),
   };
 }

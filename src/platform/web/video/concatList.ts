@@ -1,7 +1,19 @@
 /** One `file` line of an FFmpeg concat list, with the `duration` that follows it, if any. */
 export interface ConcatEntry {
   path: string;
-  duration?: number;
+  /** Microseconds, as FFmpeg reads them: fraction digits past the sixth are dropped. */
+  durationUs?: number;
+}
+
+/** Reads "SS[.ffffff]" or "HH:MM:SS[.ffffff]" the way FFmpeg's duration parser does; NaN when it is neither. */
+export function durationMicroseconds(text: string): number {
+  const match = /^(-?)(?:(\d+):)?(?:(\d+):)?(\d+)(?:\.(\d*))?$/.exec(text.trim());
+  if (!match) return Number.NaN;
+  const [, sign, first, second, seconds, fraction = ''] = match;
+  const [hours, minutes] = second === undefined ? [0, Number(first ?? 0)] : [Number(first), Number(second)];
+  const whole = (hours * 60 + minutes) * 60 + Number(seconds);
+  const us = whole * 1_000_000 + Number(fraction.padEnd(6, '0').slice(0, 6));
+  return sign ? -us : us;
 }
 
 /**
@@ -39,7 +51,7 @@ export function parseConcatList(text: string, listPath: string): ConcatEntry[] {
   for (const line of text.split(/\r?\n/)) {
     const [, directive, rest] = DIRECTIVE.exec(line) ?? [];
     if (directive === 'file') entries.push({ path: resolve(readToken(rest), listPath) });
-    else if (directive === 'duration' && entries.length > 0) entries[entries.length - 1].duration = Number(readToken(rest));
+    else if (directive === 'duration' && entries.length > 0) entries[entries.length - 1].durationUs = durationMicroseconds(readToken(rest));
   }
   return entries;
 }

@@ -20,26 +20,24 @@ export function openVideoList(navigator: AppNavigator<AppPage>): void {
   navigator.push({ name: 'VideoListView', element: <VideoListView />, enter: 'fromBottom' });
 }
 
-/** What the pages after a render need from the render. */
-export interface RenderPagesDependencies {
-  /** Run 3: the track from `startSecond` under the silent video, into the final file. */
-  addAudioToVideo(musicPath: string, isAsset: boolean, startSecond: number, logoOn: boolean): Promise<void>;
-  /** The export options of the render now ending, for the new video's record. */
-  exportedWith(): ExportedWith;
-  /** Where a media element plays a packaged asset from. */
-  assetUrl(path: string): string;
-  /** Share of the music step done, 0 to 1, when known. */
-  musicProgress?(): number | undefined;
+type RenderApp = Pick<TavimoApp, 'navigator' | 'messages' | 'i18n' | 'ports' | 'videoApi' | 'exportOptions' | 'videoVariables'>;
+
+/** The export options of the render now ending, noted in its video's record. */
+function exportedWith({ exportOptions, videoVariables }: RenderApp): ExportedWith {
+  return {
+    isIncludeNonFaces: exportOptions.isIncludeNonFaces,
+    isAutoFaceAlignment: exportOptions.isAutoFaceAlignment,
+    isBrandLogoActive: exportOptions.isBrandLogoActive,
+    musicName: videoVariables.soundModelList.find((option) => option.isSelected)?.name,
+  };
 }
 
-type Pages = Pick<TavimoApp, 'navigator' | 'messages' | 'i18n' | 'ports'>;
-
 /** The music page and the video preview, as the render driver opens them. */
-export function renderNextPages(app: Pages, deps: RenderPagesDependencies): RenderNextPages {
+export function renderNextPages(app: RenderApp): RenderNextPages {
   const { navigator } = app;
   const previewPage = (input: Omit<VideoPreviewInput, 'onClosed'> & { renderFailure?: string }): AppPage => ({
     name: 'VideoPreviewPage',
-    element: <VideoPreviewPage videoPath={input.videoPath} exportedWith={deps.exportedWith()} renderFailure={input.renderFailure} />,
+    element: <VideoPreviewPage videoPath={input.videoPath} exportedWith={exportedWith(app)} renderFailure={input.renderFailure} />,
   });
 
   return {
@@ -60,7 +58,7 @@ export function renderNextPages(app: Pages, deps: RenderPagesDependencies): Rend
       let track: MediaUrl | undefined;
       let closed = false;
       const opening: Promise<MediaUrl> = input.isAsset
-        ? Promise.resolve({ url: deps.assetUrl(input.musicPath), release: () => {} })
+        ? Promise.resolve({ url: app.ports.assets.assetUrl(input.musicPath), release: () => {} })
         : app.ports.mediaFiles.open(input.musicPath, 'audio/mpeg');
       opening.then(
         (opened) => {
@@ -72,7 +70,7 @@ export function renderNextPages(app: Pages, deps: RenderPagesDependencies): Rend
       );
 
       const done = async () => {
-        const result = await page.done((start) => deps.addAudioToVideo(input.musicPath, input.isAsset, start, input.isBrandLogoActive));
+        const result = await page.done((start) => app.videoApi.addAudioToVideo(input.musicPath, input.isAsset, start, input.isBrandLogoActive));
         if (!result || closed) return;
         const renderFailure = result.failure === undefined ? undefined : renderFailureText(result.failure, translator);
         // A step the user stopped opens nothing.
@@ -85,7 +83,7 @@ export function renderNextPages(app: Pages, deps: RenderPagesDependencies): Rend
       const entry = navigator.push(
         {
           name: 'AddMusicView',
-          element: <AddMusicView page={page} silentVideoPath={input.silentVideoPath} progress={deps.musicProgress} onDone={() => void done()} onBack={back} />,
+          element: <AddMusicView page={page} silentVideoPath={input.silentVideoPath} onDone={() => void done()} onBack={back} />,
         },
         // The music step is short: back waits for it rather than leaving a half-made video.
         () => page.isAddingMusic,

@@ -16,20 +16,21 @@ export interface AddMusicViewProps {
   page: AddMusicMixin;
   /** FileSystem path of the silent video the page loops. */
   silentVideoPath: string;
-  /** Share of the music step done, 0 to 1, when it can be told. */
-  progress?: () => number | undefined;
   onDone(): void;
   onBack(): void;
 }
 
 /** Choose which stretch of the track goes under the video by scrolling the strip; Done adds it. */
-export function AddMusicView({ page, silentVideoPath, progress, onDone, onBack }: AddMusicViewProps) {
+export function AddMusicView({ page, silentVideoPath, onDone, onBack }: AddMusicViewProps) {
   const app = useApp();
   const { t } = useTranslation();
   useNotifier(page);
+  const progress = useNotifier(app.renderProgress);
   const media = useMediaUrl(app.ports.mediaFiles, silentVideoPath, 'video/mp4');
   const [size, setSize] = useState<{ width: number; height: number }>();
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  const [playerFailed, setPlayerFailed] = useState(false);
+  const failed = playerFailed || media.kind === 'failed';
 
   useEffect(() => {
     app.log.logScreen('AddMusicView').catch((error: unknown) => app.ports.debug.print(`Analytics: ${String(error)}`));
@@ -46,7 +47,8 @@ export function AddMusicView({ page, silentVideoPath, progress, onDone, onBack }
 
   const isLandscape = app.settings.isLandscape;
   const spacer = `add-music__spacer${isLandscape ? ' add-music__spacer--landscape' : ''}`;
-  const share = page.isAddingMusic ? progress?.() : undefined;
+  const step = progress.stage === 'music' ? progress.count : undefined;
+  const share = page.isAddingMusic && step && step.total > 0 ? step.done / step.total : undefined;
   return (
     <div className="tab-page add-music" data-testid="add-music-page">
       <IonHeader className="ion-no-border">
@@ -61,12 +63,17 @@ export function AddMusicView({ page, silentVideoPath, progress, onDone, onBack }
         </IonToolbar>
       </IonHeader>
       <div className="tab-page__body add-music__body">
-        {!size && (
+        {failed && (
+          <p className="video-page__center" role="alert">
+            {t('VideoPreview.CouldNotOpen')}
+          </p>
+        )}
+        {!failed && !size && (
           <div className="video-page__center">
             <IonSpinner name="crescent" aria-label="loading" />
           </div>
         )}
-        {media.kind === 'ready' && (
+        {media.kind === 'ready' && !failed && (
           <div className="add-music__content" style={size ? undefined : { visibility: 'hidden', position: 'absolute' }}>
             <div className={spacer} />
             <VideoViewerComponent
@@ -76,6 +83,7 @@ export function AddMusicView({ page, silentVideoPath, progress, onDone, onBack }
               onTap={() => page.togglePlayPause()}
               allowScrubbing={false}
               onVideo={setVideo}
+              onError={() => setPlayerFailed(true)}
               muted
             />
             <div className={spacer} />

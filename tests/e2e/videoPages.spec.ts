@@ -80,7 +80,7 @@ test('a listed video plays in the preview with its facts; Done goes home', async
   await facts.locator('summary').click();
   const item = (name: string) => en(`VideoPreferencesPage.VideoPropertiesList.VideoPropertiesItems.${name}`);
   await expect(facts.locator('li')).toHaveText([
-    `${item('PerPhotoDuration')} 0.67 second`, `${item('PhotoCount')} 3`, `${item('DayCount')} 2`,
+    `${item('PerPhotoDuration')} 0.67 ${en('AddMusicPage.secondShortage')}`, `${item('PhotoCount')} 3`, `${item('DayCount')} 2`,
     `${item('Resolution')} 240x320`, `${item('FirstPhoto')} 05 Mar 2024`, `${item('LastPhoto')} 07 Mar 2024`,
   ]);
   await expect(preview.locator('.video-preview__folder-path')).toHaveText('/storage/emulated/0/Download/Tavimo/three.mp4');

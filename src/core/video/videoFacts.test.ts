@@ -7,7 +7,7 @@ import { VideoModel } from '../models/VideoModel';
 import { FileNotFoundError } from '../ports/files';
 import { VideoUnreadableError } from '../ports/videoInfo';
 import {
-  durationPerPhotoText, factDateText, photoFacts, playerTimeText, resolutionText, tileDateText, VideoCachingAPI,
+  durationPerPhotoText, factDateText, perPhotoSecondsOf, photoFacts, playerTimeText, resolutionText, tileDateText, VideoCachingAPI,
   videoDurationText,
 } from './videoFacts';
 
@@ -28,6 +28,15 @@ describe('fact texts', () => {
     [10, 3, '3.67 second'],
   ])('a %s s video of %i photos shows each for %s', (seconds, photos, text) => {
     expect(durationPerPhotoText(seconds, photos)).toBe(text);
+  });
+
+  it.each([
+    ['0.25 second', '0.25'],
+    ['12.00 second', '12.00'],
+    ['Infinity second', undefined],
+    ['0.25 saniye', undefined],
+  ])('the stored per-photo text %s holds the seconds %s', (text, seconds) => {
+    expect(perPhotoSecondsOf(text)).toBe(seconds);
   });
 
   it.each([

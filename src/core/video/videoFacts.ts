@@ -22,6 +22,11 @@ export function durationPerPhotoText(durationSeconds: number, photoCount: number
   return `${(recordedSeconds(durationSeconds) / photoCount).toFixed(2)} second`;
 }
 
+/** The seconds of a stored `durationPerPhoto` ("0.25 second" gives "0.25"), for showing with the language's own unit. */
+export function perPhotoSecondsOf(text: string): string | undefined {
+  return /^(\d+(?:\.\d+)?) second$/.exec(text)?.[1];
+}
+
 /** "1080x1920": the picture size in whole pixels. */
 export const resolutionText = (facts: Pick<VideoFacts, 'width' | 'height'>): string =>
   `${Math.trunc(facts.width)}x${Math.trunc(facts.height)}`;

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { enUS, tr } from 'date-fns/locale';
 import type { VideoModel } from '../../../core/models/VideoModel';
-import { factDateText } from '../../../core/video/videoFacts';
+import { factDateText, perPhotoSecondsOf } from '../../../core/video/videoFacts';
 
 const item = (name: string) => `VideoPreferencesPage.VideoPropertiesList.VideoPropertiesItems.${name}`;
 
@@ -9,8 +9,10 @@ const item = (name: string) => `VideoPreferencesPage.VideoPropertiesList.VideoPr
 export function VideoProperties({ video }: { video: VideoModel }) {
   const { t, i18n } = useTranslation();
   const locale = i18n.language === 'tr' ? tr : enUS;
+  const seconds = video.durationPerPhoto && perPhotoSecondsOf(video.durationPerPhoto);
+  const perPhoto = seconds ? `${seconds} ${t('AddMusicPage.secondShortage')}` : video.durationPerPhoto;
   const lines: [string, string | number | undefined][] = [
-    ...(video.duration ? [[item('PerPhotoDuration'), video.durationPerPhoto] as [string, string | undefined]] : []),
+    ...(video.duration ? [[item('PerPhotoDuration'), perPhoto] as [string, string | undefined]] : []),
     [item('PhotoCount'), video.photoCount],
     [item('DayCount'), video.dayCount],
     [item('Resolution'), video.resolution],

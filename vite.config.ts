@@ -40,6 +40,8 @@ export default defineConfig({
         // The face models and runtimes are precached too, so that capture works offline.
         globPatterns: ['**/*.{js,css,html,svg,json,bin,wasm,png,jpg,mp3}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // The FFmpeg cores (32 MB each) load on the first render instead of at install.
+        globIgnores: ['assets/ffmpeg/**'],
         navigateFallback: 'index.html',
       },
     }),

@@ -22,7 +22,7 @@ import { WebWakeLock } from './WebWakeLock';
 import { WebLocation } from './WebLocation';
 import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocoder';
 import { WebVideoInfo } from './video-info/WebVideoInfo';
-import { UnavailableFfmpegRunner } from './UnavailableFfmpegRunner';
+import { createWebFfmpegRunner } from './video/createWebFfmpegRunner';
 import { WebAssets } from './WebAssets';
 
 /** The browser's implementations of every port. */
@@ -68,7 +68,7 @@ export function createWebPorts(): PlatformPorts {
     videoProbe: videoInfo,
     thumbnailer: videoInfo,
     mediaFiles: videoInfo,
-    ffmpeg: new UnavailableFfmpegRunner(),
+    ffmpeg: createWebFfmpegRunner({ files }),
     assets: new WebAssets(),
   };
 }

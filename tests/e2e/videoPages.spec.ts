@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { faceAt } from '../../src/core/face/testing/faces';
+import { readMp4Facts } from '../../src/core/video/mp4Facts';
 import { openApp, translation, watchConsole } from './support/app';
-import { deleteOpfsFile, listOpfsFolder, seedVideos, videoFilePath } from './support/videoSeed';
+import { seedPhotoDays } from './support/seed';
+import { deleteOpfsFile, listOpfsFolder, readOpfsFile, seedVideos, videoFilePath } from './support/videoSeed';
 
 const en = (key: string) => translation('en', key);
 const made = (day: number) => new Date(2024, 2, day, 21, 7, 9);
@@ -131,4 +134,59 @@ test('a video deleted while its preview is open: the player says so', async ({ p
   await deleteOpfsFile(page, videoFilePath('one'));
   await viewer.click();
   await expect(page.getByTestId('video-preview-failure')).toContainText(en('VideoPreview.VideoGone'));
+});
+
+test('from the export page: a 1 s render with the built-in track and the logo, a range chosen on the strip, Done, the preview and the list', async ({ page }) => {
+  test.setTimeout(300_000);
+  await page.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
+  await openApp(page);
+  await seedPhotoDays(page, ['astronaut.jpg', 'grace_hopper.jpg', 'astronaut.jpg'].map((fixture, i) => ({
+    daysAgo: 3 - i, photos: [{ fixture, face: faceAt(256, 256, {}, 300) }],
+  })));
+  await page.reload();
+  await openApp(page);
+  await page.locator('.shell__bar button').nth(3).click();
+  await expect(page.getByTestId('video-export-page')).toBeVisible();
+  await page.getByTestId('length-field').fill('1');
+  await page.getByTestId('sound-tile').first().click();
+  await page.getByTestId('export-button').click();
+
+  const music = page.getByTestId('add-music-page');
+  await expect(music).toBeVisible({ timeout: 240_000 });
+  const strip = music.getByTestId('music-strip');
+  await expect(strip).toHaveAttribute('data-bars', '3465');
+  expect(await strip.locator('.music-strip__bar').count()).toBeLessThan(80);
+  await expect(music.getByTestId('music-time')).toHaveText('00:00 / 03:51');
+  await expect(music.getByTestId('video-viewer')).toBeVisible();
+  // 20 windows of one second each: the range starts at second 20.
+  await strip.evaluate((element) => element.scrollTo({ left: 9 * 15 * 20 }));
+  await expect(music.getByTestId('music-time')).toHaveText('00:20 / 03:51');
+  await music.getByTestId('video-viewer').click();
+  await expect(music.getByTestId('video-viewer')).toHaveAttribute('data-paused', 'false');
+
+  const done = music.getByTestId('add-music-done');
+  await done.click();
+  await done.click({ force: true }).catch(() => undefined);
+  const preview = page.getByTestId('video-preview-page');
+  await expect(preview.getByTestId('video-viewer')).toBeVisible({ timeout: 120_000 });
+  await expect(page.locator('[data-page="AddMusicView"]')).toHaveCount(0);
+
+  const [name] = await listOpfsFolder(page, '/Download/Tavimo');
+  expect(await listOpfsFolder(page, '/Download/Tavimo')).toEqual([name]);
+  const facts = readMp4Facts(await readOpfsFile(page, `/Download/Tavimo/${name}`))!;
+  expect(facts.hasAudio).toBe(true);
+  expect(Math.abs(facts.durationSeconds - 1)).toBeLessThan(0.1);
+  await preview.getByTestId('video-viewer').click();
+  await expect(preview.getByTestId('video-viewer')).toHaveAttribute('data-paused', 'false');
+
+  await preview.getByTestId('video-properties').locator('summary').click();
+  await expect(preview.getByTestId('video-properties').locator('li').nth(1)).toHaveText(
+    `${en('VideoPreferencesPage.VideoPropertiesList.VideoPropertiesItems.PhotoCount')} 3`,
+  );
+  await preview.getByTestId('video-preview-done').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await openList(page);
+  await expect(tiles(page)).toHaveCount(1);
+  await expect(tiles(page).locator('img')).toBeVisible();
+  expect(await tiles(page).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });

@@ -57,3 +57,17 @@ export function deleteOpfsFile(page: Page, path: string): Promise<void> {
     await dir.removeEntry(parts.at(-1)!);
   }, path);
 }
+
+/** The bytes of a file in the page's private file system. */
+export async function readOpfsFile(page: Page, path: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (file) => {
+    const parts = file.split('/').filter(Boolean);
+    let dir = await navigator.storage.getDirectory();
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  }, path);
+  return Buffer.from(base64, 'base64');
+}

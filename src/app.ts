@@ -23,6 +23,7 @@ import type { MotionSensor } from './core/ports/motion';
 import type { Permissions } from './core/ports/permissions';
 import type { Geocoder, Location } from './core/ports/location';
 import type { WakeLock } from './core/ports/wakeLock';
+import type { MediaFiles, Thumbnailer, VideoProbe } from './core/ports/videoInfo';
 import type { Preferences } from './core/ports/preferences';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
@@ -38,6 +39,7 @@ import { FileBoxStore } from './core/store/FileBoxStore';
 import { AppColors } from './core/theme/AppColors';
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { VerisonFix } from './core/upgrade/VerisonFix';
+import { VideoCachingAPI } from './core/video/videoFacts';
 import type { AssetReader } from './core/ports/assets';
 import type { FfmpegRunner } from './core/ports/ffmpeg';
 import { ExportOptions } from './core/video/ExportOptions';
@@ -76,6 +78,10 @@ export interface PlatformPorts {
   permissions: Permissions;
   location: Location;
   geocoder: Geocoder;
+  /** Stored videos: their facts, first frames and playable URLs. */
+  videoProbe: VideoProbe;
+  thumbnailer: Thumbnailer;
+  mediaFiles: MediaFiles;
   /** Runs the video command lines. */
   ffmpeg: FfmpegRunner;
   /** The files packaged with the app (logo, built-in music). */
@@ -115,6 +121,8 @@ export interface TavimoApp {
   cardThumbnails: Thumbnails;
   referanceParts: ReferancePartsService;
   videos: VideoModelCacheService;
+  /** Records each new export in the video list, with its facts and thumbnail. */
+  videoCaching: VideoCachingAPI;
   /** Copies of photos in the export folder "Download/Tavimo". */
   photoExport: PhotoExport;
   /** The file paths the video steps pass between them (`path_constants`). */
@@ -270,6 +278,17 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     debug: ports.debug,
   });
 
+  const videos = new VideoModelCacheService(store);
+  const videoCaching = new VideoCachingAPI({
+    probe: ports.videoProbe,
+    thumbnailer: ports.thumbnailer,
+    photoDays: () => photoProvider.allPhotoList,
+    videos,
+    log,
+    clock: ports.clock,
+    debug: ports.debug,
+  });
+
   let housekeeping: Promise<void> | undefined;
   return {
     ports,
@@ -295,7 +314,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     thumbnails,
     cardThumbnails,
     referanceParts: new ReferancePartsService(store, settings, photoProvider),
-    videos: new VideoModelCacheService(store),
+    videos,
+    videoCaching,
     photoExport: new PhotoExport({
       files: ports.files,
       exportFolder: ports.exportFolder,

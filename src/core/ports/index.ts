@@ -10,4 +10,5 @@ export * from './location';
 export * from './export';
 export * from './links';
 export * from './ffmpeg';
+export * from './videoInfo';
 export * from './assets';

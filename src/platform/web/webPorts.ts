@@ -21,6 +21,7 @@ import { WebPermissions } from './WebPermissions';
 import { WebWakeLock } from './WebWakeLock';
 import { WebLocation } from './WebLocation';
 import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocoder';
+import { WebVideoInfo } from './video-info/WebVideoInfo';
 import { createWebFfmpegRunner } from './video/createWebFfmpegRunner';
 import { WebAssets } from './WebAssets';
 
@@ -29,6 +30,7 @@ export function createWebPorts(): PlatformPorts {
   const debug = new ConsoleDebugLog();
   const files = new OpfsFileSystem();
   const imaging = new OffscreenImaging();
+  const videoInfo = new WebVideoInfo((path) => files.openFile(path));
   return {
     files,
     preferences: new LocalStoragePreferences(),
@@ -63,6 +65,9 @@ export function createWebPorts(): PlatformPorts {
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,
     }),
+    videoProbe: videoInfo,
+    thumbnailer: videoInfo,
+    mediaFiles: videoInfo,
     ffmpeg: createWebFfmpegRunner({ files }),
     assets: new WebAssets(),
   };

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { dayOfPhoto, onCameraButton, openHomePage, totalPhotoCount } from '../../core/capture/homePage';
 import type { Photo } from '../../core/models/Photo';
 import { openPhotoPage } from '../browse/photo/PhotoPage';
+import { openVideoList } from '../video/videoPages';
 import { useApp } from '../AppContext';
 import { useNotifier } from '../hooks/useNotifier';
 import { PhotoSlider } from './home/PhotoSlider';
@@ -60,9 +61,9 @@ export function HomePage() {
       <PageHeader
         title="Tavimo"
         end={
-          // The video list and the settings pages are not there yet: their icons wait for them.
+          // The settings page is not there yet: its icon waits for it.
           <IonButtons slot="end">
-            <IonButton aria-label={t('VideoListPage.title')}>
+            <IonButton aria-label={t('VideoListPage.title')} data-testid="home-video-list" onClick={() => openVideoList(app.navigator)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={filmOutline} className="home-page__video" />
             </IonButton>
             <IonButton aria-label={t('SettingsPage.HeaderSettings')}>

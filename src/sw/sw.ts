@@ -2,6 +2,7 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { installReminderHandlers } from './reminders';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -9,6 +10,8 @@ declare const self: ServiceWorkerGlobalScope;
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+installReminderHandlers(self);
 
 // A new version takes over at once; the page reloads into it at its next start.
 void self.skipWaiting();

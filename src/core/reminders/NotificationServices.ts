@@ -178,6 +178,7 @@ export class NotificationServices extends ChangeNotifier {
       time: settings.notificationTime,
       timeZone: this.timeZone(),
       hasPhotoToday,
+      deliversLate: this.deps.notifications.delivery === 'whenRunning',
       texts: reminderTexts(this.deps.locale()),
     });
     await this.deps.notifications.schedule(reminders);

@@ -39,9 +39,11 @@ describe('the 30-day reminder schedule', () => {
     { name: "today's photo already taken", now: '2024-05-06 19:00', hasPhotoToday: true, first: '2024-05-07 20:00', last: '2024-06-05 20:00' },
     { name: 'the time already passed', now: '2024-05-06 20:30', hasPhotoToday: false, first: '2024-05-07 20:00', last: '2024-06-05 20:00' },
     { name: 'now is exactly the time', now: '2024-05-06 20:00', hasPhotoToday: false, first: '2024-05-07 20:00', last: '2024-06-05 20:00' },
+    { name: 'the time passed, delivered late by the platform', now: '2024-05-06 20:30', hasPhotoToday: false, deliversLate: true, first: '2024-05-06 20:00', last: '2024-06-04 20:00' },
+    { name: "today's photo taken, delivered late by the platform", now: '2024-05-06 20:30', hasPhotoToday: true, deliversLate: true, first: '2024-05-07 20:00', last: '2024-06-05 20:00' },
     { name: 'across the end of a month and a year', now: '2024-12-20 08:00', hasPhotoToday: false, first: '2024-12-20 20:00', last: '2025-01-18 20:00' },
-  ])('$name: first $first, last $last', ({ now, hasPhotoToday, first, last }) => {
-    const reminders = schedule({ now: at(now, istanbul), timeZone: istanbul, hasPhotoToday });
+  ])('$name: first $first, last $last', ({ now, hasPhotoToday, deliversLate, first, last }) => {
+    const reminders = schedule({ now: at(now, istanbul), timeZone: istanbul, hasPhotoToday, deliversLate });
     expect(reminders.map((r) => r.id)).toEqual(Array.from({ length: 30 }, (_, i) => i));
     expect(wallClock(reminders[0]!.at, istanbul)).toBe(first);
     expect(wallClock(reminders[29]!.at, istanbul)).toBe(last);

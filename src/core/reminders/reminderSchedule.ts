@@ -11,12 +11,14 @@ export interface ScheduleInput {
   timeZone: string;
   /** Whether today (in `timeZone`) already has a photo. */
   hasPhotoToday: boolean;
+  /** The platform shows a due reminder only once the app runs again: today's is kept after its time has passed. */
+  deliversLate?: boolean;
   texts: ReminderTexts;
 }
 
-/** Today's reminder is kept only while its time is still ahead and today has no photo yet. */
-export function remindsToday({ now, time, timeZone, hasPhotoToday }: Omit<ScheduleInput, 'texts'>): boolean {
-  return !hasPhotoToday && wallClockMoment(now, 0, time, timeZone).getTime() > now.getTime();
+/** Today's reminder is kept only while today has no photo yet and its time is still ahead (or may come late). */
+export function remindsToday({ now, time, timeZone, hasPhotoToday, deliversLate }: Omit<ScheduleInput, 'texts'>): boolean {
+  return !hasPhotoToday && (deliversLate === true || wallClockMoment(now, 0, time, timeZone).getTime() > now.getTime());
 }
 
 /**

@@ -142,6 +142,7 @@ export class NotificationServices extends ChangeNotifier {
   }
 
   private async setDailyNotification(time?: TimeOfDay): Promise<void> {
+    let refused = false;
     await this.serially(async () => {
       const { settings } = this.deps;
       const chosen = time ?? settings.notificationTime;
@@ -150,7 +151,7 @@ export class NotificationServices extends ChangeNotifier {
       this.problem = problem;
       if (problem) {
         await this.storeEnabled(false);
-        if (problem === 'denied') await this.offerSettings();
+        refused = problem === 'denied';
         return;
       }
       const wasOn = settings.isNotificationsEnabled;
@@ -166,6 +167,8 @@ export class NotificationServices extends ChangeNotifier {
         throw error;
       }
     });
+    // The tile already shows why; the dialog offers the way to the system settings.
+    if (refused) await this.offerSettings();
   }
 
   /** The schedule rule: every pending reminder replaced by the 30 of the stored time. */

@@ -31,5 +31,4 @@ describe('web reminders', () => {
     await Promise.resolve();
     expect(taps).toBe(1);
   });
-
 });

@@ -22,6 +22,7 @@ export function HomePage() {
   useNotifier(photoProvider);
   const { t } = useTranslation();
   const opening = useRef(false);
+  const photoTotal = totalPhotoCount(photoProvider.allPhotoList);
 
   useEffect(() => {
     openHomePage({
@@ -65,10 +66,10 @@ export function HomePage() {
           // The video list and the settings pages are not there yet: their icons wait for them.
           <IonButtons slot="end">
             <IonButton aria-label={t('VideoListPage.title')}>
-              <IonIcon slot="icon-only" icon={filmOutline} className="home-page__video" />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={filmOutline} className="home-page__video" />
             </IonButton>
             <IonButton aria-label={t('SettingsPage.HeaderSettings')}>
-              <IonIcon slot="icon-only" icon={menuOutline} className="home-page__menu" />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} className="home-page__menu" />
             </IonButton>
           </IonButtons>
         }
@@ -79,12 +80,12 @@ export function HomePage() {
         <p className="home-page__total">
           <span>{t('Home.Total')}:</span>
           <span className="home-page__count" data-testid="photo-total">
-            {totalPhotoCount(photoProvider.allPhotoList)} {t('Home.photo')}
+            {photoTotal} {t('Home.photo', { count: photoTotal })}
           </span>
         </p>
       </div>
       <button type="button" className="home-page__camera" aria-label={t('CameraPages.Camera.TakePhoto')} data-testid="camera-button" onClick={() => void openCamera()}>
-        <IonIcon icon={camera} />
+        <IonIcon aria-hidden="true" icon={camera} />
       </button>
     </div>
   );

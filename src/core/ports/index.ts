@@ -12,3 +12,4 @@ export * from './links';
 export * from './ffmpeg';
 export * from './videoInfo';
 export * from './assets';
+export * from './notifications';

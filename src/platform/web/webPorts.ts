@@ -24,6 +24,8 @@ import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocod
 import { WebVideoInfo } from './video-info/WebVideoInfo';
 import { createWebFfmpegRunner } from './video/createWebFfmpegRunner';
 import { WebAssets } from './WebAssets';
+import { WebNotifications } from './notifications/WebNotifications';
+import { indexedDbReminderStore } from './notifications/reminderStore';
 
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
@@ -31,6 +33,7 @@ export function createWebPorts(): PlatformPorts {
   const files = new OpfsFileSystem();
   const imaging = new OffscreenImaging();
   const videoInfo = new WebVideoInfo((path) => files.openFile(path));
+  const clock = { now: () => new Date() };
   return {
     files,
     preferences: new LocalStoragePreferences(),
@@ -42,7 +45,7 @@ export function createWebPorts(): PlatformPorts {
     backGesture: new HistoryBackGesture(),
     debug,
     appInfo: { version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ },
-    clock: { now: () => new Date() },
+    clock,
     exportFolder: new WebExportFolder({
       files,
       handles: indexedDbFolderHandleStore(),
@@ -70,5 +73,6 @@ export function createWebPorts(): PlatformPorts {
     mediaFiles: videoInfo,
     ffmpeg: createWebFfmpegRunner({ files }),
     assets: new WebAssets(),
+    notifications: new WebNotifications(indexedDbReminderStore(), clock, debug),
   };
 }

@@ -24,6 +24,9 @@ import type { Permissions } from './core/ports/permissions';
 import type { Geocoder, Location } from './core/ports/location';
 import type { WakeLock } from './core/ports/wakeLock';
 import type { Preferences } from './core/ports/preferences';
+import type { Clipboard, DeviceDescription, Mail, RemoteDocuments, Review, TextShare } from './core/ports/outreach';
+import type { AppLinks } from './core/settingsPage/appLinks';
+import { RateUs, RateUsSheet } from './core/settingsPage/rating';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
 } from './core/ports/services';
@@ -70,6 +73,15 @@ export interface PlatformPorts {
   geocoder: Geocoder;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
+
+  // Settings and information pages: outside links, mail, review, sharing of the app, supporters.
+  appLinks: AppLinks;
+  mail: Mail;
+  review: Review;
+  clipboard: Clipboard;
+  textShare: TextShare;
+  remoteDocuments: RemoteDocuments;
+  deviceDescription: DeviceDescription;
 }
 
 /** The running app: its services and shared state, made once per start. */
@@ -109,6 +121,10 @@ export interface TavimoApp {
   loadPhotoDays(): Promise<void>;
   /** Once per start, without waiting: empties the cache folder. */
   startHousekeeping(): Promise<void>;
+
+  /** The rating sheet and what its choices do. */
+  rateUsSheet: RateUsSheet;
+  rateUs: RateUs;
 }
 
 /** Runs the start-up sequence over the given platform and builds the app's services and state. */
@@ -209,6 +225,18 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     pages: capturePages({ navigator, navbar }),
   });
 
+  const rateUs = new RateUs({
+    review: ports.review,
+    mail: ports.mail,
+    settings,
+    preferences,
+    log,
+    messenger: messages,
+    translator: i18n.translator,
+    supportEmail: ports.appLinks.supportEmail,
+    debug: ports.debug,
+  });
+
   let housekeeping: Promise<void> | undefined;
   return {
     ports,
@@ -260,5 +288,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
       });
       return housekeeping;
     },
+    rateUsSheet: new RateUsSheet(),
+    rateUs,
   };
 }

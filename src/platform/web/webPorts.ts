@@ -21,6 +21,9 @@ import { WebPermissions } from './WebPermissions';
 import { WebWakeLock } from './WebWakeLock';
 import { WebLocation } from './WebLocation';
 import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocoder';
+import { buildAppLinks, buildSupportersUrl } from './buildSettings';
+import { HttpRemoteDocuments } from './HttpRemoteDocuments';
+import { MailtoMail, UnavailableReview, WebClipboard, WebDeviceDescription, WebTextShare } from './WebOutreach';
 
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
@@ -61,5 +64,14 @@ export function createWebPorts(): PlatformPorts {
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,
     }),
+
+    // Settings and information pages.
+    appLinks: buildAppLinks(),
+    mail: new MailtoMail(),
+    review: new UnavailableReview(),
+    clipboard: new WebClipboard(),
+    textShare: new WebTextShare(),
+    remoteDocuments: new HttpRemoteDocuments({ collections: { supporters: buildSupportersUrl() } }),
+    deviceDescription: new WebDeviceDescription(),
   };
 }

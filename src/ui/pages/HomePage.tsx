@@ -8,6 +8,8 @@ import { openPhotoPage } from '../browse/photo/PhotoPage';
 import { useApp } from '../AppContext';
 import { useNotifier } from '../hooks/useNotifier';
 import { PhotoSlider } from './home/PhotoSlider';
+import { offerRatingWhenDue } from '../../core/settingsPage/rating';
+import { openSettingsPage } from '../settings/openSettingsPage';
 import { PageHeader } from './PageHeader';
 import './home/home.css';
 
@@ -29,6 +31,8 @@ export function HomePage() {
       log: app.log,
       debug: app.ports.debug,
       screen: { width: window.innerWidth, height: window.innerHeight },
+      offerRating: (count) =>
+        offerRatingWhenDue(count, { settings: app.settings, review: app.ports.review, showRateUsBottomSheet: () => app.rateUsSheet.show() }),
     });
   }, [app]);
 
@@ -59,12 +63,12 @@ export function HomePage() {
       <PageHeader
         title="Tavimo"
         end={
-          // The video list and the settings pages are not there yet: their icons wait for them.
+          // The video list is not there yet: its icon waits for it.
           <IonButtons slot="end">
             <IonButton aria-label={t('VideoListPage.title')}>
               <IonIcon slot="icon-only" icon={filmOutline} className="home-page__video" />
             </IonButton>
-            <IonButton aria-label={t('SettingsPage.HeaderSettings')}>
+            <IonButton aria-label={t('SettingsPage.HeaderSettings')} onClick={() => openSettingsPage(app)} data-testid="settings-button">
               <IonIcon slot="icon-only" icon={menuOutline} className="home-page__menu" />
             </IonButton>
           </IonButtons>

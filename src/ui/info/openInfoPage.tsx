@@ -17,4 +17,5 @@ export function openInfoPage(app: Pick<TavimoApp, 'navigator'>, name: InfoPageNa
 /** The first start: the tutorial alone, without a way back. */
 export function openFirstRunTutorial(app: Pick<TavimoApp, 'navigator'>): void {
   app.navigator.replaceAll({ name: 'TutorialPage', element: elements.TutorialPage }, () => true);
+  app.navigator.armBack();
 }

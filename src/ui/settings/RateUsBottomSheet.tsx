@@ -47,7 +47,7 @@ function RateUsContent() {
           </button>
         ))}
       </div>
-      <IonButton fill="clear" className={`rate-us__later${isLaterActive ? '' : ' rate-us__later--waiting'}`} aria-disabled={!isLaterActive} onClick={later} data-testid="rate-us-later">
+      <IonButton fill="clear" className={`rate-us__later${isLaterActive ? '' : ' rate-us__later--waiting'}`} onClick={later} data-testid="rate-us-later">
         {t(rateUsTexts.later)}
       </IonButton>
     </div>

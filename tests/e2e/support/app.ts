@@ -30,9 +30,9 @@ export async function seedReturningUser(page: Page): Promise<void> {
 }
 
 /** Opens the app as a returning user and waits until the shell has loaded the photo days. */
-export async function openApp(page: Page): Promise<void> {
+export async function openApp(page: Page, path = '/'): Promise<void> {
   await seedReturningUser(page);
-  await page.goto('/');
+  await page.goto(path);
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('input-blocker')).toHaveCount(0);
 }

@@ -26,7 +26,7 @@ function NoteField({ editing, field, onSend }: { editing: NoteEditing; field: Re
         data-testid="note-field"
       />
       <IonButton className="note-sheet__send" shape="round" aria-label={t('General.NoteBottomSheetSave')} onClick={onSend} data-testid="note-send">
-        <IonIcon slot="icon-only" icon={paperPlane} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={paperPlane} />
       </IonButton>
     </div>
   );

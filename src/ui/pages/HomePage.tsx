@@ -23,6 +23,7 @@ export function HomePage() {
   useNotifier(photoProvider);
   const { t } = useTranslation();
   const opening = useRef(false);
+  const photoTotal = totalPhotoCount(photoProvider.allPhotoList);
 
   useEffect(() => {
     openHomePage({
@@ -66,10 +67,10 @@ export function HomePage() {
           // The video list is not there yet: its icon waits for it.
           <IonButtons slot="end">
             <IonButton aria-label={t('VideoListPage.title')}>
-              <IonIcon slot="icon-only" icon={filmOutline} className="home-page__video" />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={filmOutline} className="home-page__video" />
             </IonButton>
             <IonButton aria-label={t('SettingsPage.HeaderSettings')} onClick={() => openSettingsPage(app)} data-testid="settings-button">
-              <IonIcon slot="icon-only" icon={menuOutline} className="home-page__menu" />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} className="home-page__menu" />
             </IonButton>
           </IonButtons>
         }
@@ -80,12 +81,12 @@ export function HomePage() {
         <p className="home-page__total">
           <span>{t('Home.Total')}:</span>
           <span className="home-page__count" data-testid="photo-total">
-            {totalPhotoCount(photoProvider.allPhotoList)} {t('Home.photo')}
+            {photoTotal} {t('Home.photo', { count: photoTotal })}
           </span>
         </p>
       </div>
       <button type="button" className="home-page__camera" aria-label={t('CameraPages.Camera.TakePhoto')} data-testid="camera-button" onClick={() => void openCamera()}>
-        <IonIcon icon={camera} />
+        <IonIcon aria-hidden="true" icon={camera} />
       </button>
     </div>
   );

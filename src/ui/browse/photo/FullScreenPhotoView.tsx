@@ -13,7 +13,7 @@ import { usePhotoHelpers } from './usePhotoHelpers';
 export function FullScreenPhotoButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <IonButton onClick={onTap} aria-label={label} className="full-screen__button">
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
     </IonButton>
   );
 }

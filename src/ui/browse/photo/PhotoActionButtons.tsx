@@ -49,7 +49,7 @@ export function PhotoActionButtons({ day, photo, isSheet, hasDeleteCallback = fa
       {buttons.map((button) => (
         <div key={button.key} className="photo-actions__item">
           <IonButton shape="round" className="photo-actions__button" onClick={button.run} aria-label={button.label} data-testid={`${button.key}-button`}>
-            <IonIcon slot="icon-only" icon={button.icon} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={button.icon} />
           </IonButton>
           <span className="photo-actions__label" aria-hidden="true">{button.label}</span>
         </div>

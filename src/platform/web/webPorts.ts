@@ -24,12 +24,15 @@ import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocod
 import { buildAppLinks, buildSupportersUrl } from './buildSettings';
 import { HttpRemoteDocuments } from './HttpRemoteDocuments';
 import { MailtoMail, UnavailableReview, WebClipboard, WebDeviceDescription, WebTextShare } from './WebOutreach';
+import { WebNotifications } from './notifications/WebNotifications';
+import { indexedDbReminderStore } from './notifications/reminderStore';
 
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
   const debug = new ConsoleDebugLog();
   const files = new OpfsFileSystem();
   const imaging = new OffscreenImaging();
+  const clock = { now: () => new Date() };
   return {
     files,
     preferences: new LocalStoragePreferences(),
@@ -41,7 +44,7 @@ export function createWebPorts(): PlatformPorts {
     backGesture: new HistoryBackGesture(),
     debug,
     appInfo: { version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ },
-    clock: { now: () => new Date() },
+    clock,
     exportFolder: new WebExportFolder({
       files,
       handles: indexedDbFolderHandleStore(),
@@ -64,6 +67,7 @@ export function createWebPorts(): PlatformPorts {
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,
     }),
+    notifications: new WebNotifications(indexedDbReminderStore(), clock, debug),
 
     // Settings and information pages.
     appLinks: buildAppLinks(),

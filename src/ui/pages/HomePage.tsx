@@ -11,6 +11,7 @@ import { PhotoSlider } from './home/PhotoSlider';
 import { offerRatingWhenDue } from '../../core/settingsPage/rating';
 import { openSettingsPage } from '../settings/openSettingsPage';
 import { PageHeader } from './PageHeader';
+import { useReminderCameraRequest } from '../reminders/useReminderCameraRequest';
 import './home/home.css';
 
 // The camera page and its tools load when the camera is first opened.
@@ -53,6 +54,8 @@ export function HomePage() {
       opening.current = false;
     }
   };
+
+  useReminderCameraRequest(() => void openCamera());
 
   const openPhoto = (photo: Photo) => {
     const day = dayOfPhoto(photoProvider.allPhotoList, photo);

@@ -43,7 +43,7 @@ test.describe('the default build', () => {
 
   test('switching to Turkish changes every text on the page, and the next start stays Turkish', async ({ page }) => {
     await openSettings(page);
-    const keys = [...headers, ...[tiles.theme, tiles.language, tiles.storage, tiles.orientation, tiles.rate, tiles.share, tiles.about]];
+    const keys = [...headers, 'SettingsPage.SettingsTiles.DailyReminder.Header', ...[tiles.theme, tiles.language, tiles.storage, tiles.orientation, tiles.rate, tiles.share, tiles.about]];
     await page.getByTestId('language-tile').click();
     await page.getByRole('radio', { name: 'Turkish' }).click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'tr');

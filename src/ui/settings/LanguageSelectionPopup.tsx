@@ -24,8 +24,7 @@ function LanguageList() {
     void changeLanguage(language, {
       localization,
       log: app.log,
-      // The reminder service reschedules its pending reminders in the new language here once it exists.
-      rescheduleReminders: async () => {},
+      rescheduleReminders: () => app.reminders.reschedule(),
       debug: app.ports.debug,
     }).catch((error: unknown) => app.ports.debug.print(`The language could not be changed: ${String(error)}`));
   };

@@ -12,6 +12,7 @@ import { useNotifier } from '../hooks/useNotifier';
 import { openInfoPage } from '../info/openInfoPage';
 import { SupportersAlertDialog } from '../info/SupportersAlertDialog';
 import { StoragePage } from '../manage/storage/StoragePage';
+import { ReminderTile } from '../reminders/ReminderTile';
 import { BackButton } from '../pages/BackButton';
 import { BuyMeACoffee } from './BuyMeACoffee';
 import { LanguageSelectionPopup } from './LanguageSelectionPopup';
@@ -77,8 +78,8 @@ export function SettingsPage() {
       </IonHeader>
       <div className="tab-page__body tab-page__body--scroll settings__body">
         <SettingsHeader title={t('SettingsPage.HeaderSettings')} />
-        {/* The reminder tile stands here, first of the group, once the reminder service exists. */}
-        <ThemeSwitchTile isFirst />
+        <ReminderTile />
+        <ThemeSwitchTile />
         <SettingsListItem icon={languageOutline} label={t('SettingsPage.SettingsTiles.Language.Header')} onTap={() => setDialog('language')} testId="language-tile" />
         <SettingsListItem
           icon={serverOutline}

@@ -81,6 +81,27 @@ describe('saving the photo layout', () => {
     expect(deps.close).not.toHaveBeenCalled();
   });
 
+  it('a backup offered first and stopped there deletes nothing and asks nothing more', async () => {
+    const { deps, settings, dialogs, photoProvider } = setup({ days: photoDays(), accept: true });
+    const backupFirst = vi.fn(async () => false);
+    expect(await saveOrientation(false, { ...deps, backupFirst })).toBe('declined');
+    expect(backupFirst).toHaveBeenCalledOnce();
+    expect(dialogs).toEqual([]);
+    expect(photoProvider.deletePhotoList).not.toHaveBeenCalled();
+    expect(settings.isLandscape).toBe(true);
+  });
+
+  it('after the backup the deletion is asked for as before', async () => {
+    const { deps, order, photoProvider } = setup({ days: photoDays(), accept: true });
+    const backupFirst = async () => {
+      order.push('backed up');
+      return true;
+    };
+    expect(await saveOrientation(false, { ...deps, backupFirst })).toBe('applied');
+    expect(order).toEqual(['backed up', 'deleted', 'logged false', 'closed']);
+    expect(photoProvider.deletePhotoList).toHaveBeenCalledOnce();
+  });
+
   it('a deletion that fails switches nothing and reaches the caller', async () => {
     const { deps, store, settings, photoProvider } = setup({ days: photoDays(), accept: true });
     photoProvider.deletePhotoList.mockRejectedValueOnce(new Error('disk'));

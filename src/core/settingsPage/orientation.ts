@@ -32,6 +32,11 @@ export interface OrientationSaveDeps {
   log: Pick<LogService, 'changeOrientation'>;
   screen: Screen;
   debug: DebugLog;
+  /**
+   * Offers a backup of the photos before they are deleted; resolves false when the user stopped there, and the
+   * layout then stays. Without it the deletion is asked for at once.
+   */
+  backupFirst?: () => Promise<boolean>;
   /** Closes the layout page. */
   close(): void;
 }
@@ -53,6 +58,7 @@ export async function saveOrientation(isLandscape: boolean, deps: OrientationSav
     await applyLayout(isLandscape, deps);
     return 'applied';
   }
+  if (deps.backupFirst && !(await deps.backupFirst())) return 'declined';
   const count = days.reduce((sum, day) => sum + day.photos.length, 0);
   const message = `${translator.t(orientationTexts.content)}\n\n${translator.t(orientationTexts.photoCount).replace('{{count}}', String(count))}`;
   let accepted: Promise<void> | undefined;

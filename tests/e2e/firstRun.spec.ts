@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { translation, watchConsole } from './support/app';
+import { openApp, translation, watchConsole } from './support/app';
 
 test.use({ locale: 'en-US' });
 
@@ -50,4 +50,18 @@ test('skip jumps to the last page; the back gesture does not leave the tutorial'
   await expect(page.getByTestId('home-page')).toBeVisible();
   // Untouched, the layout stays 16:9.
   expect(await page.evaluate(() => localStorage.getItem('isLandscape'))).toBe('true');
+});
+
+test('the tutorial again from the settings has two pages and ends in the shell', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('settings-button').click();
+  await page.getByTestId('tutorial-button').click();
+  await expect(page.getByTestId('tutorial-page')).toBeVisible();
+  await expect(page.getByTestId('settings-page')).toHaveCount(0);
+  await expect(page.locator('.tutorial__dot')).toHaveCount(2);
+  await expect(page.getByTestId('tutorial-orientation')).toHaveCount(0);
+  await page.getByRole('button', { name: en('TutorialPage.GeneralButtonText.Next') }).click();
+  await page.getByRole('button', { name: en('TutorialPage.GeneralButtonText.Done') }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('input-blocker')).toHaveCount(0);
 });

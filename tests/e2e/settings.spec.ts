@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, translation } from './support/app';
 import { ensureLinkedBuild, linkedBase, testLinks } from './support/linkedBuild';
@@ -118,7 +119,7 @@ test.describe('the default build', () => {
 
     await sheet.getByRole('button', { name: '5' }).click();
     await expect(page.getByText(en('RateUsDialogWarnings.RateUsInternetConnectionFail'))).toBeVisible();
-    await page.getByRole('button', { name: en('Dialog.Okay') }).click();
+    await page.getByRole('button', { name: en('Dialog.Okay'), exact: true }).click();
     await expect(sheet).toBeHidden();
     // Not rated: the tile stays.
     await expect(page.getByTestId('rate-tile')).toBeVisible();
@@ -205,3 +206,66 @@ test.describe('a build with every address set', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${testLinks.VITE_STORE_URL} \n ${en('Dialog.ShareTavimo')}`);
   });
 });
+
+/** Serious and critical findings of an axe run over what is on screen now; the reminder tile is checked with the reminders. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).exclude('[data-testid="reminder-tile"]').analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the tutorial, the settings and their pages pass an accessibility check in the ${theme} theme`, async ({ page }) => {
+    test.setTimeout(120_000);
+    ensureLinkedBuild();
+    await page.addInitScript((mode) => localStorage.setItem('theme', JSON.stringify(`ThemeMode.${mode}`)), theme);
+    const found: Record<string, string[]> = {};
+    const check = async (screen: string) => {
+      // Let dialogs and sheets finish their entrance before the colours are measured.
+      await page.waitForTimeout(500);
+      found[screen] = await seriousViolations(page);
+    };
+    await page.goto(linkedBase);
+    await expect(page.getByTestId('tutorial-page')).toBeVisible();
+    await check('tutorial layout');
+    await page.getByTestId('tutorial-next').click();
+    await check('tutorial reminder');
+    await page.getByTestId('tutorial-next').click();
+    await check('tutorial import');
+    await page.getByTestId('tutorial-done').click();
+
+    await page.getByTestId('settings-button').click();
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+    await check('settings');
+    await page.getByTestId('language-tile').click();
+    await expect(page.getByRole('radio', { name: 'English' })).toBeVisible();
+    await check('language dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('language-popup')).toBeHidden();
+    await page.getByTestId('theme-tile').click();
+    await expect(page.getByRole('button', { name: 'blue' })).toBeVisible();
+    await check('colour dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('color-selector')).toBeHidden();
+    await page.getByTestId('rate-tile').click();
+    await expect(page.getByTestId('rate-us-sheet')).toBeVisible();
+    await check('rating sheet');
+    await page.getByTestId('rate-us-sheet').getByRole('button', { name: '5' }).click();
+    await page.getByRole('button', { name: en('Dialog.Okay'), exact: true }).click();
+    await expect(page.getByTestId('rate-us-sheet')).toBeHidden();
+
+    await page.getByTestId('orientation-tile').click();
+    await check('layout');
+    await page.goBack();
+    await page.getByTestId('contact-tile').click();
+    await check('contact');
+    await page.goBack();
+    await page.getByTestId('about-tile').click();
+    await check('about');
+    await page.getByTestId('about-PrivacyPolicy').click();
+    await expect(page.getByTestId('document')).toBeVisible();
+    await check('privacy policy');
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
+  });
+}

@@ -5,7 +5,7 @@ import './info.css';
 import { BackButton } from '../pages/BackButton';
 
 /** A pushed information page: a back arrow, the title and a scrolling body. */
-export function InfoPageFrame({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+export function InfoPageFrame({ title, testId, children, readable }: { title: string; testId: string; children: ReactNode; readable?: boolean }) {
   const { navigator } = useApp();
   return (
     <div className="tab-page info-page" data-testid={testId}>
@@ -15,7 +15,10 @@ export function InfoPageFrame({ title, testId, children }: { title: string; test
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div className="tab-page__body tab-page__body--scroll info-page__body">{children}</div>
+      {/* A page of text only can be scrolled from the keyboard too. */}
+      <div className="tab-page__body tab-page__body--scroll info-page__body" tabIndex={readable ? 0 : undefined}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -25,7 +25,7 @@ export function PDFviewer({ title, assetPath }: { title: string; assetPath: stri
   }, [assetPath, ports]);
 
   return (
-    <InfoPageFrame title={title} testId="document-page">
+    <InfoPageFrame title={title} testId="document-page" readable>
       {html !== undefined && <article className="markdown" dangerouslySetInnerHTML={{ __html: html }} data-testid="document" />}
     </InfoPageFrame>
   );

@@ -38,8 +38,8 @@ export function SupportersAlertDialog({ onClose }: { onClose(): void }) {
   }, []);
 
   return (
-    <IonModal isOpen className="tavimo-dialog" onDidDismiss={onClose} data-testid="supporters-dialog">
-      <div className="tavimo-dialog-body" role="dialog" aria-modal="true">
+    <IonModal isOpen aria-label={t(supportersTexts.title)} className="tavimo-dialog" onDidDismiss={onClose} data-testid="supporters-dialog">
+      <div className="tavimo-dialog-body">
         <h2 className="tavimo-dialog-title">{t(supportersTexts.title)}</h2>
         <div className="supporters__content" data-testid="supporters-content">
           {view.state === 'loading' && <IonSpinner name="crescent" className="supporters__spinner" />}
@@ -57,7 +57,7 @@ export function SupportersAlertDialog({ onClose }: { onClose(): void }) {
         </div>
         <div className="tavimo-dialog-buttons">
           <IonButton fill="clear" aria-label={t('SettingsPage.Supporters.Refresh')} onClick={reload} data-testid="supporters-refresh">
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
           </IonButton>
           <IonButton fill="clear" onClick={onClose}>
             {t(supportersTexts.close)}

@@ -29,18 +29,17 @@ function LanguageList() {
     }).catch((error: unknown) => app.ports.debug.print(`The language could not be changed: ${String(error)}`));
   };
 
-  return selected === undefined ? (
-          <IonSpinner name="crescent" />
-        ) : (
-          <IonRadioGroup value={selected} onIonChange={(event) => choose(event.detail.value as Locales)}>
-            {languageLabels.map(({ language, label }) => (
-              <div key={language} className="language-row">
-                <IonRadio value={language} labelPlacement="end" justify="start" className={language === selected ? 'language-row--selected' : undefined}>
-                  {label}
-                </IonRadio>
-              </div>
-            ))}
-          </IonRadioGroup>
+  if (selected === undefined) return <IonSpinner name="crescent" />;
+  return (
+    <IonRadioGroup value={selected} onIonChange={(event) => choose(event.detail.value as Locales)}>
+      {languageLabels.map(({ language, label }) => (
+        <div key={language} className="language-row">
+          <IonRadio value={language} labelPlacement="end" justify="start" className={language === selected ? 'language-row--selected' : undefined}>
+            {label}
+          </IonRadio>
+        </div>
+      ))}
+    </IonRadioGroup>
   );
 }
 
@@ -48,8 +47,8 @@ function LanguageList() {
 export function LanguageSelectionPopup({ isOpen, onClose }: { isOpen: boolean; onClose(): void }) {
   const { t } = useTranslation();
   return (
-    <IonModal isOpen={isOpen} className="tavimo-dialog" onDidDismiss={onClose} data-testid="language-popup">
-      <div className="tavimo-dialog-body" role="dialog" aria-modal="true">
+    <IonModal isOpen={isOpen} aria-label={t(languageTexts.title)} className="tavimo-dialog" onDidDismiss={onClose} data-testid="language-popup">
+      <div className="tavimo-dialog-body">
         <h2 className="tavimo-dialog-title">{t(languageTexts.title)}</h2>
         {isOpen && <LanguageList />}
       </div>

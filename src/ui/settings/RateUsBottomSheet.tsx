@@ -43,7 +43,7 @@ function RateUsContent() {
             onPointerEnter={() => setHovered(points)}
             onClick={() => rate(points)}
           >
-            <IonIcon icon={points <= hovered ? star : starOutline} />
+            <IonIcon aria-hidden="true" icon={points <= hovered ? star : starOutline} />
           </button>
         ))}
       </div>
@@ -58,8 +58,9 @@ function RateUsContent() {
 export function RateUsBottomSheet() {
   const { rateUsSheet } = useApp();
   useNotifier(rateUsSheet);
+  const { t } = useTranslation();
   return (
-    <IonModal isOpen={rateUsSheet.isOpen} className="rate-us-sheet" initialBreakpoint={1} breakpoints={[1]} handle={false} backdropDismiss={false} onDidDismiss={() => rateUsSheet.close()}>
+    <IonModal isOpen={rateUsSheet.isOpen} aria-label={t(rateUsTexts.header)} className="rate-us-sheet" initialBreakpoint={1} breakpoints={[1]} handle={false} backdropDismiss={false} onDidDismiss={() => rateUsSheet.close()}>
       {rateUsSheet.isOpen && <RateUsContent />}
     </IonModal>
   );

@@ -71,7 +71,7 @@ export function SettingsPage() {
           <BackButton onBack={() => navigator.pop()} />
           <IonButtons slot="end">
             <IonButton aria-label={t('TutorialPage.Title')} onClick={openTutorial} data-testid="tutorial-button">
-              <IonIcon slot="icon-only" icon={helpCircleOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={helpCircleOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -11,7 +11,7 @@ export function SocialMediaIcons({ link, icon }: { link: SocialLink; icon: strin
   };
   return (
     <IonButton fill="clear" className="social-icon" aria-label={link.name} onClick={open}>
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
     </IonButton>
   );
 }

@@ -31,8 +31,8 @@ export function ThemeColorSelector({ isOpen, onClose }: { isOpen: boolean; onClo
     void theme.updateColors(color).catch((error: unknown) => app.ports.debug.print(`The colour could not be stored: ${String(error)}`));
 
   return (
-    <IonModal isOpen={isOpen} className="tavimo-dialog" onDidDismiss={onClose} data-testid="color-selector">
-      <div className="tavimo-dialog-body color-selector" role="dialog" aria-modal="true">
+    <IonModal isOpen={isOpen} aria-label={t(texts.title)} className="tavimo-dialog" onDidDismiss={onClose} data-testid="color-selector">
+      <div className="tavimo-dialog-body color-selector">
         <h2 className="tavimo-dialog-title color-selector__title">{t(texts.title)}</h2>
         <div className="color-selector__choices">
           {colors.selectableColors.map((color) => {

@@ -19,16 +19,17 @@ export function ThemeSwitchTile({ isFirst, isLast }: { isFirst?: boolean; isLast
 
   return (
     <>
-      <div role="button" tabIndex={0} className={`settings-tile${corners}`} onClick={() => setChoosing(true)} data-testid="theme-tile">
-        <IonIcon icon={contrastOutline} className="settings-tile__icon" aria-hidden="true" />
-        <span className="settings-tile__label">{t('SettingsPage.SettingsTiles.Theme.Header')}</span>
-        <span className="theme-tile__color" style={{ background: cssColor(theme.colors.main) }} data-testid="theme-color" />
+      <div className={`settings-tile theme-tile${corners}`}>
+        <button type="button" className="theme-tile__open" onClick={() => setChoosing(true)} data-testid="theme-tile">
+          <IonIcon icon={contrastOutline} className="settings-tile__icon" aria-hidden="true" />
+          <span className="settings-tile__label">{t('SettingsPage.SettingsTiles.Theme.Header')}</span>
+          <span className="theme-tile__color" style={{ background: cssColor(theme.colors.main) }} data-testid="theme-color" />
+        </button>
         <IonIcon icon={isDarkMode ? moon : sunny} className="theme-tile__mode" aria-hidden="true" />
         <IonToggle
           className={`theme-tile__switch${isDarkMode ? '' : ' theme-tile__switch--off'}`}
           checked={isDarkMode}
           aria-label={t('SettingsPage.SettingsTiles.Theme.Header')}
-          onClick={(event) => event.stopPropagation()}
           onIonChange={() =>
             void theme.changeThemeFunc().catch((error: unknown) => app.ports.debug.print(`The theme could not be stored: ${String(error)}`))
           }

@@ -27,6 +27,9 @@ import type { Geocoder, Location } from './core/ports/location';
 import type { WakeLock } from './core/ports/wakeLock';
 import type { MediaFiles, Thumbnailer, VideoProbe } from './core/ports/videoInfo';
 import type { Preferences } from './core/ports/preferences';
+import type { Clipboard, DeviceDescription, Mail, RemoteDocuments, Review, TextShare } from './core/ports/outreach';
+import type { AppLinks } from './core/settingsPage/appLinks';
+import { RateUs, RateUsSheet } from './core/settingsPage/rating';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
 } from './core/ports/services';
@@ -91,6 +94,15 @@ export interface PlatformPorts {
   notifications: Notifications;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
+
+  // Settings and information pages: outside links, mail, review, sharing of the app, supporters.
+  appLinks: AppLinks;
+  mail: Mail;
+  review: Review;
+  clipboard: Clipboard;
+  textShare: TextShare;
+  remoteDocuments: RemoteDocuments;
+  deviceDescription: DeviceDescription;
 }
 
 /** The running app: its services and shared state, made once per start. */
@@ -146,6 +158,10 @@ export interface TavimoApp {
   loadPhotoDays(): Promise<void>;
   /** Once per start, without waiting: empties the cache folder, then checks the reminders once the photo days are loaded. */
   startHousekeeping(): Promise<void>;
+
+  /** The rating sheet and what its choices do. */
+  rateUsSheet: RateUsSheet;
+  rateUs: RateUs;
 }
 
 /** Runs the start-up sequence over the given platform and builds the app's services and state. */
@@ -315,6 +331,18 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     debug: ports.debug,
   });
 
+  const rateUs = new RateUs({
+    review: ports.review,
+    mail: ports.mail,
+    settings,
+    preferences,
+    log,
+    messenger: messages,
+    translator: i18n.translator,
+    supportEmail: ports.appLinks.supportEmail,
+    debug: ports.debug,
+  });
+
   let housekeeping: Promise<void> | undefined;
   return {
     ports,
@@ -379,5 +407,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
         .catch((error: unknown) => ports.debug.print(`Could not check the reminders: ${String(error)}`));
       return housekeeping;
     },
+    rateUsSheet: new RateUsSheet(),
+    rateUs,
   };
 }

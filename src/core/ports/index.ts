@@ -12,4 +12,5 @@ export * from './links';
 export * from './ffmpeg';
 export * from './videoInfo';
 export * from './assets';
+export * from './outreach';
 export * from './notifications';

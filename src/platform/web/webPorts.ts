@@ -24,6 +24,9 @@ import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocod
 import { WebVideoInfo } from './video-info/WebVideoInfo';
 import { createWebFfmpegRunner } from './video/createWebFfmpegRunner';
 import { WebAssets } from './WebAssets';
+import { buildAppLinks, buildSupportersUrl } from './buildSettings';
+import { HttpRemoteDocuments } from './HttpRemoteDocuments';
+import { MailtoMail, UnavailableReview, WebClipboard, WebDeviceDescription, WebTextShare } from './WebOutreach';
 import { WebNotifications } from './notifications/WebNotifications';
 import { indexedDbReminderStore } from './notifications/reminderStore';
 
@@ -74,5 +77,14 @@ export function createWebPorts(): PlatformPorts {
     ffmpeg: createWebFfmpegRunner({ files }),
     assets: new WebAssets(),
     notifications: new WebNotifications(indexedDbReminderStore(), clock, debug),
+
+    // Settings and information pages.
+    appLinks: buildAppLinks(),
+    mail: new MailtoMail(),
+    review: new UnavailableReview(),
+    clipboard: new WebClipboard(),
+    textShare: new WebTextShare(),
+    remoteDocuments: new HttpRemoteDocuments({ collections: { supporters: buildSupportersUrl() } }),
+    deviceDescription: new WebDeviceDescription(),
   };
 }

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { faceAssets } from './scripts/faceAssets';
+import { ffmpegAssets } from './scripts/ffmpegAssets';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber: number };
 // The build counter; it only grows (the data upgrade relies on it).
@@ -18,9 +19,14 @@ export default defineConfig({
   plugins: [
     react(),
     faceAssets(),
+    ffmpegAssets(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
+      // Our own worker: offline precaching plus the daily reminders.
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
       includeAssets: ['icons/icon.svg'],
       manifest: {
         name: 'Tavimo',
@@ -34,11 +40,12 @@ export default defineConfig({
         theme_color: '#101010',
         icons: [{ src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' }],
       },
-      workbox: {
+      injectManifest: {
         // The face models and runtimes are precached too, so that capture works offline.
         globPatterns: ['**/*.{js,css,html,svg,json,bin,wasm,png,jpg,mp3}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        navigateFallback: 'index.html',
+        // The FFmpeg cores (32 MB each) load on the first render instead of at install.
+        globIgnores: ['assets/ffmpeg/**'],
       },
     }),
   ],

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { startApp } from './app';
+import { startApp, type TavimoApp } from './app';
 import { createWebPorts } from './platform/web/webPorts';
 import { Root } from './ui/Root';
 import { ErrorView } from './ui/shell/ErrorView';
@@ -9,6 +9,8 @@ const root = createRoot(document.getElementById('root')!);
 startApp(createWebPorts()).then(
   (app) => {
     root.render(<Root app={app} />);
+    // End-to-end tests drive the app's services; only a browser under automation sees them.
+    if (navigator.webdriver) (window as unknown as { tavimo: TavimoApp }).tavimo = app;
     // Ask the browser not to evict the diary under storage pressure; it remembers the answer.
     void navigator.storage?.persist?.().catch(() => {});
   },

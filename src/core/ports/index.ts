@@ -10,3 +10,7 @@ export * from './location';
 export * from './export';
 export * from './links';
 export * from './ffmpeg';
+export * from './videoInfo';
+export * from './assets';
+export * from './outreach';
+export * from './notifications';

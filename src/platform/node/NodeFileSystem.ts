@@ -35,7 +35,7 @@ export class NodeFileSystem implements FileSystem {
   constructor(readonly root: string) {}
 
   /** Maps an app path under the root; paths that climb out of it are refused. */
-  private real(path: string): string {
+  realPath(path: string): string {
     const parts = path.split('/').filter((part) => part !== '' && part !== '.');
     if (parts.includes('..')) throw new Error(`Paths may not contain "..": ${path}`);
     return join(this.root, ...parts);
@@ -43,7 +43,7 @@ export class NodeFileSystem implements FileSystem {
 
   private async run<T>(path: string, work: (real: string) => Promise<T>): Promise<T> {
     try {
-      return await work(this.real(path));
+      return await work(this.realPath(path));
     } catch (error) {
       throw isCode(error, 'ENOENT') ? new FileNotFoundError(path) : error;
     }
@@ -73,7 +73,7 @@ export class NodeFileSystem implements FileSystem {
 
   /** Writes a temporary file and renames it over the target, so the file is old or new, never half. */
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    const real = this.real(path);
+    const real = this.realPath(path);
     await fs.mkdir(dirname(real), { recursive: true });
     const temporary = `${real}.${randomUUID()}.tmp`;
     try {
@@ -115,13 +115,13 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const target = this.real(to);
+    const target = this.realPath(to);
     await fs.mkdir(dirname(target), { recursive: true });
     await this.run(from, (real) => fs.rename(real, target));
   }
 
   async copyFile(from: string, to: string): Promise<void> {
-    const target = this.real(to);
+    const target = this.realPath(to);
     await fs.mkdir(dirname(target), { recursive: true });
     await this.run(from, (real) => fs.copyFile(real, target));
   }
@@ -131,16 +131,16 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async deleteFolder(path: string): Promise<void> {
-    await fs.rm(this.real(path), { recursive: true, force: true });
+    await fs.rm(this.realPath(path), { recursive: true, force: true });
   }
 
   async makeFolder(path: string): Promise<void> {
-    await fs.mkdir(this.real(path), { recursive: true });
+    await fs.mkdir(this.realPath(path), { recursive: true });
   }
 
   async list(path: string): Promise<string[]> {
     try {
-      return (await fs.readdir(this.real(path))).sort();
+      return (await fs.readdir(this.realPath(path))).sort();
     } catch (error) {
       if (isCode(error, 'ENOENT')) return [];
       throw error;
@@ -149,7 +149,7 @@ export class NodeFileSystem implements FileSystem {
 
   async exists(path: string): Promise<boolean> {
     try {
-      await fs.access(this.real(path));
+      await fs.access(this.realPath(path));
       return true;
     } catch {
       return false;
@@ -173,7 +173,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   private async tryLock(path: string): Promise<FileLock> {
-    const real = this.real(path);
+    const real = this.realPath(path);
     await fs.mkdir(dirname(real), { recursive: true });
     if (!(await createLockFile(real))) {
       const owner = Number.parseInt(await fs.readFile(real, 'utf8').catch(() => ''), 10);

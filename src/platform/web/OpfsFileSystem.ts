@@ -112,6 +112,11 @@ export class OpfsFileSystem implements FileSystem {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  /** The file as a disk-backed File, for readers that stream it instead of loading it whole. */
+  async openFile(path: string): Promise<File> {
+    return (await this.file(path)).getFile();
+  }
+
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     await this.release(path);
     const writable = await (await this.file(path, true)).createWritable();

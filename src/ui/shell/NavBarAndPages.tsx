@@ -9,7 +9,7 @@ import { useNotifier } from '../hooks/useNotifier';
 import { CalendarPage } from '../pages/CalendarPage';
 import { FeedPage } from '../pages/FeedPage';
 import { HomePage } from '../pages/HomePage';
-import { VideoExportPage } from '../pages/VideoExportPage';
+import { openVideoExportPage } from '../video/export/openVideoExportPage';
 import { ErrorBoundary, ErrorView } from './ErrorView';
 import { NavigationBar } from './NavigationBar';
 import { ScrollToHideWidget } from './ScrollToHideWidget';
@@ -45,14 +45,14 @@ export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
   const select = useCallback(
     (position: number) => {
       if (position === 3) {
-        navigator.push({ name: 'VideoExportPage', element: <VideoExportPage /> });
+        openVideoExportPage(app);
         return;
       }
       navbar.select(position as TabIndex);
       if (position !== TabIndex.home) navigator.armBack();
       rebuild((n) => n + 1);
     },
-    [navbar, navigator],
+    [app, navbar, navigator],
   );
 
   if (loading.state === 'failed') return <ErrorView title={t('General.AppError')} error={loading.error} />;

@@ -9,6 +9,7 @@ import { useApp } from '../AppContext';
 import { useNotifier } from '../hooks/useNotifier';
 import { PhotoSlider } from './home/PhotoSlider';
 import { PageHeader } from './PageHeader';
+import { StoragePage } from '../manage/storage/StoragePage';
 import './home/home.css';
 
 // The camera page and its tools load when the camera is first opened.
@@ -64,7 +65,12 @@ export function HomePage() {
             <IonButton aria-label={t('VideoListPage.title')}>
               <IonIcon slot="icon-only" icon={filmOutline} className="home-page__video" />
             </IonButton>
-            <IonButton aria-label={t('SettingsPage.HeaderSettings')}>
+            {/* Until the settings page is there, its button opens the storage page it leads to. */}
+            <IonButton
+              aria-label={t('SettingsPage.HeaderSettings')}
+              data-testid="settings-button"
+              onClick={() => app.navigator.push({ name: 'StoragePage', element: <StoragePage /> })}
+            >
               <IonIcon slot="icon-only" icon={menuOutline} className="home-page__menu" />
             </IonButton>
           </IonButtons>

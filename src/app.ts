@@ -1,6 +1,10 @@
 import { LogService } from './core/analytics/LogService';
 import { PhotoExport } from './core/exporting/PhotoExport';
 import type { ExportFolder, FileShare } from './core/ports/export';
+import type { ArchiveSaver } from './core/ports/archive';
+import type { FilePicker, PreviewDecoder } from './core/ports/picking';
+import { PhotoManagerProvider } from './core/importing/PhotoManagerProvider';
+import { applyStagedRestore } from './core/backup/restoreBackup';
 import { FaceAnalysisState } from './core/face/FaceAnalysisState';
 import { FaceCropper } from './core/face/FaceCropper';
 import { FaceDetection } from './core/face/FaceDetection';
@@ -74,6 +78,12 @@ export interface PlatformPorts {
   imageEditor: ImageEditor;
   exportFolder: ExportFolder;
   share: FileShare;
+  /** Large files for the user: backups, the ZIP of every photo. */
+  archives: ArchiveSaver;
+  /** Folders of photos to import, backups to restore. */
+  picker: FilePicker;
+  /** Tiles of picked photos. */
+  previews: PreviewDecoder;
   imageDecoder: ImageDecoder;
   imageEncoder: ImageEncoder;
   links: LinkLauncher;
@@ -129,6 +139,8 @@ export interface TavimoApp {
   captureFlow: PhotoSaveMixin;
   photoService: PhotoService;
   photoProvider: PhotoProvider;
+  /** The photos picked for an import and their selection. */
+  photoManager: PhotoManagerProvider;
   /** Small cached copies of the photos for every tile; `make` at save and import time. */
   /** Small cached pictures of the photos, for tiles and cells. */
   thumbnails: Thumbnails;
@@ -181,6 +193,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     cloud: ports.cloud,
     orientation: ports.orientation,
     initStore: async () => {
+      // A restore that was swapped in part-way (the app stopped) is finished before any box opens.
+      if (await applyStagedRestore(ports.files, ports.preferences)) ports.debug.print('Finished a restore of a backup');
       await ports.files.makeFolder(folders.documents);
       registerAdapters(registry);
     },
@@ -365,6 +379,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     captureFlow,
     photoService,
     photoProvider,
+    photoManager: new PhotoManagerProvider(),
     thumbnails,
     cardThumbnails,
     referanceParts: new ReferancePartsService(store, settings, photoProvider),

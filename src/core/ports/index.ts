@@ -14,3 +14,5 @@ export * from './videoInfo';
 export * from './assets';
 export * from './outreach';
 export * from './notifications';
+export * from './picking';
+export * from './archive';

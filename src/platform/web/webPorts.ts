@@ -9,6 +9,9 @@ import { downloadFile } from './share/downloadFile';
 import { indexedDbFolderHandleStore } from './share/exportFolderHandleStore';
 import { browserFolderPicker, WebExportFolder } from './share/WebExportFolder';
 import { WebShare } from './share/WebShare';
+import { browserSavePicker, WebArchiveSaver } from './share/WebArchiveSaver';
+import { WebFilePicker } from './picking/WebFilePicker';
+import { WorkerPreviewDecoder } from './picking/WorkerPreviewDecoder';
 import { UnconfiguredCloudServices } from './UnconfiguredCloudServices';
 import { WebConnectivity } from './WebConnectivity';
 import { WebDeviceInfo } from './WebDeviceInfo';
@@ -57,6 +60,9 @@ export function createWebPorts(): PlatformPorts {
       debug,
     }),
     share: new WebShare(),
+    archives: new WebArchiveSaver({ download: downloadFile, debug, savePicker: browserSavePicker() }),
+    picker: new WebFilePicker(),
+    previews: new WorkerPreviewDecoder(),
     faceDetector: new HumanFaceDetector(),
     imageEditor: imaging,
     imageDecoder: imaging,

@@ -18,6 +18,7 @@ import { BarVisibility } from './core/navigation/scrollToHide';
 import { MessageCenter } from './core/messages/MessageCenter';
 import { PhotoProvider } from './core/photos/PhotoProvider';
 import { PhotoService } from './core/photos/PhotoService';
+import { RepairedDiary } from './core/photos/repairedDiary';
 import { Thumbnails, thumbnailSizes } from './core/photos/thumbnails';
 import { folders, type FileSystem } from './core/ports/files';
 import type { FaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
@@ -42,6 +43,7 @@ import { VideoModelCacheService } from './core/refs/VideoModelCacheService';
 import { AccessibleVariables } from './core/settings/accessibleVariables';
 import { TypedPreferences } from './core/settings/TypedPreferences';
 import { initApp } from './core/startup/initApp';
+import { appBoxValueClasses } from './core/store/adapters/boxValueClasses';
 import { registerAdapters } from './core/store/adapters/registerAdapters';
 import { TypeRegistry } from './core/store/codec/TypeRegistry';
 import { FileBoxStore } from './core/store/FileBoxStore';
@@ -183,7 +185,16 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     ports.debug.print(`Preference "${key}" holds ${JSON.stringify(value)} of the wrong type; its default is used`),
   );
   const registry = new TypeRegistry();
-  const store = new FileBoxStore({ fs: ports.files, folder: folders.documents, registry, log: ports.debug });
+  const store = new FileBoxStore({
+    fs: ports.files,
+    folder: folders.documents,
+    registry,
+    log: ports.debug,
+    valueClasses: appBoxValueClasses,
+    // A second tab waits until the first lets go of the boxes.
+    whileLocked: 'wait',
+    clock: ports.clock,
+  });
   let i18n: AppI18n | undefined;
 
   await initApp({
@@ -224,6 +235,21 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     messenger: messages,
     translator: i18n.translator,
     debug: ports.debug,
+  });
+  const repairedDiary = new RepairedDiary({
+    messenger: messages,
+    translator: i18n.translator,
+    files: ports.files,
+    photoProvider,
+    photoService,
+    debug: ports.debug,
+  });
+  let photoDaysLoaded!: () => void;
+  const photoDaysReady = new Promise<void>((resolve) => (photoDaysLoaded = resolve));
+  store.onRepair((repair) => {
+    photoDaysReady.then(() => repairedDiary.tell(repair)).catch((error: unknown) => {
+      ports.debug.print(`Could not tell about the repaired box "${repair.boxName}": ${String(error)}`);
+    });
   });
   const theme = await ThemeProvider.create({ preferences: ports.preferences, colors, log, appearance: ports.device });
   const faceDetection = new FaceDetection({
@@ -268,8 +294,6 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
   photoProvider.addListener(() => {
     reminders.photosChanged().catch((error: unknown) => ports.debug.print(`Could not reschedule the reminders: ${String(error)}`));
   });
-  let photoDaysLoaded!: () => void;
-  const photoDaysReady = new Promise<void>((resolve) => (photoDaysLoaded = resolve));
 
   const navigator = new AppNavigator<AppPage>(ports.backGesture);
   const captureFlow = new PhotoSaveMixin({
@@ -400,17 +424,21 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     videoPreferences,
     reminders,
     async loadPhotoDays() {
-      await photoProvider.getAllPhotosInProvider();
-      photoDaysLoaded();
-      await new VerisonFix({
-        photoProvider,
-        photoService,
-        preferences,
-        appInfo: ports.appInfo,
-        detectFace: (photoPath) => faceDetection.findFaceOrThrow(photoPath),
-        log,
-        debug: ports.debug,
-      }).fixAll();
+      try {
+        await photoProvider.getAllPhotosInProvider();
+        await new VerisonFix({
+          photoProvider,
+          photoService,
+          preferences,
+          appInfo: ports.appInfo,
+          detectFace: (photoPath) => faceDetection.findFaceOrThrow(photoPath),
+          log,
+          debug: ports.debug,
+        }).fixAll();
+      } finally {
+        // What a repair of a box lost is told once the days are in, or could not be loaded.
+        photoDaysLoaded();
+      }
     },
     startHousekeeping() {
       housekeeping ??= ports.files

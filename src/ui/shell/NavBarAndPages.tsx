@@ -22,8 +22,9 @@ type Loading = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; er
  */
 export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
   const app = useApp();
-  const { navbar, navigator } = app;
+  const { navbar, navigator, store } = app;
   useNotifier(navbar);
+  const isWaitingForOtherTab = useNotifier(store).boxesWaitingForLock.length > 0;
   const { t } = useTranslation();
   const [feedPageScrollController, setFeedPageScrollController] = useState<HTMLElement | null>(null);
   const [, rebuild] = useState(0);
@@ -83,6 +84,11 @@ export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
           <NavigationBar current={navbar.index} onSelect={select} />
         </ScrollToHideWidget>
       </div>
+      {isLoading && isWaitingForOtherTab && (
+        <div className="shell__waiting" role="status">
+          {t('Store.OpenInOtherTab')}
+        </div>
+      )}
       {isLoading && <div className="shell__input-blocker" data-testid="input-blocker" />}
     </div>
   );

@@ -49,5 +49,14 @@ export default defineConfig({
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    manifest: true,
+    rolldownOptions: {
+      // Ionic declares its custom-element modules free of side effects in a nested package.json, which the
+      // bundler does not read: without this every Ionic component lands in the first screen's code.
+      treeshake: { moduleSideEffects: (id) => !/[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+    },
+  },
 });

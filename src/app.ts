@@ -24,11 +24,13 @@ import type { Permissions } from './core/ports/permissions';
 import type { Geocoder, Location } from './core/ports/location';
 import type { WakeLock } from './core/ports/wakeLock';
 import type { Preferences } from './core/ports/preferences';
+import type { StoragePersistence } from './core/ports/storage';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
 } from './core/ports/services';
 import { ReferancePartsService } from './core/refs/ReferancePartsService';
 import { VideoModelCacheService } from './core/refs/VideoModelCacheService';
+import { DiaryPersistence } from './core/storage/DiaryPersistence';
 import { AccessibleVariables } from './core/settings/accessibleVariables';
 import { TypedPreferences } from './core/settings/TypedPreferences';
 import { initApp } from './core/startup/initApp';
@@ -68,6 +70,7 @@ export interface PlatformPorts {
   permissions: Permissions;
   location: Location;
   geocoder: Geocoder;
+  storage: StoragePersistence;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
 }
@@ -105,6 +108,8 @@ export interface TavimoApp {
   videos: VideoModelCacheService;
   /** Copies of photos in the export folder "Download/Tavimo". */
   photoExport: PhotoExport;
+  /** Durable storage for the diary, asked for once it holds a photo; its state for the storage page. */
+  diaryPersistence: DiaryPersistence;
   /** The shell's loading step at app start: the photo days, then the data upgrade. */
   loadPhotoDays(): Promise<void>;
   /** Once per start, without waiting: empties the cache folder. */
@@ -209,6 +214,17 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     pages: capturePages({ navigator, navbar }),
   });
 
+  const diaryPersistence = new DiaryPersistence({
+    storage: ports.storage,
+    preferences,
+    messenger: messages,
+    translator: i18n.translator,
+    debug: ports.debug,
+  });
+  const photoCount = () => photoProvider.allPhotoList.reduce((sum, day) => sum + day.photos.length, 0);
+  // The first photo saved or imported asks for durable storage.
+  photoProvider.addListener(() => void diaryPersistence.whenDiaryHolds(photoCount()));
+
   let housekeeping: Promise<void> | undefined;
   return {
     ports,
@@ -242,6 +258,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
       translator: i18n.translator,
       debug: ports.debug,
     }),
+    diaryPersistence,
     async loadPhotoDays() {
       await photoProvider.getAllPhotosInProvider();
       await new VerisonFix({
@@ -253,6 +270,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
         log,
         debug: ports.debug,
       }).fixAll();
+      // Photos from an earlier run: ask now if the grant is not there yet (without holding up the start).
+      void diaryPersistence.whenDiaryHolds(photoCount());
     },
     startHousekeeping() {
       housekeeping ??= ports.files.deleteFolder(folders.cache).catch((error: unknown) => {

@@ -7,11 +7,7 @@ import { ErrorView } from './ui/shell/ErrorView';
 const root = createRoot(document.getElementById('root')!);
 
 startApp(createWebPorts()).then(
-  (app) => {
-    root.render(<Root app={app} />);
-    // Ask the browser not to evict the diary under storage pressure; it remembers the answer.
-    void navigator.storage?.persist?.().catch(() => {});
-  },
+  (app) => root.render(<Root app={app} />),
   // Without translations yet, the failure is shown under the app's name.
   (error: unknown) => {
     console.error(error);

@@ -10,3 +10,4 @@ export * from './location';
 export * from './export';
 export * from './links';
 export * from './ffmpeg';
+export * from './storage';

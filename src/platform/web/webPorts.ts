@@ -13,6 +13,7 @@ import { UnconfiguredCloudServices } from './UnconfiguredCloudServices';
 import { WebConnectivity } from './WebConnectivity';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { OffscreenImaging } from './face/OffscreenImaging';
+import { WebStoragePersistence } from './WebStoragePersistence';
 import { WebScreenOrientation } from './WebScreenOrientation';
 import { WindowLinkLauncher } from './WindowLinkLauncher';
 import { WebCamera } from './camera/WebCamera';
@@ -57,6 +58,7 @@ export function createWebPorts(): PlatformPorts {
     wakeLock: new WebWakeLock(),
     permissions: new WebPermissions(),
     location: new WebLocation(),
+    storage: new WebStoragePersistence(),
     geocoder: new NominatimGeocoder({
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,

@@ -21,6 +21,10 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
+      // Our own worker: offline precaching plus the daily reminders.
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
       includeAssets: ['icons/icon.svg'],
       manifest: {
         name: 'Tavimo',
@@ -34,11 +38,10 @@ export default defineConfig({
         theme_color: '#101010',
         icons: [{ src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' }],
       },
-      workbox: {
+      injectManifest: {
         // The face models and runtimes are precached too, so that capture works offline.
         globPatterns: ['**/*.{js,css,html,svg,json,bin,wasm,png,jpg,mp3}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        navigateFallback: 'index.html',
       },
     }),
   ],

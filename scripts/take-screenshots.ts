@@ -57,7 +57,7 @@ async function main(): Promise<void> {
       }, selector, { timeout: 60_000 });
     mkdirSync(folder, { recursive: true });
     const shots: [string, () => Promise<void>][] = [
-      ['home', () => picturesDrawn('.photo-slider__tile')],
+      ['home', async () => void (await picturesDrawn('.photo-slider__tile'))],
       ['feed', async () => {
         await page.getByRole('button', { name: 'Feed', exact: true }).click();
         await picturesDrawn('[data-testid="feed-card"]');

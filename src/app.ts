@@ -21,6 +21,8 @@ import type { LinkLauncher } from './core/ports/links';
 import type { Camera } from './core/ports/camera';
 import type { MotionSensor } from './core/ports/motion';
 import type { Permissions } from './core/ports/permissions';
+import type { Notifications } from './core/ports/notifications';
+import { NotificationServices } from './core/reminders/NotificationServices';
 import type { Geocoder, Location } from './core/ports/location';
 import type { WakeLock } from './core/ports/wakeLock';
 import type { Preferences } from './core/ports/preferences';
@@ -71,6 +73,7 @@ export interface PlatformPorts {
   location: Location;
   geocoder: Geocoder;
   storage: StoragePersistence;
+  notifications: Notifications;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
 }
@@ -110,9 +113,11 @@ export interface TavimoApp {
   photoExport: PhotoExport;
   /** Durable storage for the diary, asked for once it holds a photo; its state for the storage page. */
   diaryPersistence: DiaryPersistence;
+  /** The daily reminders: the tile's state, the switch and the time; `reschedule` after a language change. */
+  reminders: NotificationServices;
   /** The shell's loading step at app start: the photo days, then the data upgrade. */
   loadPhotoDays(): Promise<void>;
-  /** Once per start, without waiting: empties the cache folder. */
+  /** Once per start, without waiting: empties the cache folder, then checks the reminders once the photo days are loaded. */
   startHousekeeping(): Promise<void>;
 }
 
@@ -188,6 +193,27 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     progress,
   });
 
+  const localization = i18n.localization;
+  const reminders = new NotificationServices({
+    notifications: ports.notifications,
+    permissions: ports.permissions,
+    settings,
+    preferences,
+    photoDays: () => photoProvider.allPhotoList,
+    locale: () => localization.locale,
+    clock: ports.clock,
+    log,
+    messenger: messages,
+    translator: i18n.translator,
+    debug: ports.debug,
+  });
+  // Today's photo saved or deleted: today's reminder goes or comes back.
+  photoProvider.addListener(() => {
+    reminders.photosChanged().catch((error: unknown) => ports.debug.print(`Could not reschedule the reminders: ${String(error)}`));
+  });
+  let photoDaysLoaded!: () => void;
+  const photoDaysReady = new Promise<void>((resolve) => (photoDaysLoaded = resolve));
+
   const navigator = new AppNavigator<AppPage>(ports.backGesture);
   const captureFlow = new PhotoSaveMixin({
     capture,
@@ -259,8 +285,10 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
       debug: ports.debug,
     }),
     diaryPersistence,
+    reminders,
     async loadPhotoDays() {
       await photoProvider.getAllPhotosInProvider();
+      photoDaysLoaded();
       await new VerisonFix({
         photoProvider,
         photoService,
@@ -274,9 +302,13 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
       void diaryPersistence.whenDiaryHolds(photoCount());
     },
     startHousekeeping() {
-      housekeeping ??= ports.files.deleteFolder(folders.cache).catch((error: unknown) => {
-        ports.debug.print(`Could not empty the cache folder: ${String(error)}`);
-      });
+      housekeeping ??= ports.files
+        .deleteFolder(folders.cache)
+        .catch((error: unknown) => ports.debug.print(`Could not empty the cache folder: ${String(error)}`))
+        // The reminders are checked even when the cache could not be emptied; today's photo must be known first.
+        .then(() => photoDaysReady)
+        .then(() => reminders.checkNotificationStatus())
+        .catch((error: unknown) => ports.debug.print(`Could not check the reminders: ${String(error)}`));
       return housekeeping;
     },
   };

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { startApp } from './app';
+import { startApp, type TavimoApp } from './app';
 import { createWebPorts } from './platform/web/webPorts';
 import { Root } from './ui/Root';
 import { ErrorView } from './ui/shell/ErrorView';
@@ -7,7 +7,11 @@ import { ErrorView } from './ui/shell/ErrorView';
 const root = createRoot(document.getElementById('root')!);
 
 startApp(createWebPorts()).then(
-  (app) => root.render(<Root app={app} />),
+  (app) => {
+    root.render(<Root app={app} />);
+    // End-to-end tests drive the app's services; only a browser under automation sees them.
+    if (navigator.webdriver) (window as unknown as { tavimo: TavimoApp }).tavimo = app;
+  },
   // Without translations yet, the failure is shown under the app's name.
   (error: unknown) => {
     console.error(error);

@@ -11,3 +11,4 @@ export * from './export';
 export * from './links';
 export * from './ffmpeg';
 export * from './storage';
+export * from './notifications';

@@ -22,12 +22,15 @@ import { WebPermissions } from './WebPermissions';
 import { WebWakeLock } from './WebWakeLock';
 import { WebLocation } from './WebLocation';
 import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocoder';
+import { WebNotifications } from './notifications/WebNotifications';
+import { indexedDbReminderStore } from './notifications/reminderStore';
 
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
   const debug = new ConsoleDebugLog();
   const files = new OpfsFileSystem();
   const imaging = new OffscreenImaging();
+  const clock = { now: () => new Date() };
   return {
     files,
     preferences: new LocalStoragePreferences(),
@@ -39,7 +42,7 @@ export function createWebPorts(): PlatformPorts {
     backGesture: new HistoryBackGesture(),
     debug,
     appInfo: { version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ },
-    clock: { now: () => new Date() },
+    clock,
     exportFolder: new WebExportFolder({
       files,
       handles: indexedDbFolderHandleStore(),
@@ -63,5 +66,6 @@ export function createWebPorts(): PlatformPorts {
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,
     }),
+    notifications: new WebNotifications(indexedDbReminderStore(), clock, debug),
   };
 }

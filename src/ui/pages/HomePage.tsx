@@ -9,6 +9,7 @@ import { useApp } from '../AppContext';
 import { useNotifier } from '../hooks/useNotifier';
 import { PhotoSlider } from './home/PhotoSlider';
 import { PageHeader } from './PageHeader';
+import { useReminderCameraRequest } from '../reminders/useReminderCameraRequest';
 import './home/home.css';
 
 // The camera page and its tools load when the camera is first opened.
@@ -48,6 +49,8 @@ export function HomePage() {
       opening.current = false;
     }
   };
+
+  useReminderCameraRequest(() => void openCamera());
 
   const openPhoto = (photo: Photo) => {
     const day = dayOfPhoto(photoProvider.allPhotoList, photo);

@@ -27,20 +27,37 @@ export default defineConfig({
       filename: 'sw.ts',
       includeAssets: ['icons/icon.svg'],
       manifest: {
+        id: '/',
         name: 'Tavimo',
         short_name: 'Tavimo',
         description: 'Your daily face diary',
         lang: 'tr',
+        dir: 'ltr',
         start_url: '/',
+        scope: '/',
         display: 'standalone',
         orientation: 'portrait',
+        categories: ['lifestyle', 'photo'],
+        // The dark theme's page and app bar colours, which the app starts in; the page follows its theme at run time.
         background_color: '#101010',
-        theme_color: '#101010',
-        icons: [{ src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' }],
+        theme_color: '#1a1a1a',
+        icons: [
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+        screenshots: [
+          { src: 'screenshots/home.jpg', sizes: '1080x2400', type: 'image/jpeg', form_factor: 'narrow', label: 'Your latest photos and the camera button' },
+          { src: 'screenshots/feed.jpg', sizes: '1080x2400', type: 'image/jpeg', form_factor: 'narrow', label: 'Every day of the diary in the feed' },
+        ],
       },
       injectManifest: {
         // The face models and runtimes are precached too, so that capture works offline.
         globPatterns: ['**/*.{js,css,html,svg,json,bin,wasm,png,jpg,mp3}'],
+        // Shown by the install dialog only, which fetches them itself.
+        globIgnores: ['screenshots/**'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
     }),

@@ -27,6 +27,7 @@ import type { Geocoder, Location } from './core/ports/location';
 import type { WakeLock } from './core/ports/wakeLock';
 import type { Preferences } from './core/ports/preferences';
 import type { StoragePersistence } from './core/ports/storage';
+import type { SystemBars } from './core/ports/systemBars';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
 } from './core/ports/services';
@@ -41,6 +42,7 @@ import { TypeRegistry } from './core/store/codec/TypeRegistry';
 import { FileBoxStore } from './core/store/FileBoxStore';
 import { AppColors } from './core/theme/AppColors';
 import { ThemeProvider } from './core/theme/ThemeProvider';
+import { followThemeWithSystemBars } from './core/theme/systemBarColors';
 import { VerisonFix } from './core/upgrade/VerisonFix';
 import type { AppPage } from './ui/shell/AppPage';
 import { capturePages } from './ui/capture/preview/capturePages';
@@ -73,6 +75,7 @@ export interface PlatformPorts {
   location: Location;
   geocoder: Geocoder;
   storage: StoragePersistence;
+  systemBars: SystemBars;
   notifications: Notifications;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
@@ -169,6 +172,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     debug: ports.debug,
   });
   const theme = await ThemeProvider.create({ preferences: ports.preferences, colors, log, appearance: ports.device });
+  followThemeWithSystemBars(theme, ports.systemBars, (error) => ports.debug.print(`Could not colour the system bars: ${String(error)}`));
   const faceDetection = new FaceDetection({
     detector: ports.faceDetector,
     editor: ports.imageEditor,

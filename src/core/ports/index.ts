@@ -12,3 +12,4 @@ export * from './links';
 export * from './ffmpeg';
 export * from './storage';
 export * from './notifications';
+export * from './systemBars';

@@ -14,6 +14,7 @@ import { WebConnectivity } from './WebConnectivity';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { OffscreenImaging } from './face/OffscreenImaging';
 import { WebStoragePersistence } from './WebStoragePersistence';
+import { WebSystemBars } from './WebSystemBars';
 import { WebScreenOrientation } from './WebScreenOrientation';
 import { WindowLinkLauncher } from './WindowLinkLauncher';
 import { WebCamera } from './camera/WebCamera';
@@ -62,6 +63,7 @@ export function createWebPorts(): PlatformPorts {
     permissions: new WebPermissions(),
     location: new WebLocation(),
     storage: new WebStoragePersistence(),
+    systemBars: new WebSystemBars(),
     geocoder: new NominatimGeocoder({
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,

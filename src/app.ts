@@ -28,6 +28,7 @@ import type { WakeLock } from './core/ports/wakeLock';
 import type { Preferences } from './core/ports/preferences';
 import type { StoragePersistence } from './core/ports/storage';
 import type { SystemBars } from './core/ports/systemBars';
+import type { AppInstall } from './core/ports/install';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
 } from './core/ports/services';
@@ -76,6 +77,7 @@ export interface PlatformPorts {
   geocoder: Geocoder;
   storage: StoragePersistence;
   systemBars: SystemBars;
+  install: AppInstall;
   notifications: Notifications;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;

@@ -13,3 +13,4 @@ export * from './ffmpeg';
 export * from './storage';
 export * from './notifications';
 export * from './systemBars';
+export * from './install';

@@ -15,6 +15,7 @@ import { WebDeviceInfo } from './WebDeviceInfo';
 import { OffscreenImaging } from './face/OffscreenImaging';
 import { WebStoragePersistence } from './WebStoragePersistence';
 import { WebSystemBars } from './WebSystemBars';
+import { WebAppInstall } from './WebAppInstall';
 import { WebScreenOrientation } from './WebScreenOrientation';
 import { WindowLinkLauncher } from './WindowLinkLauncher';
 import { WebCamera } from './camera/WebCamera';
@@ -64,6 +65,7 @@ export function createWebPorts(): PlatformPorts {
     location: new WebLocation(),
     storage: new WebStoragePersistence(),
     systemBars: new WebSystemBars(),
+    install: new WebAppInstall(),
     geocoder: new NominatimGeocoder({
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,

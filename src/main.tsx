@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { startApp, type TavimoApp } from './app';
-import { createWebPorts } from './platform/web/webPorts';
+import { choosePorts } from './platform/choosePorts';
 import { Root } from './ui/Root';
 import { ErrorView } from './ui/shell/ErrorView';
 
 const root = createRoot(document.getElementById('root')!);
 
-startApp(createWebPorts()).then(
+choosePorts().then(startApp).then(
   (app) => {
     root.render(<Root app={app} />);
     // End-to-end tests drive the app's services; only a browser under automation sees them.

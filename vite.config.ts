@@ -1,26 +1,38 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { faceAssets } from './scripts/faceAssets';
+import { defaultReverseGeocodingUrl } from './src/platform/web/NominatimGeocoder';
+import { contentSecurityPolicy, isolationHeaders, securityHeaders } from './src/platform/web/securityHeaders';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber: number };
 // The build counter; it only grows (the data upgrade relies on it).
 if (!Number.isInteger(pkg.buildNumber)) throw new Error('package.json needs an integer "buildNumber"');
 
-/** Cross-origin isolation, so that threaded WASM can run. */
-const isolationHeaders = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-};
+// The reverse geocoder the build talks to: the only other origin its pages may connect to.
+const geocoderUrl = loadEnv('production', process.cwd(), 'VITE_').VITE_REVERSE_GEOCODING_URL || defaultReverseGeocodingUrl;
+
+/** The policy as a meta tag of the built page, for hosts that send no headers and the first load before the worker. */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'tavimo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ geocoderUrl, forMeta: true }) }, injectTo: 'head-prepend' },
+    ],
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
     faceAssets(),
+    contentSecurityPolicyMeta(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself and offers each new version (src/platform/web/WebAppUpdates.ts).
+      registerType: 'prompt',
+      injectRegister: false,
       // Our own worker: offline precaching plus the daily reminders.
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -66,8 +78,9 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
   },
+  // The dev server keeps to isolation: its live reloading needs inline scripts and sockets.
   server: { headers: isolationHeaders },
-  preview: { headers: isolationHeaders },
+  preview: { headers: securityHeaders(geocoderUrl) },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

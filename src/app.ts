@@ -29,6 +29,8 @@ import type { Preferences } from './core/ports/preferences';
 import type { StoragePersistence } from './core/ports/storage';
 import type { SystemBars } from './core/ports/systemBars';
 import type { AppInstall } from './core/ports/install';
+import type { AppUpdates } from './core/ports/updates';
+import { offerUpdates } from './core/updates/offerUpdates';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
 } from './core/ports/services';
@@ -78,6 +80,7 @@ export interface PlatformPorts {
   storage: StoragePersistence;
   systemBars: SystemBars;
   install: AppInstall;
+  updates: AppUpdates;
   notifications: Notifications;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
@@ -256,6 +259,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
   const photoCount = () => photoProvider.allPhotoList.reduce((sum, day) => sum + day.photos.length, 0);
   // The first photo saved or imported asks for durable storage.
   photoProvider.addListener(() => void diaryPersistence.whenDiaryHolds(photoCount()));
+
+  offerUpdates({ updates: ports.updates, messenger: messages, translator: i18n.translator });
 
   let housekeeping: Promise<void> | undefined;
   return {

@@ -14,3 +14,4 @@ export * from './storage';
 export * from './notifications';
 export * from './systemBars';
 export * from './install';
+export * from './updates';

@@ -3,7 +3,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import type { PlatformPorts } from '../../app';
-import type { AppInstall } from '../../core/ports';
+import type { AppInstall, AppUpdates } from '../../core/ports';
 import { createWebPorts } from '../web/webPorts';
 import { AppStoragePersistence } from './AppStoragePersistence';
 import { CapacitorBackGesture } from './CapacitorBackGesture';
@@ -14,6 +14,9 @@ import { createCapacitorNotifications } from './notifications/createCapacitorNot
 
 /** An installed app has nothing to install. */
 const installed: AppInstall = { canInstall: () => false, onChange: () => () => {}, install: async () => 'unavailable' };
+
+/** The app's files come with the installed package: a new version arrives as an app update. */
+const packaged: AppUpdates = { start: () => {}, onUpdateReady: () => () => {}, applyUpdate: async () => {} };
 
 /**
  * The Android shell's ports: the web view's own where they serve (OPFS documents, preferences, camera, face
@@ -29,6 +32,8 @@ export function createCapacitorPorts(): PlatformPorts {
     systemBars: new CapacitorSystemBars(StatusBar),
     storage: new AppStoragePersistence(web.storage),
     install: installed,
+    // No service worker in the shell: it would serve an old copy of the files after an app update.
+    updates: packaged,
     notifications: createCapacitorNotifications(),
   };
 }

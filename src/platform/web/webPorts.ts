@@ -16,6 +16,7 @@ import { OffscreenImaging } from './face/OffscreenImaging';
 import { WebStoragePersistence } from './WebStoragePersistence';
 import { WebSystemBars } from './WebSystemBars';
 import { WebAppInstall } from './WebAppInstall';
+import { WebAppUpdates } from './WebAppUpdates';
 import { WebScreenOrientation } from './WebScreenOrientation';
 import { WindowLinkLauncher } from './WindowLinkLauncher';
 import { WebCamera } from './camera/WebCamera';
@@ -66,6 +67,7 @@ export function createWebPorts(): PlatformPorts {
     storage: new WebStoragePersistence(),
     systemBars: new WebSystemBars(),
     install: new WebAppInstall(),
+    updates: new WebAppUpdates(),
     geocoder: new NominatimGeocoder({
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,

@@ -1,6 +1,10 @@
 import { LogService } from './core/analytics/LogService';
 import { PhotoExport } from './core/exporting/PhotoExport';
 import type { ExportFolder, FileShare } from './core/ports/export';
+import type { ArchiveSaver } from './core/ports/archive';
+import type { FilePicker, PreviewDecoder } from './core/ports/picking';
+import { PhotoManagerProvider } from './core/importing/PhotoManagerProvider';
+import { applyStagedRestore } from './core/backup/restoreBackup';
 import { FaceAnalysisState } from './core/face/FaceAnalysisState';
 import { FaceCropper } from './core/face/FaceCropper';
 import { FaceDetection } from './core/face/FaceDetection';
@@ -31,11 +35,17 @@ import type { Preferences } from './core/ports/preferences';
 import type { Clipboard, DeviceDescription, Mail, RemoteDocuments, Review, TextShare } from './core/ports/outreach';
 import type { AppLinks } from './core/settingsPage/appLinks';
 import { RateUs, RateUsSheet } from './core/settingsPage/rating';
+import type { StoragePersistence } from './core/ports/storage';
+import type { SystemBars } from './core/ports/systemBars';
+import type { AppInstall } from './core/ports/install';
+import type { AppUpdates } from './core/ports/updates';
+import { offerUpdates } from './core/updates/offerUpdates';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
 } from './core/ports/services';
 import { ReferancePartsService } from './core/refs/ReferancePartsService';
 import { VideoModelCacheService } from './core/refs/VideoModelCacheService';
+import { DiaryPersistence } from './core/storage/DiaryPersistence';
 import { AccessibleVariables } from './core/settings/accessibleVariables';
 import { TypedPreferences } from './core/settings/TypedPreferences';
 import { initApp } from './core/startup/initApp';
@@ -45,6 +55,7 @@ import { TypeRegistry } from './core/store/codec/TypeRegistry';
 import { FileBoxStore } from './core/store/FileBoxStore';
 import { AppColors } from './core/theme/AppColors';
 import { ThemeProvider } from './core/theme/ThemeProvider';
+import { followThemeWithSystemBars } from './core/theme/systemBarColors';
 import { VerisonFix } from './core/upgrade/VerisonFix';
 import { VideoCachingAPI } from './core/video/videoFacts';
 import type { AssetReader } from './core/ports/assets';
@@ -76,6 +87,12 @@ export interface PlatformPorts {
   imageEditor: ImageEditor;
   exportFolder: ExportFolder;
   share: FileShare;
+  /** Large files for the user: backups, the ZIP of every photo. */
+  archives: ArchiveSaver;
+  /** Folders of photos to import, backups to restore. */
+  picker: FilePicker;
+  /** Tiles of picked photos. */
+  previews: PreviewDecoder;
   imageDecoder: ImageDecoder;
   imageEncoder: ImageEncoder;
   links: LinkLauncher;
@@ -93,6 +110,10 @@ export interface PlatformPorts {
   ffmpeg: FfmpegRunner;
   /** The files packaged with the app (logo, built-in music). */
   assets: AssetReader;
+  storage: StoragePersistence;
+  systemBars: SystemBars;
+  install: AppInstall;
+  updates: AppUpdates;
   notifications: Notifications;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
@@ -131,6 +152,8 @@ export interface TavimoApp {
   captureFlow: PhotoSaveMixin;
   photoService: PhotoService;
   photoProvider: PhotoProvider;
+  /** The photos picked for an import and their selection. */
+  photoManager: PhotoManagerProvider;
   /** Small cached copies of the photos for every tile; `make` at save and import time. */
   /** Small cached pictures of the photos, for tiles and cells. */
   thumbnails: Thumbnails;
@@ -154,6 +177,8 @@ export interface TavimoApp {
   videoApi: VideoAPI;
   /** The export page's rules and the render it drives. */
   videoPreferences: VideoPreferencesMixin;
+  /** Durable storage for the diary, asked for once it holds a photo; its state for the storage page. */
+  diaryPersistence: DiaryPersistence;
   /** The daily reminders: the tile's state, the switch and the time; `reschedule` after a language change. */
   reminders: NotificationServices;
   /** The shell's loading step at app start: the photo days, then the data upgrade. */
@@ -192,6 +217,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     cloud: ports.cloud,
     orientation: ports.orientation,
     initStore: async () => {
+      // A restore that was swapped in part-way (the app stopped) is finished before any box opens.
+      if (await applyStagedRestore(ports.files, ports.preferences)) ports.debug.print('Finished a restore of a backup');
       await ports.files.makeFolder(folders.documents);
       registerAdapters(registry);
     },
@@ -230,15 +257,15 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     photoService,
     debug: ports.debug,
   });
-  let loadingFinished!: () => void;
-  const loadingDone = new Promise<void>((done) => (loadingFinished = done));
-  // What a repair of a box lost is told once the days are loaded and upgraded (or could not be).
+  let photoDaysLoaded!: () => void;
+  const photoDaysReady = new Promise<void>((resolve) => (photoDaysLoaded = resolve));
   store.onRepair((repair) => {
-    loadingDone.then(() => repairedDiary.tell(repair)).catch((error: unknown) => {
+    photoDaysReady.then(() => repairedDiary.tell(repair)).catch((error: unknown) => {
       ports.debug.print(`Could not tell about the repaired box "${repair.boxName}": ${String(error)}`);
     });
   });
   const theme = await ThemeProvider.create({ preferences: ports.preferences, colors, log, appearance: ports.device });
+  followThemeWithSystemBars(theme, ports.systemBars, (error) => ports.debug.print(`Could not colour the system bars: ${String(error)}`));
   const faceDetection = new FaceDetection({
     detector: ports.faceDetector,
     editor: ports.imageEditor,
@@ -281,8 +308,6 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
   photoProvider.addListener(() => {
     reminders.photosChanged().catch((error: unknown) => ports.debug.print(`Could not reschedule the reminders: ${String(error)}`));
   });
-  let photoDaysLoaded!: () => void;
-  const photoDaysReady = new Promise<void>((resolve) => (photoDaysLoaded = resolve));
 
   const navigator = new AppNavigator<AppPage>(ports.backGesture);
   const captureFlow = new PhotoSaveMixin({
@@ -369,6 +394,18 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     supportEmail: ports.appLinks.supportEmail,
     debug: ports.debug,
   });
+  const diaryPersistence = new DiaryPersistence({
+    storage: ports.storage,
+    preferences,
+    messenger: messages,
+    translator: i18n.translator,
+    debug: ports.debug,
+  });
+  const photoCount = () => photoProvider.allPhotoList.reduce((sum, day) => sum + day.photos.length, 0);
+  // The first photo saved or imported asks for durable storage.
+  photoProvider.addListener(() => void diaryPersistence.whenDiaryHolds(photoCount()));
+
+  offerUpdates({ updates: ports.updates, messenger: messages, translator: i18n.translator });
 
   let housekeeping: Promise<void> | undefined;
   return {
@@ -392,6 +429,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     captureFlow,
     photoService,
     photoProvider,
+    photoManager: new PhotoManagerProvider(),
     thumbnails,
     cardThumbnails,
     referanceParts: new ReferancePartsService(store, settings, photoProvider),
@@ -410,11 +448,11 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     renderProgress,
     videoApi,
     videoPreferences,
+    diaryPersistence,
     reminders,
     async loadPhotoDays() {
       try {
         await photoProvider.getAllPhotosInProvider();
-        photoDaysLoaded();
         await new VerisonFix({
           photoProvider,
           photoService,
@@ -425,8 +463,11 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
           debug: ports.debug,
         }).fixAll();
       } finally {
-        loadingFinished();
+        // What a repair of a box lost is told once the days are in, or could not be loaded.
+        photoDaysLoaded();
       }
+      // Photos from an earlier run: ask now if the grant is not there yet (without holding up the start).
+      void diaryPersistence.whenDiaryHolds(photoCount());
     },
     startHousekeeping() {
       housekeeping ??= ports.files

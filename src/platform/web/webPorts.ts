@@ -9,10 +9,17 @@ import { downloadFile } from './share/downloadFile';
 import { indexedDbFolderHandleStore } from './share/exportFolderHandleStore';
 import { browserFolderPicker, WebExportFolder } from './share/WebExportFolder';
 import { WebShare } from './share/WebShare';
+import { browserSavePicker, WebArchiveSaver } from './share/WebArchiveSaver';
+import { WebFilePicker } from './picking/WebFilePicker';
+import { WorkerPreviewDecoder } from './picking/WorkerPreviewDecoder';
 import { UnconfiguredCloudServices } from './UnconfiguredCloudServices';
 import { WebConnectivity } from './WebConnectivity';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { OffscreenImaging } from './face/OffscreenImaging';
+import { WebStoragePersistence } from './WebStoragePersistence';
+import { WebSystemBars } from './WebSystemBars';
+import { WebAppInstall } from './WebAppInstall';
+import { WebAppUpdates } from './WebAppUpdates';
 import { WebScreenOrientation } from './WebScreenOrientation';
 import { WindowLinkLauncher } from './WindowLinkLauncher';
 import { WebCamera } from './camera/WebCamera';
@@ -57,6 +64,9 @@ export function createWebPorts(): PlatformPorts {
       debug,
     }),
     share: new WebShare(),
+    archives: new WebArchiveSaver({ download: downloadFile, debug, savePicker: browserSavePicker() }),
+    picker: new WebFilePicker(),
+    previews: new WorkerPreviewDecoder(),
     faceDetector: new HumanFaceDetector(),
     imageEditor: imaging,
     imageDecoder: imaging,
@@ -67,6 +77,10 @@ export function createWebPorts(): PlatformPorts {
     wakeLock: new WebWakeLock(),
     permissions: new WebPermissions(),
     location: new WebLocation(),
+    storage: new WebStoragePersistence(),
+    systemBars: new WebSystemBars(),
+    install: new WebAppInstall(),
+    updates: new WebAppUpdates(),
     geocoder: new NominatimGeocoder({
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,

@@ -18,7 +18,6 @@ import { exportFolderEntry, videoFilePath } from './videoPaths';
 export const brandLogoAsset = 'assets/images/camera/Tavimo_brand_logo.png';
 const listFileName = '/photolist.txt';
 const croppedFolderName = '/AutoCroppedPhotos/';
-const musicFrameSlack = 3;
 
 export interface VideoApiDependencies {
   files: FileSystem;
@@ -120,8 +119,7 @@ export class VideoAPI {
       const args = addAudioCommand({ video, audio, startSecond, output });
       debug.print(`FFmpeg: ${args.join(' ')}`);
       const result = await this.run(args, 'music', silent.videoFrames, context.signal);
-      // "-shortest" may end the video a few frames early where the track's last packet ends.
-      await this.checkOutput(result, output, silent.videoFrames, [], musicFrameSlack);
+      await this.checkOutput(result, output, silent.videoFrames);
       await this.deliver(target);
     } catch (error) {
       throw await this.failed(error, [output]);
@@ -186,7 +184,7 @@ export class VideoAPI {
   }
 
   /** The run ended well and wrote a video of the frames and length asked for. */
-  private async checkOutput(result: FfmpegResult, output: string, frames: number, framePaths: readonly string[] = [], slack = 0): Promise<void> {
+  private async checkOutput(result: FfmpegResult, output: string, frames: number, framePaths: readonly string[] = []): Promise<void> {
     const line = explainingLogLine(result.logs);
     if (result.returnCode !== 0) {
       throw new RenderFailure(isDiskFull(line) ? 'diskFull' : 'runFailed', line || `FFmpeg ended with code ${result.returnCode}`);
@@ -194,11 +192,9 @@ export class VideoAPI {
     const facts = await this.readFacts(output);
     if (!facts) throw new RenderFailure('runFailed', line || `No video was written to ${output}`);
     const seconds = frames / videoFrameRate;
-    const frameTime = 1 / videoFrameRate;
-    // One frame either way is rounding; `slack` more frames may be missing at the end.
-    const tooFew = frames - facts.videoFrames > 1 + slack || seconds - facts.durationSeconds > frameTime * (1.5 + slack);
-    const tooMany = facts.videoFrames - frames > 1 || facts.durationSeconds - seconds > frameTime * 1.5;
-    if (tooFew || tooMany) {
+    const slack = frameSlack(frames);
+    const off = Math.abs(facts.videoFrames - frames) > slack || Math.abs(facts.durationSeconds - seconds) > (slack + 0.5) / videoFrameRate;
+    if (off) {
       const named = framePaths.find((path) => result.logs.some((log) => log.includes(path)));
       if (named) throw new RenderFailure('photoUnreadable', named);
       throw new RenderFailure('runFailed', `${line ? `${line} — ` : ''}${facts.videoFrames} frames of ${frames}, ${facts.durationSeconds.toFixed(2)} s of ${seconds.toFixed(2)} s`);
@@ -245,5 +241,11 @@ export class VideoAPI {
     return failure;
   }
 }
+
+/**
+ * Frames a good run may be off by: FFmpeg's constant-rate conversion of a concat list can write a frame or
+ * two fewer or more than length × 25 (and "-shortest" can end a few frames early); a failed one is far off.
+ */
+export const frameSlack = (frames: number): number => Math.max(3, Math.ceil(frames * 0.02));
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

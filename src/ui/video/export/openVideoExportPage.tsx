@@ -1,9 +1,9 @@
 import type { TavimoApp } from '../../../app';
-import { renderNextPages } from './renderNextPages';
+import { renderNextPages } from '../videoPages';
 import { VideoPreferencesView } from './VideoPreferencesView';
 
 /** Pushes the export page; its back rule asks before leaving a running render. */
-export function openVideoExportPage(app: Pick<TavimoApp, 'navigator' | 'videoPreferences' | 'videoApi' | 'ports'>): void {
+export function openVideoExportPage(app: TavimoApp): void {
   const { navigator, videoPreferences } = app;
   videoPreferences.nextPages ??= renderNextPages(app);
   let id = 0;

@@ -34,7 +34,7 @@ export interface PhotoSaveDeps {
   capture: CaptureState;
   settings: AccessibleVariables;
   preferences: Pick<TypedPreferences, 'write'>;
-  files: Pick<FileSystem, 'readFile' | 'writeFile' | 'deleteFile' | 'makeFolder' | 'list'>;
+  files: Pick<FileSystem, 'readFile' | 'writeFile' | 'deleteFile' | 'makeFolder' | 'exists'>;
   editor: ImageEditor;
   faceDetection: { photoDetectFace(): Promise<void> };
   faceState: Pick<FaceAnalysisState, 'detectedFace'>;

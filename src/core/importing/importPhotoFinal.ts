@@ -57,7 +57,7 @@ export async function importPhotoFinal(candidates: readonly ImportCandidate[], d
       progress.croppedPhotoIndexForLoading += 1;
       continue;
     }
-    const n = firstFreeNumber(settings.lastPhotoNumber, taken);
+    const n = await firstFreeNumber(settings.lastPhotoNumber, (name) => taken.has(name));
     settings.lastPhotoNumber = n;
     await preferences.write('lastPhotoNumber', n);
     const path = photoFilePath(n);

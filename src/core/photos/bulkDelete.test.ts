@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
 import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
-import { PhotoProvider } from './PhotoProvider';
+import { Face } from '../models/Face';
+import { Rect } from '../models/geometry';
+import { PhotoProvider, type DetectedFaceState } from './PhotoProvider';
 import { photoDaysBoxName, PhotoService } from './PhotoService';
 import { storeOver } from './testing/storeOver';
 
@@ -45,7 +47,7 @@ describe('deleting the imported photos in bulk', () => {
       await box.add(new OneDayPhotos(new Date(2023, 0, n), photos));
       for (const photo of photos) await fs.writeFile(photo.path, new Uint8Array([1]));
     }
-    const faceState: { detectedFace?: object } = { detectedFace: {} };
+    const faceState: DetectedFaceState = { detectedFace: new Face({ boundingBox: new Rect(0, 0, 10, 10) }) };
     const provider = new PhotoProvider({
       service: new PhotoService(store), files: fs, faceState, log: { likePhoto: async () => {}, unlikePhoto: async () => {} },
       messenger: { getMessage: () => {} }, translator: { t: (key) => key }, debug: { print: () => {} },

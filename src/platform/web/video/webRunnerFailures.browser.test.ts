@@ -1,7 +1,10 @@
+import { ALL_FORMATS, AudioSampleSink, BlobSource, Input } from 'mediabunny';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FfmpegResult, FfmpegRunOptions } from '../../../core/ports/ffmpeg';
 import { OpfsFileSystem } from '../OpfsFileSystem';
 import { createWebFfmpegRunner } from './createWebFfmpegRunner';
+import type { RenderMessage } from './fast/protocol';
+import { renderMusic } from './fast/renderMusic';
 import { numberedPhotos } from './testing/numberedPhotos';
 import { PHOTO_FOLDER, photoName, scenarioRuns, writeInputs } from './testing/renderScenario';
 import { videoFacts } from './testing/videoFacts';
@@ -96,3 +99,41 @@ describe('FFmpeg in WebAssembly', () => {
     expect(Math.abs(final.durationSeconds - video.durationSeconds)).toBeLessThan(0.1);
   }, 300_000);
 });
+
+describe('the WebCodecs music run', () => {
+  // This Chromium has no AAC encoder, so the run is tried with Opus: the same copying, cutting and muxing.
+  it('copies the frames and cuts the sound at the start second, as long as the video', async () => {
+    await freshInputs();
+    const wasm = new WasmFfmpegRunner({ files, openBlob });
+    // A tone that grows louder with time: its loudness tells where the sound starts.
+    const tone = ['-f', 'lavfi', '-i', 'aevalsrc=0.09*t*sin(2*PI*440*t):d=10:s=44100', '-c:a', 'libmp3lame', '-y', '/cache/audio.mp3'];
+    expect((await wasm.run(tone)).returnCode).toBe(0);
+    expect((await wasm.run(assembly)).returnCode).toBe(0);
+    const messages: RenderMessage[] = [];
+    const request = { kind: 'music' as const, video: await files.openFile(OUTPUT), audio: await files.openFile('/cache/audio.mp3'), startSeconds: 3 };
+    await renderMusic(request, (message) => messages.push(message), 'opus');
+    const done = messages.find((message) => message.type === 'done');
+    if (done?.type !== 'done') throw new Error(`No video: ${JSON.stringify(messages.at(-1))}`);
+    const [video, final] = [await videoFacts(request.video), await videoFacts(new Blob([done.mp4]))];
+    expect(final).toMatchObject({ width: 360, height: 640, frames: video.frames, audioCodec: 'opus' });
+    expect(Math.abs(final.durationSeconds - video.durationSeconds)).toBeLessThan(0.1);
+    expect(await firstPeak(new Blob([done.mp4]))).toBeCloseTo(0.09 * 3, 1);
+  }, 300_000);
+});
+
+/** The loudest sample in the first 0.1 s of sound. */
+async function firstPeak(video: Blob): Promise<number> {
+  const input = new Input({ source: new BlobSource(video), formats: ALL_FORMATS });
+  try {
+    let peak = 0;
+    for await (const sample of new AudioSampleSink((await input.getPrimaryAudioTrack())!).samples(0, 0.1)) {
+      const samples = new Float32Array(sample.allocationSize({ planeIndex: 0, format: 'f32-planar' }) / 4);
+      sample.copyTo(samples, { planeIndex: 0, format: 'f32-planar' });
+      sample.close();
+      peak = Math.max(peak, ...samples.map(Math.abs));
+    }
+    return peak;
+  } finally {
+    input.dispose();
+  }
+}

@@ -15,7 +15,8 @@ export interface OpenHarness {
 
 /** `extraArgs` go to Chromium's command line. */
 export async function openRenderHarness(extraArgs: string[] = []): Promise<OpenHarness> {
-  const server: ViteDevServer = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+  // No reloads while it runs: source edits meanwhile must not restart a long render.
+  const server: ViteDevServer = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null }, logLevel: 'error' });
   await server.listen();
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('The server has no port');

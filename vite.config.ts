@@ -40,6 +40,9 @@ export default defineConfig({
         // The face models and runtimes are precached too, so that capture works offline.
         globPatterns: ['**/*.{js,css,html,svg,json,bin,wasm,png,jpg,mp3}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // FFmpeg's WebAssembly cores (32 MB each) are kept once first used, not fetched at install.
+        globIgnores: ['**/assets/ffmpeg/**'],
+        runtimeCaching: [{ urlPattern: /\/assets\/ffmpeg\//, handler: 'CacheFirst', options: { cacheName: 'ffmpeg-cores' } }],
         navigateFallback: 'index.html',
       },
     }),

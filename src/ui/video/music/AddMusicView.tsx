@@ -93,9 +93,11 @@ export function AddMusicView({ page, silentVideoPath, onDone, onBack }: AddMusic
       </div>
       {page.isAddingMusic && (
         <div className="add-music__busy" role="status" data-testid="add-music-busy">
-          <IonSpinner name="crescent" />
-          <span>{t('AddMusicPage.AddingMusic')}</span>
-          {share !== undefined && <progress max={1} value={share} />}
+          <div className="add-music__busy-card">
+            <IonSpinner name="crescent" />
+            <span>{t('AddMusicPage.AddingMusic')}</span>
+            {share !== undefined && <progress max={1} value={share} />}
+          </div>
         </div>
       )}
     </div>

@@ -185,6 +185,8 @@ test('from the export page: a 1 s render with the built-in track and the logo, a
   );
   await preview.getByTestId('video-preview-done').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
+  // Done leaves the shell alone: back no longer leads to the export page.
+  await expect(page.locator('[data-page]')).toHaveCount(1);
   await openList(page);
   await expect(tiles(page)).toHaveCount(1);
   await expect(tiles(page).locator('img')).toBeVisible();

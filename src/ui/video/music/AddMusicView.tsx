@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AddMusicMixin } from '../../../core/video/AddMusicMixin';
 import { useApp } from '../../AppContext';
-import { useNotifier } from '../../hooks/useNotifier';
+import { useNotifierValue } from '../../hooks/useNotifierValue';
 import { BackButton } from '../../pages/BackButton';
 import { useMediaUrl } from '../useMediaUrl';
 import { VideoViewerComponent } from '../VideoViewerComponent';
@@ -24,8 +24,12 @@ export interface AddMusicViewProps {
 export function AddMusicView({ page, silentVideoPath, onDone, onBack }: AddMusicViewProps) {
   const app = useApp();
   const { t } = useTranslation();
-  useNotifier(page);
-  const progress = useNotifier(app.renderProgress);
+  // The strip redraws itself as it scrolls; the page only follows the music step.
+  const isAddingMusic = useNotifierValue(page, () => page.isAddingMusic);
+  const share = useNotifierValue(app.renderProgress, () => {
+    const step = app.renderProgress.stage === 'music' ? app.renderProgress.count : undefined;
+    return isAddingMusic && step && step.total > 0 ? step.done / step.total : undefined;
+  });
   const media = useMediaUrl(app.ports.mediaFiles, silentVideoPath, 'video/mp4');
   const [size, setSize] = useState<{ width: number; height: number }>();
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
@@ -47,8 +51,6 @@ export function AddMusicView({ page, silentVideoPath, onDone, onBack }: AddMusic
 
   const isLandscape = app.settings.isLandscape;
   const spacer = `add-music__spacer${isLandscape ? ' add-music__spacer--landscape' : ''}`;
-  const step = progress.stage === 'music' ? progress.count : undefined;
-  const share = page.isAddingMusic && step && step.total > 0 ? step.done / step.total : undefined;
   return (
     <div className="tab-page add-music" data-testid="add-music-page">
       <IonHeader className="ion-no-border">
@@ -56,8 +58,8 @@ export function AddMusicView({ page, silentVideoPath, onDone, onBack }: AddMusic
           <BackButton onBack={onBack} />
           <IonTitle>{t('AddMusicPage.Title')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="add-music__done" onClick={onDone} disabled={page.isAddingMusic || !size} data-testid="add-music-done">
-              {page.isAddingMusic ? <IonSpinner name="crescent" /> : t('AddMusicPage.DoneButton')}
+            <IonButton className="add-music__done" onClick={onDone} disabled={isAddingMusic || !size} data-testid="add-music-done">
+              {isAddingMusic ? <IonSpinner name="crescent" /> : t('AddMusicPage.DoneButton')}
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -91,7 +93,7 @@ export function AddMusicView({ page, silentVideoPath, onDone, onBack }: AddMusic
           </div>
         )}
       </div>
-      {page.isAddingMusic && (
+      {isAddingMusic && (
         <div className="add-music__busy" role="status" data-testid="add-music-busy">
           <div className="add-music__busy-card">
             <IonSpinner name="crescent" />

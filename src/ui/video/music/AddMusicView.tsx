@@ -1,8 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AddMusicMixin } from '../../../core/video/AddMusicMixin';
 import { useApp } from '../../AppContext';
+import { useAppLifecycle } from '../../capture/camera/useAppLifecycle';
 import { useNotifierValue } from '../../hooks/useNotifierValue';
 import { BackButton } from '../../pages/BackButton';
 import { useMediaUrl } from '../useMediaUrl';
@@ -11,6 +12,8 @@ import { loopingVideo } from './mediaAdapters';
 import { RangerAndProgressBarView } from './RangerAndProgressBarView';
 import '../video.css';
 import './music.css';
+
+const noop = () => {};
 
 export interface AddMusicViewProps {
   page: AddMusicMixin;
@@ -35,6 +38,9 @@ export function AddMusicView({ page, silentVideoPath, onDone, onBack }: AddMusic
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   const [playerFailed, setPlayerFailed] = useState(false);
   const failed = playerFailed || media.kind === 'failed';
+
+  // The preview stops when the app goes to the background.
+  useAppLifecycle(useCallback(() => page.stopMusic(), [page]), noop);
 
   useEffect(() => {
     app.log.logScreen('AddMusicView').catch((error: unknown) => app.ports.debug.print(`Analytics: ${String(error)}`));

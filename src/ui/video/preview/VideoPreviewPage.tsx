@@ -1,12 +1,13 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircleOutline, folderOpenOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { VideoModel } from '../../../core/models/VideoModel';
 import { openFileManager } from '../../../core/exporting/openFileManager';
 import { shareItemOrWarn } from '../../../core/exporting/shareItem';
 import { VideoPreviewState, type VideoPreviewInput } from '../../../core/video/VideoPreviewState';
 import { useApp } from '../../AppContext';
+import { useAppLifecycle } from '../../capture/camera/useAppLifecycle';
 import { useNotifier } from '../../hooks/useNotifier';
 import { BackButton } from '../../pages/BackButton';
 import { openShell } from '../../shell/NavBarAndPages';
@@ -15,6 +16,8 @@ import { VideoViewerComponent } from '../VideoViewerComponent';
 import { VideoProperties } from './VideoProperties';
 import '../video.css';
 import './preview.css';
+
+const noop = () => {};
 
 export interface VideoPreviewPageProps extends VideoPreviewInput {
   /** Takes a video deleted here off the opener's list. */
@@ -43,6 +46,9 @@ export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps)
     void state.open();
     app.log.logScreen('VideoPreviewPage').catch((error: unknown) => app.ports.debug.print(`Analytics: ${String(error)}`));
   }, [app, state]);
+
+  // The video stops when the app goes to the background.
+  useAppLifecycle(useCallback(() => video?.pause(), [video]), noop);
 
   useEffect(() => {
     if (media.kind === 'failed') void state.playerFailed();

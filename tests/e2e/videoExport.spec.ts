@@ -38,7 +38,12 @@ test('exports 720p, 10 s, with the logo and no music: the MP4 is handed over and
   const download = page.waitForEvent('download', { timeout: 400_000 });
   await page.getByTestId('export-button').click();
   await page.getByTestId('export-button').click({ force: true }).catch(() => undefined);
-  await expect(page.getByTestId('export-loading')).toBeVisible();
+  const loading = page.getByTestId('export-loading');
+  await expect(loading).toBeVisible();
+  // Real progress: frames encoded out of the 250 to encode, and the time left.
+  await expect(loading).toContainText(/frame \d+ \/ 250/, { timeout: 300_000 });
+  await expect(loading).toContainText(/About .* left/, { timeout: 300_000 });
+  await page.screenshot({ path: test.info().outputPath('export-loading.png') });
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d_tavimo\.mp4$/);
   await expect(page.getByTestId('video-preview-page')).toBeVisible();

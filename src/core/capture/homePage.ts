@@ -77,11 +77,15 @@ export interface HomeOpeningDeps {
   log: Pick<LogService, 'logScreen'>;
   debug: DebugLog;
   screen: { width: number; height: number };
+  /** Offers the rating sheet when the new entry count calls for it. */
+  offerRating(count: number): Promise<unknown>;
 }
 
-/** The home page opens: the entry is counted, the photo size set for the screen, the screen reported. */
-export function openHomePage({ preferences, settings, log, debug, screen }: HomeOpeningDeps): void {
-  initEntryCount(preferences).catch((error: unknown) => debug.print(`Counting the entry failed: ${String(error)}`));
+/** The home page opens: the entry is counted (and the rating offered), the photo size set, the screen reported. */
+export function openHomePage({ preferences, settings, log, debug, screen, offerRating }: HomeOpeningDeps): void {
+  initEntryCount(preferences)
+    .then(offerRating)
+    .catch((error: unknown) => debug.print(`Counting the entry failed: ${String(error)}`));
   settings.photoSize = photoSize(settings.isLandscape, screen);
   log.logScreen('HomePage').catch((error: unknown) => debug.print(`Analytics: ${String(error)}`));
 }

@@ -10,6 +10,8 @@ export type ExportLocation =
  * ("Tavimo_03-15-2022_08-05.jpg", "ExportedPhotos/Tavimo_03-15-2022_08-05.jpg").
  */
 export interface ExportTarget {
+  /** True when every written file is handed over as a separate download (no folder to write into). */
+  readonly isDownloads?: boolean;
   exists(path: string): Promise<boolean>;
   /** Writes the file, creating missing folders, and hands it to the user where the platform needs that. */
   write(path: string, data: Uint8Array, mimeType: string): Promise<void>;

@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from '../../core/ports/files';
+import { FileLockedError, FileNotFoundError, isFileLocked, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
+
+/** How often a waiting lock looks again: lock files give no notice of their removal. */
+const lockPollMs = 100;
 
 function isCode(error: unknown, code: string): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === code;
@@ -46,9 +49,26 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  /** One read of the whole file into a buffer of its size (readFile reads a large file in many pieces). */
   async readFile(path: string): Promise<Uint8Array> {
-    const data = await this.run(path, (real) => fs.readFile(real));
-    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    const handle = await this.run(path, (real) => fs.open(real, 'r'));
+    try {
+      const { size } = await handle.stat();
+      const data = new Uint8Array(size);
+      let read = 0;
+      while (read < size) {
+        const { bytesRead } = await handle.read(data, read, size - read, read);
+        if (bytesRead === 0) return data.subarray(0, read);
+        read += bytesRead;
+      }
+      return data;
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async modifiedAt(path: string): Promise<number> {
+    return (await this.run(path, (real) => fs.stat(real))).mtimeMs;
   }
 
   /** Writes a temporary file and renames it over the target, so the file is old or new, never half. */
@@ -141,7 +161,18 @@ export class NodeFileSystem implements FileSystem {
    * process is gone is taken over. (Two processes taking over the same stale file at the same
    * moment could both succeed; these are development tools, so that window is accepted.)
    */
-  async lock(path: string): Promise<FileLock> {
+  async lock(path: string, options: LockOptions = {}): Promise<FileLock> {
+    for (;;) {
+      try {
+        return await this.tryLock(path);
+      } catch (error) {
+        if (!options.wait || !isFileLocked(error)) throw error;
+      }
+      await new Promise((wake) => setTimeout(wake, lockPollMs));
+    }
+  }
+
+  private async tryLock(path: string): Promise<FileLock> {
     const real = this.realPath(path);
     await fs.mkdir(dirname(real), { recursive: true });
     if (!(await createLockFile(real))) {

@@ -9,10 +9,17 @@ import { downloadFile } from './share/downloadFile';
 import { indexedDbFolderHandleStore } from './share/exportFolderHandleStore';
 import { browserFolderPicker, WebExportFolder } from './share/WebExportFolder';
 import { WebShare } from './share/WebShare';
+import { browserSavePicker, WebArchiveSaver } from './share/WebArchiveSaver';
+import { WebFilePicker } from './picking/WebFilePicker';
+import { WorkerPreviewDecoder } from './picking/WorkerPreviewDecoder';
 import { UnconfiguredCloudServices } from './UnconfiguredCloudServices';
 import { WebConnectivity } from './WebConnectivity';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { OffscreenImaging } from './face/OffscreenImaging';
+import { WebStoragePersistence } from './WebStoragePersistence';
+import { WebSystemBars } from './WebSystemBars';
+import { WebAppInstall } from './WebAppInstall';
+import { WebAppUpdates } from './WebAppUpdates';
 import { WebScreenOrientation } from './WebScreenOrientation';
 import { WindowLinkLauncher } from './WindowLinkLauncher';
 import { WebCamera } from './camera/WebCamera';
@@ -24,6 +31,11 @@ import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocod
 import { WebVideoInfo } from './video-info/WebVideoInfo';
 import { createWebFfmpegRunner } from './video/createWebFfmpegRunner';
 import { WebAssets } from './WebAssets';
+import { buildAppLinks, buildSupportersUrl } from './buildSettings';
+import { HttpRemoteDocuments } from './HttpRemoteDocuments';
+import { MailtoMail, UnavailableReview, WebClipboard, WebDeviceDescription, WebTextShare } from './WebOutreach';
+import { WebNotifications } from './notifications/WebNotifications';
+import { indexedDbReminderStore } from './notifications/reminderStore';
 
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
@@ -31,6 +43,7 @@ export function createWebPorts(): PlatformPorts {
   const files = new OpfsFileSystem();
   const imaging = new OffscreenImaging();
   const videoInfo = new WebVideoInfo((path) => files.openFile(path));
+  const clock = { now: () => new Date() };
   return {
     files,
     preferences: new LocalStoragePreferences(),
@@ -42,7 +55,7 @@ export function createWebPorts(): PlatformPorts {
     backGesture: new HistoryBackGesture(),
     debug,
     appInfo: { version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ },
-    clock: { now: () => new Date() },
+    clock,
     exportFolder: new WebExportFolder({
       files,
       handles: indexedDbFolderHandleStore(),
@@ -51,6 +64,9 @@ export function createWebPorts(): PlatformPorts {
       debug,
     }),
     share: new WebShare(),
+    archives: new WebArchiveSaver({ download: downloadFile, debug, savePicker: browserSavePicker() }),
+    picker: new WebFilePicker(),
+    previews: new WorkerPreviewDecoder(),
     faceDetector: new HumanFaceDetector(),
     imageEditor: imaging,
     imageDecoder: imaging,
@@ -61,6 +77,10 @@ export function createWebPorts(): PlatformPorts {
     wakeLock: new WebWakeLock(),
     permissions: new WebPermissions(),
     location: new WebLocation(),
+    storage: new WebStoragePersistence(),
+    systemBars: new WebSystemBars(),
+    install: new WebAppInstall(),
+    updates: new WebAppUpdates(),
     geocoder: new NominatimGeocoder({
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,
@@ -70,5 +90,15 @@ export function createWebPorts(): PlatformPorts {
     mediaFiles: videoInfo,
     ffmpeg: createWebFfmpegRunner({ files }),
     assets: new WebAssets(),
+    notifications: new WebNotifications(indexedDbReminderStore(), clock, debug),
+
+    // Settings and information pages.
+    appLinks: buildAppLinks(),
+    mail: new MailtoMail(),
+    review: new UnavailableReview(),
+    clipboard: new WebClipboard(),
+    textShare: new WebTextShare(),
+    remoteDocuments: new HttpRemoteDocuments({ collections: { supporters: buildSupportersUrl() } }),
+    deviceDescription: new WebDeviceDescription(),
   };
 }

@@ -107,7 +107,7 @@ export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps)
           </div>
         ) : status.kind === 'failed' ? (
           <div className="video-preview__failure" role="alert" data-testid="video-preview-failure">
-            <IonIcon icon={alertCircleOutline} className="video-preview__failure-icon" />
+            <IonIcon aria-hidden="true" icon={alertCircleOutline} className="video-preview__failure-icon" />
             <p className="video-preview__failure-title">
               {t(status.failure === 'gone' ? 'VideoPreview.VideoGone' : 'VideoPreview.CouldNotOpen')}
             </p>
@@ -139,7 +139,7 @@ export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps)
                 className="video-preview__folder"
                 onClick={() => void openFileManager({ exportFolder: app.ports.exportFolder, messenger: app.messages, translator, debug: app.ports.debug })}
               >
-                <IonIcon icon={folderOpenOutline} />
+                <IonIcon aria-hidden="true" icon={folderOpenOutline} />
                 <span>
                   <span className="video-preview__folder-title">
                     {t('VideoPreferencesPage.VideoPropertiesList.VideoPropertiesItems.GoToFolder')}
@@ -149,11 +149,11 @@ export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps)
               </button>
               <div className="video-preview__actions">
                 <IonButton color="danger" fill="outline" disabled={busy} onClick={askDelete} data-testid="video-preview-delete">
-                  <IonIcon slot="start" icon={trashOutline} />
+                  <IonIcon aria-hidden="true" slot="start" icon={trashOutline} />
                   {t('PhotoEvents.Delete')}
                 </IonButton>
-                <IonButton onClick={() => void share()} data-testid="video-preview-share">
-                  <IonIcon slot="start" icon={shareSocialOutline} />
+                <IonButton className="video-preview__share" onClick={() => void share()} data-testid="video-preview-share">
+                  <IonIcon aria-hidden="true" slot="start" icon={shareSocialOutline} />
                   {t('PhotoEvents.Share')}
                 </IonButton>
               </div>

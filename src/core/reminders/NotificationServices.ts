@@ -164,8 +164,8 @@ export class NotificationServices extends ChangeNotifier {
       }
       if (!wasOn) await this.logOnOff();
     });
-    // The tile already shows why; the dialog offers the way to the system settings.
-    if (refused) await this.offerSettings();
+    // The tile already shows why; the dialog offers the way to the system settings. The change is done without it.
+    if (refused) this.offerSettings().catch((error: unknown) => this.deps.debug.print(`Reminders: ${String(error)}`));
   }
 
   /** The schedule rule: every pending reminder replaced by the 30 of the stored time. */

@@ -12,6 +12,9 @@ import { reminderSchedule } from './reminderSchedule';
 import { reminderTexts } from './reminderTexts';
 import { dayKey, deviceTimeZone } from './zonedDays';
 
+/** Any moment of today lies within this distance of now, whatever the zone's daylight-saving changes. */
+const NEAR_NOW_MS = 36 * 60 * 60 * 1000;
+
 export const accessNotificationDialogKey = 'SettingsPage.SettingsTiles.DailyReminder.AccessNotificaitonDialog';
 
 /** Why reminders are off although the user wanted them: the permission is refused, withdrawn, or impossible. */
@@ -204,8 +207,10 @@ export class NotificationServices extends ChangeNotifier {
     await messenger.getDialog(translator.t(accessNotificationDialogKey), { onAccept: () => void permissions.openAppSettings() });
   }
 
+  /** Runs on every change of the photo days: only days within a day and a half of now are looked at closely. */
   private hasPhotoToday(): boolean {
-    return this.deps.photoDays().some((day) => this.checkIfPhotoTakenToday(day.date));
+    const now = this.deps.clock.now().getTime();
+    return this.deps.photoDays().some((day) => Math.abs(day.date.getTime() - now) < NEAR_NOW_MS && this.checkIfPhotoTakenToday(day.date));
   }
 
   private timeZone(): string {

@@ -5,9 +5,12 @@ import { useTranslation } from 'react-i18next';
 import { dayOfPhoto, onCameraButton, openHomePage, totalPhotoCount } from '../../core/capture/homePage';
 import type { Photo } from '../../core/models/Photo';
 import { openPhotoPage } from '../browse/photo/PhotoPage';
+import { openVideoList } from '../video/videoPages';
 import { useApp } from '../AppContext';
 import { useNotifier } from '../hooks/useNotifier';
 import { PhotoSlider } from './home/PhotoSlider';
+import { offerRatingWhenDue } from '../../core/settingsPage/rating';
+import { openSettingsPage } from '../settings/openSettingsPage';
 import { PageHeader } from './PageHeader';
 import { useReminderCameraRequest } from '../reminders/useReminderCameraRequest';
 import './home/home.css';
@@ -31,6 +34,8 @@ export function HomePage() {
       log: app.log,
       debug: app.ports.debug,
       screen: { width: window.innerWidth, height: window.innerHeight },
+      offerRating: (count) =>
+        offerRatingWhenDue(count, { settings: app.settings, review: app.ports.review, showRateUsBottomSheet: () => app.rateUsSheet.show() }),
     });
   }, [app]);
 
@@ -63,12 +68,11 @@ export function HomePage() {
       <PageHeader
         title="Tavimo"
         end={
-          // The video list and the settings pages are not there yet: their icons wait for them.
           <IonButtons slot="end">
-            <IonButton aria-label={t('VideoListPage.title')}>
+            <IonButton aria-label={t('VideoListPage.title')} data-testid="home-video-list" onClick={() => openVideoList(app.navigator)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={filmOutline} className="home-page__video" />
             </IonButton>
-            <IonButton aria-label={t('SettingsPage.HeaderSettings')}>
+            <IonButton aria-label={t('SettingsPage.HeaderSettings')} onClick={() => openSettingsPage(app)} data-testid="settings-button">
               <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} className="home-page__menu" />
             </IonButton>
           </IonButtons>

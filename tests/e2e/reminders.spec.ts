@@ -1,10 +1,29 @@
-import { expect, test } from '@playwright/test';
-import { Locales } from '../../src/core/i18n/Locales';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp, translation } from './support/app';
-import { comeBack, dayText, english, openInstalledApp, scheduledDays, shownNotifications, today, turkish } from './support/reminders';
+import { comeBack, dayText, english, openInstalledApp, scheduledDays, shownNotifications, today, turkish, workerAnswer } from './support/reminders';
 
 // The reminders are shown by the service worker, which the other specs keep out.
-test.use({ serviceWorkers: 'allow' });
+test.use({ serviceWorkers: 'allow', locale: 'en-US' });
+
+const en = (key: string) => translation('en', key);
+
+async function openSettings(page: Page): Promise<void> {
+  await openInstalledApp(page);
+  await page.getByTestId('settings-button').click();
+  await expect(page.getByTestId('reminder-tile')).toBeVisible();
+}
+
+/** Picks a time in the reminder tile's time picker. */
+async function pickTime(page: Page, time: string): Promise<void> {
+  await page.getByTestId('reminder-time-button').click();
+  const picker = page.getByTestId('reminder-time-picker');
+  await expect(picker).toBeVisible();
+  await picker.evaluate((element, value) => void ((element as HTMLElement & { value: string }).value = value), time);
+  await page.getByRole('button', { name: en('General.Done') }).click();
+  await expect(page.getByTestId('reminder-time')).toHaveText(time);
+}
+
+const reminderSwitch = (page: Page) => page.getByTestId('reminder-switch');
 
 test('turning reminders on asks for the permission: refused they stay off and say why, granted they store the time', async ({ page, context }) => {
   // Counts the app's requests; the browser itself answers them.
@@ -16,19 +35,23 @@ test('turning reminders on asks for the permission: refused they stay off and sa
       return ask();
     };
   });
-  await openInstalledApp(page);
+  await openSettings(page);
+  await expect(page.getByTestId('reminder-web-note')).toHaveText(en('SettingsPage.SettingsTiles.DailyReminder.WebNote'));
 
   // Headless Chromium refuses what was not granted.
-  await page.evaluate(() => window.tavimo.reminders.setTime({ hour: 21, minute: 5 }));
+  await reminderSwitch(page).click();
+  await expect(page.getByText(en('SettingsPage.SettingsTiles.DailyReminder.AccessNotificaitonDialog'))).toBeVisible();
   expect(await page.evaluate(() => window.permissionRequests)).toBe(1);
-  expect(await page.evaluate(() => window.tavimo.reminders.state)).toMatchObject({ enabled: false, problem: 'denied' });
-  await expect(page.getByText(translation('en', 'SettingsPage.SettingsTiles.DailyReminder.AccessNotificaitonDialog'))).toBeVisible();
+  await expect(page.getByTestId('reminder-problem')).toHaveText(en('SettingsPage.SettingsTiles.DailyReminder.PermissionDenied'));
+  await expect(reminderSwitch(page)).not.toBeChecked();
+  await page.getByRole('button', { name: translation('en', 'SettingsPage.SettingsTiles.Storage.Body.WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.No') }).click();
   expect(await page.evaluate(() => localStorage.notificationsEnabled)).toBe('false');
   expect(await scheduledDays(page)).toEqual([]);
 
   await context.grantPermissions(['notifications']);
-  await page.evaluate(() => window.tavimo.reminders.enable());
-  expect(await page.evaluate(() => window.tavimo.reminders.state)).toMatchObject({ enabled: true, problem: undefined });
+  await pickTime(page, '21:05');
+  await expect(reminderSwitch(page)).toBeChecked();
+  await expect(page.getByTestId('reminder-problem')).toHaveCount(0);
   expect(await page.evaluate(() => [localStorage.notificationsEnabled, localStorage.selectedHour, localStorage.selectedMinute])).toEqual(['true', '21', '5']);
   await expect.poll(() => scheduledDays(page).then((days) => days.length)).toBe(30);
 });
@@ -44,7 +67,7 @@ test('with the clock past the reminder time and no photo today, the service work
 
   await page.clock.setSystemTime(today(20, 30));
   await comeBack(page);
-  await expect.poll(() => shownNotifications(page)).toEqual([english]);
+  await expect.poll(() => shownNotifications(page), workerAnswer).toEqual([english]);
 
   // Dismissed, it does not come back the same day, however often the app comes back.
   await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).forEach((n) => n.close()));
@@ -56,19 +79,20 @@ test('with the clock past the reminder time and no photo today, the service work
   expect(await shownNotifications(page)).toEqual([]);
 });
 
-test('switching to Turkish gives the reminder its Turkish text', async ({ page, context }) => {
+test('switching to Turkish in the settings gives the reminder its Turkish text', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
   await page.clock.install({ time: today(19, 0) });
-  await openInstalledApp(page);
-  await page.evaluate(() => window.tavimo.reminders.setTime({ hour: 20, minute: 0 }));
-  await page.evaluate(async (language) => {
-    await window.tavimo.i18n.localization.updateLanguage(language);
-    await window.tavimo.reminders.reschedule();
-  }, Locales.tr);
+  await openSettings(page);
+  await pickTime(page, '20:00');
+  await expect(reminderSwitch(page)).toBeChecked();
+  await page.getByTestId('language-tile').click();
+  await page.getByRole('radio', { name: 'Turkish' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
+  await expect.poll(() => page.evaluate(() => window.tavimo.reminders.state.busy)).toBe(false);
 
   await page.clock.setSystemTime(today(20, 30));
   await comeBack(page);
-  await expect.poll(() => shownNotifications(page)).toEqual([turkish]);
+  await expect.poll(() => shownNotifications(page), workerAnswer).toEqual([turkish]);
 });
 
 test('a permission withdrawn between two starts turns reminders off', async ({ page, context }) => {

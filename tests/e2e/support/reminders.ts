@@ -12,6 +12,9 @@ declare global {
 export const english = { title: '⚠️Create Yourself!', body: "Don't forget to leave a memory of today!", tag: 'reminder-0' };
 export const turkish = { title: '⚠️ Fotoğraf Zamanı ', body: 'Bugüne dair bir anı bırakmayı unutma!', tag: 'reminder-0' };
 
+/** How long to wait for the service worker: on a busy machine it may first have to start. */
+export const workerAnswer = { timeout: 30_000 };
+
 /** Opens the app and waits until its service worker runs. */
 export async function openInstalledApp(page: Page): Promise<void> {
   await openApp(page);

@@ -17,8 +17,11 @@ const NEAR_NOW_MS = 36 * 60 * 60 * 1000;
 
 export const accessNotificationDialogKey = 'SettingsPage.SettingsTiles.DailyReminder.AccessNotificaitonDialog';
 
-/** Why reminders are off although the user wanted them: the permission is refused, withdrawn, or impossible. */
-export type ReminderProblem = 'denied' | 'withdrawn' | 'unsupported';
+/**
+ * Why reminders are off although the user wanted them: the permission is refused, was withdrawn since they were
+ * turned on, the question was dismissed unanswered, or the platform cannot show notifications.
+ */
+export type ReminderProblem = 'denied' | 'withdrawn' | 'dismissed' | 'unsupported';
 
 /** What the reminder tile shows. */
 export interface ReminderTileState {
@@ -199,7 +202,9 @@ export class NotificationServices extends ChangeNotifier {
   private async askPermission(): Promise<ReminderProblem | undefined> {
     const { notifications } = this.deps;
     const current = await notifications.permission();
-    return problemOf(current === 'prompt' ? await notifications.requestPermission() : current);
+    if (current !== 'prompt') return problemOf(current);
+    const answer = await notifications.requestPermission();
+    return answer === 'prompt' ? 'dismissed' : problemOf(answer);
   }
 
   private async offerSettings(): Promise<void> {

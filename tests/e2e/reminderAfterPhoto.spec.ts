@@ -1,5 +1,4 @@
 import { expect, test } from './support/test';
-import { openApp } from './support/app';
 import { fakeCameraLaunch } from './support/fakeCamera';
 import { seedPhotoDays } from './support/photoDaySeed';
 import { comeBack, dayText, english, openInstalledApp, scheduledDays, shownNotifications, today, workerAnswer } from './support/reminders';
@@ -32,7 +31,6 @@ test("after today's photo no reminder is shown", async ({ page }) => {
   await expect.poll(() => scheduledDays(page).then((days) => days[0])).not.toBe(dayText(today(21, 0)));
   await expect.poll(() => shownNotifications(page), workerAnswer).toEqual([]);
   await comeBack(page);
-  await page.reload();
-  await openApp(page);
+  await openInstalledApp(page);
   expect(await shownNotifications(page)).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { openApp, translation } from './support/app';
+import { translation } from './support/app';
 import { comeBack, dayText, english, openInstalledApp, scheduledDays, shownNotifications, today, turkish, workerAnswer } from './support/reminders';
 
 // The reminders are shown by the service worker, which the other specs keep out.
@@ -74,8 +74,7 @@ test('with the clock past the reminder time and no photo today, the service work
   await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).forEach((n) => n.close()));
   await page.clock.setSystemTime(today(22, 0));
   await comeBack(page);
-  await page.reload();
-  await openApp(page);
+  await openInstalledApp(page);
   await comeBack(page);
   expect(await shownNotifications(page)).toEqual([]);
 });
@@ -103,9 +102,8 @@ test('a permission withdrawn between two starts turns reminders off', async ({ p
   await expect.poll(() => scheduledDays(page).then((days) => days.length)).toBe(30);
 
   await context.clearPermissions();
-  await page.reload();
-  await openApp(page);
-  await expect.poll(() => page.evaluate(() => localStorage.notificationsEnabled)).toBe('false');
+  await openInstalledApp(page);
+  expect(await page.evaluate(() => localStorage.notificationsEnabled)).toBe('false');
   expect(await page.evaluate(() => window.tavimo.reminders.state)).toMatchObject({ enabled: false, problem: 'withdrawn' });
   expect(await scheduledDays(page)).toEqual([]);
 });

@@ -15,10 +15,11 @@ export const turkish = { title: '⚠️ Fotoğraf Zamanı ', body: 'Bugüne dair
 /** How long to wait for the service worker: on a busy machine it may first have to start. */
 export const workerAnswer = { timeout: 30_000 };
 
-/** Opens the app and waits until its service worker runs. */
+/** Opens the app and waits until its service worker runs and the start's own reminder check is over. */
 export async function openInstalledApp(page: Page): Promise<void> {
   await openApp(page);
   await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, { timeout: 30_000 });
+  await page.evaluate(() => window.tavimo.startHousekeeping());
 }
 
 /** The notifications the service worker shows. */

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { faceAssets } from './scripts/faceAssets';
+import { ffmpegAssets } from './scripts/ffmpegAssets';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber: number };
 // The build counter; it only grows (the data upgrade relies on it).
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     react(),
     faceAssets(),
+    ffmpegAssets(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -42,6 +44,8 @@ export default defineConfig({
         // The face models and runtimes are precached too, so that capture works offline.
         globPatterns: ['**/*.{js,css,html,svg,json,bin,wasm,png,jpg,mp3}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // The FFmpeg cores (32 MB each) load on the first render instead of at install.
+        globIgnores: ['assets/ffmpeg/**'],
       },
     }),
   ],

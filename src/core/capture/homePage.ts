@@ -41,13 +41,23 @@ export interface CameraRouteDeps {
   openCamera(): void;
 }
 
+export const cameraRefusedTexts = {
+  inSettings: 'Home.costumDialog',
+  inBrowser: 'Home.CameraBlockedInBrowser',
+} as const;
+
 /** Opens the camera page once the camera may be used; otherwise explains where to allow it. */
 export async function cameraQueryAndRouter({ permissions, messenger, translator, openCamera }: CameraRouteDeps): Promise<void> {
   if (await permissions.requestCamera()) {
     openCamera();
     return;
   }
-  await messenger.getDialog(translator.t('Home.costumDialog'), {
+  // Where no settings page can be opened (a browser), the dialog says where the camera is allowed instead.
+  if (!permissions.canOpenAppSettings) {
+    await messenger.getDialog(translator.t(cameraRefusedTexts.inBrowser));
+    return;
+  }
+  await messenger.getDialog(translator.t(cameraRefusedTexts.inSettings), {
     onAccept: () => void permissions.openAppSettings(),
   });
 }

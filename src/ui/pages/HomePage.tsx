@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { dayOfPhoto, onCameraButton, openHomePage, totalPhotoCount } from '../../core/capture/homePage';
 import type { Photo } from '../../core/models/Photo';
 import { openPhotoPage } from '../browse/photo/PhotoPage';
+import { openVideoList } from '../video/videoPages';
 import { useApp } from '../AppContext';
 import { useNotifier } from '../hooks/useNotifier';
 import { PhotoSlider } from './home/PhotoSlider';
@@ -67,9 +68,8 @@ export function HomePage() {
       <PageHeader
         title="Tavimo"
         end={
-          // The video list is not there yet: its icon waits for it.
           <IonButtons slot="end">
-            <IonButton aria-label={t('VideoListPage.title')}>
+            <IonButton aria-label={t('VideoListPage.title')} data-testid="home-video-list" onClick={() => openVideoList(app.navigator)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={filmOutline} className="home-page__video" />
             </IonButton>
             <IonButton aria-label={t('SettingsPage.HeaderSettings')} onClick={() => openSettingsPage(app)} data-testid="settings-button">

@@ -13,7 +13,7 @@ const entries = [
 export function NavigationBar({ current, onSelect }: { current: number; onSelect: (position: number) => void }) {
   const { t } = useTranslation();
   return (
-    <nav className="nav-bar" aria-label="Tavimo">
+    <nav className="nav-bar" aria-label="Tavimo" data-message-anchor>
       {entries.map((entry, position) => (
         <button
           key={entry.label}

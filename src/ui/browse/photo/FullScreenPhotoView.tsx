@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { Photo } from '../../../core/models/Photo';
+import { shareName } from '../../../core/exporting/exportNames';
 import { useApp } from '../../AppContext';
 import { useNotifier } from '../../hooks/useNotifier';
 import { PhotoImage } from '../../photos/PhotoImage';
@@ -46,7 +47,7 @@ export function FullScreenPhotoView({ photo }: { photo: Photo }) {
           <IonButtons slot="end">
             <FullScreenPhotoButton icon={trashOutline} label={t('PhotoEvents.Delete')} onTap={() => void deletePhoto().catch(helpers.report)} />
             <FullScreenPhotoButton icon={downloadOutline} label={t('PhotoEvents.Download')} onTap={() => helpers.startDownload(photo)} />
-            <FullScreenPhotoButton icon={shareSocialOutline} label={t('PhotoEvents.Share')} onTap={() => void helpers.shareItem(photo.path).catch(helpers.report)} />
+            <FullScreenPhotoButton icon={shareSocialOutline} label={t('PhotoEvents.Share')} onTap={() => void helpers.shareItem(photo.path, shareName(photo)).catch(helpers.report)} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -13,7 +13,7 @@ export function CaptureActions({ backIcon, backLabel, onBack, confirmText, onCon
 }) {
   const turned = isLandscape ? 'capture-actions__icon--turned' : undefined;
   return (
-    <div className="capture-actions">
+    <div className="capture-actions" data-message-anchor>
       <button type="button" className="capture-actions__back" aria-label={backLabel} onClick={onBack} data-testid="capture-back">
         <IonIcon aria-hidden="true" icon={backIcon} className={turned} />
       </button>

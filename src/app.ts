@@ -35,20 +35,28 @@ import type { Preferences } from './core/ports/preferences';
 import type { Clipboard, DeviceDescription, Mail, RemoteDocuments, Review, TextShare } from './core/ports/outreach';
 import type { AppLinks } from './core/settingsPage/appLinks';
 import { RateUs, RateUsSheet } from './core/settingsPage/rating';
+import type { StoragePersistence } from './core/ports/storage';
+import type { SystemBars } from './core/ports/systemBars';
+import type { AppInstall } from './core/ports/install';
+import type { AppUpdates } from './core/ports/updates';
+import { offerUpdates } from './core/updates/offerUpdates';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
 } from './core/ports/services';
 import { ReferancePartsService } from './core/refs/ReferancePartsService';
 import { VideoModelCacheService } from './core/refs/VideoModelCacheService';
+import { DiaryPersistence } from './core/storage/DiaryPersistence';
 import { AccessibleVariables } from './core/settings/accessibleVariables';
 import { TypedPreferences } from './core/settings/TypedPreferences';
 import { initApp } from './core/startup/initApp';
+import { exifDateTimeOriginal, exifHeaderBytes } from './core/importing/fileDate';
 import { appBoxValueClasses } from './core/store/adapters/boxValueClasses';
 import { registerAdapters } from './core/store/adapters/registerAdapters';
 import { TypeRegistry } from './core/store/codec/TypeRegistry';
 import { FileBoxStore } from './core/store/FileBoxStore';
 import { AppColors } from './core/theme/AppColors';
 import { ThemeProvider } from './core/theme/ThemeProvider';
+import { followThemeWithSystemBars } from './core/theme/systemBarColors';
 import { VerisonFix } from './core/upgrade/VerisonFix';
 import { VideoCachingAPI } from './core/video/videoFacts';
 import type { AssetReader } from './core/ports/assets';
@@ -103,6 +111,10 @@ export interface PlatformPorts {
   ffmpeg: FfmpegRunner;
   /** The files packaged with the app (logo, built-in music). */
   assets: AssetReader;
+  storage: StoragePersistence;
+  systemBars: SystemBars;
+  install: AppInstall;
+  updates: AppUpdates;
   notifications: Notifications;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
@@ -166,6 +178,8 @@ export interface TavimoApp {
   videoApi: VideoAPI;
   /** The export page's rules and the render it drives. */
   videoPreferences: VideoPreferencesMixin;
+  /** Durable storage for the diary, asked for once it holds a photo; its state for the storage page. */
+  diaryPersistence: DiaryPersistence;
   /** The daily reminders: the tile's state, the switch and the time; `reschedule` after a language change. */
   reminders: NotificationServices;
   /** The shell's loading step at app start: the photo days, then the data upgrade. */
@@ -243,6 +257,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     photoProvider,
     photoService,
     debug: ports.debug,
+    // Photos given back are dated by when they were taken, where their EXIF data says so.
+    takenAt: async (path) => exifDateTimeOriginal((await ports.files.readFile(path)).subarray(0, exifHeaderBytes)),
   });
   let photoDaysLoaded!: () => void;
   const photoDaysReady = new Promise<void>((resolve) => (photoDaysLoaded = resolve));
@@ -252,6 +268,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     });
   });
   const theme = await ThemeProvider.create({ preferences: ports.preferences, colors, log, appearance: ports.device });
+  followThemeWithSystemBars(theme, ports.systemBars, (error) => ports.debug.print(`Could not colour the system bars: ${String(error)}`));
   const faceDetection = new FaceDetection({
     detector: ports.faceDetector,
     editor: ports.imageEditor,
@@ -380,6 +397,18 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     supportEmail: ports.appLinks.supportEmail,
     debug: ports.debug,
   });
+  const diaryPersistence = new DiaryPersistence({
+    storage: ports.storage,
+    preferences,
+    messenger: messages,
+    translator: i18n.translator,
+    debug: ports.debug,
+  });
+  const photoCount = () => photoProvider.allPhotoList.reduce((sum, day) => sum + day.photos.length, 0);
+  // The first photo saved or imported asks for durable storage.
+  photoProvider.addListener(() => void diaryPersistence.whenDiaryHolds(photoCount()));
+
+  offerUpdates({ updates: ports.updates, messenger: messages, translator: i18n.translator });
 
   let housekeeping: Promise<void> | undefined;
   return {
@@ -422,6 +451,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     renderProgress,
     videoApi,
     videoPreferences,
+    diaryPersistence,
     reminders,
     async loadPhotoDays() {
       try {
@@ -439,6 +469,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
         // What a repair of a box lost is told once the days are in, or could not be loaded.
         photoDaysLoaded();
       }
+      // Photos from an earlier run: ask now if the grant is not there yet (without holding up the start).
+      void diaryPersistence.whenDiaryHolds(photoCount());
     },
     startHousekeeping() {
       housekeeping ??= ports.files

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { TavimoApp } from '../../src/app';
 import { Locales } from '../../src/core/i18n/Locales';
 import { openApp } from './support/app';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
 import { photoDaysBoxName } from '../../src/core/photos/PhotoService';
 import { scanFrames } from '../../src/core/store/frames/scanFrames';
 import { appRegistry } from '../../src/core/store/testing/sampleRecords';

@@ -16,3 +16,8 @@ export * from './outreach';
 export * from './notifications';
 export * from './picking';
 export * from './archive';
+export * from './storage';
+export * from './notifications';
+export * from './systemBars';
+export * from './install';
+export * from './updates';

@@ -16,6 +16,10 @@ import { UnconfiguredCloudServices } from './UnconfiguredCloudServices';
 import { WebConnectivity } from './WebConnectivity';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { OffscreenImaging } from './face/OffscreenImaging';
+import { WebStoragePersistence } from './WebStoragePersistence';
+import { WebSystemBars } from './WebSystemBars';
+import { WebAppInstall } from './WebAppInstall';
+import { WebAppUpdates } from './WebAppUpdates';
 import { WebScreenOrientation } from './WebScreenOrientation';
 import { WindowLinkLauncher } from './WindowLinkLauncher';
 import { WebCamera } from './camera/WebCamera';
@@ -73,6 +77,10 @@ export function createWebPorts(): PlatformPorts {
     wakeLock: new WebWakeLock(),
     permissions: new WebPermissions(),
     location: new WebLocation(),
+    storage: new WebStoragePersistence(),
+    systemBars: new WebSystemBars(),
+    install: new WebAppInstall(),
+    updates: new WebAppUpdates(),
     geocoder: new NominatimGeocoder({
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,

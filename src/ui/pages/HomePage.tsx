@@ -4,7 +4,7 @@ import { lazy, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dayOfPhoto, onCameraButton, openHomePage, totalPhotoCount } from '../../core/capture/homePage';
 import type { Photo } from '../../core/models/Photo';
-import { openPhotoPage } from '../browse/photo/PhotoPage';
+import { openPhotoPage } from '../browse/photo/openPhotoPage';
 import { openVideoList } from '../video/videoPages';
 import { useApp } from '../AppContext';
 import { useNotifier } from '../hooks/useNotifier';

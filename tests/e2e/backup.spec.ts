@@ -17,6 +17,7 @@ test.beforeEach(async ({ page }) => {
 
 async function openStorage(page: Page) {
   await page.getByTestId('settings-button').click();
+  await page.getByTestId('storage-tile').click();
   await expect(page.getByTestId('storage-page')).toBeVisible();
 }
 

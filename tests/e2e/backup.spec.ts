@@ -60,7 +60,7 @@ test('back up, delete all, restore: the box file and every photo come back byte 
   expect(before.size).toBe(7);
   const backup = await backUp(page);
 
-  await openStorage(page);
+  // The backup leaves the storage page open; the deletion closes it.
   await page.getByTestId('delete-box').getByRole('button').first().click();
   await dialogYes(page).click({ timeout: 15_000 });
   await expect.poll(async () => (await storedDays(page)).length).toBe(0);

@@ -114,6 +114,9 @@ test('a picked folder is dated, fixed, analysed and imported onto its days; expo
   const again = join(mkdtempSync(join(tmpdir(), 'tavimo-export-')), 'Exported');
   mkdirSync(again);
   for (const entry of zip.entries) writeFileSync(join(again, entry.name), await entry.read());
+  // The export closed the storage page.
+  await expect(page.getByTestId('storage-page')).toHaveCount(0);
+  await openStorage(page);
   await page.getByTestId('delete-box').getByRole('button').first().click();
   // The accept button counts down from 3 before it can be pressed.
   await expect(page.locator('.tavimo-dialog-countdown')).toBeVisible();

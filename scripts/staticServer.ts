@@ -1,36 +1,60 @@
-// Serves a built app folder for the benchmarks that drive the real app, with the app's isolation headers; unknown paths get index.html.
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+// A plain static file server for a built app, as a simple host would run it: files from one folder, the app's
+// index.html for unknown paths, and only the headers it is given (no cross-origin isolation by default).
+import { readFile } from 'node:fs/promises';
+import { createServer, type OutgoingHttpHeaders, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
 const mime: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
   '.webmanifest': 'application/manifest+json', '.wasm': 'application/wasm', '.png': 'image/png', '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg', '.mp3': 'audio/mpeg', '.bin': 'application/octet-stream', '.map': 'application/json',
 };
 
-export function serve(root: string): Promise<{ server: Server; port: number }> {
+export interface StaticServer {
+  server: Server;
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves `root` on 127.0.0.1 (`port` 0 picks a free one); resolves once the server answers. */
+export async function serveStatic(root: string, options: { port?: number; headers?: OutgoingHttpHeaders } = {}): Promise<StaticServer> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let body: Buffer;
-    let file = join(root, path);
-    try {
-      body = readFileSync(file);
-    } catch {
-      file = join(root, 'index.html');
-      body = readFileSync(file);
-    }
-    response.writeHead(200, {
-      'content-type': mime[extname(file)] ?? 'application/octet-stream',
-      // As the app is served: cross-origin isolated, so that the face model runs threaded.
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-embedder-policy': 'require-corp',
-    });
-    response.end(body);
+    const send = (file: string, body: Buffer) => {
+      response.writeHead(200, { 'content-type': mime[extname(file)] ?? 'application/octet-stream', ...options.headers });
+      response.end(body);
+    };
+    const file = join(root, path);
+    readFile(file).then(
+      (body) => send(file, body),
+      () =>
+        readFile(join(root, 'index.html')).then(
+          (body) => send('index.html', body),
+          () => {
+            response.writeHead(404);
+            response.end();
+          },
+        ),
+    );
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({ server, port: typeof address === 'object' && address ? address.port : 0 });
-    }),
-  );
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', resolve);
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    server,
+    port,
+    url: `http://localhost:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Serves `root` as the app is served: cross-origin isolated, so that the face model runs threaded. */
+export function serve(root: string): Promise<StaticServer> {
+  return serveStatic(root, {
+    headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+  });
 }

@@ -16,6 +16,8 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and browser tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`]],
   ['build', 'npx', ['vite', 'build']],
+  // The Android shell takes the build in, so that a change that breaks it shows here (no Android SDK needed).
+  ['android shell sync', 'npx', ['cap', 'sync', 'android']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 

@@ -18,6 +18,7 @@ import { BarVisibility } from './core/navigation/scrollToHide';
 import { MessageCenter } from './core/messages/MessageCenter';
 import { PhotoProvider } from './core/photos/PhotoProvider';
 import { PhotoService } from './core/photos/PhotoService';
+import { RepairedDiary } from './core/photos/repairedDiary';
 import { Thumbnails, thumbnailSizes } from './core/photos/thumbnails';
 import { folders, type FileSystem } from './core/ports/files';
 import type { FaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
@@ -25,23 +26,46 @@ import type { LinkLauncher } from './core/ports/links';
 import type { Camera } from './core/ports/camera';
 import type { MotionSensor } from './core/ports/motion';
 import type { Permissions } from './core/ports/permissions';
+import type { Notifications } from './core/ports/notifications';
+import { NotificationServices } from './core/reminders/NotificationServices';
 import type { Geocoder, Location } from './core/ports/location';
 import type { WakeLock } from './core/ports/wakeLock';
+import type { MediaFiles, Thumbnailer, VideoProbe } from './core/ports/videoInfo';
 import type { Preferences } from './core/ports/preferences';
+import type { Clipboard, DeviceDescription, Mail, RemoteDocuments, Review, TextShare } from './core/ports/outreach';
+import type { AppLinks } from './core/settingsPage/appLinks';
+import { RateUs, RateUsSheet } from './core/settingsPage/rating';
+import type { StoragePersistence } from './core/ports/storage';
+import type { SystemBars } from './core/ports/systemBars';
+import type { AppInstall } from './core/ports/install';
+import type { AppUpdates } from './core/ports/updates';
+import { offerUpdates } from './core/updates/offerUpdates';
 import type {
   Analytics, AppInfo, BackGesture, Clock, CloudServices, Connectivity, DebugLog, DeviceInfo, ScreenOrientation,
 } from './core/ports/services';
 import { ReferancePartsService } from './core/refs/ReferancePartsService';
 import { VideoModelCacheService } from './core/refs/VideoModelCacheService';
+import { DiaryPersistence } from './core/storage/DiaryPersistence';
 import { AccessibleVariables } from './core/settings/accessibleVariables';
 import { TypedPreferences } from './core/settings/TypedPreferences';
 import { initApp } from './core/startup/initApp';
+import { appBoxValueClasses } from './core/store/adapters/boxValueClasses';
 import { registerAdapters } from './core/store/adapters/registerAdapters';
 import { TypeRegistry } from './core/store/codec/TypeRegistry';
 import { FileBoxStore } from './core/store/FileBoxStore';
 import { AppColors } from './core/theme/AppColors';
 import { ThemeProvider } from './core/theme/ThemeProvider';
+import { followThemeWithSystemBars } from './core/theme/systemBarColors';
 import { VerisonFix } from './core/upgrade/VerisonFix';
+import { VideoCachingAPI } from './core/video/videoFacts';
+import type { AssetReader } from './core/ports/assets';
+import type { FfmpegRunner } from './core/ports/ffmpeg';
+import { ExportOptions } from './core/video/ExportOptions';
+import { PathConstants } from './core/video/PathConstants';
+import { RenderProgress } from './core/video/RenderProgress';
+import { VideoAPI } from './core/video/VideoAPI';
+import { VideoPreferencesMixin } from './core/video/VideoPreferencesMixin';
+import { VideoVariables } from './core/video/videoVariables';
 import type { AppPage } from './ui/shell/AppPage';
 import { capturePages } from './ui/capture/preview/capturePages';
 import { createI18n, type AppI18n } from './ui/i18n/createI18n';
@@ -78,8 +102,30 @@ export interface PlatformPorts {
   permissions: Permissions;
   location: Location;
   geocoder: Geocoder;
+  /** Stored videos: their facts, first frames and playable URLs. */
+  videoProbe: VideoProbe;
+  thumbnailer: Thumbnailer;
+  mediaFiles: MediaFiles;
+  /** Runs the video command lines. */
+  ffmpeg: FfmpegRunner;
+  /** The files packaged with the app (logo, built-in music). */
+  assets: AssetReader;
+  storage: StoragePersistence;
+  systemBars: SystemBars;
+  install: AppInstall;
+  updates: AppUpdates;
+  notifications: Notifications;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
+
+  // Settings and information pages: outside links, mail, review, sharing of the app, supporters.
+  appLinks: AppLinks;
+  mail: Mail;
+  review: Review;
+  clipboard: Clipboard;
+  textShare: TextShare;
+  remoteDocuments: RemoteDocuments;
+  deviceDescription: DeviceDescription;
 }
 
 /** The running app: its services and shared state, made once per start. */
@@ -115,12 +161,34 @@ export interface TavimoApp {
   cardThumbnails: Thumbnails;
   referanceParts: ReferancePartsService;
   videos: VideoModelCacheService;
+  /** Records each new export in the video list, with its facts and thumbnail. */
+  videoCaching: VideoCachingAPI;
   /** Copies of photos in the export folder "Download/Tavimo". */
   photoExport: PhotoExport;
+  /** The file paths the video steps pass between them (`path_constants`). */
+  pathConstants: PathConstants;
+  /** The export option flags. */
+  exportOptions: ExportOptions;
+  /** The export page's settings, kept between visits (`video_variables`). */
+  videoVariables: VideoVariables;
+  /** Progress of the running render, for its overlay. */
+  renderProgress: RenderProgress;
+  /** The FFmpeg steps of a render. */
+  videoApi: VideoAPI;
+  /** The export page's rules and the render it drives. */
+  videoPreferences: VideoPreferencesMixin;
+  /** Durable storage for the diary, asked for once it holds a photo; its state for the storage page. */
+  diaryPersistence: DiaryPersistence;
+  /** The daily reminders: the tile's state, the switch and the time; `reschedule` after a language change. */
+  reminders: NotificationServices;
   /** The shell's loading step at app start: the photo days, then the data upgrade. */
   loadPhotoDays(): Promise<void>;
-  /** Once per start, without waiting: empties the cache folder. */
+  /** Once per start, without waiting: empties the cache folder, then checks the reminders once the photo days are loaded. */
   startHousekeeping(): Promise<void>;
+
+  /** The rating sheet and what its choices do. */
+  rateUsSheet: RateUsSheet;
+  rateUs: RateUs;
 }
 
 /** Runs the start-up sequence over the given platform and builds the app's services and state. */
@@ -130,7 +198,16 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     ports.debug.print(`Preference "${key}" holds ${JSON.stringify(value)} of the wrong type; its default is used`),
   );
   const registry = new TypeRegistry();
-  const store = new FileBoxStore({ fs: ports.files, folder: folders.documents, registry, log: ports.debug });
+  const store = new FileBoxStore({
+    fs: ports.files,
+    folder: folders.documents,
+    registry,
+    log: ports.debug,
+    valueClasses: appBoxValueClasses,
+    // A second tab waits until the first lets go of the boxes.
+    whileLocked: 'wait',
+    clock: ports.clock,
+  });
   let i18n: AppI18n | undefined;
 
   await initApp({
@@ -172,7 +249,23 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     translator: i18n.translator,
     debug: ports.debug,
   });
+  const repairedDiary = new RepairedDiary({
+    messenger: messages,
+    translator: i18n.translator,
+    files: ports.files,
+    photoProvider,
+    photoService,
+    debug: ports.debug,
+  });
+  let photoDaysLoaded!: () => void;
+  const photoDaysReady = new Promise<void>((resolve) => (photoDaysLoaded = resolve));
+  store.onRepair((repair) => {
+    photoDaysReady.then(() => repairedDiary.tell(repair)).catch((error: unknown) => {
+      ports.debug.print(`Could not tell about the repaired box "${repair.boxName}": ${String(error)}`);
+    });
+  });
   const theme = await ThemeProvider.create({ preferences: ports.preferences, colors, log, appearance: ports.device });
+  followThemeWithSystemBars(theme, ports.systemBars, (error) => ports.debug.print(`Could not colour the system bars: ${String(error)}`));
   const faceDetection = new FaceDetection({
     detector: ports.faceDetector,
     editor: ports.imageEditor,
@@ -197,6 +290,25 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     progress,
   });
 
+  const localization = i18n.localization;
+  const reminders = new NotificationServices({
+    notifications: ports.notifications,
+    permissions: ports.permissions,
+    settings,
+    preferences,
+    photoDays: () => photoProvider.allPhotoList,
+    locale: () => localization.locale,
+    clock: ports.clock,
+    log,
+    messenger: messages,
+    translator: i18n.translator,
+    debug: ports.debug,
+  });
+  // Today's photo saved or deleted: today's reminder goes or comes back.
+  photoProvider.addListener(() => {
+    reminders.photosChanged().catch((error: unknown) => ports.debug.print(`Could not reschedule the reminders: ${String(error)}`));
+  });
+
   const navigator = new AppNavigator<AppPage>(ports.backGesture);
   const captureFlow = new PhotoSaveMixin({
     capture,
@@ -212,6 +324,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     location: new LocationAddress({
       location: ports.location,
       geocoder: ports.geocoder,
+      preferences,
+      connectivity: ports.connectivity,
       messenger: messages,
       translator: i18n.translator,
       debug: ports.debug,
@@ -222,6 +336,76 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     debug: ports.debug,
     pages: capturePages({ navigator, navbar }),
   });
+
+  const pathConstants = new PathConstants();
+  const exportOptions = new ExportOptions();
+  const videoVariables = new VideoVariables();
+  const renderProgress = new RenderProgress();
+  const videoApi = new VideoAPI({
+    files: ports.files,
+    ffmpeg: ports.ffmpeg,
+    assets: ports.assets,
+    exportFolder: ports.exportFolder,
+    paths: pathConstants,
+    options: exportOptions,
+    settings,
+    photos: photoProvider,
+    cropper: faceCropper,
+    cropProgress: progress,
+    progress: renderProgress,
+    clock: ports.clock,
+    debug: ports.debug,
+  });
+  const videoPreferences = new VideoPreferencesMixin({
+    variables: videoVariables,
+    options: exportOptions,
+    cropProgress: progress,
+    progress: renderProgress,
+    videoApi,
+    photos: photoProvider,
+    messenger: messages,
+    translator: i18n.translator,
+    files: ports.files,
+    paths: pathConstants,
+    log,
+    clock: ports.clock,
+    debug: ports.debug,
+  });
+
+  const videos = new VideoModelCacheService(store);
+  const videoCaching = new VideoCachingAPI({
+    probe: ports.videoProbe,
+    thumbnailer: ports.thumbnailer,
+    photoDays: () => photoProvider.allPhotoList,
+    videos,
+    log,
+    clock: ports.clock,
+    debug: ports.debug,
+  });
+
+  const rateUs = new RateUs({
+    review: ports.review,
+    mail: ports.mail,
+    settings,
+    preferences,
+    log,
+    messenger: messages,
+    translator: i18n.translator,
+    supportEmail: ports.appLinks.supportEmail,
+    debug: ports.debug,
+  });
+  const diaryPersistence = new DiaryPersistence({
+    storage: ports.storage,
+    preferences,
+    messenger: messages,
+    translator: i18n.translator,
+    debug: ports.debug,
+  });
+  const photoCount = () => photoProvider.allPhotoList.reduce((sum, day) => sum + day.photos.length, 0);
+  // The first photo saved or imported asks for durable storage.
+  photoProvider.addListener(() => void diaryPersistence.whenDiaryHolds(photoCount()));
+
+  offerUpdates({ updates: ports.updates, messenger: messages, translator: i18n.translator });
 
   let housekeeping: Promise<void> | undefined;
   return {
@@ -249,7 +433,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     thumbnails,
     cardThumbnails,
     referanceParts: new ReferancePartsService(store, settings, photoProvider),
-    videos: new VideoModelCacheService(store),
+    videos,
+    videoCaching,
     photoExport: new PhotoExport({
       files: ports.files,
       exportFolder: ports.exportFolder,
@@ -257,23 +442,44 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
       translator: i18n.translator,
       debug: ports.debug,
     }),
+    pathConstants,
+    exportOptions,
+    videoVariables,
+    renderProgress,
+    videoApi,
+    videoPreferences,
+    diaryPersistence,
+    reminders,
     async loadPhotoDays() {
-      await photoProvider.getAllPhotosInProvider();
-      await new VerisonFix({
-        photoProvider,
-        photoService,
-        preferences,
-        appInfo: ports.appInfo,
-        detectFace: (photoPath) => faceDetection.findFaceOrThrow(photoPath),
-        log,
-        debug: ports.debug,
-      }).fixAll();
+      try {
+        await photoProvider.getAllPhotosInProvider();
+        await new VerisonFix({
+          photoProvider,
+          photoService,
+          preferences,
+          appInfo: ports.appInfo,
+          detectFace: (photoPath) => faceDetection.findFaceOrThrow(photoPath),
+          log,
+          debug: ports.debug,
+        }).fixAll();
+      } finally {
+        // What a repair of a box lost is told once the days are in, or could not be loaded.
+        photoDaysLoaded();
+      }
+      // Photos from an earlier run: ask now if the grant is not there yet (without holding up the start).
+      void diaryPersistence.whenDiaryHolds(photoCount());
     },
     startHousekeeping() {
-      housekeeping ??= ports.files.deleteFolder(folders.cache).catch((error: unknown) => {
-        ports.debug.print(`Could not empty the cache folder: ${String(error)}`);
-      });
+      housekeeping ??= ports.files
+        .deleteFolder(folders.cache)
+        .catch((error: unknown) => ports.debug.print(`Could not empty the cache folder: ${String(error)}`))
+        // The reminders are checked even when the cache could not be emptied; today's photo must be known first.
+        .then(() => photoDaysReady)
+        .then(() => reminders.checkNotificationStatus())
+        .catch((error: unknown) => ports.debug.print(`Could not check the reminders: ${String(error)}`));
       return housekeeping;
     },
+    rateUsSheet: new RateUsSheet(),
+    rateUs,
   };
 }

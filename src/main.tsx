@@ -1,16 +1,16 @@
 import { createRoot } from 'react-dom/client';
-import { startApp } from './app';
-import { createWebPorts } from './platform/web/webPorts';
+import { startApp, type TavimoApp } from './app';
+import { choosePorts } from './platform/choosePorts';
 import { Root } from './ui/Root';
 import { ErrorView } from './ui/shell/ErrorView';
 
 const root = createRoot(document.getElementById('root')!);
 
-startApp(createWebPorts()).then(
+choosePorts().then(startApp).then(
   (app) => {
     root.render(<Root app={app} />);
-    // Ask the browser not to evict the diary under storage pressure; it remembers the answer.
-    void navigator.storage?.persist?.().catch(() => {});
+    // End-to-end tests drive the app's services; only a browser under automation sees them.
+    if (navigator.webdriver) (window as unknown as { tavimo: TavimoApp }).tavimo = app;
   },
   // Without translations yet, the failure is shown under the app's name.
   (error: unknown) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
 import { fakeCameraLaunch } from './support/fakeCamera';
 import { emulateMotion, tilted, upright } from './support/motion';

@@ -1,19 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { bar, openApp, translation } from './support/app';
+import { capturePreferences, takePhoto } from './support/capture';
 import { fakeCameraLaunch } from './support/fakeCamera';
 import { seedPhotoDays } from './support/photoDaySeed';
 
 test.use({ launchOptions: fakeCameraLaunch(), permissions: ['camera'] });
 
 const en = (key: string) => translation('en', key);
-
-/** Portrait layout, shutter only, no tours: what these specs look at is the capture itself. */
-async function capturePreferences(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const values = { isLandscape: false, isAutoTake: false, isFrontCamera: true, isFirstCameraPage: false, isFirstPhotoPreviewPage: false, isFirstSetFacePage: false };
-    for (const [key, value] of Object.entries(values)) if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
-  });
-}
 
 /** The analytics events the app has logged, by name. */
 function watchEvents(page: Page): { name: string; parameters?: Record<string, string | number> }[] {
@@ -25,13 +19,6 @@ function watchEvents(page: Page): { name: string; parameters?: Record<string, st
     if (entry.kind === 'event') events.push(entry);
   });
   return events;
-}
-
-async function takePhoto(page: Page): Promise<void> {
-  await page.getByTestId('camera-button').click();
-  await expect(page.getByTestId('shutter')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('shutter').click();
-  await expect(page.getByTestId('photo-preview')).toBeVisible({ timeout: 30_000 });
 }
 
 /** Mean colour of the top-left and top-right corners of a stored photo. */
@@ -82,7 +69,7 @@ test('the first photo ever goes through the reference marks and is kept under it
 
   await marks.getByTestId('capture-confirm').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('photo-total')).toContainText('1');
+  await expect(page.getByTestId('photo-total')).toHaveText('1 photo');
   expect(events.find((e) => e.name === 'take_photo')?.parameters).toEqual({ isAutoTake: 'false' });
   expect(events.find((e) => e.name === 'save_photo')?.parameters).toMatchObject({ photoDay: 1, photoThByAll: 1, isFrontCamera: 'true' });
 
@@ -120,7 +107,7 @@ test('a second photo of the day joins it with its note, and is saved without a p
 
   await page.getByTestId('capture-confirm').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('photo-total')).toContainText('2');
+  await expect(page.getByTestId('photo-total')).toHaveText('2 photos');
 
   await page.reload();
   await openApp(page);

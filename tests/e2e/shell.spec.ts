@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { bar, openApp, translation, watchConsole } from './support/app';
 
 test.describe('the shell', () => {

@@ -87,7 +87,9 @@ async function checkedBytes(entry: ZipInEntry, expected: BackupManifest['files']
   const box = backupBoxNames.find((name) => boxFiles('', name).data.replace(/^\//, '') === entry.name);
   if (box) {
     try {
-      if (scanFrames(bytes, registry, box).recoveredAt !== null) refuse({ reason: 'damaged', file: entry.name });
+      // A backup is restored whole or not at all: any damaged frame, not only a torn tail, refuses it.
+      const scan = scanFrames(bytes, registry, box);
+      if (scan.recoveredAt !== null || scan.damage.length > 0) refuse({ reason: 'damaged', file: entry.name });
     } catch (error) {
       if (error instanceof BackupRefusedError) throw error;
       refuse({ reason: 'damaged', file: entry.name }, error);

@@ -47,7 +47,7 @@ export function buildMessageBar(id: number, message: Label, options: MessageOpti
     background: look.background,
     backgroundOpacity: 0.9,
     textColor: look.textColor,
-    durationMs: look.durationMs,
+    durationMs: options.durationMs ?? look.durationMs,
     button: onMainButtonPressed && {
       label: mainButtonText === undefined ? keyLabel('Dialog.Okay') : textLabel(mainButtonText),
       // Near-white reads on the red and the dark bars; the light bar needs the dark text colour.

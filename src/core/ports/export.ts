@@ -40,8 +40,16 @@ export interface SharedFile {
   data: Uint8Array;
 }
 
+/** What became of a file handed to the share sheet. */
+export type ShareOutcome =
+  | 'shared'
+  /** The user closed the sheet without sharing. */
+  | 'dismissed'
+  /** The platform has no share sheet for the file: it was handed over as a download instead. */
+  | 'downloaded';
+
 /** The system share sheet. */
 export interface FileShare {
   /** Completes when the share sheet has closed, also when the user dismissed it. */
-  shareFile(file: SharedFile): Promise<void>;
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
 }

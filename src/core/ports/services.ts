@@ -55,6 +55,8 @@ export interface MessageOptions {
   /** An icon name replacing the status's default icon. */
   icon?: string;
   mainButtonText?: string;
+  /** How long the bar stays; the status decides when absent. */
+  durationMs?: number;
   onMainButtonPressed?: () => void;
 }
 

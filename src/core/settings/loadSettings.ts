@@ -1,4 +1,5 @@
 import type { DebugLog } from '../ports/services';
+import { readNotificationTime } from '../reminders/notificationTime';
 import type { AccessibleVariables } from './accessibleVariables';
 import type { TypedPreferences } from './TypedPreferences';
 
@@ -9,7 +10,7 @@ export async function readFirstSettings(prefs: TypedPreferences, vars: Accessibl
   vars.isFirstPhotoPreviewPage = await prefs.read('isFirstPhotoPreviewPage');
   vars.isFirstSetFacePage = await prefs.read('isFirstSetFacePage');
   vars.isLandscape = await prefs.read('isLandscape');
-  vars.notificationTime = { hour: await prefs.read('selectedHour'), minute: await prefs.read('selectedMinute') };
+  vars.notificationTime = await readNotificationTime(prefs, log);
   vars.isNotificationsEnabled = await prefs.read('notificationsEnabled');
   vars.isRated = await prefs.read('isRated');
   log.print(`isRated value is ${vars.isRated}`);

@@ -1,5 +1,6 @@
 import type { TypeRegistry } from './codec/TypeRegistry';
 import { StoredRecord } from './StoredRecord';
+import { bytesToBase64 } from '../util/base64';
 
 /** Fields that records carry in memory but never store. */
 const notStored: Record<string, readonly string[]> = { Photo: ['faceScore', 'isAnalyzed'] };
@@ -12,7 +13,7 @@ export function recordJson(value: unknown, registry: TypeRegistry): unknown {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'object') return typeof value === 'number' && !Number.isFinite(value) ? String(value) : value;
   if (value instanceof Date) return value.getTime();
-  if (value instanceof Uint8Array) return toBase64(value);
+  if (value instanceof Uint8Array) return bytesToBase64(value);
   if (Array.isArray(value)) return value.map((item) => recordJson(item, registry));
   if (value instanceof Map) return [...value].map(([key, item]) => [recordJson(key, registry), recordJson(item, registry)]);
   const typeName = registry.adapterFor(value)?.typeName ?? value.constructor.name;
@@ -25,8 +26,3 @@ export function recordJson(value: unknown, registry: TypeRegistry): unknown {
   return fields;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}

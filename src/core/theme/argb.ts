@@ -21,3 +21,8 @@ export function fromChannels({ alpha, red, green, blue }: ArgbChannels): Argb {
 export function isArgb(value: unknown): value is Argb {
   return typeof value === 'number' && Number.isInteger(value) && value >= -0x80000000 && value <= 0xffffffff;
 }
+
+/** "#rrggbb", the alpha left out (for places that take opaque colours only). */
+export function hexRgb(color: Argb): string {
+  return `#${((color >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
+}

@@ -16,6 +16,10 @@ import { UnconfiguredCloudServices } from './UnconfiguredCloudServices';
 import { WebConnectivity } from './WebConnectivity';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { OffscreenImaging } from './face/OffscreenImaging';
+import { WebStoragePersistence } from './WebStoragePersistence';
+import { WebSystemBars } from './WebSystemBars';
+import { WebAppInstall } from './WebAppInstall';
+import { WebAppUpdates } from './WebAppUpdates';
 import { WebScreenOrientation } from './WebScreenOrientation';
 import { WindowLinkLauncher } from './WindowLinkLauncher';
 import { WebCamera } from './camera/WebCamera';
@@ -24,12 +28,22 @@ import { WebPermissions } from './WebPermissions';
 import { WebWakeLock } from './WebWakeLock';
 import { WebLocation } from './WebLocation';
 import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocoder';
+import { WebVideoInfo } from './video-info/WebVideoInfo';
+import { createWebFfmpegRunner } from './video/createWebFfmpegRunner';
+import { WebAssets } from './WebAssets';
+import { buildAppLinks, buildSupportersUrl } from './buildSettings';
+import { HttpRemoteDocuments } from './HttpRemoteDocuments';
+import { MailtoMail, UnavailableReview, WebClipboard, WebDeviceDescription, WebTextShare } from './WebOutreach';
+import { WebNotifications } from './notifications/WebNotifications';
+import { indexedDbReminderStore } from './notifications/reminderStore';
 
 /** The browser's implementations of every port. */
 export function createWebPorts(): PlatformPorts {
   const debug = new ConsoleDebugLog();
   const files = new OpfsFileSystem();
   const imaging = new OffscreenImaging();
+  const videoInfo = new WebVideoInfo((path) => files.openFile(path));
+  const clock = { now: () => new Date() };
   return {
     files,
     preferences: new LocalStoragePreferences(),
@@ -41,7 +55,7 @@ export function createWebPorts(): PlatformPorts {
     backGesture: new HistoryBackGesture(),
     debug,
     appInfo: { version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ },
-    clock: { now: () => new Date() },
+    clock,
     exportFolder: new WebExportFolder({
       files,
       handles: indexedDbFolderHandleStore(),
@@ -63,9 +77,28 @@ export function createWebPorts(): PlatformPorts {
     wakeLock: new WebWakeLock(),
     permissions: new WebPermissions(),
     location: new WebLocation(),
+    storage: new WebStoragePersistence(),
+    systemBars: new WebSystemBars(),
+    install: new WebAppInstall(),
+    updates: new WebAppUpdates(),
     geocoder: new NominatimGeocoder({
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,
     }),
+    videoProbe: videoInfo,
+    thumbnailer: videoInfo,
+    mediaFiles: videoInfo,
+    ffmpeg: createWebFfmpegRunner({ files }),
+    assets: new WebAssets(),
+    notifications: new WebNotifications(indexedDbReminderStore(), clock, debug),
+
+    // Settings and information pages.
+    appLinks: buildAppLinks(),
+    mail: new MailtoMail(),
+    review: new UnavailableReview(),
+    clipboard: new WebClipboard(),
+    textShare: new WebTextShare(),
+    remoteDocuments: new HttpRemoteDocuments({ collections: { supporters: buildSupportersUrl() } }),
+    deviceDescription: new WebDeviceDescription(),
   };
 }

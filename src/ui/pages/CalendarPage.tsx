@@ -8,6 +8,7 @@ import { PhotoInformationWidget } from '../browse/photo/PhotoInformationWidget';
 import { WithNoteEditor } from '../browse/photo/WithNoteEditor';
 import { useNotifier } from '../hooks/useNotifier';
 import { PageHeader } from './PageHeader';
+import '../browse/browse.css';
 
 /** The month calendar of the photo days, with the selected day's viewer under it. */
 export function CalendarPage() {

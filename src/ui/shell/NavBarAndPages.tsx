@@ -1,18 +1,20 @@
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TabIndex } from '../../core/navigation/NavbarProvider';
 import type { TavimoApp } from '../../app';
 import { useApp } from '../AppContext';
 import { designHeight } from '../design';
 import { useNotifier } from '../hooks/useNotifier';
-import { CalendarPage } from '../pages/CalendarPage';
-import { FeedPage } from '../pages/FeedPage';
 import { HomePage } from '../pages/HomePage';
-import { VideoExportPage } from '../pages/VideoExportPage';
+import { openVideoExportPage } from '../video/export/openVideoExportPage';
 import { ErrorBoundary, ErrorView } from './ErrorView';
 import { NavigationBar } from './NavigationBar';
 import { ScrollToHideWidget } from './ScrollToHideWidget';
+
+// Only the home tab is part of the first screen; the other tabs load when first chosen.
+const FeedPage = lazy(() => import('../pages/FeedPage').then((m) => ({ default: m.FeedPage })));
+const CalendarPage = lazy(() => import('../pages/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 
 type Loading = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; error: unknown };
 
@@ -22,8 +24,9 @@ type Loading = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; er
  */
 export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
   const app = useApp();
-  const { navbar, navigator } = app;
+  const { navbar, navigator, store } = app;
   useNotifier(navbar);
+  const isWaitingForOtherTab = useNotifier(store).boxesWaitingForLock.length > 0;
   const { t } = useTranslation();
   const [feedPageScrollController, setFeedPageScrollController] = useState<HTMLElement | null>(null);
   const [, rebuild] = useState(0);
@@ -44,14 +47,14 @@ export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
   const select = useCallback(
     (position: number) => {
       if (position === 3) {
-        navigator.push({ name: 'VideoExportPage', element: <VideoExportPage /> });
+        openVideoExportPage(app);
         return;
       }
       navbar.select(position as TabIndex);
       if (position !== TabIndex.home) navigator.armBack();
       rebuild((n) => n + 1);
     },
-    [navbar, navigator],
+    [app, navbar, navigator],
   );
 
   if (loading.state === 'failed') return <ErrorView title={t('General.AppError')} error={loading.error} />;
@@ -63,9 +66,7 @@ export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
     ) : navbar.index === TabIndex.calendar ? (
       <CalendarPage />
     ) : isLoading ? (
-      <div className="shell__spinner">
-        <IonSpinner name="crescent" aria-label="loading" />
-      </div>
+      <PageSpinner />
     ) : (
       <HomePage />
     );
@@ -75,7 +76,7 @@ export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
       <div className="shell__page">
         {/* A tab that fails to draw shows its failure and leaves the bar, so the other tabs stay reachable. */}
         <ErrorBoundary key={navbar.index} title={t('General.AppError')}>
-          {page}
+          <Suspense fallback={<PageSpinner />}>{page}</Suspense>
         </ErrorBoundary>
       </div>
       <div className="shell__bar">
@@ -83,7 +84,20 @@ export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
           <NavigationBar current={navbar.index} onSelect={select} />
         </ScrollToHideWidget>
       </div>
+      {isLoading && isWaitingForOtherTab && (
+        <div className="shell__waiting" role="status">
+          {t('Store.OpenInOtherTab')}
+        </div>
+      )}
       {isLoading && <div className="shell__input-blocker" data-testid="input-blocker" />}
+    </div>
+  );
+}
+
+function PageSpinner() {
+  return (
+    <div className="shell__spinner">
+      <IonSpinner name="crescent" aria-label="loading" />
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
-import type { TavimoApp } from '../../../app';
 import type { OneDayPhotos } from '../../../core/models/OneDayPhotos';
 import type { Photo } from '../../../core/models/Photo';
 import { useApp } from '../../AppContext';
@@ -8,6 +7,7 @@ import { useNotifier } from '../../hooks/useNotifier';
 import { BackButton } from '../../pages/BackButton';
 import { PhotoInformationWidget } from './PhotoInformationWidget';
 import { WithNoteEditor } from './WithNoteEditor';
+import '../browse.css';
 
 /** A finger moving down by more than this in one move closes the page. */
 const swipeDownPx = 10;
@@ -57,11 +57,4 @@ export function PhotoPage({ day, firstPhoto, onClose }: { day: OneDayPhotos; fir
       </div>
     </WithNoteEditor>
   );
-}
-
-/** Opens the photo page of a day on `firstPhoto` (the home page's photo strip). */
-export function openPhotoPage(app: Pick<TavimoApp, 'navigator'>, day: OneDayPhotos, firstPhoto?: Photo): void {
-  let id = 0;
-  const close = () => app.navigator.close(id);
-  id = app.navigator.push({ name: 'PhotoPage', element: <PhotoPage day={day} firstPhoto={firstPhoto} onClose={close} /> }).id;
 }

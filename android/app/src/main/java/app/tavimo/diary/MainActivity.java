@@ -1,0 +1,5 @@
+package app.tavimo.diary;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

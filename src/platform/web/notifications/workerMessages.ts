@@ -1,0 +1,9 @@
+/** Messages between the page and the service worker about reminders. */
+export type ToWorker = { type: 'show-due-reminder'; now: number };
+export type ToPage = { type: 'reminder-tapped' };
+
+/** The search parameter of the page the service worker opens when a reminder is tapped while no page runs. */
+export const tappedParameter = 'reminder';
+
+/** The Periodic Background Sync tag that wakes the service worker to show a due reminder. */
+export const periodicSyncTag = 'tavimo-daily-reminder';

@@ -1,0 +1,53 @@
+/// <reference lib="webworker" />
+import { dayKey, deviceTimeZone } from '../core/reminders/zonedDays';
+import { showDueReminder, type ReminderData } from '../platform/web/notifications/dueReminder';
+import { indexedDbReminderStore } from '../platform/web/notifications/reminderStore';
+import { periodicSyncTag, tappedParameter, type ToPage, type ToWorker } from '../platform/web/notifications/workerMessages';
+
+interface PeriodicSyncEvent extends ExtendableEvent {
+  tag: string;
+}
+
+/** The daily reminders of the service worker: show a due one when woken, open the app when one is tapped. */
+export function installReminderHandlers(worker: ServiceWorkerGlobalScope): void {
+  const store = indexedDbReminderStore();
+  const icon = new URL('icons/icon.svg', worker.registration.scope).href;
+  const showDue = (now: number) =>
+    showDueReminder(store, worker.registration, now, dayKey(new Date(now), deviceTimeZone()), icon).catch((error: unknown) => {
+      console.error('Could not show the due reminder', error);
+      return false;
+    });
+
+  // The page asks at its start and whenever it comes into view; it tells the time by the app's clock.
+  worker.addEventListener('message', (event) => {
+    const message = event.data as Partial<ToWorker> | null;
+    if (message?.type === 'show-due-reminder' && typeof message.now === 'number') event.waitUntil(showDue(message.now));
+  });
+
+  worker.addEventListener('periodicsync', (event) => {
+    const sync = event as PeriodicSyncEvent;
+    if (sync.tag === periodicSyncTag) sync.waitUntil(showDue(Date.now()));
+  });
+
+  worker.addEventListener('notificationclick', (event) => {
+    const data = event.notification.data as Partial<ReminderData> | null;
+    if (typeof data?.reminderDay !== 'string') return;
+    event.notification.close();
+    event.waitUntil(openApp(worker));
+  });
+}
+
+/** Brings a running page forward and tells it, or opens a new one that knows it was opened by a reminder. */
+async function openApp(worker: ServiceWorkerGlobalScope): Promise<void> {
+  const pages = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const page = pages[0];
+  if (page) {
+    const message: ToPage = { type: 'reminder-tapped' };
+    page.postMessage(message);
+    await page.focus().catch(() => undefined);
+    return;
+  }
+  const url = new URL(worker.registration.scope);
+  url.searchParams.set(tappedParameter, '1');
+  await worker.clients.openWindow(url.href);
+}

@@ -1,0 +1,31 @@
+/// <reference lib="webworker" />
+import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { NetworkOnly } from 'workbox-strategies';
+import { defaultReverseGeocodingUrl } from '../platform/web/NominatimGeocoder';
+import { installReminderHandlers } from './reminders';
+import { withSecurityHeaders } from './responseHeaders';
+
+declare const self: ServiceWorkerGlobalScope;
+
+const geocoderUrl = (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl;
+const securityHeaders: WorkboxPlugin = {
+  handlerWillRespond: async ({ response }) => withSecurityHeaders(response, geocoderUrl, self.location.origin),
+};
+
+// The whole app, face models and runtimes included, is kept for offline starts; every answer of the app's
+// own carries its headers, whatever the host sends.
+addPlugins([securityHeaders]);
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+registerRoute(({ url }) => url.origin === self.location.origin, new NetworkOnly({ plugins: [securityHeaders] }));
+
+installReminderHandlers(self);
+
+// A new version waits until the user chooses to reload (the page's message bar), never mid-capture.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+clientsClaim();

@@ -1,0 +1,43 @@
+import { IonButton } from '@ionic/react';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { formatBytes } from '../../core/storage/formatBytes';
+import { useApp } from '../AppContext';
+import { useNotifier } from '../hooks/useNotifier';
+import './storage.css';
+
+const texts = 'SettingsPage.SettingsTiles.Storage.Persistence';
+
+/** Whether the diary is safe from eviction and how much space it takes, with the way out when it is not safe. */
+export function StoragePersistenceInfo() {
+  const persistence = useNotifier(useApp().diaryPersistence);
+  const { t, i18n } = useTranslation();
+  useEffect(() => void persistence.refresh(), [persistence]);
+
+  const { persisted, estimate } = persistence.state;
+  const grant = persisted === true ? 'Persisted' : persisted === false ? 'NotPersisted' : 'Unknown';
+  const size = (bytes: number) => formatBytes(bytes, i18n.language);
+  return (
+    <section className="storage-persistence" data-testid="storage-persistence" data-persisted={String(persisted)}>
+      <h2 className="storage-persistence__title">{t(`${texts}.Title`)}</h2>
+      <p className="storage-persistence__usage" data-testid="storage-usage">
+        {estimate ? t(`${texts}.Usage`, { used: size(estimate.usage), quota: size(estimate.quota) }) : t(`${texts}.NoEstimate`)}
+      </p>
+      <p className={`storage-persistence__grant storage-persistence__grant--${grant}`} data-testid="storage-grant">
+        {t(`${texts}.${grant}`)}
+      </p>
+      {persisted === false && (
+        <div className="storage-persistence__actions">
+          <IonButton size="small" onClick={() => void persistence.askAgain()}>
+            {t(`${texts}.Ask`)}
+          </IonButton>
+          {persistence.offerBackup && (
+            <IonButton size="small" fill="outline" onClick={persistence.offerBackup}>
+              {t(`${texts}.Backup`)}
+            </IonButton>
+          )}
+        </div>
+      )}
+    </section>
+  );
+}

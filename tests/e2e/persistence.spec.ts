@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { openApp, translation } from './support/app';
+import { capturePreferences, takePhoto } from './support/capture';
+import { fakeCameraLaunch } from './support/fakeCamera';
+
+test.use({ launchOptions: fakeCameraLaunch(), permissions: ['camera'] });
+
+const warning = translation('en', 'SettingsPage.SettingsTiles.Storage.Persistence.Warning');
+
+/** Durable storage that the browser refuses; the calls of each page load are counted. */
+async function refusingStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls = { persist: 0 };
+    (window as unknown as { persistCalls: typeof calls }).persistCalls = calls;
+    StorageManager.prototype.persist = async () => {
+      calls.persist++;
+      return false;
+    };
+    StorageManager.prototype.persisted = async () => false;
+  });
+}
+
+const persistCalls = (page: Page) => page.evaluate(() => (window as unknown as { persistCalls: { persist: number } }).persistCalls.persist);
+
+test('durable storage is asked for with the first photo saved; a refusal is told once', async ({ page }) => {
+  await capturePreferences(page);
+  await refusingStorage(page);
+  await openApp(page);
+  // An empty diary has nothing to keep yet.
+  expect(await persistCalls(page)).toBe(0);
+
+  await takePhoto(page);
+  expect(await persistCalls(page)).toBe(0);
+  await page.getByTestId('capture-confirm').click();
+  await page.getByTestId('set-face-parts').getByTestId('capture-confirm').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect.poll(() => persistCalls(page)).toBe(1);
+  await expect(page.getByText(warning)).toBeVisible();
+
+  // The next start asks again for the photos it holds, and does not repeat the warning.
+  await page.reload();
+  await openApp(page);
+  await expect.poll(() => persistCalls(page)).toBe(1);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  await expect(page.getByText(warning)).toHaveCount(0);
+});

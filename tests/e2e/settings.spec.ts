@@ -37,7 +37,7 @@ test.describe('the default build', () => {
     await expect(page.getByTestId('donation-button')).toHaveCount(0);
 
     await page.getByTestId('storage-tile').click();
-    await expect(page.getByTestId('storage-page')).toBeVisible();
+    await expect(page.getByTestId('storage-page')).toContainText(en('SettingsPage.SettingsTiles.Storage.Body.WarningBoxImportPhotos.description.Title'));
     await page.goBack();
     await expect(page.getByTestId('settings-page')).toBeVisible();
   });

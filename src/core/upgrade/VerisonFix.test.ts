@@ -166,7 +166,7 @@ describe('fixAll', () => {
 
   it('stops without storing the build when the store fails', async () => {
     const { fix, fs, prefs } = await setUp([new OneDayPhotos(new Date(2021, 0, 1), [photo('1', { face: undefined })])], 18);
-    fs.failNext('appendFile', { error: new Error('disk full') });
+    fs.failNext('rename', { error: new Error('disk full') }); // the box is rewritten through a file renamed over it
 
     await expect(fix.fixAll()).rejects.toThrow('disk full');
 

@@ -47,6 +47,20 @@ const runningBuild = (page: Page) => page.evaluate(() => (window as unknown as {
 const storedBuild = (page: Page) => page.evaluate(() => localStorage.getItem('buildNumber'));
 const checkForUpdate = (page: Page) => page.evaluate(async () => void (await (await navigator.serviceWorker.getRegistration())?.update()));
 
+/** The face of a fixture photo is found by the detector running on more than one thread. */
+async function expectThreadedFaceAnalysis(page: Page): Promise<void> {
+  const photo = readFileSync('tests/fixtures/faces/grace_hopper.jpg').toString('base64');
+  const analysis = await page.evaluate(async (photo) => {
+    type Detector = { detect(image: Uint8Array): Promise<{ faces: unknown[] }>; backend(): Promise<{ threads?: boolean; threadCount?: number }> };
+    const detector = (window as unknown as { tavimo: { ports: { faceDetector: Detector } } }).tavimo.ports.faceDetector;
+    const found = await detector.detect(Uint8Array.from(atob(photo), (c) => c.charCodeAt(0)));
+    return { faces: found.faces.length, ...(await detector.backend()) };
+  }, photo);
+  expect(analysis.faces).toBe(1);
+  expect(analysis.threads).toBe(true);
+  expect(analysis.threadCount).toBeGreaterThan(1);
+}
+
 /** The previous build installed: its worker controls the page, which it served from its cache. */
 async function installPrevious(page: Page): Promise<void> {
   server.root = previous;
@@ -63,20 +77,13 @@ test('after one reload the service worker makes the app cross-origin isolated, a
   await open(page, true);
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
 
-  const photo = readFileSync('tests/fixtures/faces/grace_hopper.jpg').toString('base64');
-  const analysis = await page.evaluate(async (photo) => {
-    const detector = (window as unknown as { tavimo: { ports: { faceDetector: { detect(image: Uint8Array): Promise<{ faces: unknown[] }>; backend(): Promise<{ threads?: boolean; threadCount?: number }> } } } }).tavimo.ports.faceDetector;
-    const found = await detector.detect(Uint8Array.from(atob(photo), (c) => c.charCodeAt(0)));
-    return { faces: found.faces.length, ...(await detector.backend()) };
-  }, photo);
-  expect(analysis.faces).toBe(1);
-  expect(analysis.threads).toBe(true);
-  expect(analysis.threadCount).toBeGreaterThan(1);
+  await expectThreadedFaceAnalysis(page);
 
-  // Installed, it starts with the network gone.
+  // Installed, it starts with the network gone, and the one face runtime it keeps runs.
   await page.context().route('**/*', (route) => route.abort('internetdisconnected'));
   await open(page, true);
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  await expectThreadedFaceAnalysis(page);
 });
 
 test('a new version waits until the user reloads from the message bar, and the reload runs it', async ({ page }) => {

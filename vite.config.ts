@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { faceAssets } from './scripts/faceAssets';
+import { ffmpegAssets } from './scripts/ffmpegAssets';
 import { defaultReverseGeocodingUrl } from './src/platform/web/NominatimGeocoder';
 import { contentSecurityPolicy, isolationHeaders, securityHeaders } from './src/platform/web/securityHeaders';
 
@@ -48,6 +49,7 @@ export default defineConfig({
   plugins: [
     react(),
     faceAssets(),
+    ffmpegAssets(),
     contentSecurityPolicyMeta(),
     hostHeaderFiles(),
     VitePWA({
@@ -89,8 +91,9 @@ export default defineConfig({
       injectManifest: {
         // The face models and runtimes are precached too, so that capture works offline.
         globPatterns: ['**/*.{js,css,html,svg,json,bin,wasm,png,jpg,mp3}'],
-        // Shown by the install dialog only, which fetches them itself.
-        globIgnores: ['screenshots/**'],
+        // Screenshots are for the install dialog only, which fetches them itself; the FFmpeg cores (32 MB
+        // each) load on the first render instead of at install.
+        globIgnores: ['screenshots/**', 'assets/ffmpeg/**'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
     }),

@@ -5,9 +5,9 @@
 // one JSON object.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { OneDayPhotos } from '../src/core/models/OneDayPhotos';
@@ -15,6 +15,7 @@ import { Photo } from '../src/core/models/Photo';
 import { photoDaysBoxFile } from '../src/core/photos/testing/photoDaysBoxFile';
 import { MemoryFileSystem } from '../src/platform/fake/MemoryFileSystem';
 import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
+import { serve } from './staticServer';
 
 const DAYS = Number(process.env.BENCH_DAYS ?? 1000);
 const PHOTOS_PER_DAY = 3;
@@ -45,33 +46,6 @@ async function photoDaysBox(): Promise<Buffer> {
     days.push(new OneDayPhotos(date, photos, day % 10 === 0 ? `Day ${day + 1}: a note long enough to wrap onto a second line of the card.` : undefined));
   }
   return Buffer.from(await photoDaysBoxFile(new MemoryFileSystem(), days));
-}
-
-const mime: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json', '.wasm': 'application/wasm', '.png': 'image/png', '.svg': 'image/svg+xml',
-};
-
-function serve(root: string): Promise<{ server: Server; port: number }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let body: Buffer;
-    let file = join(root, path);
-    try {
-      body = readFileSync(file);
-    } catch {
-      file = join(root, 'index.html');
-      body = readFileSync(file);
-    }
-    response.writeHead(200, { 'content-type': mime[extname(file)] ?? 'application/octet-stream' });
-    response.end(body);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({ server, port: typeof address === 'object' && address ? address.port : 0 });
-    }),
-  );
 }
 
 /** Writes the box and a copy of the photo and of the thumbnail under every photo's name. */

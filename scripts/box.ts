@@ -2,8 +2,10 @@
 import { promises as fs } from 'node:fs';
 import { basename, dirname, extname } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { TypeRegistry } from '../src/core/store/codec/TypeRegistry';
+import { appBoxValueClasses } from '../src/core/store/adapters/boxValueClasses';
 import { registerAdapters } from '../src/core/store/adapters/registerAdapters';
+import { TypeRegistry } from '../src/core/store/codec/TypeRegistry';
+import { FileBoxStore } from '../src/core/store/FileBoxStore';
 import { scanFrames } from '../src/core/store/frames/scanFrames';
 import { recordJson } from '../src/core/store/recordJson';
 import { NodeFileSystem } from '../src/platform/node/NodeFileSystem';
@@ -14,10 +16,13 @@ export interface Output {
 }
 
 const usage = 'Usage: npm run box -- dump FILE [--repair]';
+/** The exit status when the file needs repair and --repair was not given. */
+export const damageFound = 2;
 
 /**
- * Reads the file without changing it. With --repair, a damaged tail is cut off as opening the
- * box would, under the box's lock so that a running store is not cut under its feet.
+ * Reads the file without changing it, and exits with status 2 when it holds damaged frames or a
+ * torn tail. With --repair the box is opened as the app opens it, under its lock: a copy of the
+ * damaged file is kept beside it, unreadable frames are dropped and a torn tail is cut off.
  */
 export async function runBox(args: string[], output: Output): Promise<number> {
   const [command, file, ...options] = args;
@@ -31,10 +36,18 @@ export async function runBox(args: string[], output: Output): Promise<number> {
     const boxName = basename(file, extname(file));
     const registry = new TypeRegistry();
     registerAdapters(registry);
-    const scan = scanFrames(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength), registry, boxName);
-    if (repair && scan.recoveredAt !== null) await truncateUnderLock(file, boxName, scan.recoveredAt, output);
+    const valueClass = appBoxValueClasses[boxName.toLowerCase() as keyof typeof appBoxValueClasses];
+    const scan = scanFrames(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength), registry, boxName, { valueClass });
     const entries = scan.index.entries().map((entry) => ({ key: entry.key, value: recordJson(entry.value, registry) }));
-    output.stdout(JSON.stringify({ entries, deadFrames: scan.deadFrames, recoveredAt: scan.recoveredAt }));
+    const damage = scan.damage.map(({ date, ...rest }) => ({ ...rest, date: date?.getTime() ?? null }));
+    output.stdout(JSON.stringify({ entries, deadFrames: scan.deadFrames, recoveredAt: scan.recoveredAt, damage }));
+    const isDamaged = scan.damage.length > 0 || scan.recoveredAt !== null;
+    if (!isDamaged) return 0;
+    if (!repair) {
+      output.stderr(`The file is damaged: ${damage.length} unreadable frames${scan.recoveredAt === null ? '' : `, a tail to cut at offset ${scan.recoveredAt}`}. Run with --repair to mend it.`);
+      return damageFound;
+    }
+    await repairBox(file, boxName, registry, output);
     return 0;
   } catch (error) {
     output.stderr(`box: ${error instanceof Error ? error.message : String(error)}`);
@@ -42,13 +55,20 @@ export async function runBox(args: string[], output: Output): Promise<number> {
   }
 }
 
-async function truncateUnderLock(file: string, boxName: string, length: number, output: Output): Promise<void> {
-  const lock = await new NodeFileSystem(dirname(file)).lock(`/${boxName.toLowerCase()}.lock`);
+/** Opens the box as the app does, which mends it, and closes it again. */
+async function repairBox(file: string, boxName: string, registry: TypeRegistry, output: Output): Promise<void> {
+  if (extname(file) !== '.hive') throw new Error(`Only box files named "<box>.hive" can be repaired: ${file}`);
+  const store = new FileBoxStore({
+    fs: new NodeFileSystem(dirname(file)),
+    folder: '/',
+    registry,
+    log: { print: (line) => output.stderr(line) },
+    valueClasses: appBoxValueClasses,
+  });
   try {
-    await fs.truncate(file, length);
-    output.stderr(`Recovering corrupted box. Cut at offset ${length}.`);
+    await store.openBox(boxName);
   } finally {
-    await lock.release();
+    await store.close();
   }
 }
 

@@ -66,3 +66,10 @@ export async function serveStatic(root: string, options: { port?: number; header
       }),
   });
 }
+
+/** Serves `root` as the app is served: cross-origin isolated, so that the face model runs threaded. */
+export function serve(root: string): Promise<StaticServer> {
+  return serveStatic(root, {
+    headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+  });
+}

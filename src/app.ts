@@ -1,6 +1,10 @@
 import { LogService } from './core/analytics/LogService';
 import { PhotoExport } from './core/exporting/PhotoExport';
 import type { ExportFolder, FileShare } from './core/ports/export';
+import type { ArchiveSaver } from './core/ports/archive';
+import type { FilePicker, PreviewDecoder } from './core/ports/picking';
+import { PhotoManagerProvider } from './core/importing/PhotoManagerProvider';
+import { applyStagedRestore } from './core/backup/restoreBackup';
 import { FaceAnalysisState } from './core/face/FaceAnalysisState';
 import { FaceCropper } from './core/face/FaceCropper';
 import { FaceDetection } from './core/face/FaceDetection';
@@ -14,6 +18,7 @@ import { BarVisibility } from './core/navigation/scrollToHide';
 import { MessageCenter } from './core/messages/MessageCenter';
 import { PhotoProvider } from './core/photos/PhotoProvider';
 import { PhotoService } from './core/photos/PhotoService';
+import { RepairedDiary } from './core/photos/repairedDiary';
 import { Thumbnails, thumbnailSizes } from './core/photos/thumbnails';
 import { folders, type FileSystem } from './core/ports/files';
 import type { FaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
@@ -25,7 +30,11 @@ import type { Notifications } from './core/ports/notifications';
 import { NotificationServices } from './core/reminders/NotificationServices';
 import type { Geocoder, Location } from './core/ports/location';
 import type { WakeLock } from './core/ports/wakeLock';
+import type { MediaFiles, Thumbnailer, VideoProbe } from './core/ports/videoInfo';
 import type { Preferences } from './core/ports/preferences';
+import type { Clipboard, DeviceDescription, Mail, RemoteDocuments, Review, TextShare } from './core/ports/outreach';
+import type { AppLinks } from './core/settingsPage/appLinks';
+import { RateUs, RateUsSheet } from './core/settingsPage/rating';
 import type { StoragePersistence } from './core/ports/storage';
 import type { SystemBars } from './core/ports/systemBars';
 import type { AppInstall } from './core/ports/install';
@@ -40,6 +49,7 @@ import { DiaryPersistence } from './core/storage/DiaryPersistence';
 import { AccessibleVariables } from './core/settings/accessibleVariables';
 import { TypedPreferences } from './core/settings/TypedPreferences';
 import { initApp } from './core/startup/initApp';
+import { appBoxValueClasses } from './core/store/adapters/boxValueClasses';
 import { registerAdapters } from './core/store/adapters/registerAdapters';
 import { TypeRegistry } from './core/store/codec/TypeRegistry';
 import { FileBoxStore } from './core/store/FileBoxStore';
@@ -47,6 +57,15 @@ import { AppColors } from './core/theme/AppColors';
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { followThemeWithSystemBars } from './core/theme/systemBarColors';
 import { VerisonFix } from './core/upgrade/VerisonFix';
+import { VideoCachingAPI } from './core/video/videoFacts';
+import type { AssetReader } from './core/ports/assets';
+import type { FfmpegRunner } from './core/ports/ffmpeg';
+import { ExportOptions } from './core/video/ExportOptions';
+import { PathConstants } from './core/video/PathConstants';
+import { RenderProgress } from './core/video/RenderProgress';
+import { VideoAPI } from './core/video/VideoAPI';
+import { VideoPreferencesMixin } from './core/video/VideoPreferencesMixin';
+import { VideoVariables } from './core/video/videoVariables';
 import type { AppPage } from './ui/shell/AppPage';
 import { capturePages } from './ui/capture/preview/capturePages';
 import { createI18n, type AppI18n } from './ui/i18n/createI18n';
@@ -68,6 +87,12 @@ export interface PlatformPorts {
   imageEditor: ImageEditor;
   exportFolder: ExportFolder;
   share: FileShare;
+  /** Large files for the user: backups, the ZIP of every photo. */
+  archives: ArchiveSaver;
+  /** Folders of photos to import, backups to restore. */
+  picker: FilePicker;
+  /** Tiles of picked photos. */
+  previews: PreviewDecoder;
   imageDecoder: ImageDecoder;
   imageEncoder: ImageEncoder;
   links: LinkLauncher;
@@ -77,6 +102,14 @@ export interface PlatformPorts {
   permissions: Permissions;
   location: Location;
   geocoder: Geocoder;
+  /** Stored videos: their facts, first frames and playable URLs. */
+  videoProbe: VideoProbe;
+  thumbnailer: Thumbnailer;
+  mediaFiles: MediaFiles;
+  /** Runs the video command lines. */
+  ffmpeg: FfmpegRunner;
+  /** The files packaged with the app (logo, built-in music). */
+  assets: AssetReader;
   storage: StoragePersistence;
   systemBars: SystemBars;
   install: AppInstall;
@@ -84,6 +117,15 @@ export interface PlatformPorts {
   notifications: Notifications;
   /** Where translation tables are fetched from; the app's own address by default. */
   assetBase?: string | URL;
+
+  // Settings and information pages: outside links, mail, review, sharing of the app, supporters.
+  appLinks: AppLinks;
+  mail: Mail;
+  review: Review;
+  clipboard: Clipboard;
+  textShare: TextShare;
+  remoteDocuments: RemoteDocuments;
+  deviceDescription: DeviceDescription;
 }
 
 /** The running app: its services and shared state, made once per start. */
@@ -110,6 +152,8 @@ export interface TavimoApp {
   captureFlow: PhotoSaveMixin;
   photoService: PhotoService;
   photoProvider: PhotoProvider;
+  /** The photos picked for an import and their selection. */
+  photoManager: PhotoManagerProvider;
   /** Small cached copies of the photos for every tile; `make` at save and import time. */
   /** Small cached pictures of the photos, for tiles and cells. */
   thumbnails: Thumbnails;
@@ -117,8 +161,22 @@ export interface TavimoApp {
   cardThumbnails: Thumbnails;
   referanceParts: ReferancePartsService;
   videos: VideoModelCacheService;
+  /** Records each new export in the video list, with its facts and thumbnail. */
+  videoCaching: VideoCachingAPI;
   /** Copies of photos in the export folder "Download/Tavimo". */
   photoExport: PhotoExport;
+  /** The file paths the video steps pass between them (`path_constants`). */
+  pathConstants: PathConstants;
+  /** The export option flags. */
+  exportOptions: ExportOptions;
+  /** The export page's settings, kept between visits (`video_variables`). */
+  videoVariables: VideoVariables;
+  /** Progress of the running render, for its overlay. */
+  renderProgress: RenderProgress;
+  /** The FFmpeg steps of a render. */
+  videoApi: VideoAPI;
+  /** The export page's rules and the render it drives. */
+  videoPreferences: VideoPreferencesMixin;
   /** Durable storage for the diary, asked for once it holds a photo; its state for the storage page. */
   diaryPersistence: DiaryPersistence;
   /** The daily reminders: the tile's state, the switch and the time; `reschedule` after a language change. */
@@ -127,6 +185,10 @@ export interface TavimoApp {
   loadPhotoDays(): Promise<void>;
   /** Once per start, without waiting: empties the cache folder, then checks the reminders once the photo days are loaded. */
   startHousekeeping(): Promise<void>;
+
+  /** The rating sheet and what its choices do. */
+  rateUsSheet: RateUsSheet;
+  rateUs: RateUs;
 }
 
 /** Runs the start-up sequence over the given platform and builds the app's services and state. */
@@ -136,7 +198,16 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     ports.debug.print(`Preference "${key}" holds ${JSON.stringify(value)} of the wrong type; its default is used`),
   );
   const registry = new TypeRegistry();
-  const store = new FileBoxStore({ fs: ports.files, folder: folders.documents, registry, log: ports.debug });
+  const store = new FileBoxStore({
+    fs: ports.files,
+    folder: folders.documents,
+    registry,
+    log: ports.debug,
+    valueClasses: appBoxValueClasses,
+    // A second tab waits until the first lets go of the boxes.
+    whileLocked: 'wait',
+    clock: ports.clock,
+  });
   let i18n: AppI18n | undefined;
 
   await initApp({
@@ -146,6 +217,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     cloud: ports.cloud,
     orientation: ports.orientation,
     initStore: async () => {
+      // A restore that was swapped in part-way (the app stopped) is finished before any box opens.
+      if (await applyStagedRestore(ports.files, ports.preferences)) ports.debug.print('Finished a restore of a backup');
       await ports.files.makeFolder(folders.documents);
       registerAdapters(registry);
     },
@@ -175,6 +248,21 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     messenger: messages,
     translator: i18n.translator,
     debug: ports.debug,
+  });
+  const repairedDiary = new RepairedDiary({
+    messenger: messages,
+    translator: i18n.translator,
+    files: ports.files,
+    photoProvider,
+    photoService,
+    debug: ports.debug,
+  });
+  let photoDaysLoaded!: () => void;
+  const photoDaysReady = new Promise<void>((resolve) => (photoDaysLoaded = resolve));
+  store.onRepair((repair) => {
+    photoDaysReady.then(() => repairedDiary.tell(repair)).catch((error: unknown) => {
+      ports.debug.print(`Could not tell about the repaired box "${repair.boxName}": ${String(error)}`);
+    });
   });
   const theme = await ThemeProvider.create({ preferences: ports.preferences, colors, log, appearance: ports.device });
   followThemeWithSystemBars(theme, ports.systemBars, (error) => ports.debug.print(`Could not colour the system bars: ${String(error)}`));
@@ -220,8 +308,6 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
   photoProvider.addListener(() => {
     reminders.photosChanged().catch((error: unknown) => ports.debug.print(`Could not reschedule the reminders: ${String(error)}`));
   });
-  let photoDaysLoaded!: () => void;
-  const photoDaysReady = new Promise<void>((resolve) => (photoDaysLoaded = resolve));
 
   const navigator = new AppNavigator<AppPage>(ports.backGesture);
   const captureFlow = new PhotoSaveMixin({
@@ -238,6 +324,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     location: new LocationAddress({
       location: ports.location,
       geocoder: ports.geocoder,
+      preferences,
+      connectivity: ports.connectivity,
       messenger: messages,
       translator: i18n.translator,
       debug: ports.debug,
@@ -249,6 +337,63 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     pages: capturePages({ navigator, navbar }),
   });
 
+  const pathConstants = new PathConstants();
+  const exportOptions = new ExportOptions();
+  const videoVariables = new VideoVariables();
+  const renderProgress = new RenderProgress();
+  const videoApi = new VideoAPI({
+    files: ports.files,
+    ffmpeg: ports.ffmpeg,
+    assets: ports.assets,
+    exportFolder: ports.exportFolder,
+    paths: pathConstants,
+    options: exportOptions,
+    settings,
+    photos: photoProvider,
+    cropper: faceCropper,
+    cropProgress: progress,
+    progress: renderProgress,
+    clock: ports.clock,
+    debug: ports.debug,
+  });
+  const videoPreferences = new VideoPreferencesMixin({
+    variables: videoVariables,
+    options: exportOptions,
+    cropProgress: progress,
+    progress: renderProgress,
+    videoApi,
+    photos: photoProvider,
+    messenger: messages,
+    translator: i18n.translator,
+    files: ports.files,
+    paths: pathConstants,
+    log,
+    clock: ports.clock,
+    debug: ports.debug,
+  });
+
+  const videos = new VideoModelCacheService(store);
+  const videoCaching = new VideoCachingAPI({
+    probe: ports.videoProbe,
+    thumbnailer: ports.thumbnailer,
+    photoDays: () => photoProvider.allPhotoList,
+    videos,
+    log,
+    clock: ports.clock,
+    debug: ports.debug,
+  });
+
+  const rateUs = new RateUs({
+    review: ports.review,
+    mail: ports.mail,
+    settings,
+    preferences,
+    log,
+    messenger: messages,
+    translator: i18n.translator,
+    supportEmail: ports.appLinks.supportEmail,
+    debug: ports.debug,
+  });
   const diaryPersistence = new DiaryPersistence({
     storage: ports.storage,
     preferences,
@@ -284,10 +429,12 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     captureFlow,
     photoService,
     photoProvider,
+    photoManager: new PhotoManagerProvider(),
     thumbnails,
     cardThumbnails,
     referanceParts: new ReferancePartsService(store, settings, photoProvider),
-    videos: new VideoModelCacheService(store),
+    videos,
+    videoCaching,
     photoExport: new PhotoExport({
       files: ports.files,
       exportFolder: ports.exportFolder,
@@ -295,20 +442,30 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
       translator: i18n.translator,
       debug: ports.debug,
     }),
+    pathConstants,
+    exportOptions,
+    videoVariables,
+    renderProgress,
+    videoApi,
+    videoPreferences,
     diaryPersistence,
     reminders,
     async loadPhotoDays() {
-      await photoProvider.getAllPhotosInProvider();
-      photoDaysLoaded();
-      await new VerisonFix({
-        photoProvider,
-        photoService,
-        preferences,
-        appInfo: ports.appInfo,
-        detectFace: (photoPath) => faceDetection.findFaceOrThrow(photoPath),
-        log,
-        debug: ports.debug,
-      }).fixAll();
+      try {
+        await photoProvider.getAllPhotosInProvider();
+        await new VerisonFix({
+          photoProvider,
+          photoService,
+          preferences,
+          appInfo: ports.appInfo,
+          detectFace: (photoPath) => faceDetection.findFaceOrThrow(photoPath),
+          log,
+          debug: ports.debug,
+        }).fixAll();
+      } finally {
+        // What a repair of a box lost is told once the days are in, or could not be loaded.
+        photoDaysLoaded();
+      }
       // Photos from an earlier run: ask now if the grant is not there yet (without holding up the start).
       void diaryPersistence.whenDiaryHolds(photoCount());
     },
@@ -322,5 +479,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
         .catch((error: unknown) => ports.debug.print(`Could not check the reminders: ${String(error)}`));
       return housekeeping;
     },
+    rateUsSheet: new RateUsSheet(),
+    rateUs,
   };
 }

@@ -1,30 +1,33 @@
-// The page that the OPFS benchmark drives: a 1,000-day box file in OPFS, appended to and opened.
-import { FileBoxStore } from '../../src/core/store/FileBoxStore';
+// The page that the OPFS benchmarks drive: a 1,000-day box file in OPFS, appended to and opened.
 import { encodeFrame } from '../../src/core/store/frames/frameCodec';
 import { scanFrames } from '../../src/core/store/frames/scanFrames';
 import { framesOf, registry, sampleDay } from '../../src/core/store/testing';
 import { OpfsFileSystem } from '../../src/platform/web/OpfsFileSystem';
+import { addDayFigure, benchBox, benchFile, median, newStore, openFigures, timed } from '../storeFigures';
 
-export interface OpfsBenchResult {
-  fileBytes: number;
-  frameBytes: number;
+export interface OpfsOpenResult {
   /** Medians over the runs, in milliseconds. */
-  swapFileAppendMs: number;
-  inPlaceFirstAppendMs: number;
-  inPlaceAppendMs: number;
   openMs: number;
+  floorMs: number;
+  openRatio: number;
+  firstOpenMs: number;
   /** Of the open: reading the file, and walking its frames once read. */
   readMs: number;
   scanMs: number;
+  /** Adding a day to the open box. */
+  addDayMs: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
+export interface OpfsBenchResult extends OpfsOpenResult {
+  fileBytes: number;
+  frameBytes: number;
+  swapFileAppendMs: number;
+  inPlaceFirstAppendMs: number;
+  inPlaceAppendMs: number;
 }
+
+const addRuns = 21;
+const days1000 = () => framesOf(Array.from({ length: 1000 }, (_, day) => [day, sampleDay(day, 5, true)]));
 
 /** How appends were made before: a writable over a swap copy of the whole file. */
 async function swapFileAppend(base: string, path: string, data: Uint8Array): Promise<void> {
@@ -38,40 +41,58 @@ async function swapFileAppend(base: string, path: string, data: Uint8Array): Pro
   await writable.close();
 }
 
-async function benchOpfs(runs: number): Promise<OpfsBenchResult> {
+/** Runs `work` on a fresh OPFS folder, deleted afterwards. */
+async function inFreshFolder<T>(work: (fs: OpfsFileSystem, base: string) => Promise<T>): Promise<T> {
   const base = `/bench-${crypto.randomUUID()}`;
-  const fs = new OpfsFileSystem(base);
-  const path = '/documents/days.hive';
-  const file = framesOf(Array.from({ length: 1000 }, (_, day) => [day, sampleDay(day, 5, true)]));
-  const frame = encodeFrame(registry, 1000, sampleDay(1000, 5, true));
   try {
-    await fs.writeFile(path, file);
-    const swapFile: number[] = [];
-    for (let run = 0; run < runs; run++) swapFile.push(await timed(() => swapFileAppend(base, path, frame)));
-    const inPlaceFirstAppendMs = await timed(() => fs.appendFile(path, frame));
-    const inPlace: number[] = [];
-    for (let run = 0; run < runs; run++) inPlace.push(await timed(() => fs.appendFile(path, frame)));
-    const reads: number[] = [];
-    const scans: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      let bytes: Uint8Array = new Uint8Array();
-      reads.push(await timed(async () => (bytes = await fs.readFile(path))));
-      scans.push(await timed(async () => scanFrames(bytes, registry, 'days')));
-    }
-    const opens: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      const store = new FileBoxStore({ fs, folder: '/documents', registry, log: { print: () => undefined } });
-      opens.push(await timed(() => store.openBox('days')));
-      await store.close();
-    }
-    return {
-      fileBytes: file.length, frameBytes: frame.length,
-      swapFileAppendMs: median(swapFile), inPlaceFirstAppendMs, inPlaceAppendMs: median(inPlace), openMs: median(opens), readMs: median(reads), scanMs: median(scans),
-    };
+    return await work(new OpfsFileSystem(base), base);
   } finally {
     await new OpfsFileSystem().deleteFolder(base);
   }
 }
 
-Object.assign(window, { benchOpfs });
+async function openResult(fs: OpfsFileSystem, runs: number): Promise<OpfsOpenResult> {
+  const { openMs, floorMs, openRatio, firstOpenMs } = await openFigures(fs, runs);
+  const reads: number[] = [];
+  const scans: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const [readMs, bytes] = await timed(() => fs.readFile(benchFile));
+    reads.push(readMs);
+    scans.push((await timed(() => scanFrames(bytes, registry, benchBox)))[0]);
+  }
+  const store = newStore(fs);
+  const box = await store.openBox(benchBox);
+  const addDayMs = await addDayFigure(box, (n) => sampleDay(1000 + n, 5, true), addRuns);
+  await store.close();
+  return { openMs, floorMs, openRatio, firstOpenMs, readMs: median(reads), scanMs: median(scans), addDayMs };
+}
+
+/** Opening the 1,000-day box, beside its floor. */
+function benchOpfsOpen(runs: number): Promise<OpfsOpenResult> {
+  return inFreshFolder(async (fs) => {
+    await fs.writeFile(benchFile, days1000());
+    return openResult(fs, runs);
+  });
+}
+
+/** Appending the old way and in place, then opening. */
+function benchOpfs(runs: number): Promise<OpfsBenchResult> {
+  return inFreshFolder(async (fs, base) => {
+    const file = days1000();
+    const frame = encodeFrame(registry, 1000, sampleDay(1000, 5, true));
+    await fs.writeFile(benchFile, file);
+    const swapFile: number[] = [];
+    for (let run = 0; run < runs; run++) swapFile.push((await timed(() => swapFileAppend(base, benchFile, frame)))[0]);
+    const [inPlaceFirstAppendMs] = await timed(() => fs.appendFile(benchFile, frame));
+    const inPlace: number[] = [];
+    for (let run = 0; run < runs; run++) inPlace.push((await timed(() => fs.appendFile(benchFile, frame)))[0]);
+    return {
+      fileBytes: file.length, frameBytes: frame.length,
+      swapFileAppendMs: median(swapFile), inPlaceFirstAppendMs, inPlaceAppendMs: median(inPlace),
+      ...(await openResult(fs, runs)),
+    };
+  });
+}
+
+Object.assign(window, { benchOpfs, benchOpfsOpen });
 document.body.dataset.ready = 'true';

@@ -69,7 +69,7 @@ test('the first photo ever goes through the reference marks and is kept under it
 
   await marks.getByTestId('capture-confirm').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('photo-total')).toContainText('1');
+  await expect(page.getByTestId('photo-total')).toHaveText('1 photo');
   expect(events.find((e) => e.name === 'take_photo')?.parameters).toEqual({ isAutoTake: 'false' });
   expect(events.find((e) => e.name === 'save_photo')?.parameters).toMatchObject({ photoDay: 1, photoThByAll: 1, isFrontCamera: 'true' });
 
@@ -107,7 +107,7 @@ test('a second photo of the day joins it with its note, and is saved without a p
 
   await page.getByTestId('capture-confirm').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('photo-total')).toContainText('2');
+  await expect(page.getByTestId('photo-total')).toHaveText('2 photos');
 
   await page.reload();
   await openApp(page);

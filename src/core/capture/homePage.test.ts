@@ -46,8 +46,8 @@ it.each([
 });
 
 describe('the camera button', () => {
-  function button(days: OneDayPhotos[], granted: boolean) {
-    const permissions = { requestCamera: vi.fn(async () => granted), openAppSettings: vi.fn(async () => {}) };
+  function button(days: OneDayPhotos[], granted: boolean, canOpenAppSettings = true) {
+    const permissions = { requestCamera: vi.fn(async () => granted), canOpenAppSettings, openAppSettings: vi.fn(async () => {}) };
     let accept: (() => void) | undefined;
     const messenger = {
       getMessage: vi.fn(),
@@ -83,6 +83,13 @@ describe('the camera button', () => {
     expect(b.permissions.openAppSettings).not.toHaveBeenCalled();
     b.accept();
     expect(b.permissions.openAppSettings).toHaveBeenCalledOnce();
+  });
+
+  it('tells where to allow the camera in the browser, where no settings page can be opened', async () => {
+    const b = button([], false, false);
+    await b.run();
+    expect(b.messenger.getDialog).toHaveBeenCalledWith('Home.CameraBlockedInBrowser');
+    expect(b.openCamera).not.toHaveBeenCalled();
   });
 });
 

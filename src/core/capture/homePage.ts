@@ -41,13 +41,23 @@ export interface CameraRouteDeps {
   openCamera(): void;
 }
 
+export const cameraRefusedTexts = {
+  inSettings: 'Home.costumDialog',
+  inBrowser: 'Home.CameraBlockedInBrowser',
+} as const;
+
 /** Opens the camera page once the camera may be used; otherwise explains where to allow it. */
 export async function cameraQueryAndRouter({ permissions, messenger, translator, openCamera }: CameraRouteDeps): Promise<void> {
   if (await permissions.requestCamera()) {
     openCamera();
     return;
   }
-  await messenger.getDialog(translator.t('Home.costumDialog'), {
+  // Where no settings page can be opened (a browser), the dialog says where the camera is allowed instead.
+  if (!permissions.canOpenAppSettings) {
+    await messenger.getDialog(translator.t(cameraRefusedTexts.inBrowser));
+    return;
+  }
+  await messenger.getDialog(translator.t(cameraRefusedTexts.inSettings), {
     onAccept: () => void permissions.openAppSettings(),
   });
 }
@@ -67,11 +77,15 @@ export interface HomeOpeningDeps {
   log: Pick<LogService, 'logScreen'>;
   debug: DebugLog;
   screen: { width: number; height: number };
+  /** Offers the rating sheet when the new entry count calls for it. */
+  offerRating(count: number): Promise<unknown>;
 }
 
-/** The home page opens: the entry is counted, the photo size set for the screen, the screen reported. */
-export function openHomePage({ preferences, settings, log, debug, screen }: HomeOpeningDeps): void {
-  initEntryCount(preferences).catch((error: unknown) => debug.print(`Counting the entry failed: ${String(error)}`));
+/** The home page opens: the entry is counted (and the rating offered), the photo size set, the screen reported. */
+export function openHomePage({ preferences, settings, log, debug, screen, offerRating }: HomeOpeningDeps): void {
+  initEntryCount(preferences)
+    .then(offerRating)
+    .catch((error: unknown) => debug.print(`Counting the entry failed: ${String(error)}`));
   settings.photoSize = photoSize(settings.isLandscape, screen);
   log.logScreen('HomePage').catch((error: unknown) => debug.print(`Analytics: ${String(error)}`));
 }

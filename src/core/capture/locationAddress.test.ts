@@ -4,25 +4,35 @@ import type { DialogOptions, MessageOptions } from '../ports/services';
 import type { LocationPermission, Place } from '../ports/location';
 import { StatusEnum } from '../util/StatusEnum';
 import { FakeGeocoder, FakeLocation } from '../../platform/fake/FakeLocation';
-import { addressText, LocationAddress } from './locationAddress';
+import { addressText, LocationAddress, placeLookupTexts } from './locationAddress';
+import { TypedPreferences } from '../settings/TypedPreferences';
+import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
 
 const EXPLAIN = 'CameraPages.Camera.LocationService.AccessLocationDialog.ExplanationOfPermission';
 const moda: Place = { thoroughfare: 'Moda Caddesi', subLocality: 'Kadıköy', locality: 'İstanbul', administrativeArea: 'İstanbul', country: 'Türkiye' };
 
-function setUp(places: Place[] = [moda]) {
+function setUp(places: Place[] = [moda], { lookupAllowed = true as boolean | null, connected = true, acceptConsent = false } = {}) {
   const location = new FakeLocation();
   const geocoder = new FakeGeocoder(places);
+  const store = new MemoryPreferences(lookupAllowed === null ? {} : { isPlaceLookupAllowed: lookupAllowed });
+  const network = { connected };
   const messages: { message: string; options?: MessageOptions }[] = [];
   const dialogs: { message: string; options?: DialogOptions }[] = [];
   const debug = new RecordingLog();
   const lookup = new LocationAddress({
     location, geocoder, debug, translator: keyTranslator,
+    preferences: new TypedPreferences(store),
+    connectivity: { isConnected: async () => network.connected },
     messenger: {
       getMessage: (message, options) => void messages.push({ message, options }),
-      getDialog: async (message, options) => void dialogs.push({ message, options }),
+      getDialog: async (message, options) => {
+        dialogs.push({ message, options });
+        if (acceptConsent) options?.onAccept?.();
+      },
     },
+    timeoutMs: 20,
   });
-  return { lookup, location, geocoder, messages, dialogs, debug };
+  return { lookup, location, geocoder, messages, dialogs, debug, store, network };
 }
 
 describe('getLocationPermissionAndService', () => {
@@ -96,6 +106,43 @@ describe('getAddressFromPosition', () => {
     failing.geocoder.failWith = new Error('offline');
     expect(await failing.lookup.getAddressFromPosition('medium', { latitude: 0, longitude: 0 })).toBe('');
     expect(failing.messages).toEqual([]);
+  });
+});
+
+describe('sending positions away', () => {
+  const at = { latitude: 40.981234, longitude: 29.027601 };
+
+  it.each([
+    { name: 'allows', accept: true, place: 'Moda Caddesi, Kadıköy, İstanbul', asked: 1 },
+    { name: 'declines', accept: false, place: '40.98123, 29.02760', asked: 0 },
+  ])('names the service before the first lookup and keeps the answer when the user $name', async ({ accept, place, asked }) => {
+    const t = setUp([moda], { lookupAllowed: null, acceptConsent: accept });
+    expect(await t.lookup.getAddressFromPosition('medium', at)).toBe(place);
+    expect(t.dialogs.map((dialog) => dialog.message)).toEqual([placeLookupTexts.consent]);
+    expect(t.store.values.get('isPlaceLookupAllowed')).toBe(accept);
+    expect(await t.lookup.getAddressFromPosition('medium', at)).toBe(place);
+    expect(t.dialogs).toHaveLength(1);
+    expect(t.geocoder.asked).toHaveLength(asked * 2);
+  });
+
+  it('with lookups turned off, keeps the coordinates and sends nothing', async () => {
+    const t = setUp([moda], { lookupAllowed: false });
+    expect(await t.lookup.getAddressFromPosition('medium', at)).toBe('40.98123, 29.02760');
+    expect(t.geocoder.asked).toEqual([]);
+  });
+
+  it('says so when offline, without asking the service', async () => {
+    const t = setUp([moda], { connected: false });
+    expect(await t.lookup.getAddressFromPosition('medium', at)).toBe('');
+    expect(t.messages).toEqual([{ message: placeLookupTexts.offline, options: { status: StatusEnum.INFO } }]);
+    expect(t.geocoder.asked).toEqual([]);
+  });
+
+  it('gives up on a service that does not answer, and says so', async () => {
+    const t = setUp();
+    t.geocoder.hangs = true;
+    expect(await t.lookup.getAddressFromPosition('medium', at)).toBe('');
+    expect(t.messages).toEqual([{ message: placeLookupTexts.timedOut, options: { status: StatusEnum.WARNING } }]);
   });
 });
 

@@ -1,19 +1,39 @@
 import type { Geocoder, GeoPosition, Location, LocationAccuracy, LocationPermission, Place } from '../ports/location';
-import type { DebugLog, Messenger, Translator } from '../ports/services';
+import type { Connectivity, DebugLog, Messenger, Translator } from '../ports/services';
+import type { TypedPreferences } from '../settings/TypedPreferences';
 import { StatusEnum } from '../util/StatusEnum';
 
 const DIALOG = 'CameraPages.Camera.LocationService.AccessLocationDialog.';
 
+export const placeLookupTexts = {
+  /** Asked before the first lookup; `{{host}}` is the service that would get the position. */
+  consent: 'CameraPages.Camera.LocationService.PlaceLookup.Consent',
+  allow: 'CameraPages.Camera.LocationService.PlaceLookup.Allow',
+  offline: 'CameraPages.Camera.LocationService.PlaceLookup.Offline',
+  timedOut: 'CameraPages.Camera.LocationService.PlaceLookup.TimedOut',
+} as const;
+
+/** How long a place lookup may take before the app gives up on it. */
+export const placeLookupTimeoutMs = 10_000;
+
 export interface LocationAddressDeps {
   location: Location;
   geocoder: Geocoder;
+  preferences: Pick<TypedPreferences, 'read' | 'write'>;
+  connectivity: Pick<Connectivity, 'isConnected'>;
   messenger: Pick<Messenger, 'getMessage' | 'getDialog'>;
   translator: Translator;
   debug: DebugLog;
+  timeoutMs?: number;
 }
 
 function isGranted(permission: LocationPermission): boolean {
   return permission === 'always' || permission === 'whileInUse';
+}
+
+/** A position as a place text, for when it is not sent away to be named: "40.98120, 29.02760". */
+export function coordinatesText({ latitude, longitude }: GeoPosition): string {
+  return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
 }
 
 /** "street, district, province"; parts the place does not know are left out. */
@@ -39,11 +59,21 @@ export class LocationAddress {
     }
   }
 
-  /** The address at `position`, or '' when nothing is known there or the lookup failed; never rejects. */
+  /**
+   * The address at `position`, or '' when nothing is known there or the lookup failed; never rejects. The
+   * position goes to the geocoder only once the user has allowed it; otherwise the place is its coordinates.
+   */
   async getAddressFromPosition(_accuracy: LocationAccuracy, position: GeoPosition): Promise<string> {
-    const { geocoder, debug } = this.deps;
+    const { geocoder, connectivity, messenger, translator, debug } = this.deps;
+    if (!(await this.mayLookUpPlaces())) return coordinatesText(position);
+    if (!(await connectivity.isConnected())) {
+      messenger.getMessage(translator.t(placeLookupTexts.offline), { status: StatusEnum.INFO });
+      return '';
+    }
+    const gaveUp = new AbortController();
+    const timer = setTimeout(() => gaveUp.abort(new DOMException('The place lookup took too long', 'TimeoutError')), this.deps.timeoutMs ?? placeLookupTimeoutMs);
     try {
-      const [place] = await geocoder.placesAt(position);
+      const [place] = await geocoder.placesAt(position, gaveUp.signal);
       if (!place) {
         debug.print('No address found');
         return '';
@@ -52,8 +82,25 @@ export class LocationAddress {
       return addressText(place);
     } catch (error) {
       debug.print(`Error: ${String(error)}`);
+      if (gaveUp.signal.aborted) messenger.getMessage(translator.t(placeLookupTexts.timedOut), { status: StatusEnum.WARNING });
       return '';
+    } finally {
+      clearTimeout(timer);
     }
+  }
+
+  /** Asks once, naming the service, whether positions may be sent to it; the answer is kept. */
+  private async mayLookUpPlaces(): Promise<boolean> {
+    const { preferences, geocoder, messenger, translator } = this.deps;
+    const stored = await preferences.read('isPlaceLookupAllowed');
+    if (stored !== undefined) return stored;
+    let allowed = false;
+    await messenger.getDialog(translator.t(placeLookupTexts.consent).replace('{{host}}', () => geocoder.serviceHost), {
+      acceptButtonText: translator.t(placeLookupTexts.allow),
+      onAccept: () => void (allowed = true),
+    });
+    await preferences.write('isPlaceLookupAllowed', allowed);
+    return allowed;
   }
 
   /** Asks for the permission once; a platform that grants it and then reports otherwise cannot loop here. */

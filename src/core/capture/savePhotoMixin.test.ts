@@ -75,7 +75,10 @@ async function setUp({ days = [] as OneDayPhotos[], files = [] as string[], last
         faceState.detectedFace = faceAt(1, 0);
       },
     },
-    location: new LocationAddress({ location: new FakeLocation(), geocoder: new FakeGeocoder(), messenger, translator: keyTranslator, debug }),
+    location: new LocationAddress({
+      location: new FakeLocation(), geocoder: new FakeGeocoder(), messenger, translator: keyTranslator, debug,
+      preferences: new TypedPreferences(new MemoryPreferences({ isPlaceLookupAllowed: true })), connectivity: { isConnected: async () => true },
+    }),
     clock: { now: () => now },
     messenger, translator: keyTranslator, debug,
     pages: {

@@ -10,7 +10,7 @@ import { AccessibleVariables } from '../settings/accessibleVariables';
 import type { MessageOptions } from '../ports/services';
 import { StatusEnum } from '../util/StatusEnum';
 import { ReferenceMarksSave } from './referenceMarksSave';
-import { noScoreColor, PhotoPreviewState } from './savePreviewState';
+import { noScoreColor, noteButtonLabels, PhotoPreviewState } from './savePreviewState';
 import type { SavePhotoRequest } from './savePhotoMixin';
 
 const now = new Date(2025, 5, 5, 10);
@@ -143,6 +143,17 @@ describe('the note button', () => {
   ])('edits the last day only when it is today ($name)', ({ last, edits }) => {
     const day = dayOn(last);
     expect(setUp({ days: [day] }).state.noteDay()).toBe(edits ? day : undefined);
+  });
+
+  it.each([
+    { name: 'no day today, nothing typed', days: [], typed: undefined, label: noteButtonLabels.add },
+    { name: 'no day today, a note typed', days: [], typed: 'sunny', label: noteButtonLabels.edit },
+    { name: 'a note typed and then cleared', days: [], typed: '  ', label: noteButtonLabels.add },
+    { name: "today's day has a note", days: [dayOn(now)], typed: undefined, label: noteButtonLabels.edit },
+  ])('offers to add a note until there is one ($name)', ({ days, typed, label }) => {
+    const t = setUp({ days });
+    if (typed !== undefined) t.state.noteClosed(typed);
+    expect(t.state.noteButtonLabel()).toBe(label);
   });
 
   it('keeps the typed note for the save and reports its length', async () => {

@@ -11,6 +11,11 @@ import { SaveGuard, type SaveFailureReport } from './saveGuard';
 import type { PhotoSaveMixin } from './savePhotoMixin';
 
 export const noScoreColor = '#DA1111';
+
+export const noteButtonLabels = {
+  add: 'CameraPages.Camera.PhotoPreview.AddNote',
+  edit: 'FeedPage.BottomSheet.Edit',
+} as const;
 const LOCATION = 'CameraPages.Camera.LocationService.';
 
 /** The overlay switches of the preview: their setting, analytics call and the explanation while no day exists. */
@@ -130,6 +135,12 @@ export class PhotoPreviewState extends ChangeNotifier {
   noteDay(): OneDayPhotos | undefined {
     const last = this.deps.photoProvider.allPhotoList.at(-1);
     return last && isToday(last.date, this.deps.clock) ? last : undefined;
+  }
+
+  /** The note button's label: "add" until the day has a note, then "edit". */
+  noteButtonLabel(): string {
+    const hasNote = this.noteText.trim() !== '' || Boolean(this.noteDay()?.note?.trim());
+    return hasNote ? noteButtonLabels.edit : noteButtonLabels.add;
   }
 
   noteClosed(text: string): void {

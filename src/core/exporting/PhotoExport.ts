@@ -29,9 +29,13 @@ export class PhotoExport {
    * Copies the photos byte for byte into `folder`, in their order; returns the paths written. A photo
    * without a date or a failing copy ends the export there, keeping the copies made so far.
    */
-  async exportPhotos(photos: readonly Photo[], folder: ExportFolderName): Promise<string[]> {
-    const target = await this.deps.exportFolder.prepare();
-    const run = this.queue.then(() => this.copyAll(target, photos, folder));
+  async exportPhotos(photos: readonly Photo[], folder: ExportFolderName, onCopied?: (done: number) => void): Promise<string[]> {
+    return this.exportTo(await this.deps.exportFolder.prepare(), photos, folder, onCopied);
+  }
+
+  /** `exportPhotos` into a target already prepared. */
+  exportTo(target: ExportTarget, photos: readonly Photo[], folder: ExportFolderName, onCopied?: (done: number) => void): Promise<string[]> {
+    const run = this.queue.then(() => this.copyAll(target, photos, folder, onCopied));
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -51,18 +55,21 @@ export class PhotoExport {
     });
   }
 
-  private async copyAll(target: ExportTarget, photos: readonly Photo[], folder: ExportFolderName): Promise<string[]> {
+  private async copyAll(
+    target: ExportTarget, photos: readonly Photo[], folder: ExportFolderName, onCopied?: (done: number) => void,
+  ): Promise<string[]> {
     const written: string[] = [];
     for (const photo of photos) {
       const path = await firstFreeExportPath(target, folder, requireDate(photo));
       await target.write(path, await this.deps.files.readFile(photo.path), 'image/jpeg');
       written.push(path);
+      onCopied?.(written.length);
     }
     return written;
   }
 }
 
-function requireDate(photo: Photo): Date {
+export function requireDate(photo: Photo): Date {
   if (!photo.date) throw new Error(`The photo ${photo.path} has no date to name its export`);
   return photo.date;
 }

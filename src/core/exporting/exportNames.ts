@@ -17,6 +17,11 @@ export function exportFileName(date: Date, counter = 0): string {
   return `Tavimo_${format(date, exportDatePattern)}${counter > 0 ? `(${counter})` : ''}.jpg`;
 }
 
+/** The name a photo is shared under: its export name when it has a date, else its file's own name. */
+export function shareName(photo: { date?: Date }): string | undefined {
+  return photo.date ? exportFileName(photo.date) : undefined;
+}
+
 export function exportPath(folder: ExportFolderName, name: string): string {
   const parent = exportFolders[folder];
   return parent ? `${parent}/${name}` : name;

@@ -6,7 +6,8 @@ import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
 import { exportFileName, firstFreeExportPath } from './exportNames';
 import { fileManagerTexts, openFileManager } from './openFileManager';
 import { PhotoExport, photoExportTexts } from './PhotoExport';
-import { mimeTypeOf, shareFailedText, shareItemOrWarn } from './shareItem';
+import { mimeTypeOf, shareFailedText, sharedAsDownloadText, shareItemOrWarn } from './shareItem';
+import type { ShareOutcome } from '../ports/export';
 
 const translator = { t: (key: string) => `«${key}»` };
 const debug = { print: () => {} };
@@ -147,9 +148,9 @@ describe('sharing a file', () => {
   const setup = async () => {
     const files = new MemoryFileSystem();
     await files.writeFile('/documents/Photos/12.jpg', new Uint8Array([1, 2, 3]));
-    const shareFile = vi.fn(async () => {});
+    const shareFile = vi.fn(async (): Promise<ShareOutcome> => 'shared');
     const getMessage = vi.fn();
-    const share = (path: string) => shareItemOrWarn(path, { files, share: { shareFile }, messenger: { getMessage }, translator, debug });
+    const share = (path: string, name?: string) => shareItemOrWarn(path, { files, share: { shareFile }, messenger: { getMessage }, translator, debug }, name);
     return { shareFile, getMessage, share };
   };
 
@@ -158,6 +159,14 @@ describe('sharing a file', () => {
     await share('/documents/Photos/12.jpg');
     expect(shareFile).toHaveBeenCalledWith({ name: '12.jpg', mimeType: 'image/jpeg', data: new Uint8Array([1, 2, 3]) });
     expect(getMessage).not.toHaveBeenCalled();
+  });
+
+  it('names the file it downloaded where there is no share sheet', async () => {
+    const { shareFile, getMessage, share } = await setup();
+    shareFile.mockResolvedValueOnce('downloaded');
+    expect(await share('/documents/Photos/12.jpg', 'Tavimo_03-15-2022_08-05.jpg')).toBe('downloaded');
+    expect(shareFile).toHaveBeenCalledWith(expect.objectContaining({ name: 'Tavimo_03-15-2022_08-05.jpg' }));
+    expect(getMessage).toHaveBeenCalledWith(`«${sharedAsDownloadText}»`, { icon: 'download' });
   });
 
   it.each([

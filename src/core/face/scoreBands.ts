@@ -16,6 +16,14 @@ export const scoreBandColors: Readonly<Record<ScoreBand, string>> = {
   red: '#F44336',
 };
 
+/** Darker shades of the band colours, readable as text on the light theme's pale panels. */
+export const scoreBandColorsOnLight: Readonly<Record<ScoreBand, string>> = {
+  green: '#1B5E20',
+  lightGreen: '#33691E',
+  orange: '#A84300',
+  red: '#B71C1C',
+};
+
 export function scoreColor(score: number): string {
   return scoreBandColors[scoreBand(score)];
 }

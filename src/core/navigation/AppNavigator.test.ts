@@ -67,4 +67,19 @@ describe('AppNavigator', () => {
     nav.replaceAll('shell again');
     expect(nav.stack.map((e) => e.page)).toEqual(['shell again']);
   });
+
+  it('replaces a page in place with a new entry, and not one that has closed', async () => {
+    const gesture = fakeGesture();
+    const nav = new AppNavigator<string>(gesture);
+    nav.replaceAll('shell');
+    nav.push('export');
+    const music = nav.push('music', async () => true);
+    const preview = nav.replace(music.id, 'preview')!;
+    expect(nav.stack.map((e) => e.page)).toEqual(['shell', 'export', 'preview']);
+    expect(preview.id).not.toBe(music.id);
+    await gesture.back();
+    expect(nav.stack.map((e) => e.page)).toEqual(['shell', 'export']);
+    expect(nav.replace(music.id, 'again')).toBeUndefined();
+    expect(nav.stack.map((e) => e.page)).toEqual(['shell', 'export']);
+  });
 });

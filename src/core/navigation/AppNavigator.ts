@@ -49,6 +49,16 @@ export class AppNavigator<P> extends ChangeNotifier {
     return entry;
   }
 
+  /** Puts `page` where the page with this id is, as a new entry; false when that page is no longer open. */
+  replace(id: number, page: P, backRule?: BackRule): PageEntry<P> | undefined {
+    const index = this.entries.findIndex((e) => e.id === id);
+    if (index < 0) return undefined;
+    const entry = { id: this.nextId++, page, backRule };
+    this.entries = this.entries.map((e, i) => (i === index ? entry : e));
+    this.notifyListeners();
+    return entry;
+  }
+
   /** Catches the next back gesture again, for a bottom page whose back rule has something to do. */
   armBack(): void {
     this.gesture.arm();

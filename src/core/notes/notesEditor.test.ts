@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OneDayPhotos } from '../models/OneDayPhotos';
-import { limitNote, NOTE_MAX_LENGTH, NoteEditing } from './notesEditor';
+import { limitNote, NOTE_MAX_LENGTH, NoteEditing, NoteNotSavedError, noteSaveTexts } from './notesEditor';
 
 /** A day that counts its saves and can hold the note it had at each save. */
 function day(note?: string) {
@@ -53,5 +53,33 @@ describe('NoteEditing', () => {
     expect(editing.change('x'.repeat(NOTE_MAX_LENGTH + 1))).toHaveLength(NOTE_MAX_LENGTH);
     await editing.finish();
     expect(handed).toEqual(['x'.repeat(NOTE_MAX_LENGTH)]);
+  });
+
+  it.each([
+    { name: 'the storage is full', failure: new DOMException('no room', 'QuotaExceededError'), key: noteSaveTexts.storageFull },
+    { name: 'the write fails otherwise', failure: new Error('I/O error'), key: noteSaveTexts.failed },
+  ])('when $name, shows the stored note again and retries with the typed one', async ({ failure, key }) => {
+    const { d, saved } = day('stored');
+    let fail: unknown = failure;
+    d.save = async () => {
+      if (fail) throw fail;
+      saved.push(d.note);
+    };
+    const editing = new NoteEditing(d);
+    editing.change('typed');
+    const error = await editing.finish().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(NoteNotSavedError);
+    expect((error as NoteNotSavedError).messageKey).toBe(key);
+    expect(d.note).toBe('stored');
+
+    const retry = (error as NoteNotSavedError).retry();
+    expect(retry.value).toBe('typed');
+    await expect(retry.finish()).rejects.toBeInstanceOf(NoteNotSavedError);
+    expect(d.note).toBe('stored');
+
+    fail = undefined;
+    const last = (await (error as NoteNotSavedError).retry().finish().catch((caught: unknown) => caught)) as undefined;
+    expect(last).toBeUndefined();
+    expect(saved).toEqual(['typed']);
   });
 });

@@ -25,6 +25,12 @@ export interface LikeAnimation {
   reverse(): void;
 }
 
+/**
+ * Where a new photo's file comes from: a file path (copied, then deleted unless it is an import), or a
+ * writer that puts the bytes at the photo's path itself (an import from a picked file).
+ */
+export type PhotoSource = string | ((targetPath: string) => Promise<void>);
+
 export type Schedule = (delayMs: number, run: () => void) => void;
 
 export interface PhotoProviderDependencies {
@@ -66,21 +72,21 @@ export class PhotoProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Stores a new day holding one photo whose file is copied from `sourcePath`. */
-  async addOnePhotoDay(sourcePath: string, day: OneDayPhotos, isImport = false): Promise<void> {
+  /** Stores a new day holding one photo whose file comes from `sourcePath`. */
+  async addOnePhotoDay(sourcePath: PhotoSource, day: OneDayPhotos, isImport = false): Promise<void> {
     const photo = day.photos[0];
     if (!photo) throw new Error('A new photo day must hold its photo');
-    await this.deps.files.copyFile(sourcePath, photo.path);
+    await this.placeFile(sourcePath, photo.path);
     await this.deps.service.addOnePhotoDay(day);
     this.allPhotoList.push(day);
     await this.finishAdding(sourcePath, isImport);
   }
 
   /** Adds a photo to the stored day of its date; a given note replaces the day's note. */
-  async addPhotoInDay(sourcePath: string, note: string | undefined, photo: Photo, isImport = false): Promise<void> {
+  async addPhotoInDay(sourcePath: PhotoSource, note: string | undefined, photo: Photo, isImport = false): Promise<void> {
     const day = photo.date && findPhotoDay(this.allPhotoList, photo.date);
     if (!day) throw new Error(`No photo day for ${photo.date?.toDateString() ?? 'a photo without a date'}`);
-    await this.deps.files.copyFile(sourcePath, photo.path);
+    await this.placeFile(sourcePath, photo.path);
     const oldNote = day.note;
     day.photos.push(photo);
     if (note !== undefined) day.note = note;
@@ -92,6 +98,14 @@ export class PhotoProvider extends ChangeNotifier {
       throw error;
     }
     await this.finishAdding(sourcePath, isImport);
+  }
+
+  /** Puts the days in date order, oldest first, in the store (in one step) and then in the list. */
+  async sortPhotoDays(): Promise<void> {
+    const sorted = [...this.allPhotoList].sort((a, b) => a.date.getTime() - b.date.getTime());
+    await this.deps.service.updateList(sorted);
+    this.allPhotoList.splice(0, this.allPhotoList.length, ...sorted);
+    this.notifyListeners();
   }
 
   /**
@@ -126,8 +140,20 @@ export class PhotoProvider extends ChangeNotifier {
     }
   }
 
-  /** Deletes the imported photos only, or with `isImported` false every photo day and the photo folder. */
+  /**
+   * Deletes the imported photos only, or with `isImported` false every photo day and the photo folder.
+   * When it fails part-way the list is read again from the store, so both agree on what is left.
+   */
   async deletePhotoList(isImported = false): Promise<void> {
+    try {
+      await this.deleteInBulk(isImported);
+    } catch (error) {
+      await this.getAllPhotosInProvider().catch((reload: unknown) => this.deps.debug.print(`Photo days not reloaded: ${String(reload)}`));
+      throw error;
+    }
+  }
+
+  private async deleteInBulk(isImported: boolean): Promise<void> {
     if (this.allPhotoList.length === 0) return;
     if (isImported) {
       const imported = this.allPhotoList.flatMap((day) => day.photos.filter((photo) => photo.isImported === true));
@@ -186,9 +212,14 @@ export class PhotoProvider extends ChangeNotifier {
     await this.photoChanceFavoriteStates(controller, day, index, true);
   }
 
-  private async finishAdding(sourcePath: string, isImport: boolean): Promise<void> {
+  private async placeFile(source: PhotoSource, target: string): Promise<void> {
+    if (typeof source === 'string') await this.deps.files.copyFile(source, target);
+    else await source(target);
+  }
+
+  private async finishAdding(sourcePath: PhotoSource, isImport: boolean): Promise<void> {
     try {
-      if (!isImport) await this.deps.files.deleteFile(sourcePath);
+      if (!isImport && typeof sourcePath === 'string') await this.deps.files.deleteFile(sourcePath);
     } finally {
       this.notifyListeners();
     }

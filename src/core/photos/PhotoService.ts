@@ -17,12 +17,12 @@ export class PhotoService {
     await (await this.box()).add(day);
   }
 
-  /** Rewrites the box with these days in this order; keys restart at 0. */
+  /**
+   * Rewrites the box with these days in this order, keys restarting at 0, in one step: a crash or a
+   * failed write leaves the box as it was.
+   */
   async updateList(days: readonly OneDayPhotos[]): Promise<void> {
-    const inOrder = [...days];
-    const box = await this.box();
-    await box.clear();
-    for (const day of inOrder) await box.add(day);
+    await (await this.box()).replaceAll([...days]);
   }
 
   async deleteAllPhotos(): Promise<void> {

@@ -143,6 +143,24 @@ describe('Thumbnails', () => {
     expect(await again).toEqual(new Uint8Array([1, 7]));
   });
 
+  it('shows a thumbnail it could not store, and makes it again next time', async () => {
+    const { files, editor, thumbnails } = await setUp({ '/p/1.jpg': new Uint8Array([1]) });
+    const writeFile = files.writeFile.bind(files);
+    files.writeFile = async (path, data) => {
+      if (path.includes('thumbs')) throw new DOMException('no room', 'QuotaExceededError');
+      return writeFile(path, data);
+    };
+    const first = thumbnails.thumbnailBytes('/p/1.jpg');
+    await settle();
+    editor.jobs[0]!.finish();
+    expect(await first).toEqual(new Uint8Array([1, 7]));
+    const second = thumbnails.thumbnailBytes('/p/1.jpg');
+    await settle();
+    expect(editor.jobs).toHaveLength(2);
+    editor.jobs[1]!.finish();
+    expect(await second).toEqual(new Uint8Array([1, 7]));
+  });
+
   it('remove deletes the thumbnail, tells the watchers, and accepts a photo that has none', async () => {
     const { files, thumbnails, changed } = await setUp({ '/p/thumbs/1.jpg': new Uint8Array([1]) });
     await thumbnails.remove('/p/1.jpg');

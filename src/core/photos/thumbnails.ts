@@ -97,7 +97,13 @@ export class Thumbnails {
           });
     if (!thumbnail || thumbnail.length === 0) throw new Error(`No thumbnail could be made of ${photoPath}`);
     const path = thumbnailPath(photoPath, this.size);
-    await this.deps.files.writeFile(path, thumbnail);
+    try {
+      await this.deps.files.writeFile(path, thumbnail);
+    } catch (error) {
+      // A full disk costs the cache, not the picture: it is shown from the bytes made now.
+      this.deps.debug.print(`The thumbnail of ${photoPath} could not be stored: ${String(error)}`);
+      return thumbnail;
+    }
     // The photo may have been deleted while its thumbnail was being made.
     if (!(await this.deps.files.exists(photoPath))) {
       await this.remove(photoPath);

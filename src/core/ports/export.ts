@@ -10,6 +10,8 @@ export type ExportLocation =
  * ("Tavimo_03-15-2022_08-05.jpg", "ExportedPhotos/Tavimo_03-15-2022_08-05.jpg").
  */
 export interface ExportTarget {
+  /** True when every written file is handed over as a separate download (no folder to write into). */
+  readonly isDownloads?: boolean;
   exists(path: string): Promise<boolean>;
   /** Writes the file, creating missing folders, and hands it to the user where the platform needs that. */
   write(path: string, data: Uint8Array, mimeType: string): Promise<void>;
@@ -38,8 +40,16 @@ export interface SharedFile {
   data: Uint8Array;
 }
 
+/** What became of a file handed to the share sheet. */
+export type ShareOutcome =
+  | 'shared'
+  /** The user closed the sheet without sharing. */
+  | 'dismissed'
+  /** The platform has no share sheet for the file: it was handed over as a download instead. */
+  | 'downloaded';
+
 /** The system share sheet. */
 export interface FileShare {
   /** Completes when the share sheet has closed, also when the user dismissed it. */
-  shareFile(file: SharedFile): Promise<void>;
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
 }

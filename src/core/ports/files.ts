@@ -22,6 +22,11 @@ export function isFileLocked(error: unknown): boolean {
   return error instanceof Error && error.name === 'FileLockedError';
 }
 
+export interface LockOptions {
+  /** Wait for the lock instead of failing while another holder has it. */
+  wait?: boolean;
+}
+
 /** A held exclusive lock; `release` gives it back. */
 export interface FileLock {
   release(): Promise<void>;
@@ -54,10 +59,13 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /**
    * Takes the exclusive lock named `path`, failing at once with FileLockedError when another
-   * holder (another tab, process or FileSystem instance) has it. An implementation may keep a
-   * file at `path` while the lock is held; `release` removes it.
+   * holder (another tab, process or FileSystem instance) has it; with `wait`, resolves once the
+   * other holder lets go instead. An implementation may keep a file at `path` while the lock is
+   * held; `release` removes it.
    */
-  lock(path: string): Promise<FileLock>;
+  lock(path: string, options?: LockOptions): Promise<FileLock>;
+  /** When the file was last changed, in milliseconds since 1970. */
+  modifiedAt?(path: string): Promise<number>;
 }
 
 /** Where the app's folders are. */

@@ -34,5 +34,8 @@ export interface Place {
 
 /** Reverse geocoding: the places at a position, the best first; none when nothing is known there. */
 export interface Geocoder {
-  placesAt(position: GeoPosition): Promise<Place[]>;
+  /** The host the position is sent to, as the user is told before the first lookup. */
+  readonly serviceHost: string;
+  /** Aborting `signal` gives up the lookup. */
+  placesAt(position: GeoPosition, signal?: AbortSignal): Promise<Place[]>;
 }

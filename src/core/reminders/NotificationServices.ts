@@ -116,8 +116,8 @@ export class NotificationServices extends ChangeNotifier {
     return this.serially(async () => {
       this.problem = undefined;
       await this.storeEnabled(false);
-      await this.deps.log.notificationOnOff(formatTimeOfDay(this.deps.settings.notificationTime));
       await this.deps.notifications.cancelAll();
+      await this.logOnOff();
     });
   }
 
@@ -145,7 +145,6 @@ export class NotificationServices extends ChangeNotifier {
     let refused = false;
     await this.serially(async () => {
       const { settings } = this.deps;
-      const chosen = time ?? settings.notificationTime;
       if (time) await this.storeTime(time);
       const problem = await this.askPermission();
       this.problem = problem;
@@ -155,10 +154,7 @@ export class NotificationServices extends ChangeNotifier {
         return;
       }
       const wasOn = settings.isNotificationsEnabled;
-      if (!wasOn) {
-        await this.storeEnabled(true);
-        await this.deps.log.notificationOnOff(formatTimeOfDay(chosen));
-      }
+      if (!wasOn) await this.storeEnabled(true);
       try {
         await this.updateNotificaitons();
       } catch (error) {
@@ -166,6 +162,7 @@ export class NotificationServices extends ChangeNotifier {
         if (!wasOn) await this.storeEnabled(false);
         throw error;
       }
+      if (!wasOn) await this.logOnOff();
     });
     // The tile already shows why; the dialog offers the way to the system settings.
     if (refused) await this.offerSettings();
@@ -187,6 +184,13 @@ export class NotificationServices extends ChangeNotifier {
     await this.deps.notifications.schedule(reminders);
     this.scheduledWithPhotoToday = hasPhotoToday;
     if (reminders[0] && this.checkIfPhotoTakenToday(reminders[0].at)) this.deps.debug.print('Bildirim bugüne ayarlandı');
+  }
+
+  /** Analytics never stand in the way of the reminders themselves. */
+  private async logOnOff(): Promise<void> {
+    await this.deps.log
+      .notificationOnOff(formatTimeOfDay(this.deps.settings.notificationTime))
+      .catch((error: unknown) => this.deps.debug.print(`Analytics: ${String(error)}`));
   }
 
   private async askPermission(): Promise<ReminderProblem | undefined> {

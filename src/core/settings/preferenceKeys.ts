@@ -24,6 +24,8 @@ export const preferenceKeys = {
   locale: { type: 'text', default: undefined },
   buildNumber: { type: 'int', default: undefined },
   entryCount: { type: 'int', default: 1 },
+  /** Whether a photo's position may be sent to the reverse geocoder to name the place; unset until asked. */
+  isPlaceLookupAllowed: { type: 'bool', default: undefined },
   /** The warning that the browser may evict the diary was shown; it is shown once. */
   storageWarningShown: { type: 'bool', default: false },
 } as const satisfies Record<string, { type: 'bool' | 'int' | 'text'; default: boolean | number | string | undefined }>;

@@ -132,6 +132,27 @@ export class FileBox<T> implements Box<T> {
     });
   }
 
+  replaceAll(values: readonly T[]): Promise<void> {
+    try {
+      if (this.closed) throw new BoxClosedError(this.name);
+      const replacement = this.encodeReplacement(values);
+      const before = { entries: [...this.index.entries()], nextKey: this.nextKey, deadFrames: this.deadFrames };
+      this.takeEntries(replacement.entries, values.length, 0);
+      return this.enqueue(async () => {
+        try {
+          await this.writeWhole(replacement.bytes);
+        } catch (error) {
+          this.takeEntries(before.entries, before.nextKey, before.deadFrames);
+          throw error;
+        }
+        this.fileEnd = replacement.bytes.length;
+        this.tailUnsure = false;
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
   compact(): Promise<void> {
     if (this.closed) return Promise.reject(new BoxClosedError(this.name));
     return this.enqueue(() => this.compactFile());
@@ -274,17 +295,54 @@ export class FileBox<T> implements Box<T> {
       offsets.push(at);
       at += entry.length;
     }
+    await this.writeWhole(compacted);
+    entries.forEach((entry, i) => (entry.offset = offsets[i]));
+    this.fileEnd = total;
+    this.tailUnsure = false;
+    this.deadFrames = [...this.pending].filter((change) => change.before).length;
+  }
+
+  /** The frames of `values` under keys 0, 1, … and the index entries that point into them. */
+  private encodeReplacement(values: readonly T[]): { bytes: Uint8Array; entries: IndexEntry[] } {
+    values.forEach((value, key) => {
+      const where = value instanceof StoredRecord ? value.storedIn : undefined;
+      if (where && where.box !== (this as unknown)) throw new RecordInOtherBoxError(this.name, key, where.box.name, where.key);
+    });
+    const frames = values.map((value, key) => encodeFrame(this.context.registry, key, value));
+    const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+    const entries: IndexEntry[] = [];
+    let at = 0;
+    frames.forEach((frame, key) => {
+      bytes.set(frame, at);
+      entries.push({ key, value: values[key], offset: at, length: frame.length });
+      at += frame.length;
+    });
+    return { bytes, entries };
+  }
+
+  /** Makes `entries` the box's whole content; writes still queued are taken over by it. */
+  private takeEntries(entries: readonly IndexEntry[], nextKey: number, deadFrames: number): void {
+    for (const entry of this.index.entries()) this.release(entry);
+    this.index.clear();
+    for (const entry of entries) {
+      this.index.set(entry);
+      this.claim(entry);
+    }
+    this.pending = new Set();
+    this.nextKey = nextKey;
+    this.deadFrames = deadFrames;
+  }
+
+  /** Writes the compaction file and renames it over the data file: the data file is whole at every moment. */
+  private async writeWhole(bytes: Uint8Array): Promise<void> {
+    const { fs, files } = this.context;
     try {
-      await fs.writeFile(files.compaction, compacted);
+      await fs.writeFile(files.compaction, bytes);
       await fs.rename(files.compaction, files.data);
     } catch (error) {
       // While the data file is there it is whole; without it the compaction file is what the next open restores.
       if (await fs.exists(files.data)) await fs.deleteFile(files.compaction).catch(() => undefined);
       throw error;
     }
-    entries.forEach((entry, i) => (entry.offset = offsets[i]));
-    this.fileEnd = total;
-    this.tailUnsure = false;
-    this.deadFrames = [...this.pending].filter((change) => change.before).length;
   }
 }

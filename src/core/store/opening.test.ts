@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDisk, MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
-import type { OneDayPhotos } from '../models/OneDayPhotos';
+import { OneDayPhotos } from '../models/OneDayPhotos';
 import { encodeFrame } from './frames/frameCodec';
 import { filesOf, framesOf, registry, sampleDay, sampleParts, storeOn, withChecksum } from './testing';
 
@@ -57,18 +57,6 @@ describe('opening a box', () => {
       }
     });
 
-    it('drops everything from a frame with a wrong checksum in the middle', async () => {
-      const damaged = whole.slice();
-      damaged[lastTwoStart + 20] ^= 0xff;
-      const fs = await diskWith(damaged);
-      const { store, printed } = storeOn(fs);
-      const opened = await store.openBox<OneDayPhotos>(box);
-      expect(opened.keys()).toEqual([0]);
-      expect({ ...opened.get(0), storedIn: undefined }).toEqual(sampleDay(0));
-      expect(await fs.size(files.data)).toBe(lastTwoStart);
-      expect(printed).toEqual(['Recovering corrupted box.']);
-    });
-
     it.each([
       ['a length below 8', [4, 0, 0, 0, 0, 0, 0, 0, 0]],
       ['a length past the end', [0xff, 0, 0, 0, 0, 0, 0, 0, 0]],
@@ -81,28 +69,99 @@ describe('opening a box', () => {
     });
   });
 
-  describe('with a frame that does not decode', () => {
-    const good = framesOf([[0, sampleParts()]]);
-    // Each case spoils the value of a frame stored under key 1; the value starts at byte 9.
-    const cases: [string, unknown, (frame: Uint8Array) => void, RegExp][] = [
-      ['an unknown tag', 'x', (frame) => (frame[9] = 0x0c), /Unknown tag 12/],
-      ['a missing required field', sampleParts(), (frame) => (frame[10] = 2), /ReferanceParts\.mouth/],
-      ['an enum index out of range', 'abcd', (frame) => frame.set([0x27, 0, 0, 0, 0, 0, 0, 0x2e, 0x40], 9), /FaceLandmarkType index 15/],
-      ['a photo whose face has a contour type out of range', sampleDay(0, 2, true), (frame) => frame.set([0, 0, 0, 0, 0, 0, 0x2e, 0x40], contourTypeIn(frame)), /FaceContourType index 15/],
+  describe('with a damaged frame', () => {
+    // A real file: days with faces and notes, a day written again and a deletion.
+    const writes: [number, unknown][] = [
+      [0, sampleDay(0, 2, true)], [1, sampleDay(1)], [2, sampleDay(2, 3, true)], [1, sampleDay(5, 1, true)], [3, sampleDay(3)], [0, undefined], [4, sampleDay(4, 1, true)],
     ];
-    it.each(cases)('fails with %s, naming the box and the offset, and leaves the file alone', async (_case, value, spoil, reason) => {
-      const frame = framesOf([[1, value]]);
-      spoil(frame);
-      const bytes = new Uint8Array([...good, ...withChecksum(frame), ...good]);
+    const whole = framesOf(writes);
+    const starts = writes.map((_, i) => framesOf(writes.slice(0, i)).length);
+    const clock = { now: () => new Date(2025, 2, 5, 9, 30, 15) };
+    const copyName = `${files.data}.damaged-20250305-093015`;
+    const summary = (days: OneDayPhotos[]) => days.map((day) => [day.date.getTime(), day.photos.map((photo) => photo.path), day.note]);
+
+    it('keeps every other frame when one bit of any frame flips, and keeps the file as it was beside it', async () => {
+      for (let frame = 0; frame < writes.length; frame++) {
+        const length = (starts[frame + 1] ?? whole.length) - starts[frame];
+        // The length field, the key kind, the key, the value and the checksum.
+        for (const at of [0, 3, 4, 6, Math.floor(length / 2), length - 1]) {
+          const where = `bit flipped at byte ${at} of frame ${frame}`;
+          const damaged = whole.slice();
+          damaged[starts[frame] + at] ^= at === 3 ? 0x80 : 0x04;
+          const fs = await diskWith(damaged);
+          const { store, repairs } = storeOn(fs, { clock });
+          const opened = await store.openBox<OneDayPhotos>(box);
+          const expected = await storeOn(await diskWith(framesOf(writes.filter((_, i) => i !== frame)))).store.openBox<OneDayPhotos>(box);
+          expect(opened.keys(), where).toEqual(expected.keys());
+          expect(summary(opened.values()), where).toEqual(summary(expected.values()));
+          // A longer length field in the last frame reads as a torn append: cut off, as after a crash.
+          const readsAsTorn = frame === writes.length - 1 && at < 4;
+          expect(repairs.map(({ lostRecords, copy, damage }) => ({ lostRecords, copy, offsets: damage.map((d) => d.offset) })), where)
+            .toEqual(readsAsTorn ? [] : [{ lostRecords: 1, copy: copyName, offsets: [starts[frame]] }]);
+          if (!readsAsTorn) expect(await fs.readFile(copyName), where).toEqual(damaged);
+          await store.close();
+          // The file now holds only readable frames: it opens as it was left, without damage.
+          const again = storeOn(fs, { clock });
+          expect(summary((await again.store.openBox<OneDayPhotos>(box)).values()), where).toEqual(summary(expected.values()));
+          expect(again.repairs, where).toEqual([]);
+        }
+      }
+    });
+
+    it('counts the records of damaged frames that lie side by side', async () => {
+      const damaged = whole.slice();
+      damaged[starts[1] + 20] ^= 1;
+      damaged[starts[2] + 20] ^= 1;
+      const { store, repairs, printed } = storeOn(await diskWith(damaged), { clock });
+      expect((await store.openBox(box)).keys()).toEqual([1, 3, 4]);
+      expect(repairs[0].lostRecords).toBe(2);
+      expect(printed).toContain(`Box "${box}": 2 records could not be read; the file as it was is kept as ${copyName}.`);
+    });
+
+    it('does not overwrite the copy of an earlier repair made in the same second', async () => {
+      const damaged = whole.slice();
+      damaged[starts[1] + 20] ^= 1;
+      const fs = await diskWith(damaged);
+      await fs.writeFile(copyName, Uint8Array.of(1));
+      const { store, repairs } = storeOn(fs, { clock });
+      await store.openBox(box);
+      expect(repairs[0].copy).toBe(`${copyName}-2`);
+      expect(await fs.readFile(copyName)).toEqual(Uint8Array.of(1));
+    });
+  });
+
+  describe('with a frame whose checksum holds but whose value does not read', () => {
+    const good = framesOf([[0, sampleDay(7)]]);
+    // A day's value starts at byte 9: its tag, the field count, field 0 and its tag, then the 8 bytes of the day's
+    // date at 13; the first photo's date follows at 32.
+    const notANumber = [0, 0, 0, 0, 0, 0, 0xf8, 0x7f];
+    // Each case spoils the value of a frame stored under key 1.
+    const cases: [string, unknown, (frame: Uint8Array) => Uint8Array, RegExp, Date?][] = [
+      ['an unknown tag', 'x', (frame) => ((frame[9] = 0x0c), frame), /Unknown tag 12/],
+      ['a missing required field', sampleParts(), (frame) => ((frame[10] = 2), frame), /ReferanceParts\.mouth/],
+      ['an enum index out of range', 'abcd', (frame) => (frame.set([0x27, 0, 0, 0, 0, 0, 0, 0x2e, 0x40], 9), frame), /FaceLandmarkType index 15/],
+      ['a photo whose face has a contour type out of range', sampleDay(0, 2, true), (frame) => (frame.set([0, 0, 0, 0, 0, 0, 0x2e, 0x40], contourTypeIn(frame)), frame), /FaceContourType index 15/, sampleDay(0).date],
+      ['bytes left over after the value', 'x', (frame) => {
+        const longer = new Uint8Array([...frame.subarray(0, -4), 7, 7, 0, 0, 0, 0]);
+        longer[0] += 2;
+        return longer;
+      }, /2 bytes left over/],
+      ['a day whose date is not a number', sampleDay(3), (frame) => (frame.set(notANumber, 13), frame), /NaN ms is not a valid moment/],
+      ['a photo whose date is not a number', sampleDay(3), (frame) => (frame.set(notANumber, 32), frame), /NaN ms is not a valid moment/, sampleDay(3).date],
+      ['a value of another kind than the box holds', 'not a day', (frame) => frame, /expected OneDayPhotos, found string/],
+    ];
+    it.each(cases)('drops a frame with %s as damage, naming the box and the offset', async (_case, value, spoil, reason, date) => {
+      const frame = withChecksum(spoil(framesOf([[1, value]])));
+      const bytes = new Uint8Array([...good, ...frame, ...good]);
       const fs = await diskWith(bytes);
-      const { store } = storeOn(fs);
-      const opening = store.openBox(box);
-      await expect(opening).rejects.toThrow(`Box "${box}": the frame at offset ${good.length} cannot be read`);
-      await expect(opening).rejects.toThrow(reason);
-      expect(await fs.readFile(files.data)).toEqual(bytes);
-      // The lock was given back: once the file is mended the box opens.
-      await fs.writeFile(files.data, good);
-      expect((await store.openBox(box)).length).toBe(1);
+      const { store, repairs } = storeOn(fs, { valueClasses: { onedayphotos: OneDayPhotos } });
+      const opened = await store.openBox(box);
+      expect(opened.keys()).toEqual([0]);
+      const [damage] = repairs[0].damage;
+      expect(damage).toMatchObject({ offset: good.length, length: frame.length, records: 1, key: 1, date });
+      expect(damage.reason).toContain(`Box "${box}": the frame at offset ${good.length} cannot be read`);
+      expect(damage.reason).toMatch(reason);
+      expect(await fs.readFile(repairs[0].copy)).toEqual(bytes);
     });
   });
 
@@ -138,6 +197,24 @@ describe('opening a box', () => {
       await expect(held.add('still mine')).resolves.toBe(1);
       await held.close();
       expect((await second.openBox<string>(box)).values()).toEqual(['mine', 'still mine']);
+    });
+
+    it('waits while another holder has the box open, saying so, and opens once it lets go', async () => {
+      const disk = new MemoryDisk();
+      const first = storeOn(new MemoryFileSystem(disk)).store;
+      const second = storeOn(new MemoryFileSystem(disk), { whileLocked: 'wait' }).store;
+      const held = await first.openBox<string>(box);
+      const seen: string[][] = [];
+      second.addListener(() => seen.push([...second.boxesWaitingForLock]));
+      let opened = false;
+      const waiting = second.openBox<string>(box).then((box) => ((opened = true), box));
+      await new Promise((wake) => setTimeout(wake, 10));
+      expect(opened).toBe(false);
+      expect(second.boxesWaitingForLock).toEqual([box]);
+      await held.add('written while the other waited');
+      await held.close();
+      expect((await waiting).values()).toEqual(['written while the other waited']);
+      expect(seen).toEqual([[box], []]);
     });
 
     it('does not touch the files of the box it could not lock', async () => {

@@ -24,6 +24,12 @@ export interface Box<T> {
   deleteAt(index: number): Promise<void>;
   /** Empties the box and its file; keys restart at 0. */
   clear(): Promise<void>;
+  /**
+   * Replaces every entry with `values` under keys 0, 1, … in one step: the new frames go to the
+   * compaction file, which is then renamed over the data file, so the file holds either the old
+   * entries or the new ones, never a mix. A failure leaves the old entries.
+   */
+  replaceAll(values: readonly T[]): Promise<void>;
   /** Rewrites the file with only the live frames. */
   compact(): Promise<void>;
   /** Waits for the queued writes, then gives the box's lock back. */

@@ -54,12 +54,12 @@ describe('Android share sheet', () => {
   it('hands the file over by its URI and leaves no copy in the cache, also when the sheet is closed', async () => {
     const files = fakeFilesystem();
     const shared: unknown[] = [];
-    await new CapacitorShare(files, { share: async (options) => void shared.push(options) as never }).shareFile(file);
+    expect(await new CapacitorShare(files, { share: async (options) => void shared.push(options) as never }).shareFile(file)).toBe('shared');
     expect(shared).toEqual([{ files: [`file:///${Directory.Cache}/share/Tavimo_1.jpg`], title: 'Tavimo_1.jpg' }]);
     expect(files.files.size).toBe(0);
 
     const cancelled = new CapacitorShare(files, { share: async () => Promise.reject(new Error('Share canceled')) });
-    await expect(cancelled.shareFile(file)).resolves.toBeUndefined();
+    await expect(cancelled.shareFile(file)).resolves.toBe('dismissed');
     expect(files.files.size).toBe(0);
   });
 

@@ -37,13 +37,19 @@ export class FakeLocation implements Location {
 
 /** A geocoder that knows the given places at every position. */
 export class FakeGeocoder implements Geocoder {
+  readonly serviceHost = 'places.example';
   readonly asked: GeoPosition[] = [];
   failWith?: Error;
+  /** Never answers, as a server that has gone quiet: only the signal ends the lookup. */
+  hangs = false;
 
   constructor(public places: Place[] = []) {}
 
-  async placesAt(position: GeoPosition): Promise<Place[]> {
+  async placesAt(position: GeoPosition, signal?: AbortSignal): Promise<Place[]> {
     this.asked.push(position);
+    if (this.hangs) {
+      return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(signal.reason), { once: true }));
+    }
     if (this.failWith) throw this.failWith;
     return this.places;
   }

@@ -9,6 +9,8 @@ export class MemoryExportFolder implements ExportFolder {
   /** When set, `prepare` fails with it (a refused folder or permission). */
   prepareError?: Error;
   prepared = 0;
+  /** Whether the prepared target hands every file over as a download. */
+  isDownloads = false;
   where: ExportLocation = { kind: 'downloads' };
   opens = false;
   canChoose = false;
@@ -19,6 +21,7 @@ export class MemoryExportFolder implements ExportFolder {
     this.prepared++;
     const at = (path: string) => joinPath(MemoryExportFolder.root, path);
     return {
+      isDownloads: this.isDownloads,
       exists: (path) => this.files.exists(at(path)),
       write: (path, data) => this.files.writeFile(at(path), data),
     };

@@ -1,10 +1,14 @@
-import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from '../../core/ports/files';
+import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
 
 /** What several MemoryFileSystem instances can share, like processes sharing one disk. */
 export class MemoryDisk {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>(['/']);
   readonly locks = new Set<string>();
+  /** Called, and forgotten, whenever a lock is given back. */
+  readonly lockWaiters = new Set<() => void>();
+  /** Change times of the files, in ms since 1970. */
+  readonly modified = new Map<string, number>();
 }
 
 type Operation = Exclude<keyof FileSystem, 'lock'>;
@@ -40,7 +44,7 @@ export class MemoryFileSystem implements FileSystem {
   /** Stops like a killed process: its locks are gone and every later call fails. */
   crash(): void {
     this.crashed = true;
-    for (const path of this.held) this.disk.locks.delete(path);
+    for (const path of this.held) this.letGo(path);
     this.held.clear();
   }
 
@@ -70,10 +74,11 @@ export class MemoryFileSystem implements FileSystem {
     for (let folder = path; !this.disk.folders.has(folder); folder = parentOf(folder)) this.disk.folders.add(folder);
   }
 
-  private store(path: string, data: Uint8Array): void {
+  private store(path: string, data: Uint8Array, modified = Date.now()): void {
     const at = normalize(path);
     this.addFolders(parentOf(at));
     this.disk.files.set(at, data);
+    this.disk.modified.set(at, modified);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -105,6 +110,12 @@ export class MemoryFileSystem implements FileSystem {
     this.store(path, cut);
   }
 
+  async modifiedAt(path: string): Promise<number> {
+    this.check('modifiedAt');
+    this.fileAt(path);
+    return this.disk.modified.get(normalize(path)) ?? 0;
+  }
+
   async size(path: string): Promise<number> {
     this.check('size');
     return this.fileAt(path).length;
@@ -113,8 +124,9 @@ export class MemoryFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     this.check('rename');
     const file = this.fileAt(from);
+    const modified = this.disk.modified.get(normalize(from));
     this.disk.files.delete(normalize(from));
-    this.store(to, file);
+    this.store(to, file, modified);
   }
 
   async copyFile(from: string, to: string): Promise<void> {
@@ -157,17 +169,28 @@ export class MemoryFileSystem implements FileSystem {
     return this.disk.files.has(at) || this.disk.folders.has(at);
   }
 
-  async lock(path: string): Promise<FileLock> {
+  async lock(path: string, options: LockOptions = {}): Promise<FileLock> {
     if (this.crashed) throw new Error('The process has crashed');
     const name = normalize(path);
-    if (this.disk.locks.has(name)) throw new FileLockedError(path);
+    while (this.disk.locks.has(name)) {
+      if (!options.wait) throw new FileLockedError(path);
+      await new Promise<void>((letGo) => this.disk.lockWaiters.add(letGo));
+      if (this.crashed) throw new Error('The process has crashed');
+    }
     this.disk.locks.add(name);
     this.held.add(name);
     return {
       release: async () => {
         if (!this.held.delete(name)) return;
-        this.disk.locks.delete(name);
+        this.letGo(name);
       },
     };
+  }
+
+  private letGo(name: string): void {
+    this.disk.locks.delete(name);
+    const waiters = [...this.disk.lockWaiters];
+    this.disk.lockWaiters.clear();
+    for (const waiter of waiters) waiter();
   }
 }

@@ -85,5 +85,28 @@ export function describeFileSystemContract(name: string, make: () => Promise<Con
       await expect(fs.lock('/documents/days.lock')).rejects.toBeInstanceOf(FileLockedError);
       await Promise.all([taken.release(), unrelated.release()]);
     });
+
+    it('hands a lock to a waiting holder once the holder lets go', async () => {
+      const { fs, other } = await make();
+      const held = await fs.lock('/documents/days.lock');
+      let granted = false;
+      const waiting = other().lock('/documents/days.lock', { wait: true }).then((lock) => ((granted = true), lock));
+      await new Promise((wake) => setTimeout(wake, 150));
+      expect(granted).toBe(false);
+      await held.release();
+      const taken = await waiting;
+      await expect(fs.lock('/documents/days.lock')).rejects.toBeInstanceOf(FileLockedError);
+      await taken.release();
+    });
+
+    it('tells when a file was last changed', async () => {
+      const { fs } = await make();
+      const before = Date.now();
+      await fs.writeFile('/documents/Photos/1.jpg', Uint8Array.of(1));
+      const changed = await fs.modifiedAt!('/documents/Photos/1.jpg');
+      // File systems keep times to a second or less, so the time may lie just before `before`.
+      expect(Math.abs(changed - before)).toBeLessThan(60_000);
+      await expect(fs.modifiedAt!('/documents/none.jpg')).rejects.toBeInstanceOf(FileNotFoundError);
+    });
   });
 }

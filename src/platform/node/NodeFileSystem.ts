@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from '../../core/ports/files';
+import { FileLockedError, FileNotFoundError, isFileLocked, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
+
+/** How often a waiting lock looks again: lock files give no notice of their removal. */
+const lockPollMs = 100;
 
 function isCode(error: unknown, code: string): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === code;
@@ -32,7 +35,7 @@ export class NodeFileSystem implements FileSystem {
   constructor(readonly root: string) {}
 
   /** Maps an app path under the root; paths that climb out of it are refused. */
-  private real(path: string): string {
+  realPath(path: string): string {
     const parts = path.split('/').filter((part) => part !== '' && part !== '.');
     if (parts.includes('..')) throw new Error(`Paths may not contain "..": ${path}`);
     return join(this.root, ...parts);
@@ -40,20 +43,37 @@ export class NodeFileSystem implements FileSystem {
 
   private async run<T>(path: string, work: (real: string) => Promise<T>): Promise<T> {
     try {
-      return await work(this.real(path));
+      return await work(this.realPath(path));
     } catch (error) {
       throw isCode(error, 'ENOENT') ? new FileNotFoundError(path) : error;
     }
   }
 
+  /** One read of the whole file into a buffer of its size (readFile reads a large file in many pieces). */
   async readFile(path: string): Promise<Uint8Array> {
-    const data = await this.run(path, (real) => fs.readFile(real));
-    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    const handle = await this.run(path, (real) => fs.open(real, 'r'));
+    try {
+      const { size } = await handle.stat();
+      const data = new Uint8Array(size);
+      let read = 0;
+      while (read < size) {
+        const { bytesRead } = await handle.read(data, read, size - read, read);
+        if (bytesRead === 0) return data.subarray(0, read);
+        read += bytesRead;
+      }
+      return data;
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async modifiedAt(path: string): Promise<number> {
+    return (await this.run(path, (real) => fs.stat(real))).mtimeMs;
   }
 
   /** Writes a temporary file and renames it over the target, so the file is old or new, never half. */
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    const real = this.real(path);
+    const real = this.realPath(path);
     await fs.mkdir(dirname(real), { recursive: true });
     const temporary = `${real}.${randomUUID()}.tmp`;
     try {
@@ -95,13 +115,13 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const target = this.real(to);
+    const target = this.realPath(to);
     await fs.mkdir(dirname(target), { recursive: true });
     await this.run(from, (real) => fs.rename(real, target));
   }
 
   async copyFile(from: string, to: string): Promise<void> {
-    const target = this.real(to);
+    const target = this.realPath(to);
     await fs.mkdir(dirname(target), { recursive: true });
     await this.run(from, (real) => fs.copyFile(real, target));
   }
@@ -111,16 +131,16 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async deleteFolder(path: string): Promise<void> {
-    await fs.rm(this.real(path), { recursive: true, force: true });
+    await fs.rm(this.realPath(path), { recursive: true, force: true });
   }
 
   async makeFolder(path: string): Promise<void> {
-    await fs.mkdir(this.real(path), { recursive: true });
+    await fs.mkdir(this.realPath(path), { recursive: true });
   }
 
   async list(path: string): Promise<string[]> {
     try {
-      return (await fs.readdir(this.real(path))).sort();
+      return (await fs.readdir(this.realPath(path))).sort();
     } catch (error) {
       if (isCode(error, 'ENOENT')) return [];
       throw error;
@@ -129,7 +149,7 @@ export class NodeFileSystem implements FileSystem {
 
   async exists(path: string): Promise<boolean> {
     try {
-      await fs.access(this.real(path));
+      await fs.access(this.realPath(path));
       return true;
     } catch {
       return false;
@@ -141,8 +161,19 @@ export class NodeFileSystem implements FileSystem {
    * process is gone is taken over. (Two processes taking over the same stale file at the same
    * moment could both succeed; these are development tools, so that window is accepted.)
    */
-  async lock(path: string): Promise<FileLock> {
-    const real = this.real(path);
+  async lock(path: string, options: LockOptions = {}): Promise<FileLock> {
+    for (;;) {
+      try {
+        return await this.tryLock(path);
+      } catch (error) {
+        if (!options.wait || !isFileLocked(error)) throw error;
+      }
+      await new Promise((wake) => setTimeout(wake, lockPollMs));
+    }
+  }
+
+  private async tryLock(path: string): Promise<FileLock> {
+    const real = this.realPath(path);
     await fs.mkdir(dirname(real), { recursive: true });
     if (!(await createLockFile(real))) {
       const owner = Number.parseInt(await fs.readFile(real, 'utf8').catch(() => ''), 10);

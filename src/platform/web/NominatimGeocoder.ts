@@ -31,7 +31,11 @@ export function placeOf(address: AddressParts): Place {
 export class NominatimGeocoder implements Geocoder {
   constructor(private readonly options: NominatimOptions = {}) {}
 
-  async placesAt({ latitude, longitude }: GeoPosition): Promise<Place[]> {
+  get serviceHost(): string {
+    return new URL(this.options.url ?? defaultReverseGeocodingUrl).host;
+  }
+
+  async placesAt({ latitude, longitude }: GeoPosition, signal?: AbortSignal): Promise<Place[]> {
     const { url = defaultReverseGeocodingUrl, language, userAgent, fetch: request = globalThis.fetch } = this.options;
     const address = new URL(url);
     address.searchParams.set('format', 'jsonv2');
@@ -43,7 +47,8 @@ export class NominatimGeocoder implements Geocoder {
     if (lang) address.searchParams.set('accept-language', lang);
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (userAgent) headers['User-Agent'] = userAgent;
-    const response = await request(address, { headers, referrerPolicy: 'strict-origin-when-cross-origin' });
+    // The service learns the position it is asked about, nothing of the page asking.
+    const response = await request(address, { headers, referrerPolicy: 'no-referrer', signal });
     if (!response.ok) throw new Error(`Reverse geocoding answered ${response.status}`);
     const body = (await response.json()) as { address?: AddressParts; error?: string };
     return body.address && !body.error ? [placeOf(body.address)] : [];

@@ -58,6 +58,25 @@ describe('appends in place on OPFS', () => {
   });
 });
 
+describe('reading a large file on OPFS', () => {
+  const file = '/d/large.hive';
+  const large = Uint8Array.from({ length: (2 << 20) + 3 }, (_, i) => (i * 7 + (i >> 9)) & 0xff);
+  // Large files are read by the worker: through a fresh handle, the handle an append left open, or,
+  // when another page holds the file, through the File.
+  it.each([
+    ['as written', false, false],
+    ['after an append left its handle open', true, false],
+    ['while another page holds it', true, true],
+  ])('gives every byte %s', async (_case, append, fromOtherPage) => {
+    const base = freshBase();
+    const fs = new OpfsFileSystem(base);
+    await fs.writeFile(file, large);
+    if (append) await fs.appendFile(file, bytes(9));
+    const reader = fromOtherPage ? new OpfsFileSystem(base, navigator.locks, new InPlaceFiles()) : fs;
+    expect(await reader.readFile(file)).toEqual(append ? new Uint8Array([...large, 9]) : large);
+  });
+});
+
 describe('the box store on OPFS', () => {
   it('keeps a second store from opening a box that is open, and reopens what was written', async () => {
     const base = freshBase();

@@ -1,4 +1,4 @@
-import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from '../../core/ports/files';
+import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
 import { pageInPlaceFiles, type InPlaceFiles } from './opfs/InPlaceFiles';
 
 /** `move` is in Chromium's OPFS but not yet in TypeScript's DOM types. */
@@ -10,6 +10,9 @@ interface MovableFileHandle extends FileSystemFileHandle {
 interface ListableFolder {
   keys(): AsyncIterableIterator<string>;
 }
+
+/** From this size on a file is read by the worker. */
+const inWorkerReadBytes = 1 << 20;
 
 function isDomError(error: unknown, ...names: string[]): boolean {
   return error instanceof DOMException && names.includes(error.name);
@@ -91,9 +94,27 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  /**
+   * Large files are read in one go by the worker through a sync access handle (reading a large
+   * File in the page is several times slower); small ones, and any the worker cannot open (a
+   * writable is open on it), through the File.
+   */
   async readFile(path: string): Promise<Uint8Array> {
-    const file = await (await this.file(path)).getFile();
+    const handle = await this.file(path);
+    const file = await handle.getFile();
+    if (file.size >= inWorkerReadBytes) {
+      try {
+        return await this.inPlace.read(this.key(path), handle);
+      } catch {
+        // Read through the File below.
+      }
+    }
     return new Uint8Array(await file.arrayBuffer());
+  }
+
+  /** The file as a disk-backed File, for readers that stream it instead of loading it whole. */
+  async openFile(path: string): Promise<File> {
+    return (await this.file(path)).getFile();
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
@@ -119,6 +140,10 @@ export class OpfsFileSystem implements FileSystem {
       throw error;
     }
     await writable.close();
+  }
+
+  async modifiedAt(path: string): Promise<number> {
+    return (await (await this.file(path)).getFile()).lastModified;
   }
 
   async size(path: string): Promise<number> {
@@ -195,13 +220,16 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
-  /** Held until released: the Web Lock's callback waits on a promise that `release` settles. */
-  lock(path: string): Promise<FileLock> {
+  /**
+   * Held until released: the Web Lock's callback waits on a promise that `release` settles. A
+   * waiting request is granted when the holder lets go, or its tab closes.
+   */
+  lock(path: string, options: LockOptions = {}): Promise<FileLock> {
     const name = `opfs:${partsOf(this.base).join('/')}:${partsOf(path).join('/')}`;
     return new Promise<FileLock>((resolve, reject) => {
       let letGo!: () => void;
       const held = new Promise<void>((done) => (letGo = done));
-      const request = this.locks.request(name, { ifAvailable: true }, async (lock) => {
+      const request = this.locks.request(name, { ifAvailable: !options.wait }, async (lock) => {
         if (!lock) throw new FileLockedError(path);
         resolve({
           release: async () => {

@@ -3,6 +3,8 @@ import { LocationAddress } from '../../core/capture/locationAddress';
 import { keyTranslator, RecordingLog } from '../../core/face/testing/doubles';
 import { FakeGeocoder } from '../fake/FakeLocation';
 import { WebLocation } from './WebLocation';
+import { TypedPreferences } from '../../core/settings/TypedPreferences';
+import { MemoryPreferences } from '../fake/MemoryPreferences';
 
 const PERMISSION_DENIED = 1;
 
@@ -24,6 +26,8 @@ function addressOf(location: WebLocation) {
     messenger: { getMessage: () => {}, getDialog: async () => {} },
     translator: keyTranslator,
     debug: new RecordingLog(),
+    preferences: new TypedPreferences(new MemoryPreferences({ isPlaceLookupAllowed: true })),
+    connectivity: { isConnected: async () => true },
   });
   return lookup.getLocationPermissionAndService();
 }

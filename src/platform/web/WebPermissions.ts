@@ -18,6 +18,8 @@ export class WebPermissions implements Permissions {
     }
   }
 
+  readonly canOpenAppSettings = false;
+
   /** A web page cannot open the browser's site settings; the dialog has told the user where to go. */
   async openAppSettings(): Promise<void> {}
 }

@@ -5,7 +5,7 @@ export interface WorkerRequest {
   [field: string]: unknown;
 }
 
-export type WorkerAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+export type WorkerAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string; errorName?: string };
 
 /**
  * Calls into a worker that is started on first use. A worker that dies rejects what it had
@@ -46,7 +46,7 @@ export class WorkerChannel {
       if (!waiting) return;
       this.pending.delete(answer.id);
       if (answer.ok) waiting.resolve(answer.value);
-      else waiting.reject(new Error(answer.error));
+      else waiting.reject(rebuiltError(answer.error, answer.errorName));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -64,6 +64,13 @@ export class WorkerChannel {
   }
 }
 
+/** A worker's error on this side, with its name kept, so that callers can tell a full disk or a missing file. */
+function rebuiltError(message: string, name: string | undefined): Error {
+  const error = new Error(message);
+  if (name) error.name = name;
+  return error;
+}
+
 /** The worker side: answers each request with what its handler gives, or the error it threw. */
 export function serveRequests(
   scope: { onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null; postMessage(message: unknown, transfer: Transferable[]): void },
@@ -78,7 +85,8 @@ export function serveRequests(
         const { value, transfer = [] } = await handle(request);
         scope.postMessage({ id: request.id, ok: true, value } satisfies WorkerAnswer, transfer);
       } catch (error) {
-        scope.postMessage({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies WorkerAnswer, []);
+        const failure = { error: error instanceof Error ? error.message : String(error), errorName: error instanceof Error ? error.name : undefined };
+        scope.postMessage({ id: request.id, ok: false, ...failure } satisfies WorkerAnswer, []);
       }
     });
   };

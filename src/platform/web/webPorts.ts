@@ -9,6 +9,9 @@ import { downloadFile } from './share/downloadFile';
 import { indexedDbFolderHandleStore } from './share/exportFolderHandleStore';
 import { browserFolderPicker, WebExportFolder } from './share/WebExportFolder';
 import { WebShare } from './share/WebShare';
+import { browserSavePicker, WebArchiveSaver } from './share/WebArchiveSaver';
+import { WebFilePicker } from './picking/WebFilePicker';
+import { WorkerPreviewDecoder } from './picking/WorkerPreviewDecoder';
 import { UnconfiguredCloudServices } from './UnconfiguredCloudServices';
 import { WebConnectivity } from './WebConnectivity';
 import { WebDeviceInfo } from './WebDeviceInfo';
@@ -25,6 +28,12 @@ import { WebPermissions } from './WebPermissions';
 import { WebWakeLock } from './WebWakeLock';
 import { WebLocation } from './WebLocation';
 import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocoder';
+import { WebVideoInfo } from './video-info/WebVideoInfo';
+import { createWebFfmpegRunner } from './video/createWebFfmpegRunner';
+import { WebAssets } from './WebAssets';
+import { buildAppLinks, buildSupportersUrl } from './buildSettings';
+import { HttpRemoteDocuments } from './HttpRemoteDocuments';
+import { MailtoMail, UnavailableReview, WebClipboard, WebDeviceDescription, WebTextShare } from './WebOutreach';
 import { WebNotifications } from './notifications/WebNotifications';
 import { indexedDbReminderStore } from './notifications/reminderStore';
 
@@ -33,6 +42,7 @@ export function createWebPorts(): PlatformPorts {
   const debug = new ConsoleDebugLog();
   const files = new OpfsFileSystem();
   const imaging = new OffscreenImaging();
+  const videoInfo = new WebVideoInfo((path) => files.openFile(path));
   const clock = { now: () => new Date() };
   return {
     files,
@@ -54,6 +64,9 @@ export function createWebPorts(): PlatformPorts {
       debug,
     }),
     share: new WebShare(),
+    archives: new WebArchiveSaver({ download: downloadFile, debug, savePicker: browserSavePicker() }),
+    picker: new WebFilePicker(),
+    previews: new WorkerPreviewDecoder(),
     faceDetector: new HumanFaceDetector(),
     imageEditor: imaging,
     imageDecoder: imaging,
@@ -72,6 +85,20 @@ export function createWebPorts(): PlatformPorts {
       url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
       language: () => document.documentElement.lang,
     }),
+    videoProbe: videoInfo,
+    thumbnailer: videoInfo,
+    mediaFiles: videoInfo,
+    ffmpeg: createWebFfmpegRunner({ files }),
+    assets: new WebAssets(),
     notifications: new WebNotifications(indexedDbReminderStore(), clock, debug),
+
+    // Settings and information pages.
+    appLinks: buildAppLinks(),
+    mail: new MailtoMail(),
+    review: new UnavailableReview(),
+    clipboard: new WebClipboard(),
+    textShare: new WebTextShare(),
+    remoteDocuments: new HttpRemoteDocuments({ collections: { supporters: buildSupportersUrl() } }),
+    deviceDescription: new WebDeviceDescription(),
   };
 }

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { Face } from '../../core/models/Face';
 import type { Offset } from '../../core/models/geometry';
 import { statisticRows } from '../../core/face/statisticRows';
-import { scoreBandColors } from '../../core/face/scoreBands';
+import { scoreBandColors, scoreBandColorsOnLight } from '../../core/face/scoreBands';
 
 export interface PhotoStatisticsContainerProps {
   face: Face;
@@ -48,7 +48,7 @@ export function PhotoStatisticsContainer({ face, imageCenter, isLandscape, isDar
       {rows.map((statistic) => (
         <div key={statistic.name} style={row}>
           <span>{statistic.label}</span>
-          <span style={{ color: scoreBandColors[statistic.band] }}>{statistic.value}</span>
+          <span style={{ color: (isDark ? scoreBandColors : scoreBandColorsOnLight)[statistic.band] }}>{statistic.value}</span>
         </div>
       ))}
     </section>

@@ -1,5 +1,5 @@
 import { IonToast } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MessageCenter } from '../../core/messages/MessageCenter';
 import type { MessageBar } from '../../core/messages/messageBar';
@@ -20,17 +20,27 @@ function pressButton(center: MessageCenter, bar: MessageBar): false {
   return false;
 }
 
-/** The shell's navigation bar when the shown page has it on screen; the bar then stands above it. */
-function navigationBarOnScreen(): HTMLElement | undefined {
-  const navigationBar = document.querySelector<HTMLElement>('.page-stack__page--top nav.nav-bar');
-  if (!navigationBar) return undefined;
-  const { top, height } = navigationBar.getBoundingClientRect();
-  return height > 0 && top < window.innerHeight ? navigationBar : undefined;
+/**
+ * The bottom controls of the shown page (the navigation bar, the capture actions) when they are on screen;
+ * the bar then stands above them instead of covering them. Pages mark them with `data-message-anchor`.
+ */
+function bottomControlsOnScreen(): HTMLElement | undefined {
+  const controls = document.querySelector<HTMLElement>('.page-stack__page--top [data-message-anchor]');
+  if (!controls) return undefined;
+  const { top, height } = controls.getBoundingClientRect();
+  return height > 0 && top < window.innerHeight ? controls : undefined;
 }
 
 /** The message bar at the bottom of the screen; the centre decides how long it stays. */
 export function MessageBarView({ center, bar }: { center: MessageCenter; bar: MessageBar }) {
   const { t } = useTranslation();
+  // A bar shown while a page is being replaced (a warning from the capture, say) moves above the new page's controls.
+  const [anchor, setAnchor] = useState(bottomControlsOnScreen);
+  useEffect(() => {
+    const observer = new MutationObserver(() => setAnchor(bottomControlsOnScreen()));
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    return () => observer.disconnect();
+  }, []);
   const style = {
     '--background': cssColor(bar.background, bar.backgroundOpacity),
     '--color': cssColor(bar.textColor),
@@ -41,7 +51,7 @@ export function MessageBarView({ center, bar }: { center: MessageCenter; bar: Me
       isOpen
       className="tavimo-message"
       position="bottom"
-      positionAnchor={navigationBarOnScreen()}
+      positionAnchor={anchor}
       header={labelText(t, bar.title)}
       message={labelText(t, bar.message)}
       icon={messageIcons[bar.icon] ?? statusIcons[bar.status]}

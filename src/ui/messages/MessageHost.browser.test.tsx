@@ -59,13 +59,13 @@ describe('MessageHost', () => {
   });
 
   it.each([
-    ['on a page with the navigation bar, above it', true],
-    ['on a page without it, at the bottom of the screen', false],
+    ['on a page with bottom controls (the navigation bar, the capture actions), above them', true],
+    ['on a page without them, at the bottom of the screen', false],
   ])('places the bar %s', async (_case, withNavigationBar) => {
     const page = document.body.appendChild(document.createElement('div'));
     page.className = 'page-stack__page--top';
     if (withNavigationBar) {
-      page.innerHTML = '<nav class="nav-bar" style="position: fixed; left: 0; right: 0; bottom: 0; height: 64px"></nav>';
+      page.innerHTML = '<nav class="nav-bar" data-message-anchor style="position: fixed; left: 0; right: 0; bottom: 0; height: 64px"></nav>';
     }
     const center = new MessageCenter(new AppColors());
     show(center);

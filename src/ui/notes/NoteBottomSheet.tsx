@@ -3,7 +3,7 @@ import { paperPlane } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { OneDayPhotos } from '../../core/models/OneDayPhotos';
-import { NOTE_MAX_LENGTH, NoteEditing } from '../../core/notes/notesEditor';
+import { NOTE_MAX_LENGTH, NoteEditing, NoteNotSavedError } from '../../core/notes/notesEditor';
 import { StatusEnum } from '../../core/util/StatusEnum';
 import { useApp } from '../AppContext';
 import './noteSheet.css';
@@ -26,7 +26,7 @@ function NoteField({ editing, field, onSend }: { editing: NoteEditing; field: Re
         data-testid="note-field"
       />
       <IonButton className="note-sheet__send" shape="round" aria-label={t('General.NoteBottomSheetSave')} onClick={onSend} data-testid="note-send">
-        <IonIcon slot="icon-only" icon={paperPlane} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={paperPlane} />
       </IonButton>
     </div>
   );
@@ -79,6 +79,12 @@ export function useNoteSheet(): {
     setOpen(undefined);
     open.editing.finish().then(open.done, (error: unknown) => {
       ports.debug.print(`The note could not be saved: ${String(error)}`);
+      if (error instanceof NoteNotSavedError) {
+        // Nothing typed is lost: the sheet opens again on the typed text for another try.
+        messages.getMessage(i18n.translator.t(error.messageKey), { status: StatusEnum.WARNING });
+        setOpen({ editing: error.retry(), done: open.done, id: ++openings.current });
+        return;
+      }
       messages.getMessage(i18n.translator.t('General.AppError'), { status: StatusEnum.WARNING });
       open.done();
     });

@@ -8,7 +8,7 @@ export function BackButton({ onBack }: { onBack: () => void }) {
   return (
     <IonButtons slot="start">
       <IonButton onClick={onBack} aria-label={t('General.Back')}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>
   );

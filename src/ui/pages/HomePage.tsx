@@ -5,9 +5,12 @@ import { useTranslation } from 'react-i18next';
 import { dayOfPhoto, onCameraButton, openHomePage, totalPhotoCount } from '../../core/capture/homePage';
 import type { Photo } from '../../core/models/Photo';
 import { openPhotoPage } from '../browse/photo/openPhotoPage';
+import { openVideoList } from '../video/videoPages';
 import { useApp } from '../AppContext';
 import { useNotifier } from '../hooks/useNotifier';
 import { PhotoSlider } from './home/PhotoSlider';
+import { offerRatingWhenDue } from '../../core/settingsPage/rating';
+import { openSettingsPage } from '../settings/openSettingsPage';
 import { PageHeader } from './PageHeader';
 import { useReminderCameraRequest } from '../reminders/useReminderCameraRequest';
 import './home/home.css';
@@ -22,6 +25,7 @@ export function HomePage() {
   useNotifier(photoProvider);
   const { t } = useTranslation();
   const opening = useRef(false);
+  const photoTotal = totalPhotoCount(photoProvider.allPhotoList);
 
   useEffect(() => {
     openHomePage({
@@ -30,6 +34,8 @@ export function HomePage() {
       log: app.log,
       debug: app.ports.debug,
       screen: { width: window.innerWidth, height: window.innerHeight },
+      offerRating: (count) =>
+        offerRatingWhenDue(count, { settings: app.settings, review: app.ports.review, showRateUsBottomSheet: () => app.rateUsSheet.show() }),
     });
   }, [app]);
 
@@ -62,13 +68,12 @@ export function HomePage() {
       <PageHeader
         title="Tavimo"
         end={
-          // The video list and the settings pages are not there yet: their icons wait for them.
           <IonButtons slot="end">
-            <IonButton aria-label={t('VideoListPage.title')}>
-              <IonIcon slot="icon-only" icon={filmOutline} className="home-page__video" />
+            <IonButton aria-label={t('VideoListPage.title')} data-testid="home-video-list" onClick={() => openVideoList(app.navigator)}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={filmOutline} className="home-page__video" />
             </IonButton>
-            <IonButton aria-label={t('SettingsPage.HeaderSettings')}>
-              <IonIcon slot="icon-only" icon={menuOutline} className="home-page__menu" />
+            <IonButton aria-label={t('SettingsPage.HeaderSettings')} onClick={() => openSettingsPage(app)} data-testid="settings-button">
+              <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} className="home-page__menu" />
             </IonButton>
           </IonButtons>
         }
@@ -79,12 +84,12 @@ export function HomePage() {
         <p className="home-page__total">
           <span>{t('Home.Total')}:</span>
           <span className="home-page__count" data-testid="photo-total">
-            {totalPhotoCount(photoProvider.allPhotoList)} {t('Home.photo')}
+            {photoTotal} {t('Home.photo', { count: photoTotal })}
           </span>
         </p>
       </div>
       <button type="button" className="home-page__camera" aria-label={t('CameraPages.Camera.TakePhoto')} data-testid="camera-button" onClick={() => void openCamera()}>
-        <IonIcon icon={camera} />
+        <IonIcon aria-hidden="true" icon={camera} />
       </button>
     </div>
   );

@@ -1,8 +1,15 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useNearScreen } from './useNearScreen';
 import { useApp } from '../AppContext';
 import { jpegUrl, thumbnailUrls } from './photoUrls';
 import type { ThumbnailKind } from '../../core/photos/thumbnails';
+
+/** What a photo that cannot be read shows instead of its picture. */
+const unreadable = 'unreadable';
+const photoMissingText = 'PhotoPage.PhotoMissing';
 
 /**
  * A stored photo shown at `displayHeight` CSS pixels. Tiles, strips and cards show the photo's small
@@ -23,6 +30,7 @@ export function PhotoImage({ path, displayHeight, full = false, kind = 'tile', e
 }) {
   const app = useApp();
   const { ports } = app;
+  const { t } = useTranslation();
   const thumbnails = kind === 'card' ? app.cardThumbnails : app.thumbnails;
   const urls = thumbnailUrls(thumbnails);
   const [version, setVersion] = useState(0);
@@ -42,7 +50,7 @@ export function PhotoImage({ path, displayHeight, full = false, kind = 'tile', e
         const url = jpegUrl(bytes);
         release = () => URL.revokeObjectURL(url);
         show(url);
-      }, () => show(''));
+      }, () => show(unreadable));
     } else {
       const kept = urls.take(path);
       if (kept) {
@@ -55,7 +63,7 @@ export function PhotoImage({ path, displayHeight, full = false, kind = 'tile', e
           urls.put(path, url);
           release = () => urls.release(path, url);
           show(url);
-        }, () => show(''));
+        }, () => show(unreadable));
       }
     }
     return () => {
@@ -66,6 +74,14 @@ export function PhotoImage({ path, displayHeight, full = false, kind = 'tile', e
 
   // A kept thumbnail shows from the first frame, before the effect has taken it.
   const url = loaded?.path === path && loaded.full === full ? loaded.url : full ? undefined : urls.peek(path);
+  if (url === unreadable) {
+    return (
+      <div className={`photo-image photo-image--missing ${className ?? ''}`} style={{ minHeight: displayHeight }} data-photo={path} role="img" aria-label={t(photoMissingText)} data-testid="photo-missing">
+        <IonIcon aria-hidden="true" icon={imageOutline} />
+        <span>{t(photoMissingText)}</span>
+      </div>
+    );
+  }
   if (!url) {
     return (
       <div ref={placeholder} className={`photo-image photo-image--empty ${className ?? ''}`} style={{ minHeight: displayHeight }} data-photo={path} />

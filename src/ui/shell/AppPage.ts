@@ -4,4 +4,6 @@ import type { ReactElement } from 'react';
 export interface AppPage {
   name: string;
   element: ReactElement;
+  /** How the page comes in when pushed: from the right edge (the default) or up from the bottom. */
+  enter?: 'fromRight' | 'fromBottom';
 }

@@ -7,6 +7,7 @@ import { useApp } from '../AppContext';
 import { designHeight } from '../design';
 import { useNotifier } from '../hooks/useNotifier';
 import { HomePage } from '../pages/HomePage';
+import { openVideoExportPage } from '../video/export/openVideoExportPage';
 import { ErrorBoundary, ErrorView } from './ErrorView';
 import { NavigationBar } from './NavigationBar';
 import { ScrollToHideWidget } from './ScrollToHideWidget';
@@ -14,7 +15,6 @@ import { ScrollToHideWidget } from './ScrollToHideWidget';
 // Only the home tab is part of the first screen; the other tabs load when first chosen.
 const FeedPage = lazy(() => import('../pages/FeedPage').then((m) => ({ default: m.FeedPage })));
 const CalendarPage = lazy(() => import('../pages/CalendarPage').then((m) => ({ default: m.CalendarPage })));
-const VideoExportPage = lazy(() => import('../pages/VideoExportPage').then((m) => ({ default: m.VideoExportPage })));
 
 type Loading = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; error: unknown };
 
@@ -24,8 +24,9 @@ type Loading = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; er
  */
 export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
   const app = useApp();
-  const { navbar, navigator } = app;
+  const { navbar, navigator, store } = app;
   useNotifier(navbar);
+  const isWaitingForOtherTab = useNotifier(store).boxesWaitingForLock.length > 0;
   const { t } = useTranslation();
   const [feedPageScrollController, setFeedPageScrollController] = useState<HTMLElement | null>(null);
   const [, rebuild] = useState(0);
@@ -46,14 +47,14 @@ export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
   const select = useCallback(
     (position: number) => {
       if (position === 3) {
-        navigator.push({ name: 'VideoExportPage', element: <VideoExportPage /> });
+        openVideoExportPage(app);
         return;
       }
       navbar.select(position as TabIndex);
       if (position !== TabIndex.home) navigator.armBack();
       rebuild((n) => n + 1);
     },
-    [navbar, navigator],
+    [app, navbar, navigator],
   );
 
   if (loading.state === 'failed') return <ErrorView title={t('General.AppError')} error={loading.error} />;
@@ -83,6 +84,11 @@ export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
           <NavigationBar current={navbar.index} onSelect={select} />
         </ScrollToHideWidget>
       </div>
+      {isLoading && isWaitingForOtherTab && (
+        <div className="shell__waiting" role="status">
+          {t('Store.OpenInOtherTab')}
+        </div>
+      )}
       {isLoading && <div className="shell__input-blocker" data-testid="input-blocker" />}
     </div>
   );

@@ -18,7 +18,7 @@ export function NavigatorView() {
         return (
           <div
             key={entry.id}
-            className={`page-stack__page${isTop ? ' page-stack__page--top' : ''}${i > 0 ? ' page-stack__page--pushed' : ''}`}
+            className={`page-stack__page${isTop ? ' page-stack__page--top' : ''}${i > 0 ? ' page-stack__page--pushed' : ''}${entry.page.enter === 'fromBottom' ? ' page-stack__page--from-bottom' : ''}`}
             aria-hidden={!isTop}
             inert={!isTop}
             data-page={entry.page.name}

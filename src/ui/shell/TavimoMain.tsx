@@ -3,19 +3,25 @@ import { useEffect } from 'react';
 import { useApp } from '../AppContext';
 import { NavigatorView } from './NavigatorView';
 import { openShell } from './NavBarAndPages';
+import { openFirstRunTutorial } from '../info/openInfoPage';
+import { RateUsBottomSheet } from '../settings/RateUsBottomSheet';
 
-/** The root view: opens the first screen and runs the housekeeping of each start. */
+/** The root view: opens the first screen (the tutorial on the first start) and runs the housekeeping of each start. */
 export function TavimoMain() {
   const app = useApp();
 
   useEffect(() => {
-    if (app.navigator.stack.length === 0) openShell(app, true);
+    if (app.navigator.stack.length === 0) {
+      if (app.settings.isFirstLogin) openFirstRunTutorial(app);
+      else openShell(app, true);
+    }
     void app.startHousekeeping();
   }, [app]);
 
   return (
     <IonApp>
       <NavigatorView />
+      <RateUsBottomSheet />
     </IonApp>
   );
 }

@@ -33,6 +33,8 @@ export function themeVariables(colors: AppColors): Record<string, string> {
     '--tavimo-main': cssColor(colors.main),
     '--tavimo-light-main': cssColor(colors.lightMain),
     '--tavimo-deep-main': cssColor(colors.deepMain),
+    // Text in the main colour: the deep shade on light surfaces, where the main one is too pale to read.
+    '--tavimo-main-text': cssColor(colors.isDark ? colors.main : colors.deepMain),
     '--tavimo-hover': cssColor(colors.hover),
     '--tavimo-deep-contrast': cssColor(colors.deepContrast),
     '--tavimo-navbar-icon': cssColor(fixedColors.navigationIcon),

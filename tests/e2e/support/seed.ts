@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import type { Face } from '../../../src/core/models/Face';
 import { OneDayPhotos } from '../../../src/core/models/OneDayPhotos';
 import { Photo } from '../../../src/core/models/Photo';
 import { photoDaysBoxFile } from '../../../src/core/photos/testing/photoDaysBoxFile';
@@ -51,6 +52,8 @@ export interface SeedPhoto {
   fixture: string;
   isFavorite?: boolean;
   location?: string;
+  /** The face record stored with the photo. */
+  face?: Face;
 }
 
 export interface SeedDay {
@@ -75,7 +78,7 @@ export async function seedPhotoDays(page: Page, days: SeedDay[]): Promise<string
       const photos = day.photos.map((seed) => {
         const path = `/documents/Photos/${files.length + 1}.jpg`;
         files.push({ path, bytes: readFileSync(new URL(`../../fixtures/faces/${seed.fixture}`, import.meta.url)) });
-        return new Photo({ date, path, isFavorite: seed.isFavorite, location: seed.location });
+        return new Photo({ date, path, isFavorite: seed.isFavorite, location: seed.location, face: seed.face });
       });
       return new OneDayPhotos(date, photos, day.note);
     });

@@ -20,6 +20,15 @@ export class OneDayPhotosAdapter implements TypeAdapter<OneDayPhotos> {
       optionalText(fields[2], 'OneDayPhotos.note'),
     );
   }
+  peekDate(reader: BinaryReader): Date | undefined {
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const number = reader.readByte();
+      const value = reader.readValue();
+      if (number === 0) return value instanceof Date ? value : undefined;
+    }
+    return undefined;
+  }
   write(writer: BinaryWriter, day: OneDayPhotos): void {
     writer.writeByte(3);
     writer.writeByte(0);

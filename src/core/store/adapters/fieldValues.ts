@@ -2,7 +2,8 @@ import { StoreFormatError } from '../codec/errors';
 
 /** Checks of values read for a record's fields; `field` names the field in the error ("Photo.path"). */
 
-function kindOf(value: unknown): string {
+/** The kind of a decoded value, for errors: "nothing", "string", "Photo"… */
+export function kindOf(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (typeof value === 'object') return value === null ? 'null' : value.constructor.name;
   return typeof value;

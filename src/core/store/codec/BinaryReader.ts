@@ -3,6 +3,7 @@ import { StoreFormatError } from './errors';
 import { Tag } from './tags';
 import type { TypeRegistry } from './TypeRegistry';
 
+const maxDateMs = 8.64e15;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 // Local copies: the switch below is the hottest code of opening a box.
 const {
@@ -18,10 +19,16 @@ export class BinaryReader {
     private readonly bytes: Uint8Array,
     readonly registry: TypeRegistry,
     start = 0,
-    private readonly end = bytes.length,
+    private end = bytes.length,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.position = start;
+  }
+
+  /** Reads the window [start, end) of the same buffer next. */
+  reset(start: number, end: number): void {
+    this.position = start;
+    this.end = end;
   }
 
   get offset(): number {
@@ -176,7 +183,10 @@ export class BinaryReader {
   }
 
   private readDate(legacy?: 'legacy'): Date {
-    const date = new Date(Math.trunc(this.readReal()));
+    const ms = this.readReal();
+    // Beyond ±8.64e15 ms (and for NaN) a Date is invalid.
+    if (!(Math.abs(ms) <= maxDateMs)) throw new StoreFormatError(`A date-time of ${ms} ms is not a valid moment`);
+    const date = new Date(Math.trunc(ms));
     rememberDateForm(date, legacy ?? (this.readBool() ? 'utc' : 'local'));
     return date;
   }

@@ -10,4 +10,6 @@ export interface TypeAdapter<T> {
   readonly valueClass?: abstract new (...args: never[]) => T;
   read(reader: BinaryReader): T;
   write(writer: BinaryWriter, value: T): void;
+  /** The record's date, read from the start of a record that may not read whole (to name what was lost). */
+  peekDate?(reader: BinaryReader): Date | undefined;
 }

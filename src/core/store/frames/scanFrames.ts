@@ -1,10 +1,25 @@
+import { kindOf } from '../adapters/fieldValues';
 import { BinaryReader } from '../codec/BinaryReader';
 import { StoreFormatError } from '../codec/errors';
+import { Tag } from '../codec/tags';
 import type { TypeRegistry } from '../codec/TypeRegistry';
 import { KeyIndex } from '../KeyIndex';
 import type { BoxKey } from '../types';
 import { crc32 } from './crc32';
 import { KeyKind } from './frameCodec';
+
+/** Bytes of a box file that hold no readable frame, and what they cost. */
+export interface FrameDamage {
+  offset: number;
+  length: number;
+  /** Records lost in these bytes: the frames they hold, at least one. */
+  records: number;
+  /** Why they cannot be read, naming the box and the offset. */
+  reason: string;
+  /** Known when the frame's checksum holds: its key, and the date of the record when that reads. */
+  key?: BoxKey;
+  date?: Date;
+}
 
 /** What a walk over a box file found. */
 export interface BoxScan {
@@ -13,8 +28,15 @@ export interface BoxScan {
   deadFrames: number;
   /** One above the highest integer key seen. */
   nextKey: number;
-  /** Where the damaged tail starts, or null when every byte belongs to a whole frame. */
+  /** Where a torn or damaged tail starts (the file is cut there), or null when none. */
   recoveredAt: number | null;
+  /** Frames that could not be read, in file order; a torn tail is not among them. */
+  damage: FrameDamage[];
+}
+
+export interface ScanOptions {
+  /** The class every value of the box must be; another value is damage. */
+  valueClass?: abstract new (...args: never[]) => unknown;
 }
 
 /** A frame whose checksum is right but whose content cannot be decoded. */
@@ -33,46 +55,126 @@ const minFrameLength = 8;
 const textKeys = new TextDecoder('utf-8', { fatal: true });
 
 /**
- * Walks the frames from offset 0 and stops at the first one that is cut short or fails its
- * checksum. A whole frame that does not decode throws: the file is then left for a person to
- * look at rather than cut.
+ * Walks the frames from offset 0. A frame that fails its checksum in the middle of the file is
+ * skipped up to the next whole frame whose checksum holds, so one damaged byte costs one record.
+ * A frame whose checksum holds but whose value does not decode, has bytes left over or is not of
+ * the box's class is damage too. Bytes after the last whole frame are a tail to cut: a torn
+ * append, or damage when they hold a whole-sized frame.
  */
-export function scanFrames(bytes: Uint8Array, registry: TypeRegistry, boxName: string): BoxScan {
+export function scanFrames(bytes: Uint8Array, registry: TypeRegistry, boxName: string, options: ScanOptions = {}): BoxScan {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes, registry);
   const index = new KeyIndex();
+  const damage: FrameDamage[] = [];
   let deadFrames = 0;
   let nextKey = 0;
   let offset = 0;
+  let recoveredAt: number | null = null;
   while (offset < bytes.length) {
-    if (bytes.length - offset < 4) break;
-    const length = view.getUint32(offset, true);
-    if (length < minFrameLength || length > bytes.length - offset) break;
-    const end = offset + length;
-    if (view.getUint32(end - 4, true) !== crc32(bytes, offset, end - 4)) break;
-
-    const { key, value, isDeletion } = decodeFrame(bytes, registry, offset, end, boxName);
-    if (isDeletion) {
-      if (index.remove(key)) deadFrames++;
-    } else if (index.set({ key, value, offset, length })) {
-      deadFrames++;
+    const end = wholeFrameEnd(bytes, view, offset);
+    if (end < 0) {
+      const next = nextWholeFrame(bytes, view, offset + 1);
+      if (next < 0) {
+        if (holdsWholeSizedFrame(view, offset, bytes.length)) damage.push(checksumDamage(view, boxName, offset, bytes.length));
+        recoveredAt = offset;
+        break;
+      }
+      damage.push(checksumDamage(view, boxName, offset, next));
+      offset = next;
+      continue;
     }
-    if (typeof key === 'number' && key >= nextKey) nextKey = key + 1;
+    const frame = decodeFrame(reader, offset, end, options);
+    if ('reason' in frame) {
+      const reason = new FrameDecodeError(boxName, offset, frame.reason).message;
+      damage.push({ offset, length: end - offset, records: 1, reason, key: frame.key, date: frame.key === undefined ? undefined : dateOf(reader, offset, end) });
+    } else {
+      const { key, value, isDeletion } = frame;
+      if (isDeletion) {
+        if (index.remove(key)) deadFrames++;
+      } else if (index.set({ key, value, offset, length: end - offset })) {
+        deadFrames++;
+      }
+      if (typeof key === 'number' && key >= nextKey) nextKey = key + 1;
+    }
     offset = end;
   }
-  return { index, deadFrames, nextKey, recoveredAt: offset < bytes.length ? offset : null };
+  return { index, deadFrames, nextKey, recoveredAt, damage };
 }
 
-function decodeFrame(bytes: Uint8Array, registry: TypeRegistry, offset: number, end: number, boxName: string) {
-  const reader = new BinaryReader(bytes, registry, offset + 4, end - 4);
+/** The end of the frame at `offset` when it is whole and its checksum holds, else -1. */
+function wholeFrameEnd(bytes: Uint8Array, view: DataView, offset: number): number {
+  if (bytes.length - offset < minFrameLength) return -1;
+  const length = view.getUint32(offset, true);
+  if (length < minFrameLength || length > bytes.length - offset) return -1;
+  const end = offset + length;
+  return view.getUint32(end - 4, true) === crc32(bytes, offset, end - 4) ? end : -1;
+}
+
+/** The first offset from `from` on where a whole frame with a holding checksum starts, or -1. */
+function nextWholeFrame(bytes: Uint8Array, view: DataView, from: number): number {
+  for (let at = from; at + minFrameLength <= bytes.length; at++) {
+    // Only key kinds 0 and 1 exist: a cheap test before the checksum.
+    if (bytes[at + 4] > KeyKind.text) continue;
+    if (wholeFrameEnd(bytes, view, at) >= 0) return at;
+  }
+  return -1;
+}
+
+/** Whether the bytes at `offset` claim a frame that fits before `end`: damage, where a torn append falls short. */
+function holdsWholeSizedFrame(view: DataView, offset: number, end: number): boolean {
+  if (end - offset < minFrameLength) return false;
+  const length = view.getUint32(offset, true);
+  return length >= minFrameLength && length <= end - offset;
+}
+
+/** Damaged bytes that fail their checksum; the frames in them are counted by their lengths when these add up. */
+function checksumDamage(view: DataView, boxName: string, offset: number, end: number): FrameDamage {
+  let records = 0;
+  let at = offset;
+  while (at < end && end - at >= minFrameLength) {
+    const length = view.getUint32(at, true);
+    if (length < minFrameLength || length > end - at) break;
+    at += length;
+    records++;
+  }
+  if (at !== end) records = Math.max(records, 1);
+  return { offset, length: end - offset, records, reason: `Box "${boxName}": the frame at offset ${offset} fails its checksum` };
+}
+
+type DecodedFrame = { key: BoxKey; value: unknown; isDeletion: boolean } | { key?: BoxKey; reason: string };
+
+function decodeFrame(reader: BinaryReader, offset: number, end: number, options: ScanOptions): DecodedFrame {
+  reader.reset(offset + 4, end - 4);
+  let key: BoxKey | undefined;
   try {
     const kind = reader.readByte();
-    let key: BoxKey;
     if (kind === KeyKind.integer) key = reader.readUint32();
     else if (kind === KeyKind.text) key = textKeys.decode(reader.readRaw(reader.readByte()));
     else throw new StoreFormatError(`unknown key kind ${kind}`);
     const isDeletion = reader.remaining === 0;
-    return { key, isDeletion, value: isDeletion ? undefined : reader.readValue() };
+    if (isDeletion) return { key, value: undefined, isDeletion };
+    const value = reader.readValue();
+    if (reader.remaining !== 0) throw new StoreFormatError(`${reader.remaining} bytes left over after the value`);
+    const { valueClass } = options;
+    if (valueClass && !(value instanceof valueClass)) {
+      throw new StoreFormatError(`expected ${valueClass.name}, found ${kindOf(value)}`);
+    }
+    return { key, value, isDeletion };
   } catch (error) {
-    throw new FrameDecodeError(boxName, offset, error instanceof Error ? error.message : String(error));
+    return { key, reason: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** The date a damaged record names, when its adapter can still read it. */
+function dateOf(reader: BinaryReader, offset: number, end: number): Date | undefined {
+  try {
+    reader.reset(offset + 4, end - 4);
+    if (reader.readByte() === KeyKind.integer) reader.readUint32();
+    else reader.readRaw(reader.readByte());
+    const tag = reader.readByte();
+    if (tag < Tag.firstRecord) return undefined;
+    return reader.registry.adapterOf(tag - Tag.firstRecord).peekDate?.(reader);
+  } catch {
+    return undefined;
   }
 }

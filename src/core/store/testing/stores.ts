@@ -1,18 +1,20 @@
 import type { FileSystem } from '../../ports/files';
 import { boxFiles } from '../boxFiles';
 import { encodeDeletionFrame, encodeFrame } from '../frames/frameCodec';
-import { FileBoxStore } from '../FileBoxStore';
+import { FileBoxStore, type BoxRepair, type FileBoxStoreOptions } from '../FileBoxStore';
 import type { BoxKey } from '../types';
 import { appRegistry } from './sampleRecords';
 
 export const folder = '/documents';
 export const registry = appRegistry();
 
-/** A store over `fs` whose debug lines are collected in `printed`. */
-export function storeOn(fs: FileSystem) {
+/** A store over `fs` whose debug lines are collected in `printed` and whose repairs in `repairs`. */
+export function storeOn(fs: FileSystem, options: Partial<FileBoxStoreOptions> = {}) {
   const printed: string[] = [];
-  const store = new FileBoxStore({ fs, folder, registry, log: { print: (line) => printed.push(line) } });
-  return { store, printed };
+  const repairs: BoxRepair[] = [];
+  const store = new FileBoxStore({ fs, folder, registry, log: { print: (line) => printed.push(line) }, ...options });
+  store.onRepair((repair) => repairs.push(repair));
+  return { store, printed, repairs };
 }
 
 export const filesOf = (boxName: string) => boxFiles(folder, boxName);

@@ -1,3 +1,5 @@
+import { lazyDatabase, requestResult } from '../indexedDb';
+
 /** A reminder as the page and the service worker keep it: its moment in milliseconds and its local day. */
 export interface StoredReminder {
   id: number;
@@ -24,27 +26,11 @@ export interface ReminderStore {
 const storeName = 'reminders';
 const key = 'state';
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 /** The schedule in IndexedDB, which both the page and its service worker can open. */
 export function indexedDbReminderStore(databaseName = 'tavimo-reminders'): ReminderStore {
-  let database: Promise<IDBDatabase> | undefined;
-  const open = () => {
-    database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error(`Could not open ${databaseName}`));
-    });
-    return database;
-  };
+  const open = lazyDatabase(databaseName, storeName);
   const stateIn = async (store: IDBObjectStore): Promise<ReminderState> => {
-    const value = (await done(store.get(key))) as ReminderState | undefined;
+    const value = (await requestResult(store.get(key))) as ReminderState | undefined;
     return value ?? { schedule: [] };
   };
   return {

@@ -4,6 +4,7 @@ import { WorkerChannel } from '../WorkerChannel';
 export type InPlaceRequest =
   | { type: 'append'; key: string; file: FileSystemFileHandle; data: Uint8Array }
   | { type: 'truncate'; key: string; file: FileSystemFileHandle; length: number }
+  | { type: 'read'; key: string; file: FileSystemFileHandle }
   | { type: 'release'; keys: string[] };
 
 type Fields<T extends InPlaceRequest['type']> = Omit<Extract<InPlaceRequest, { type: T }>, 'type'>;
@@ -25,6 +26,11 @@ export class InPlaceFiles {
     // A view is sent with its whole buffer: send only its bytes.
     const own = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
     return this.call('append', { key, file, data: own });
+  }
+
+  /** The whole file in one read of a sync access handle: much faster than a File's arrayBuffer for large files. */
+  async read(key: string, file: FileSystemFileHandle): Promise<Uint8Array> {
+    return new Uint8Array(await this.channel.call<ArrayBuffer>('read', { key, file } satisfies Fields<'read'>));
   }
 
   truncate(key: string, file: FileSystemFileHandle, length: number): Promise<void> {

@@ -48,6 +48,11 @@ describe('appending in place', () => {
     expect(content()).toEqual([1, 2]);
   });
 
+  it('reports a short write as full storage', () => {
+    const { file } = fileWith([1, 2], 'write falls short');
+    expect(() => appendInPlace(file, Uint8Array.of(3, 4, 5))).toThrow(expect.objectContaining({ name: 'QuotaExceededError' }));
+  });
+
   it('reports the failed write, not the failed cut, when both fail', () => {
     const { file } = fileWith([1], 'flush and cut back throw');
     expect(() => appendInPlace(file, Uint8Array.of(2))).toThrow('flush failed');

@@ -15,7 +15,8 @@ export function appendInPlace(file: InPlaceFile, data: Uint8Array): void {
   const size = file.getSize();
   try {
     const written = file.write(data, { at: size });
-    if (written !== data.length) throw new Error(`Only ${written} of ${data.length} bytes could be written`);
+    // A short write is the browser's way of saying the origin's storage is full.
+    if (written !== data.length) throw new DOMException(`Only ${written} of ${data.length} bytes could be written`, 'QuotaExceededError');
     file.flush();
   } catch (error) {
     cutBack(file, size);

@@ -17,7 +17,28 @@ async function handleOf(key: string, file: FileSystemFileHandle): Promise<FileSy
   return handle;
 }
 
-async function serve(request: InPlaceRequest): Promise<void> {
+/** The whole file, through its held handle or one opened for this read. */
+async function read(key: string, file: FileSystemFileHandle): Promise<ArrayBuffer> {
+  const held = handles.get(key);
+  const handle = held ?? (await file.createSyncAccessHandle());
+  try {
+    const bytes = new Uint8Array(handle.getSize());
+    const count = handle.read(bytes, { at: 0 });
+    return count === bytes.length ? bytes.buffer : bytes.slice(0, count).buffer;
+  } finally {
+    if (!held) handle.close();
+  }
+}
+
+async function serve(request: InPlaceRequest): Promise<{ value: unknown; transfer?: Transferable[] }> {
+  if (request.type === 'read') {
+    const buffer = await read(request.key, request.file);
+    return { value: buffer, transfer: [buffer] };
+  }
+  return { value: await change(request) };
+}
+
+async function change(request: Exclude<InPlaceRequest, { type: 'read' }>): Promise<void> {
   switch (request.type) {
     case 'append':
       return appendInPlace(await handleOf(request.key, request.file), request.data);
@@ -37,4 +58,4 @@ async function serve(request: InPlaceRequest): Promise<void> {
   }
 }
 
-serveRequests(self, async (request) => ({ value: await serve(request as unknown as InPlaceRequest) }));
+serveRequests(self, (request) => serve(request as unknown as InPlaceRequest));

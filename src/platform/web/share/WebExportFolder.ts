@@ -127,6 +127,7 @@ export class WebExportFolder implements ExportFolder {
     const { files, download } = this.deps;
     const inFiles = (path: string) => joinPath(folders.export, ...partsOf(path));
     return {
+      isDownloads: true,
       exists: (path) => files.exists(inFiles(path)),
       async write(path, data, mimeType) {
         await files.writeFile(inFiles(path), data);

@@ -1,4 +1,4 @@
-import type { FileShare, SharedFile } from '../../../core/ports/export';
+import type { FileShare, SharedFile, ShareOutcome } from '../../../core/ports/export';
 import { downloadFile, type Download } from './downloadFile';
 
 type ShareApi = Partial<Pick<Navigator, 'canShare' | 'share'>>;
@@ -15,19 +15,20 @@ export class WebShare implements FileShare {
     private readonly download: Download = downloadFile,
   ) {}
 
-  async shareFile({ name, mimeType, data }: SharedFile): Promise<void> {
+  async shareFile({ name, mimeType, data }: SharedFile): Promise<ShareOutcome> {
     const file = new File([data as BlobPart], name, { type: mimeType });
     const files = [file];
     if (this.api.share && this.api.canShare?.({ files })) {
       try {
         await this.api.share({ files });
-        return;
+        return 'shared';
       } catch (error) {
         // The user closing the sheet is no failure; a refused share (no user gesture left) falls back.
-        if (isDomError(error, 'AbortError')) return;
+        if (isDomError(error, 'AbortError')) return 'dismissed';
         if (!isDomError(error, 'NotAllowedError')) throw error;
       }
     }
     this.download(name, file);
+    return 'downloaded';
   }
 }

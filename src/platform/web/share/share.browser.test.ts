@@ -127,17 +127,17 @@ describe('sharing', () => {
   const file = { name: '12.jpg', mimeType: 'image/jpeg', data: new Uint8Array([1, 2, 3]) };
 
   it.each([
-    ['shares the file where the browser can', true, undefined, 1, 0],
-    ['takes a closed share sheet as done', true, new DOMException('closed', 'AbortError'), 1, 0],
-    ['downloads when the browser refuses the share', true, new DOMException('no gesture', 'NotAllowedError'), 1, 1],
-    ['downloads where files cannot be shared', false, undefined, 0, 1],
-  ])('%s', async (_, canShare, failure, shares, downloads) => {
+    ['shares the file where the browser can', true, undefined, 1, 0, 'shared'],
+    ['takes a closed share sheet as done', true, new DOMException('closed', 'AbortError'), 1, 0, 'dismissed'],
+    ['downloads when the browser refuses the share', true, new DOMException('no gesture', 'NotAllowedError'), 1, 1, 'downloaded'],
+    ['downloads where files cannot be shared', false, undefined, 0, 1, 'downloaded'],
+  ])('%s', async (_, canShare, failure, shares, downloads, outcome) => {
     const share = vi.fn(async (data?: ShareData) => {
       expect(data?.files?.[0]).toMatchObject({ name: '12.jpg', type: 'image/jpeg', size: 3 });
       if (failure) throw failure;
     });
     const download = vi.fn();
-    await new WebShare({ canShare: () => canShare, share }, download).shareFile(file);
+    expect(await new WebShare({ canShare: () => canShare, share }, download).shareFile(file)).toBe(outcome);
     expect(share).toHaveBeenCalledTimes(shares);
     expect(download).toHaveBeenCalledTimes(downloads);
     if (downloads) expect(download).toHaveBeenCalledWith('12.jpg', expect.any(File));

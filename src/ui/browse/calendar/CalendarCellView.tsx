@@ -14,7 +14,7 @@ function DayCell({ cell }: { cell: CalendarCell }) {
     <>
       {cell.firstPhotoPath && <PhotoImage className="day-cell__photo" path={cell.firstPhotoPath} displayHeight={dayCellPhotoHeight} />}
       <span className="day-cell__number">{cell.dayNumber}</span>
-      {cell.hasFavorite && <IonIcon className="day-cell__heart" icon={heart} data-testid="calendar-heart" />}
+      {cell.hasFavorite && <IonIcon aria-hidden="true" className="day-cell__heart" icon={heart} data-testid="calendar-heart" />}
     </>
   );
 }

@@ -46,10 +46,10 @@ export function MonthCalendar({ state, today, isLandscape }: { state: CalendarPa
       <div className="month-calendar__header" data-testid="calendar-header" {...headerPress}>
         <h2 className="month-calendar__title" data-testid="calendar-month">{monthTitle(month, language)}</h2>
         <IonButton fill="clear" size="small" disabled={active === 0} onClick={() => swiper?.slidePrev()} aria-label={t('Calendar.PreviousMonth')}>
-          <IonIcon slot="icon-only" icon={chevronBack} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
         </IonButton>
         <IonButton fill="clear" size="small" disabled={active === state.months.length - 1} onClick={() => swiper?.slideNext()} aria-label={t('Calendar.NextMonth')}>
-          <IonIcon slot="icon-only" icon={chevronForward} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronForward} />
         </IonButton>
       </div>
       <div className="month-calendar__weekdays" data-testid="calendar-weekdays" {...weekdaysPress}>

@@ -31,7 +31,9 @@ export function FeedNote({ day, onChange }: { day: OneDayPhotos; onChange?: () =
         <strong className="feed-note__date">{format(day.date, feedDatePattern)}</strong> {note ?? t(feedTexts.noDescription)}
       </p>
       {(overflows || !collapsed) && (
-        <span className="feed-note__toggle">{collapsed ? `… ${t(feedTexts.seeMore)}` : t(feedTexts.seeLess)}</span>
+        <span className={`feed-note__toggle${collapsed ? ' feed-note__toggle--over-text' : ''}`}>
+          {collapsed ? `… ${t(feedTexts.seeMore)}` : t(feedTexts.seeLess)}
+        </span>
       )}
     </div>
   );

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { Photo } from '../../../core/models/Photo';
+import { shareName } from '../../../core/exporting/exportNames';
 import { useApp } from '../../AppContext';
 import { useNotifier } from '../../hooks/useNotifier';
 import { PhotoImage } from '../../photos/PhotoImage';
@@ -13,7 +14,7 @@ import { usePhotoHelpers } from './usePhotoHelpers';
 export function FullScreenPhotoButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <IonButton onClick={onTap} aria-label={label} className="full-screen__button">
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
     </IonButton>
   );
 }
@@ -46,7 +47,7 @@ export function FullScreenPhotoView({ photo }: { photo: Photo }) {
           <IonButtons slot="end">
             <FullScreenPhotoButton icon={trashOutline} label={t('PhotoEvents.Delete')} onTap={() => void deletePhoto().catch(helpers.report)} />
             <FullScreenPhotoButton icon={downloadOutline} label={t('PhotoEvents.Download')} onTap={() => helpers.startDownload(photo)} />
-            <FullScreenPhotoButton icon={shareSocialOutline} label={t('PhotoEvents.Share')} onTap={() => void helpers.shareItem(photo.path).catch(helpers.report)} />
+            <FullScreenPhotoButton icon={shareSocialOutline} label={t('PhotoEvents.Share')} onTap={() => void helpers.shareItem(photo.path, shareName(photo)).catch(helpers.report)} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { downloadOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import type { AfterDelete } from '../../../core/browse/photoDeletion';
+import { shareName } from '../../../core/exporting/exportNames';
 import { photoPageTexts } from '../../../core/browse/photoViewerRules';
 import type { OneDayPhotos } from '../../../core/models/OneDayPhotos';
 import type { Photo } from '../../../core/models/Photo';
@@ -36,7 +37,10 @@ export function PhotoActionButtons({ day, photo, isSheet, hasDeleteCallback = fa
   };
   const share = () => {
     log.sharePhoto().catch(helpers.report);
-    helpers.shareItem(photo.path).catch(helpers.report);
+    // Without a share sheet the photo goes to the downloads: that is the end of the sheet's job too.
+    helpers.shareItem(photo.path, shareName(photo)).then((outcome) => {
+      if (outcome === 'downloaded' && isSheet) onCloseSheet?.();
+    }, helpers.report);
   };
 
   const buttons = [
@@ -49,9 +53,10 @@ export function PhotoActionButtons({ day, photo, isSheet, hasDeleteCallback = fa
       {buttons.map((button) => (
         <div key={button.key} className="photo-actions__item">
           <IonButton shape="round" className="photo-actions__button" onClick={button.run} aria-label={button.label} data-testid={`${button.key}-button`}>
-            <IonIcon slot="icon-only" icon={button.icon} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={button.icon} />
           </IonButton>
-          <span className="photo-actions__label" aria-hidden="true">{button.label}</span>
+          {/* The label is part of the target, as on the phone; the button itself carries the name. */}
+          <span className="photo-actions__label" aria-hidden="true" onClick={button.run}>{button.label}</span>
         </div>
       ))}
     </div>

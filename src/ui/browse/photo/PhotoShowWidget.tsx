@@ -75,11 +75,11 @@ export function PhotoShowWidget({ day, index, height, like, onOptions, onChange,
           aria-pressed={photo.isFavorite}
           data-testid="favorite-button"
         >
-          <IonIcon slot="icon-only" icon={heart} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={heart} />
         </IonButton>
         {onOptions && (
           <IonButton fill="clear" className="photo-show__options" onClick={onOptions} aria-label={t('PhotoEvents.Options')} data-testid="options-button">
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
           </IonButton>
         )}
       </div>

@@ -5,7 +5,7 @@ import { noteLength } from '../../../core/browse/photoViewerRules';
 import type { OneDayPhotos } from '../../../core/models/OneDayPhotos';
 import type { Photo } from '../../../core/models/Photo';
 import { useApp } from '../../AppContext';
-import { photoSharing } from '../share/usePhotoSharing';
+import { photoSharing, type PhotoSharing } from '../share/usePhotoSharing';
 
 /** Opens the note editor for a day and completes once it has closed and the day is saved. */
 export type ShowEditDescriptionSheet = (day: OneDayPhotos) => Promise<void>;
@@ -18,7 +18,7 @@ export interface PhotoHelpers {
   /** Starts the export of one photo without waiting for it; failures are shown by the export. */
   startDownload(photo: Photo): void;
   /** Hands the photo to the share sheet; a failure shows as a warning. */
-  shareItem(path: string): Promise<void>;
+  shareItem: PhotoSharing['shareItem'];
   /** Opens the note editor, then logs the note's length; undefined when no editor is provided. */
   editNote?: (day: OneDayPhotos) => Promise<void>;
   report(error: unknown): void;

@@ -115,7 +115,7 @@ function CameraScreen({ model }: { model: CameraPageModel }) {
               <>
                 <span className="camera-controls__placeholder" aria-hidden />
                 <button type="button" className="camera-shutter" aria-label={t('CameraPages.Camera.TakePhoto')} data-testid="shutter" onClick={() => void model.shutter()}>
-                  <IonIcon icon={scanOutline} />
+                  <IonIcon aria-hidden="true" icon={scanOutline} />
                 </button>
                 <button
                   type="button"
@@ -124,7 +124,7 @@ function CameraScreen({ model }: { model: CameraPageModel }) {
                   aria-label={t(tourTitleKey('changeCamera'))}
                   onClick={() => void model.changeCamera()}
                 >
-                  <IonIcon icon={cameraReverseOutline} className={isLandscape ? 'camera-tool__icon--turned' : undefined} />
+                  <IonIcon aria-hidden="true" icon={cameraReverseOutline} className={isLandscape ? 'camera-tool__icon--turned' : undefined} />
                 </button>
               </>
             )}

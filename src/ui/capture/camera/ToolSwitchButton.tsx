@@ -20,7 +20,7 @@ export function ToolSwitchButton({ icon, offIcon, isOn, label, tour, isLandscape
       aria-pressed={isOn}
       onClick={onPress}
     >
-      <IonIcon icon={isOn || !offIcon ? icon : offIcon} className={isLandscape ? 'camera-tool__icon--turned' : undefined} />
+      <IonIcon aria-hidden="true" icon={isOn || !offIcon ? icon : offIcon} className={isLandscape ? 'camera-tool__icon--turned' : undefined} />
     </button>
   );
 }

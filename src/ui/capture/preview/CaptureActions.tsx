@@ -13,13 +13,13 @@ export function CaptureActions({ backIcon, backLabel, onBack, confirmText, onCon
 }) {
   const turned = isLandscape ? 'capture-actions__icon--turned' : undefined;
   return (
-    <div className="capture-actions">
+    <div className="capture-actions" data-message-anchor>
       <button type="button" className="capture-actions__back" aria-label={backLabel} onClick={onBack} data-testid="capture-back">
-        <IonIcon icon={backIcon} className={turned} />
+        <IonIcon aria-hidden="true" icon={backIcon} className={turned} />
       </button>
       <button type="button" className="capture-actions__confirm" onClick={onConfirm} aria-busy={isSaving} data-testid="capture-confirm">
         <span>{confirmText}</span>
-        {isSaving ? <IonSpinner name="crescent" /> : <IonIcon icon={send} />}
+        {isSaving ? <IonSpinner name="crescent" /> : <IonIcon aria-hidden="true" icon={send} />}
       </button>
     </div>
   );

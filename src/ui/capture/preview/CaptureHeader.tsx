@@ -15,7 +15,7 @@ export function CaptureHeader({ title, onTour }: { title: string; onTour: () => 
         <IonTitle className="camera-page__title">{title}</IonTitle>
         <IonButtons slot="end">
           <IonButton onClick={onTour} aria-label={t('CameraPages.Camera.ShowTour')}>
-            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={helpCircleOutline} />
           </IonButton>
         </IonButtons>
       </IonToolbar>

@@ -101,7 +101,7 @@ export function PhotoPreviewPage({ photoPath }: { photoPath: string }) {
               onClick={() => void state.toggleStatistics()}
               data-testid="preview-score"
             >
-              <IonIcon icon={analyticsOutline} className={turned} />
+              <IonIcon aria-hidden="true" icon={analyticsOutline} className={turned} />
               <span style={{ color: score.color }}>{score.text}</span>
             </button>
             <span className="camera-tools__space" />
@@ -116,13 +116,13 @@ export function PhotoPreviewPage({ photoPath }: { photoPath: string }) {
             onClick={() => void state.getLocation()}
             data-testid="preview-location"
           >
-            {state.isLocationLoading ? <IonSpinner name="crescent" /> : <IonIcon icon={state.isLocationShown ? location : locationOutline} className={turned} />}
+            {state.isLocationLoading ? <IonSpinner name="crescent" /> : <IonIcon aria-hidden="true" icon={state.isLocationShown ? location : locationOutline} className={turned} />}
             <span className="preview-chip__label">{state.locationLabel(translator)}</span>
             {!state.isLocationShown && !state.isLocationLoading && <span className="preview-chip__crossed" aria-hidden />}
           </button>
           <button type="button" className="preview-chip preview-chip--note" data-tour="previewNote" onClick={editNote} data-testid="preview-note">
-            <IonIcon icon={createOutline} className={turned} />
-            <span className="preview-chip__label">{t('CameraPages.Camera.PhotoPreview.AddNote')}</span>
+            <IonIcon aria-hidden="true" icon={createOutline} className={turned} />
+            <span className="preview-chip__label">{t(state.noteButtonLabel())}</span>
           </button>
         </div>
         <CaptureActions

@@ -69,7 +69,7 @@ export function SetFaceParts({ photoPath, address, note }: { photoPath: string; 
             onClick={() => setPartsVisible((visible) => !visible)}
             data-testid="parts-visible"
           >
-            <IonIcon icon={isPartsVisible ? eyeOutline : eyeOffOutline} className={turned} />
+            <IonIcon aria-hidden="true" icon={isPartsVisible ? eyeOutline : eyeOffOutline} className={turned} />
           </button>
         </div>
         <CaptureActions

@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { format } from 'date-fns';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Photo } from '../../../core/models/Photo';
@@ -47,6 +48,7 @@ export function PhotoSlider({ onOpen }: { onOpen: (photo: Photo) => void }) {
               key={photo.path}
               type="button"
               className="photo-slider__tile"
+              aria-label={photo.date ? format(photo.date, 'dd/MM/yyyy HH:mm') : `${item.index + 1}`}
               data-testid="photo-tile"
               style={{ transform: `translateX(${item.start}px)` }}
               onClick={() => onOpen(photo)}

@@ -1,0 +1,202 @@
+import type { LogService } from '../analytics/LogService';
+import { downloadAllPhotos, type ExportAllDependencies } from '../exporting/exportAllPhotos';
+import type { MessageCenter } from '../messages/MessageCenter';
+import type { PhotoProvider } from '../photos/PhotoProvider';
+import type { ArchiveSaver } from '../ports/archive';
+import type { FileSystem } from '../ports/files';
+import type { FilePicker } from '../ports/picking';
+import type { Preferences } from '../ports/preferences';
+import type { Clock, DebugLog, Translator } from '../ports/services';
+import { registerAdapters } from '../store/adapters/registerAdapters';
+import { TypeRegistry } from '../store/codec/TypeRegistry';
+import { ChangeNotifier } from '../util/ChangeNotifier';
+import { StatusEnum } from '../util/StatusEnum';
+import { backupFileName } from './backupFormat';
+import { applyStagedRestore, BackupRefusedError, stageRestore, type RestoreRefusal } from './restoreBackup';
+import { writeBackup } from './writeBackup';
+
+const STORAGE = 'SettingsPage.SettingsTiles.Storage.Body.';
+export const storageTexts = {
+  noPhotos: 'Home.NoPhotos',
+  noPhotoToDelete: 'PhotoEvents.ScaffoldMessage.YouDontHaveAnyPhoto',
+  noImportedPhoto: 'PhotoEvents.ScaffoldMessage.YouDontHaveAnyImportedPhoto',
+  importedDeleted: 'PhotoEvents.ScaffoldMessage.ImportedPhotosDeleted',
+  exportSure: `${STORAGE}WarningBoxExportPhotos.SurePopUp.Content`,
+  exportFailed: `${STORAGE}WarningBoxExportPhotos.Failed`,
+  deleteAllSure: `${STORAGE}WarningBoxDeleteAllPhotos.SurePopUp.MessageAll`,
+  deleteImportedSure: `${STORAGE}WarningBoxDeleteAllPhotos.SurePopUp.MessageImported`,
+  allDeleted: `${STORAGE}WarningBoxDeleteAllPhotos.AllPhotosDeleted`,
+  deleteFailed: `${STORAGE}WarningBoxDeleteAllPhotos.Failed`,
+  backupDone: `${STORAGE}WarningBoxBackup.Done`,
+  backupFailed: `${STORAGE}WarningBoxBackup.Failed`,
+  restoreSure: `${STORAGE}WarningBoxBackup.RestoreSurePopUp`,
+  restoreFailed: `${STORAGE}WarningBoxBackup.RestoreFailed`,
+  refused: `${STORAGE}WarningBoxBackup.Refused.`,
+} as const;
+
+/** The key of the message that tells why a backup was not restored. */
+export const refusalKey = (refusal: RestoreRefusal) => storageTexts.refused + refusal.reason;
+
+export type StorageBusy = { kind: 'preparing' } | { kind: 'progress'; done: number; total: number };
+
+export interface StoragePageDependencies {
+  provider: Pick<PhotoProvider, 'allPhotoList' | 'deletePhotoList'>;
+  exportAll: Omit<ExportAllDependencies, 'onProgress'>;
+  archives: ArchiveSaver;
+  picker: Pick<FilePicker, 'pickFile'>;
+  files: FileSystem;
+  preferences: Preferences;
+  buildNumber: number;
+  log: Pick<LogService, 'deleteAllPhotos'>;
+  messages: Pick<MessageCenter, 'getMessage' | 'getDialog' | 'cancelApproveDialog'>;
+  translator: Translator;
+  clock: Clock;
+  debug: DebugLog;
+  /** Picks a folder and opens the photo management page; false when nothing was picked. */
+  pickPhotosToImport(): Promise<boolean>;
+  openPhotoManagePage(): void;
+  /** Closes every box, so that a restore can swap the files. */
+  closeStore(): Promise<void>;
+  /** Starts the app anew on the restored diary. */
+  reload(): void;
+  close(): void;
+}
+
+/** What the storage page does: import, export of all photos, deletions, backup and restore, with its busy state. */
+export class StoragePageState extends ChangeNotifier {
+  busy?: StorageBusy;
+
+  constructor(private readonly deps: StoragePageDependencies) {
+    super();
+  }
+
+  private t(key: string): string {
+    return this.deps.translator.t(key);
+  }
+
+  private setBusy(busy: StorageBusy | undefined): void {
+    this.busy = busy;
+    this.notifyListeners();
+  }
+
+  private readonly progress = (done: number, total: number) => this.setBusy({ kind: 'progress', done, total });
+
+  private warn(key: string): void {
+    this.deps.messages.getMessage(this.t(key), { status: StatusEnum.WARNING });
+  }
+
+  async importPhotos(): Promise<void> {
+    if (this.busy) return;
+    this.setBusy({ kind: 'preparing' });
+    let picked = false;
+    try {
+      picked = await this.deps.pickPhotosToImport();
+    } finally {
+      this.setBusy(undefined);
+    }
+    if (picked) this.deps.openPhotoManagePage();
+  }
+
+  async exportAllPhotos(): Promise<void> {
+    const { provider, messages, debug } = this.deps;
+    if (this.busy) return;
+    if (provider.allPhotoList.length === 0) return this.warn(storageTexts.noPhotos);
+    await messages.getDialog(this.t(storageTexts.exportSure), {
+      onAccept: () => {
+        this.setBusy({ kind: 'preparing' });
+        downloadAllPhotos(provider.allPhotoList, { ...this.deps.exportAll, onProgress: this.progress }).then(
+          (done) => {
+            this.setBusy(undefined);
+            if (done) this.deps.close();
+          },
+          (error: unknown) => {
+            debug.print(`Export of all photos failed: ${String(error)}`);
+            this.setBusy(undefined);
+            this.warn(storageTexts.exportFailed);
+          },
+        );
+      },
+    });
+  }
+
+  async deletePhotos(isImported: boolean): Promise<void> {
+    const { provider, messages, log, debug } = this.deps;
+    if (this.busy) return;
+    if (provider.allPhotoList.length === 0) return this.warn(storageTexts.noPhotoToDelete);
+    if (isImported && !provider.allPhotoList.some((day) => day.photos.some((photo) => photo.isImported === true))) {
+      return this.warn(storageTexts.noImportedPhoto);
+    }
+    await messages.getDialog(this.t(isImported ? storageTexts.deleteImportedSure : storageTexts.deleteAllSure), {
+      withTimer: true,
+      onAccept: () => {
+        provider.deletePhotoList(isImported).catch((error: unknown) => {
+          debug.print(`Bulk deletion failed: ${String(error)}`);
+          this.warn(storageTexts.deleteFailed);
+        });
+        log.deleteAllPhotos(isImported).catch(() => undefined);
+        this.deps.close();
+        messages.getMessage(this.t(isImported ? storageTexts.importedDeleted : storageTexts.allDeleted), { icon: 'delete' });
+      },
+    });
+  }
+
+  /** Writes the whole diary into one file the user keeps. The file is asked for first, straight from the tap. */
+  async backUp(): Promise<void> {
+    const { archives, files, preferences, provider, buildNumber, clock, messages, debug } = this.deps;
+    if (this.busy) return;
+    const sink = await archives.create(backupFileName(clock.now()), 'application/zip');
+    if (!sink) return;
+    this.setBusy({ kind: 'preparing' });
+    try {
+      await writeBackup(sink, { files, preferences, buildNumber, photoDayCount: provider.allPhotoList.length, onProgress: this.progress }, clock.now());
+      messages.getMessage(this.t(storageTexts.backupDone), { status: StatusEnum.SUCCESS });
+    } catch (error) {
+      debug.print(`Backup failed: ${String(error)}`);
+      this.warn(storageTexts.backupFailed);
+    } finally {
+      this.setBusy(undefined);
+    }
+  }
+
+  /** Lets the user pick a backup and, once they confirm, replaces the diary with it. */
+  async restore(): Promise<void> {
+    const { picker, messages } = this.deps;
+    if (this.busy) return;
+    const backup = await picker.pickFile('.zip,application/zip');
+    if (!backup) return;
+    await messages.getDialog(this.t(storageTexts.restoreSure), { withTimer: true, onAccept: () => void this.restoreFrom(backup) });
+  }
+
+  private async restoreFrom(backup: Parameters<typeof stageRestore>[0]): Promise<void> {
+    const { files, buildNumber, preferences, messages, debug } = this.deps;
+    const registry = new TypeRegistry();
+    registerAdapters(registry);
+    this.setBusy({ kind: 'preparing' });
+    try {
+      await stageRestore(backup, { files, registry, buildNumber, onProgress: this.progress });
+    } catch (error) {
+      debug.print(`Restore refused: ${String(error)}`);
+      this.setBusy(undefined);
+      if (error instanceof BackupRefusedError) {
+        const text = this.t(refusalKey(error.refusal));
+        messages.getMessage(error.refusal.reason === 'newerBuild' ? text.replace('{{build}}', String(error.refusal.buildNumber)) : text, {
+          status: StatusEnum.WARNING,
+        });
+      } else this.warn(storageTexts.restoreFailed);
+      return;
+    }
+    try {
+      await this.deps.closeStore();
+      await applyStagedRestore(files, preferences);
+    } catch (error) {
+      // The marker stays: the next start finishes the swap.
+      debug.print(`Restore not finished, the next start completes it: ${String(error)}`);
+    }
+    this.deps.reload();
+  }
+
+  /** Back: during an import's preparation the user is asked first. */
+  async leavePage(): Promise<void> {
+    await this.deps.messages.cancelApproveDialog(() => this.deps.close(), this.busy !== undefined);
+  }
+}

@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
+import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
+import { pickedFile } from '../importing/testing/pickedFiles';
+import { photoDaysBoxName } from '../photos/PhotoService';
+import { storeOver } from '../photos/testing/storeOver';
+import type { ByteSink } from '../ports/archive';
+import type { OneDayPhotos } from '../models/OneDayPhotos';
+import { referancePartsBoxName } from '../refs/ReferancePartsService';
+import { appRegistry, sampleDay } from '../store/testing';
+import { backupFileName } from './backupFormat';
+import { applyStagedRestore, BackupRefusedError, restoreFolders, stageRestore } from './restoreBackup';
+import { writeBackup } from './writeBackup';
+
+const registry = appRegistry();
+
+/** A diary of three days with their photo files, a thumbnail and two preferences. */
+async function diary() {
+  const fs = new MemoryFileSystem();
+  const store = storeOver(fs);
+  const days = await store.openBox<OneDayPhotos>(photoDaysBoxName);
+  for (let i = 0; i < 3; i++) await days.add(sampleDay(i, 2, true));
+  await days.delete(1);
+  await (await store.openBox<string>(referancePartsBoxName)).add('marks');
+  await store.close();
+  for (const n of [1, 2, 10]) await fs.writeFile(`/documents/Photos/${n}.jpg`, Uint8Array.from({ length: 300 + n }, (_, i) => (i * n) % 251));
+  await fs.writeFile('/documents/Photos/thumbs/1.jpg', new Uint8Array([7]));
+  const preferences = new MemoryPreferences({ lastPhotoNumber: 10, theme: 'ThemeMode.light' });
+  return { fs, preferences };
+}
+
+function memorySink() {
+  const chunks: Uint8Array[] = [];
+  let closed = false;
+  const sink: ByteSink = {
+    write: async (chunk) => void chunks.push(chunk.slice()),
+    close: async () => void (closed = true),
+    abort: async () => {},
+  };
+  const bytes = () => {
+    if (!closed) throw new Error('The backup was not finished');
+    const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+    let at = 0;
+    for (const chunk of chunks) out.set(chunk, (at += chunk.length) - chunk.length);
+    return out;
+  };
+  return { sink, bytes };
+}
+
+async function backupOf(fs: MemoryFileSystem, preferences: MemoryPreferences, buildNumber = 20) {
+  const { sink, bytes } = memorySink();
+  const manifest = await writeBackup(sink, { files: fs, preferences, buildNumber, photoDayCount: 2 }, new Date(2026, 11, 21, 9, 41));
+  return { manifest, zip: bytes() };
+}
+
+const documentsOf = (fs: MemoryFileSystem) =>
+  new Map([...fs.disk.files].filter(([path]) => path.startsWith('/documents/') && !path.endsWith('.lock')));
+
+describe('backup and restore', () => {
+  it('is named by its local date and time', () => {
+    expect(backupFileName(new Date(2026, 0, 2, 3, 4))).toBe('Tavimo_Backup_2026-01-02_03-04.zip');
+  });
+
+  it('restores the box files, the photos and the preferences byte for byte, replacing the diary there', async () => {
+    const { fs, preferences } = await diary();
+    const before = documentsOf(fs);
+    const { manifest, zip } = await backupOf(fs, preferences);
+    expect(manifest.files.map((file) => file.name)).toEqual([
+      'onedayphotos.hive', 'referanceparts.hive', 'Photos/1.jpg', 'Photos/2.jpg', 'Photos/10.jpg', 'preferences.json',
+    ]);
+    expect(manifest.counts).toEqual({ photoDays: 2, photos: 3, files: 6 });
+
+    await fs.deleteFolder('/documents');
+    await fs.writeFile('/documents/Photos/1.jpg', new Uint8Array([1, 2, 3]));
+    await fs.writeFile('/documents/Photos/thumbs/1.jpg', new Uint8Array([1]));
+    const later = new MemoryPreferences({ lastPhotoNumber: 1, isRated: true });
+    await stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 });
+    expect(await applyStagedRestore(fs, later)).toBe(true);
+
+    const after = documentsOf(fs);
+    before.delete('/documents/Photos/thumbs/1.jpg');
+    expect(after).toEqual(before);
+    expect(Object.fromEntries(later.values)).toEqual({ lastPhotoNumber: 10, theme: 'ThemeMode.light' });
+    expect([...fs.disk.files.keys()].some((path) => path.startsWith('/restore'))).toBe(false);
+  });
+
+  it('a crash while swapping in ends in the restored diary at the next start', async () => {
+    const { fs, preferences } = await diary();
+    const before = documentsOf(fs);
+    const { zip } = await backupOf(fs, preferences);
+    await fs.writeFile('/documents/Photos/1.jpg', new Uint8Array([0]));
+    await stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 });
+    const rename = fs.rename.bind(fs);
+    let renames = 0;
+    fs.rename = async (from, to) => {
+      if (++renames === 3) throw new Error('power cut');
+      return rename(from, to);
+    };
+    await expect(applyStagedRestore(fs, preferences)).rejects.toThrow('power cut');
+    fs.rename = rename;
+    expect(await applyStagedRestore(fs, preferences)).toBe(true);
+    before.delete('/documents/Photos/thumbs/1.jpg');
+    expect(documentsOf(fs)).toEqual(before);
+  });
+
+  const damaged: [string, (zip: Uint8Array) => Uint8Array, string][] = [
+    ['a truncated backup', (zip) => zip.subarray(0, Math.floor(zip.length * 0.7)), 'notBackup'],
+    ['a flipped byte inside a photo', (zip) => flip(zip, find(zip, 'Photos/2.jpg') + 40), 'damaged'],
+    ['a file that is no ZIP', () => new TextEncoder().encode('not a zip at all'), 'notBackup'],
+  ];
+  it.each(damaged)('%s is refused and the diary is left exactly as it was', async (_case, spoil, reason) => {
+    const { fs, preferences } = await diary();
+    const { zip } = await backupOf(fs, preferences);
+    await fs.writeFile('/documents/Photos/11.jpg', new Uint8Array([11]));
+    const before = new Map(fs.disk.files);
+    const refused = stageRestore(pickedFile('backup.zip', spoil(zip)), { files: fs, registry, buildNumber: 20 });
+    await expect(refused).rejects.toBeInstanceOf(BackupRefusedError);
+    await expect(refused).rejects.toMatchObject({ refusal: { reason } });
+    expect(await applyStagedRestore(fs, preferences)).toBe(false);
+    expect(new Map(fs.disk.files)).toEqual(before);
+  });
+
+  it('refuses a backup of a newer build, naming it', async () => {
+    const { fs, preferences } = await diary();
+    const { zip } = await backupOf(fs, preferences, 31);
+    await expect(stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 })).rejects.toMatchObject({
+      refusal: { reason: 'newerBuild', buildNumber: 31 },
+    });
+  });
+
+  it('refuses a backup whose box file has a frame with a bad CRC in the middle, though its checksum matches', async () => {
+    const { fs, preferences } = await diary();
+    const box = await fs.readFile('/documents/onedayphotos.hive');
+    await fs.writeFile('/documents/onedayphotos.hive', flip(box, Math.floor(box.length / 2)));
+    const { zip } = await backupOf(fs, preferences);
+    await expect(stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 })).rejects.toMatchObject({
+      refusal: { reason: 'damaged', file: 'onedayphotos.hive' },
+    });
+    expect(fs.disk.files.has(restoreFolders.marker)).toBe(false);
+  });
+
+  it('a full disk while staging refuses with no space and leaves the diary', async () => {
+    const { fs, preferences } = await diary();
+    const { zip } = await backupOf(fs, preferences);
+    const before = new Map(fs.disk.files);
+    const writeFile = fs.writeFile.bind(fs);
+    let writes = 0;
+    fs.writeFile = async (path, data) => {
+      if (++writes === 3) throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+      return writeFile(path, data);
+    };
+    await expect(stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 })).rejects.toMatchObject({
+      refusal: { reason: 'noSpace' },
+    });
+    expect(new Map(fs.disk.files)).toEqual(before);
+  });
+});
+
+function flip(bytes: Uint8Array, at: number): Uint8Array {
+  const copy = bytes.slice();
+  copy[at] ^= 0xff;
+  return copy;
+}
+
+/** Where the data of the entry named `name` starts (after its local header). */
+function find(zip: Uint8Array, name: string): number {
+  const text = new TextDecoder('latin1').decode(zip);
+  const at = text.indexOf(name);
+  if (at < 0) throw new Error(`No entry ${name}`);
+  return at + name.length;
+}

@@ -1,0 +1,74 @@
+import { photoFolder } from '../photos/photoFolder';
+import type { ByteSink } from '../ports/archive';
+import type { FileSystem } from '../ports/files';
+import type { Preferences, PreferenceValue } from '../ports/preferences';
+import { preferenceKeys } from '../settings/preferenceKeys';
+import {
+  backupFilePath, backupFormat, backupFormatVersion, boxFileNames, documentsFolder, manifestName, preferencesName, sha256Hex,
+  type BackupFileFacts, type BackupManifest,
+} from './backupFormat';
+import { ZipOut } from './zipArchive';
+
+export interface BackupDependencies {
+  files: Pick<FileSystem, 'readFile' | 'list' | 'exists'>;
+  preferences: Preferences;
+  buildNumber: number;
+  photoDayCount: number;
+  /** Told after each file. */
+  onProgress?: (done: number, total: number) => void;
+}
+
+/** The names of the photo files in numeric order ("Photos/2.jpg" before "Photos/10.jpg"). */
+async function photoNames(files: BackupDependencies['files']): Promise<string[]> {
+  const names = (await files.list(photoFolder)).filter((name) => name.endsWith('.jpg'));
+  names.sort((a, b) => Number.parseInt(a, 10) - Number.parseInt(b, 10) || a.localeCompare(b));
+  return names.map((name) => `Photos/${name}`);
+}
+
+/** Every preference the app has stored, by key. */
+export async function preferencesSnapshot(preferences: Preferences): Promise<Record<string, PreferenceValue>> {
+  const snapshot: Record<string, PreferenceValue> = {};
+  for (const key of Object.keys(preferenceKeys)) {
+    const value = await preferences.get(key);
+    if (value !== undefined) snapshot[key] = value;
+  }
+  return snapshot;
+}
+
+/**
+ * Writes the whole diary as a stored ZIP into `sink`: the box files byte for byte, every photo file, the
+ * preferences as JSON and last the manifest with the SHA-256 of every file. One file is in memory at a time.
+ */
+export async function writeBackup(sink: ByteSink, deps: BackupDependencies, now: Date): Promise<BackupManifest> {
+  const { files, onProgress } = deps;
+  const boxes: string[] = [];
+  for (const name of boxFileNames) if (await files.exists(backupFilePath(documentsFolder, name))) boxes.push(name);
+  const photos = await photoNames(files);
+  const total = boxes.length + photos.length + 1;
+  const zip = new ZipOut(sink);
+  const facts: BackupFileFacts[] = [];
+  const add = async (name: string, bytes: Uint8Array) => {
+    await zip.add(name, bytes, now);
+    facts.push({ name, size: bytes.length, sha256: await sha256Hex(bytes) });
+    onProgress?.(facts.length, total);
+  };
+  try {
+    for (const name of [...boxes, ...photos]) await add(name, await files.readFile(backupFilePath(documentsFolder, name)));
+    await add(preferencesName, new TextEncoder().encode(JSON.stringify(await preferencesSnapshot(deps.preferences), null, 1)));
+    const manifest: BackupManifest = {
+      format: backupFormat,
+      formatVersion: backupFormatVersion,
+      buildNumber: deps.buildNumber,
+      createdAt: now.toISOString(),
+      counts: { photoDays: deps.photoDayCount, photos: photos.length, files: facts.length },
+      files: facts,
+    };
+    await zip.add(manifestName, new TextEncoder().encode(JSON.stringify(manifest, null, 1)), now);
+    await zip.close();
+    await sink.close();
+    return manifest;
+  } catch (error) {
+    await sink.abort().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,73 @@
+import { chooseFace } from '../face/chooseFace';
+import { calculateTotalPercentage } from '../face/faceMetrics';
+import { inspectJpeg, orientedSize } from '../face/jpegHeader';
+import type { LoadingProgress } from '../face/LoadingProgress';
+import { Offset } from '../models/geometry';
+import type { FaceDetector } from '../ports/imaging';
+import type { DebugLog } from '../ports/services';
+import type { ImportCandidate, ImportProblem } from './ImportCandidate';
+
+/** Larger pictures are refused: decoding one takes more memory than a phone tab may have. */
+export const maxImportPixels = 64_000_000;
+
+export interface CandidateAnalysisDependencies {
+  detector: FaceDetector;
+  progress: LoadingProgress;
+  debug: DebugLog;
+}
+
+/** What is wrong with a file by its bytes alone, before it is decoded; none for a whole JPEG of a sane size. */
+export function problemOf(bytes: Uint8Array): ImportProblem | undefined {
+  if (bytes.length === 0) return 'empty';
+  const facts = inspectJpeg(bytes);
+  if (!facts) return 'notJpeg';
+  if (!facts.complete) return 'truncated';
+  const size = orientedSize(facts);
+  if (!size) return 'unreadable';
+  if (size.width * size.height > maxImportPixels) return 'tooLarge';
+  return undefined;
+}
+
+/** Finds the face of one candidate and its score, or marks the file broken. Never rejects. */
+async function analyseCandidate(candidate: ImportCandidate, { detector, debug }: CandidateAnalysisDependencies): Promise<void> {
+  candidate.face = undefined;
+  candidate.faceScore = undefined;
+  try {
+    const bytes = await candidate.file.read();
+    candidate.problem = problemOf(bytes);
+    if (!candidate.problem) {
+      const { width, height, faces } = await detector.detect(bytes);
+      const center = new Offset(width / 2, height / 2);
+      candidate.face = chooseFace(faces, center);
+      candidate.faceScore = candidate.face && calculateTotalPercentage(candidate.face, center);
+    }
+  } catch (error) {
+    debug.print(`Import analysis of ${candidate.path} failed: ${String(error)}`);
+    candidate.problem = 'unreadable';
+  }
+  candidate.isAnalyzed = true;
+}
+
+/**
+ * Runs face detection over the candidates not analysed yet, in list order, counting every candidate in
+ * the progress. Stops before the next candidate once `isStopped` says so. A broken file is marked and
+ * the analysis goes on.
+ */
+export async function analyzeAllPhotos(
+  candidates: readonly ImportCandidate[],
+  deps: CandidateAnalysisDependencies,
+  isStopped: () => boolean,
+): Promise<void> {
+  const { progress, detector, debug } = deps;
+  progress.allPhotosCountForLoading = candidates.length;
+  progress.croppedPhotoIndexForLoading = 0;
+  try {
+    for (const candidate of candidates) {
+      if (isStopped()) return;
+      progress.croppedPhotoIndexForLoading += 1;
+      if (!candidate.isAnalyzed) await analyseCandidate(candidate, deps);
+    }
+  } finally {
+    await detector.release().catch((error: unknown) => debug.print(`Releasing the face detector failed: ${String(error)}`));
+  }
+}

@@ -1,0 +1,218 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
+import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
+import { LoadingProgress } from '../face/LoadingProgress';
+import { OneDayPhotos } from '../models/OneDayPhotos';
+import { Photo } from '../models/Photo';
+import { PhotoProvider } from '../photos/PhotoProvider';
+import { photoDaysBoxName, PhotoService } from '../photos/PhotoService';
+import { storeOver } from '../photos/testing/storeOver';
+import { sampleFace } from '../store/testing';
+import type { FaceDetector } from '../ports/imaging';
+import { AccessibleVariables } from '../settings/accessibleVariables';
+import { TypedPreferences } from '../settings/TypedPreferences';
+import { analyzeAllPhotos } from './analyseCandidates';
+import { dateUndated, finishStep } from './finishing';
+import { ImportCandidate } from './ImportCandidate';
+import { importPhotoFinal } from './importPhotoFinal';
+import { PhotoManagerProvider } from './PhotoManagerProvider';
+import { candidatesOf } from './pickPhotos';
+import { pickedFile } from './testing/pickedFiles';
+
+// Far from UTC (UTC+14): a day told by UTC instead of local time lands on the wrong date.
+const zone = process.env.TZ;
+process.env.TZ = 'Pacific/Kiritimati';
+afterAll(() => void (zone === undefined ? delete process.env.TZ : (process.env.TZ = zone)));
+
+const jpeg = new Uint8Array(readFileSync(new URL('../../../tests/fixtures/import/without-exif.jpg', import.meta.url)));
+const quiet = { print: () => {} };
+
+function candidate(path: string, date?: Date, bytes: Uint8Array = jpeg): ImportCandidate {
+  return new ImportCandidate(pickedFile(path, bytes), date);
+}
+
+function analysed(path: string, date?: Date): ImportCandidate {
+  const made = candidate(path, date);
+  made.isAnalyzed = true;
+  return made;
+}
+
+/** An app's photo days over a memory disk, loaded as at start-up. */
+async function diary(days: OneDayPhotos[] = [], lastPhotoNumber = 0) {
+  const fs = new MemoryFileSystem();
+  const store = storeOver(fs);
+  const box = await store.openBox<OneDayPhotos>(photoDaysBoxName);
+  for (const day of days) await box.add(day);
+  const service = new PhotoService(store);
+  const provider = new PhotoProvider({
+    service, files: fs, faceState: {}, log: { likePhoto: async () => {}, unlikePhoto: async () => {} },
+    messenger: { getMessage: () => {} }, translator: { t: (key: string) => key }, debug: quiet,
+  });
+  await provider.getAllPhotosInProvider();
+  const settings = new AccessibleVariables();
+  settings.lastPhotoNumber = lastPhotoNumber;
+  const prefs = new MemoryPreferences();
+  const imported: number[] = [];
+  const deps = {
+    provider, files: fs, settings, preferences: new TypedPreferences(prefs), progress: new LoadingProgress(),
+    thumbnails: { make: async () => new Uint8Array() }, log: { importPhotos: async (n: number) => void imported.push(n) }, debug: quiet,
+  };
+  const stored = async () => {
+    await store.close();
+    const reopened = await storeOver(fs).openBox<OneDayPhotos>(photoDaysBoxName);
+    return reopened.values().map((day) => `${day.date.toDateString()}: ${day.photos.map((p) => p.path.replace(/^.*\//, '')).join(',')}`);
+  };
+  return { fs, provider, settings, prefs, deps, stored, imported };
+}
+
+describe('the import list', () => {
+  it('keeps JPEG files by their case-sensitive extension, in the order given', async () => {
+    const files = ['a.jpg', 'b.jpeg', 'c.JPG', 'd.png', 'e.jpg.txt'].map((name) => pickedFile(`Trip/${name}`));
+    expect((await candidatesOf(files)).map((c) => c.path)).toEqual(['Trip/a.jpg', 'Trip/b.jpeg']);
+  });
+
+  it('matches candidates by path: a second pick of a folder adds nothing, the same name in another folder is kept', () => {
+    const manager = new PhotoManagerProvider();
+    expect(manager.addPhotos([candidate('A/1.jpg'), candidate('A/2.jpg')])).toBe(2);
+    expect(manager.addPhotos([candidate('A/1.jpg'), candidate('B/1.jpg'), candidate('B/1.jpg')])).toBe(1);
+    expect(manager.importList.map((c) => c.path)).toEqual(['A/1.jpg', 'A/2.jpg', 'B/1.jpg']);
+  });
+
+  it('dates and deletes the selection, which stays after a date change and is emptied by a deletion', () => {
+    const manager = new PhotoManagerProvider();
+    const [a, b, c] = [candidate('a.jpg'), candidate('b.jpg'), candidate('c.jpg')];
+    manager.addPhotos([a, b, c]);
+    manager.selectPhoto(c);
+    manager.selectPhoto(a);
+    manager.selectPhoto(b);
+    manager.selectPhoto(b);
+    expect(manager.selection).toEqual([c, a]);
+    manager.changeDate(new Date(2020, 0, 2));
+    expect([a.date, b.date, c.date]).toEqual([new Date(2020, 0, 2), undefined, new Date(2020, 0, 2)]);
+    manager.deleteSelectedPhotos();
+    expect(manager.importList).toEqual([b]);
+    expect(manager.selection).toEqual([]);
+  });
+});
+
+describe('finishing', () => {
+  const day = new Date(2021, 5, 1);
+  it.each([
+    ['loading', [analysed('a.jpg', day)], true, 'busy'],
+    ['an undated candidate, even unanalysed ones beside it', [candidate('a.jpg', day), analysed('b.jpg')], false, 'askToDate'],
+    ['a candidate not analysed', [analysed('a.jpg', day), candidate('b.jpg', day)], false, 'askToAnalyse'],
+    ['all dated and analysed', [analysed('a.jpg', day), analysed('b.jpg', day)], false, 'import'],
+  ] as const)('with %s', (_case, list, loading, step) => {
+    expect(finishStep(list, loading)).toBe(step);
+  });
+
+  it('gives undated candidates the current date and time and leaves dated ones', () => {
+    const list = [analysed('a.jpg', day), analysed('b.jpg'), analysed('c.jpg')];
+    const now = new Date(2026, 11, 21, 9, 41);
+    expect(dateUndated(list, now)).toBe(2);
+    expect(list.map((c) => c.date)).toEqual([day, now, now]);
+    expect(finishStep(list, false)).toBe('import');
+  });
+});
+
+describe('the analysis', () => {
+  const face = sampleFace();
+  const detector = (): FaceDetector & { seen: number } => {
+    const made = {
+      seen: 0,
+      async detect() {
+        made.seen++;
+        return { width: 1000, height: 1000, faces: [face] };
+      },
+      async release() {},
+    };
+    return made;
+  };
+
+  it('marks broken files with their reason, scores the others and skips what it analysed before', async () => {
+    const truncated = jpeg.subarray(0, jpeg.length / 2);
+    const huge = jpeg.slice();
+    huge.set([0x27, 0x10, 0x27, 0x10], findFrameSize(huge)); // 10000 × 10000
+    const list = [
+      candidate('good.jpg'), candidate('empty.jpg', undefined, new Uint8Array()), candidate('text.jpg', undefined, new TextEncoder().encode('no photo')),
+      candidate('cut.jpg', undefined, truncated), candidate('huge.jpg', undefined, huge), analysed('before.jpg'),
+    ];
+    const fd = detector();
+    const progress = new LoadingProgress();
+    const counts: number[] = [];
+    progress.addListener(() => counts.push(progress.croppedPhotoIndexForLoading));
+    await analyzeAllPhotos(list, { detector: fd, progress, debug: quiet }, () => false);
+    expect(list.map((c) => c.problem)).toEqual([undefined, 'empty', 'notJpeg', 'truncated', 'tooLarge', undefined]);
+    expect(fd.seen).toBe(1);
+    expect(list[0]!.face).toBe(face);
+    expect(list[0]!.faceScore).toBeGreaterThan(0);
+    expect(list.every((c) => c.isAnalyzed)).toBe(true);
+    expect(counts.at(-1)).toBe(6);
+    expect(progress.allPhotosCountForLoading).toBe(6);
+  });
+
+  it('a detector failure marks that file unreadable and goes on; a stop ends it before the next one', async () => {
+    const list = [candidate('a.jpg'), candidate('b.jpg'), candidate('c.jpg')];
+    let calls = 0;
+    const failing: FaceDetector = {
+      async detect() {
+        if (++calls === 1) throw new Error('decode failed');
+        return { width: 10, height: 10, faces: [] };
+      },
+      async release() {},
+    };
+    await analyzeAllPhotos(list, { detector: failing, progress: new LoadingProgress(), debug: quiet }, () => calls >= 2);
+    expect(list.map((c) => [c.problem, c.isAnalyzed])).toEqual([['unreadable', true], [undefined, true], [undefined, false]]);
+  });
+});
+
+describe('the import', () => {
+  it('groups candidates by local calendar day, appends to existing days and leaves the days in date order', async () => {
+    const existing = new OneDayPhotos(new Date(2021, 2, 10, 9, 0), [new Photo({ date: new Date(2021, 2, 10, 9, 0), path: '/documents/Photos/1.jpg' })]);
+    const { deps, stored, provider, prefs, imported } = await diary([existing], 1);
+    // 23:30 and 00:30 local are the same UTC day here, and 01:00 / 23:00 of one local day are two UTC days.
+    const list = [
+      analysed('late.jpg', new Date(2020, 6, 1, 23, 30)), analysed('early.jpg', new Date(2020, 6, 2, 0, 30)),
+      analysed('morning.jpg', new Date(2020, 6, 1, 1, 0)), analysed('existing-day.jpg', new Date(2021, 2, 10, 23, 59)),
+      analysed('undated-broken.jpg', new Date(2020, 1, 1)),
+    ];
+    list[4]!.problem = 'truncated';
+    const outcome = await importPhotoFinal(list, deps);
+    expect(outcome.imported).toBe(4);
+    expect(imported).toEqual([4]);
+    expect(await stored()).toEqual(['Wed Jul 01 2020: 2.jpg,4.jpg', 'Thu Jul 02 2020: 3.jpg', 'Wed Mar 10 2021: 1.jpg,5.jpg']);
+    expect(provider.allPhotoList.map((day) => day.photos.length)).toEqual([2, 1, 2]);
+    expect(provider.allPhotoList[0]!.photos.every((p) => p.isImported && !p.isFavorite && !p.location)).toBe(true);
+    expect(prefs.values.get('lastPhotoNumber')).toBe(5);
+  });
+
+  it('stores each number before its file: a failed import never hands a number out twice', async () => {
+    const { deps, fs, settings, prefs, provider } = await diary([], 0);
+    await fs.writeFile('/documents/Photos/2.jpg', new Uint8Array([9])); // a file the counter does not know of
+    const writeFile = fs.writeFile.bind(fs);
+    let writes = 0;
+    fs.writeFile = async (path, data) => {
+      if (path.endsWith('.jpg') && ++writes === 2) throw new Error('QuotaExceededError');
+      return writeFile(path, data);
+    };
+    const list = [analysed('a.jpg', new Date(2022, 0, 1)), analysed('b.jpg', new Date(2022, 0, 2)), analysed('c.jpg', new Date(2022, 0, 3))];
+    await expect(importPhotoFinal(list, deps)).rejects.toThrow('QuotaExceededError');
+    expect(provider.allPhotoList.map((day) => day.photos[0]!.path)).toEqual(['/documents/Photos/1.jpg']);
+    expect([settings.lastPhotoNumber, prefs.values.get('lastPhotoNumber')]).toEqual([3, 3]);
+    expect(await fs.readFile('/documents/Photos/2.jpg')).toEqual(new Uint8Array([9]));
+    fs.writeFile = writeFile;
+    await importPhotoFinal([analysed('d.jpg', new Date(2022, 0, 4))], deps);
+    expect(provider.allPhotoList.map((day) => day.photos[0]!.path)).toEqual(['/documents/Photos/1.jpg', '/documents/Photos/4.jpg']);
+  });
+});
+
+/** Where the height and width of the first frame header start. */
+function findFrameSize(bytes: Uint8Array): number {
+  for (let at = 2; at < bytes.length; ) {
+    const marker = bytes[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc3) return at + 5;
+    at += 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!);
+  }
+  throw new Error('No frame header');
+}

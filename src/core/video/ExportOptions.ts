@@ -1,0 +1,29 @@
+import { ChangeNotifier } from '../util/ChangeNotifier';
+
+/** The export option flags, shared by the export page, the render and the music step. */
+export class ExportOptions extends ChangeNotifier {
+  /** Photos without a stored face record go into the video. */
+  isIncludeNonFaces = false;
+  /** Every frame is face-centred before assembly. */
+  isAutoFaceAlignment = false;
+  /** The logo is overlaid. */
+  isBrandLogoActive = true;
+  private renderActive = false;
+
+  /** A render is under way; clearing it cancels the remaining steps. */
+  get isRenderActive(): boolean {
+    return this.renderActive;
+  }
+
+  set isRenderActive(value: boolean) {
+    if (this.renderActive === value) return;
+    this.renderActive = value;
+    this.notifyListeners();
+  }
+
+  /** Changes one of the plain flags and tells the watchers. */
+  set(flag: 'isIncludeNonFaces' | 'isAutoFaceAlignment' | 'isBrandLogoActive', value: boolean): void {
+    this[flag] = value;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,17 @@
+import { expect, it } from 'vitest';
+import { RenderProgress } from './RenderProgress';
+
+it('weighs the stages, counts the current one and tells the time left at the pace so far', () => {
+  const progress = new RenderProgress();
+  progress.start([{ stage: 'check', total: 10 }, { stage: 'merge', total: 98 }], 0);
+  expect(progress.secondsLeft).toBeUndefined();
+  progress.update('check', 10, 500);
+  expect(progress.fraction).toBeCloseTo(2 / 100);
+  progress.update('merge', 48, 10_000);
+  expect(progress.count).toEqual({ done: 48, total: 98 });
+  expect(progress.fraction).toBeCloseTo(0.5);
+  expect(progress.secondsLeft).toBe(10);
+  // A later stage finishes the earlier ones; counts never go back.
+  progress.update('merge', 20, 11_000);
+  expect(progress.count.done).toBe(48);
+});

@@ -1,0 +1,251 @@
+import { inspectJpeg } from '../face/jpegHeader';
+import type { Face } from '../models/Face';
+import type { OneDayPhotos } from '../models/OneDayPhotos';
+import type { AssetReader } from '../ports/assets';
+import type { ExportFolder, ExportTarget } from '../ports/export';
+import type { FfmpegResult, FfmpegRunner } from '../ports/ffmpeg';
+import { isFileNotFound, type FileSystem } from '../ports/files';
+import type { Clock, DebugLog } from '../ports/services';
+import type { ExportOptions } from './ExportOptions';
+import { readMp4Facts, type Mp4Facts } from './mp4Facts';
+import type { PathConstants } from './PathConstants';
+import { explainingLogLine, isDiskFull, RenderFailure } from './RenderFailure';
+import type { RenderProgress, RenderStage } from './RenderProgress';
+import { addAudioCommand, brandLogoCommand, concatListText, mergeImagesCommand } from './videoCommands';
+import { expectedFrames, framePhotos, videoFrameRate } from './videoFrames';
+import { exportFolderEntry, videoFilePath } from './videoPaths';
+
+export const brandLogoAsset = 'assets/images/camera/Tavimo_brand_logo.png';
+const listFileName = '/photolist.txt';
+const croppedFolderName = '/AutoCroppedPhotos/';
+
+export interface VideoApiDependencies {
+  files: FileSystem;
+  ffmpeg: FfmpegRunner;
+  assets: Pick<AssetReader, 'readAsset'>;
+  exportFolder: ExportFolder;
+  paths: PathConstants;
+  options: ExportOptions;
+  settings: { readonly isLandscape: boolean };
+  photos: { readonly allPhotoList: readonly OneDayPhotos[] };
+  cropper: { cropPhoto(face: Face | undefined, path: string): Promise<void> };
+  /** The cropped-frame pair read by the loading overlay. */
+  cropProgress: { allPhotosCountForLoading?: number; croppedPhotoIndexForLoading: number };
+  progress: RenderProgress;
+  clock: Clock;
+  debug: DebugLog;
+}
+
+/** Per call: the user's stop, and the export folder prepared at the user's tap. */
+export interface RunContext {
+  signal?: AbortSignal;
+  target?: ExportTarget;
+}
+
+/**
+ * The FFmpeg steps of a render. Every step checks its run (exit code, output present, frames and length
+ * as asked); a failed or stopped step deletes what it wrote and throws RenderFailure.
+ */
+export class VideoAPI {
+  constructor(private readonly deps: VideoApiDependencies) {}
+
+  /** Run 1: the frames (face-centred when asked) assembled into `length` seconds of video. */
+  async mergeImagesToVideo(noMusic: boolean, logoOn: boolean, quality: string, length: string, context: RunContext = {}): Promise<void> {
+    const { files, paths, options, settings, photos, debug } = this.deps;
+    const lengthSeconds = Number(length);
+    const listFile = paths.cacheFolder + listFileName;
+    const frames = framePhotos(photos.allPhotoList, options.isIncludeNonFaces);
+    const isFinal = noMusic && !logoOn;
+    const output = isFinal ? videoFilePath(paths.tavimoExportVideo) : paths.tavimoExportVideoRaw;
+    await this.checkFrames(frames.map((photo) => photo.path), context.signal);
+
+    const croppedFolder = paths.cacheFolder + croppedFolderName;
+    const alignment = options.isAutoFaceAlignment;
+    try {
+      let framePaths = frames.map((photo) => photo.path);
+      if (alignment) framePaths = await this.cropFrames(frames, croppedFolder, context.signal);
+      await files.writeFile(listFile, new TextEncoder().encode(concatListText(framePaths, lengthSeconds / framePaths.length)));
+      const args = mergeImagesCommand({ listFile, quality, isLandscape: settings.isLandscape, lengthSeconds, output });
+      debug.print(`FFmpeg: ${args.join(' ')}`);
+      const frameCount = expectedFrames(lengthSeconds);
+      const result = await this.run(args, 'merge', frameCount, context.signal);
+      await this.checkOutput(result, output, frameCount, framePaths);
+      if (isFinal) await this.deliver(context.target);
+    } catch (error) {
+      throw await this.failed(error, [output]);
+    } finally {
+      if (alignment) await files.deleteFolder(croppedFolder.replace(/\/$/, '')).catch(() => undefined);
+    }
+  }
+
+  /** Run 2: the logo over the raw video, in the final file when no music follows. */
+  async addBrandLogo(noMusic: boolean, quality: string, context: RunContext = {}): Promise<void> {
+    const { files, paths, settings, debug } = this.deps;
+    const output = noMusic ? videoFilePath(paths.tavimoExportVideo) : paths.tavimoExportVideoLogo;
+    try {
+      const raw = await this.requireVideo(paths.tavimoExportVideoRaw);
+      await this.brandLogoExport();
+      const args = brandLogoCommand({ raw: paths.tavimoExportVideoRaw, logo: paths.brandLogoPath, quality, isLandscape: settings.isLandscape, output });
+      debug.print(`FFmpeg: ${args.join(' ')}`);
+      const result = await this.run(args, 'logo', raw.videoFrames, context.signal);
+      await this.checkOutput(result, output, raw.videoFrames);
+      if (noMusic) await this.deliver(context.target);
+    } catch (error) {
+      throw await this.failed(error, [output]);
+    } finally {
+      await files.deleteFile(paths.brandLogoPath).catch(() => undefined);
+    }
+  }
+
+  /** Copies the packaged logo to `brandLogoPath`. */
+  async brandLogoExport(): Promise<void> {
+    const bytes = await this.deps.assets.readAsset(brandLogoAsset);
+    await this.deps.files.writeFile(this.deps.paths.setBrandLogoPath(), bytes);
+  }
+
+  /**
+   * Run 3: the track from `startSecond` under the silent video, into the final file, which then goes to
+   * the export folder (prepared here when the caller did not: call this straight from the user's tap).
+   */
+  async addAudioToVideo(musicPath: string, isAsset: boolean, startSecond: number, logoOn: boolean, context: RunContext = {}): Promise<void> {
+    const { paths, debug } = this.deps;
+    const target = context.target ?? (await this.prepareExport());
+    const video = logoOn ? paths.tavimoExportVideoLogo : paths.tavimoExportVideoRaw;
+    const output = videoFilePath(paths.tavimoExportVideo);
+    try {
+      const silent = await this.requireVideo(video);
+      if (isAsset) await this.saveMusicToDevice(musicPath);
+      const audio = isAsset ? paths.cachedAudioPath : musicPath;
+      const args = addAudioCommand({ video, audio, startSecond, output });
+      debug.print(`FFmpeg: ${args.join(' ')}`);
+      const result = await this.run(args, 'music', silent.videoFrames, context.signal);
+      await this.checkOutput(result, output, silent.videoFrames);
+      await this.deliver(target);
+    } catch (error) {
+      throw await this.failed(error, [output]);
+    }
+  }
+
+  /** Copies a packaged track to `cachedAudioPath`. */
+  async saveMusicToDevice(assetPath: string): Promise<void> {
+    const bytes = await this.deps.assets.readAsset(assetPath);
+    await this.deps.files.writeFile(this.deps.paths.setCachedAudioPath(), bytes);
+  }
+
+  /** Makes the export folder ready; call it from the user's tap, before slow work. */
+  async prepareExport(): Promise<ExportTarget> {
+    try {
+      return await this.deps.exportFolder.prepare();
+    } catch (error) {
+      throw new RenderFailure(isDiskFull(error) ? 'diskFull' : 'exportFailed', errorText(error));
+    }
+  }
+
+  /** Every frame's photo exists and, when it is a JPEG, is complete; else the first bad one is named. */
+  private async checkFrames(paths: readonly string[], signal?: AbortSignal): Promise<void> {
+    const { files, progress, clock } = this.deps;
+    for (const [index, path] of paths.entries()) {
+      this.throwIfStopped(signal);
+      const bytes = await files.readFile(path).catch((error: unknown) => {
+        if (isFileNotFound(error)) return undefined;
+        throw error;
+      });
+      if (!bytes || bytes.length === 0 || inspectJpeg(bytes)?.complete === false) throw new RenderFailure('photoUnreadable', path);
+      progress.update('check', index + 1, clock.now().getTime());
+    }
+  }
+
+  private async cropFrames(frames: readonly { path: string; face?: Face }[], folder: string, signal?: AbortSignal): Promise<string[]> {
+    const { files, cropper, cropProgress, progress, clock } = this.deps;
+    cropProgress.allPhotosCountForLoading = frames.length;
+    await files.makeFolder(folder.replace(/\/$/, ''));
+    const destinations: string[] = [];
+    for (const [index, photo] of frames.entries()) {
+      this.throwIfStopped(signal);
+      const destination = folder + photo.path.split('/').at(-1)!;
+      await files.copyFile(photo.path, destination);
+      await cropper.cropPhoto(photo.face, destination);
+      destinations.push(destination);
+      progress.update('crop', index + 1, clock.now().getTime());
+    }
+    return destinations;
+  }
+
+  private async run(args: string[], stage: RenderStage, frames: number, signal?: AbortSignal): Promise<FfmpegResult> {
+    const { ffmpeg, progress, clock } = this.deps;
+    this.throwIfStopped(signal);
+    const result = await ffmpeg.run(args, {
+      signal,
+      onProgress: ({ frame }) => progress.update(stage, Math.min(frame, frames), clock.now().getTime()),
+    });
+    if (result.cancelled || signal?.aborted) throw new RenderFailure('cancelled');
+    progress.update(stage, frames, clock.now().getTime());
+    return result;
+  }
+
+  /** The run ended well and wrote a video of the frames and length asked for. */
+  private async checkOutput(result: FfmpegResult, output: string, frames: number, framePaths: readonly string[] = []): Promise<void> {
+    const line = explainingLogLine(result.logs);
+    if (result.returnCode !== 0) {
+      throw new RenderFailure(isDiskFull(line) ? 'diskFull' : 'runFailed', line || `FFmpeg ended with code ${result.returnCode}`);
+    }
+    const facts = await this.readFacts(output);
+    if (!facts) throw new RenderFailure('runFailed', line || `No video was written to ${output}`);
+    const seconds = frames / videoFrameRate;
+    const slack = frameSlack(frames);
+    const off = Math.abs(facts.videoFrames - frames) > slack || Math.abs(facts.durationSeconds - seconds) > (slack + 0.5) / videoFrameRate;
+    if (off) {
+      const named = framePaths.find((path) => result.logs.some((log) => log.includes(path)));
+      if (named) throw new RenderFailure('photoUnreadable', named);
+      throw new RenderFailure('runFailed', `${line ? `${line} — ` : ''}${facts.videoFrames} frames of ${frames}, ${facts.durationSeconds.toFixed(2)} s of ${seconds.toFixed(2)} s`);
+    }
+  }
+
+  private async requireVideo(path: string): Promise<Mp4Facts> {
+    const facts = await this.readFacts(path);
+    if (!facts) throw new RenderFailure('runFailed', `The video ${path} of the step before is missing or unreadable`);
+    return facts;
+  }
+
+  private async readFacts(path: string): Promise<Mp4Facts | undefined> {
+    try {
+      return readMp4Facts(await this.deps.files.readFile(path));
+    } catch (error) {
+      if (isFileNotFound(error)) return undefined;
+      throw error;
+    }
+  }
+
+  /** Hands the final file to the export folder under its own name. */
+  private async deliver(target: ExportTarget | undefined): Promise<void> {
+    const { files, paths } = this.deps;
+    const stored = paths.tavimoExportVideo;
+    const bytes = await files.readFile(videoFilePath(stored));
+    try {
+      await (target ?? (await this.prepareExport())).write(exportFolderEntry(stored), bytes, 'video/mp4');
+    } catch (error) {
+      if (error instanceof RenderFailure) throw error;
+      throw new RenderFailure(isDiskFull(error) ? 'diskFull' : 'exportFailed', errorText(error));
+    }
+  }
+
+  private throwIfStopped(signal?: AbortSignal): void {
+    if (signal?.aborted || !this.deps.options.isRenderActive) throw new RenderFailure('cancelled');
+  }
+
+  /** Deletes the step's outputs and gives the failure to throw. */
+  private async failed(error: unknown, outputs: readonly string[]): Promise<RenderFailure> {
+    await Promise.all(outputs.map((path) => this.deps.files.deleteFile(path).catch(() => undefined)));
+    const failure = error instanceof RenderFailure ? error : new RenderFailure(isDiskFull(error) ? 'diskFull' : 'runFailed', errorText(error));
+    this.deps.debug.print(`Render step failed: ${failure.message}`);
+    return failure;
+  }
+}
+
+/**
+ * Frames a good run may be off by: FFmpeg's constant-rate conversion of a concat list can write a frame or
+ * two fewer or more than length × 25 (and "-shortest" can end a few frames early); a failed one is far off.
+ */
+export const frameSlack = (frames: number): number => Math.max(3, Math.ceil(frames * 0.02));
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -1,0 +1,123 @@
+import { quoteListWord } from './concatListPaths';
+
+/** The qualities a video can be made in, smallest first. */
+export const qualityList = ['240p', '360p', '480p', '720p', '1080p'] as const;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+const landscapeSizes: Record<string, Size> = {
+  '240p': { width: 320, height: 240 },
+  '360p': { width: 640, height: 360 },
+  '480p': { width: 854, height: 480 },
+  '720p': { width: 1280, height: 720 },
+  '1080p': { width: 1920, height: 1080 },
+};
+
+/** The logo's square side S and its downward shift Y, per quality and orientation. */
+const logoPlacement: Record<string, { landscape: [number, number]; portrait: [number, number] }> = {
+  '240p': { landscape: [60, 15], portrait: [70, -10] },
+  '360p': { landscape: [120, 20], portrait: [120, -10] },
+  '480p': { landscape: [170, 30], portrait: [170, -10] },
+  '720p': { landscape: [290, 50], portrait: [250, -10] },
+  '1080p': { landscape: [400, 50], portrait: [350, -10] },
+};
+
+/** The frame size of a quality; undefined for a quality text not in `qualityList`. */
+export function videoSize(quality: string, isLandscape: boolean): Size | undefined {
+  const size = Object.hasOwn(landscapeSizes, quality) ? landscapeSizes[quality] : undefined;
+  if (!size) return undefined;
+  return isLandscape ? size : { width: size.height, height: size.width };
+}
+
+/** The shortest decimal text that reads back as `value`, always with a point: 0.25, 1.0, 0.3333333333333333. */
+export function shortestDecimal(value: number): string {
+  if (!Number.isFinite(value)) throw new Error(`Not a finite number: ${value}`);
+  const text = String(value);
+  if (/e/i.test(text)) {
+    // Very small or large values: write them out in full, still the shortest that reads back.
+    const fixed = value.toFixed(20).replace(/0+$/, '');
+    return fixed.endsWith('.') ? `${fixed}0` : fixed;
+  }
+  return text.includes('.') ? text : `${text}.0`;
+}
+
+/**
+ * The concat list: a file line and a duration line per frame, then an empty line. The last file is
+ * named once more without a duration, so that demuxers that drop the last entry's duration still
+ * show the newest photo for its full slot (the output's `-t` keeps the length exact either way).
+ */
+export function concatListText(framePaths: readonly string[], frameSeconds: number): string {
+  if (framePaths.length === 0) throw new Error('A video needs at least one frame');
+  const duration = shortestDecimal(frameSeconds);
+  const entries = framePaths.map((path) => `file ${quoteListWord(path)}\nduration ${duration}\n\n`);
+  return `${entries.join('')}file ${quoteListWord(framePaths[framePaths.length - 1])}\n`;
+}
+
+export interface MergeCommand {
+  listFile: string;
+  quality: string;
+  isLandscape: boolean;
+  /** The video length in seconds. */
+  lengthSeconds: number;
+  output: string;
+}
+
+/**
+ * Run 1: the frames of the list, stretched to the quality's exact size with square pixels (else the
+ * scale keeps each photo's shape through the pixel aspect), H.264 4:2:0 for every player, cut to the length.
+ */
+export function mergeImagesCommand({ listFile, quality, isLandscape, lengthSeconds, output }: MergeCommand): string[] {
+  const size = videoSize(quality, isLandscape);
+  return [
+    '-f', 'concat', '-safe', '0', '-i', listFile,
+    ...(size ? ['-vf', `scale=${size.width}:${size.height},setsar=1`] : []),
+    '-qscale:v', '2', '-pix_fmt', 'yuv420p', '-t', shortestDecimal(lengthSeconds), '-y', output,
+  ];
+}
+
+export interface LogoCommand {
+  raw: string;
+  logo: string;
+  quality: string;
+  isLandscape: boolean;
+  output: string;
+}
+
+/** The overlay filter of run 2; undefined for a quality text not in `qualityList`. */
+export function logoFilter(quality: string, isLandscape: boolean): string | undefined {
+  const placement = Object.hasOwn(logoPlacement, quality) ? logoPlacement[quality] : undefined;
+  if (!placement) return undefined;
+  const [side, shift] = isLandscape ? placement.landscape : placement.portrait;
+  const signed = shift < 0 ? `${shift}` : `+${shift}`;
+  return `[1:v]scale=${side}:${side}[watermark];[0:v][watermark]overlay=(main_w-overlay_w)/2:main_h-overlay_h${signed}`;
+}
+
+/** Run 2: the logo scaled to its square, centred at the bottom edge. */
+export function brandLogoCommand({ raw, logo, quality, isLandscape, output }: LogoCommand): string[] {
+  const filter = logoFilter(quality, isLandscape);
+  const size = videoSize(quality, isLandscape);
+  return [
+    '-i', raw, '-i', logo,
+    ...(filter && size ? ['-filter_complex', filter, '-s', `${size.width}x${size.height}`] : []),
+    '-qscale:v', '2', '-pix_fmt', 'yuv420p', '-codec:a', 'copy', output,
+  ];
+}
+
+export interface AudioCommand {
+  video: string;
+  audio: string;
+  /** First whole second of the track to use. */
+  startSecond: number;
+  output: string;
+}
+
+/** Run 3: the video copied, the track from `startSecond` encoded as AAC, cut to the shorter stream. */
+export function addAudioCommand({ video, audio, startSecond, output }: AudioCommand): string[] {
+  return [
+    '-i', video, '-ss', String(Math.trunc(startSecond)), '-i', audio,
+    '-map', '0:v', '-map', '1:a', '-c:v', 'copy', '-c:a', 'aac', '-shortest', output,
+  ];
+}

@@ -1,0 +1,107 @@
+import { faceAt } from '../../core/face/testing/faces';
+import { LoadingProgress } from '../../core/face/LoadingProgress';
+import { OneDayPhotos } from '../../core/models/OneDayPhotos';
+import { Photo } from '../../core/models/Photo';
+import type { Face } from '../../core/models/Face';
+import type { DialogOptions, MessageOptions, Messenger } from '../../core/ports/services';
+import { ExportOptions } from '../../core/video/ExportOptions';
+import { PathConstants } from '../../core/video/PathConstants';
+import { RenderProgress } from '../../core/video/RenderProgress';
+import { VideoAPI } from '../../core/video/VideoAPI';
+import { VideoPreferencesMixin } from '../../core/video/VideoPreferencesMixin';
+import type { MusicPageInput, RenderNextPages, VideoPreviewInput } from '../../core/video/RenderNextPages';
+import { VideoVariables } from '../../core/video/videoVariables';
+import type { FfmpegRunner } from '../../core/ports/ffmpeg';
+import type { FileSystem } from '../../core/ports/files';
+import { FakeFfmpegRunner } from './FakeFfmpegRunner';
+import { MemoryExportFolder } from './MemoryExportFolder';
+import { MemoryFileSystem } from './MemoryFileSystem';
+
+/** The smallest complete JPEG that the header check accepts. */
+export const tinyJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 0x11, 0xff, 0xd9]);
+
+/** Messages and dialogs, recorded; dialogs are answered by `answer` (cancelled by default). */
+export class RecordingDialogs implements Messenger {
+  readonly messages: { message: string; options?: MessageOptions }[] = [];
+  readonly dialogs: { message: string; options?: DialogOptions }[] = [];
+  answer: 'accept' | 'cancel' = 'cancel';
+  closedPages = 0;
+  getMessage(message: string, options?: MessageOptions): void {
+    this.messages.push({ message, options });
+  }
+  async getDialog(message: string, options?: DialogOptions): Promise<void> {
+    this.dialogs.push({ message, options });
+    if (this.answer === 'accept') options?.onAccept?.();
+  }
+  async cancelApproveDialog(closePage: () => void, isInProgress: boolean): Promise<void> {
+    if (!isInProgress) return closePage();
+    await this.getDialog('CancelImportProgress', { onAccept: closePage });
+  }
+}
+
+export class RecordingPages implements RenderNextPages {
+  readonly music: MusicPageInput[] = [];
+  readonly previews: VideoPreviewInput[] = [];
+  openMusicPage(input: MusicPageInput): void {
+    this.music.push(input);
+  }
+  openVideoPreview(input: VideoPreviewInput): void {
+    this.previews.push(input);
+  }
+}
+
+export interface RenderFixtureOptions {
+  /** Photos per day, each with a face unless listed in `withoutFace` (indexes over all photos). */
+  photos: number;
+  withoutFace?: number[];
+  isLandscape?: boolean;
+  now?: Date;
+  /** Real files and runner instead of the in-memory ones. */
+  files?: FileSystem;
+  ffmpeg?: FfmpegRunner;
+  readAsset?: (path: string) => Promise<Uint8Array>;
+}
+
+/** The render's core (VideoAPI and the export page's rules) over in-memory doubles, for tests. */
+export function renderFixture({ photos, withoutFace = [], isLandscape = false, now = new Date(2024, 2, 5, 21, 7, 9), ...real }: RenderFixtureOptions) {
+  const memory = new MemoryFileSystem();
+  const files = real.files ?? memory;
+  const fake = new FakeFfmpegRunner(files);
+  const ffmpeg = real.ffmpeg ?? fake;
+  const exportFolder = new MemoryExportFolder();
+  const paths = new PathConstants();
+  const options = new ExportOptions();
+  const cropProgress = new LoadingProgress();
+  const progress = new RenderProgress();
+  const messenger = new RecordingDialogs();
+  const cropped: { face?: Face; path: string }[] = [];
+  const hooks = { afterCrop: (_count: number) => undefined as void };
+  const days = Array.from({ length: photos }, (_, i) => {
+    const path = `/documents/Photos/${i + 1}.jpg`;
+    const face = withoutFace.includes(i) ? undefined : faceAt(500, 600);
+    return new OneDayPhotos(new Date(2024, 0, i + 1), [new Photo({ date: new Date(2024, 0, i + 1), path, face })]);
+  });
+  const clock = { now: () => now };
+  const debug = { print: () => undefined };
+  const assets = { readAsset: real.readAsset ?? (async (path: string) => new TextEncoder().encode(`asset:${path}`)) };
+  const photoProvider = { allPhotoList: days };
+  const videoApi = new VideoAPI({
+    files, ffmpeg, assets, exportFolder, paths, options, settings: { isLandscape }, photos: photoProvider,
+    cropper: {
+      async cropPhoto(face, path) {
+        cropProgress.croppedPhotoIndexForLoading += 1;
+        cropped.push({ face, path });
+        hooks.afterCrop(cropped.length);
+      },
+    },
+    cropProgress, progress, clock, debug,
+  });
+  const pages = new RecordingPages();
+  const mixin = new VideoPreferencesMixin({
+    variables: new VideoVariables(), options, cropProgress, progress, videoApi, photos: photoProvider, messenger,
+    translator: { t: (key) => key }, files, paths, log: { logScreen: async () => undefined }, clock, debug,
+  });
+  mixin.nextPages = pages;
+  const ready = real.files ? Promise.resolve([]) : Promise.all(days.flatMap((day) => day.photos).map((photo) => files.writeFile(photo.path, tinyJpeg)));
+  return { hooks, files, ffmpeg: fake, exportFolder, paths, options, cropProgress, progress, messenger, cropped, days, videoApi, mixin, pages, ready };
+}

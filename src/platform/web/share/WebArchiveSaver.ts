@@ -1,0 +1,83 @@
+import type { ArchiveSaver, ByteSink } from '../../../core/ports/archive';
+import type { DebugLog } from '../../../core/ports/services';
+import type { Download } from './downloadFile';
+
+type SavePicker = (options: object) => Promise<FileSystemFileHandle>;
+
+/** Writes go out in pieces of about this size: a write per small chunk would cost a round trip each. */
+const batchBytes = 4 * 1024 * 1024;
+
+/** A sink over a writable file stream, batching small chunks; `finish` runs once the stream is closed. */
+function streamSink(writable: FileSystemWritableFileStream, finish: () => Promise<void> = async () => {}): ByteSink {
+  let batch: Uint8Array[] = [];
+  let batched = 0;
+  const flush = async () => {
+    if (batched === 0) return;
+    const joined = new Uint8Array(batched);
+    let at = 0;
+    for (const chunk of batch) {
+      joined.set(chunk, at);
+      at += chunk.length;
+    }
+    batch = [];
+    batched = 0;
+    await writable.write(joined);
+  };
+  return {
+    async write(chunk) {
+      batch.push(chunk.slice());
+      batched += chunk.length;
+      if (batched >= batchBytes) await flush();
+    },
+    async close() {
+      await flush();
+      await writable.close();
+      await finish();
+    },
+    async abort() {
+      batch = [];
+      await writable.abort();
+    },
+  };
+}
+
+const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+
+/**
+ * Large files for the user in the browser, streamed so that none sits in memory whole: where the browser
+ * has `showSaveFilePicker`, straight into the file the user names; elsewhere into the private file system's
+ * cache folder (emptied at the next start), then handed over as a download of that disk-backed file.
+ */
+export class WebArchiveSaver implements ArchiveSaver {
+  constructor(
+    private readonly deps: {
+      download: Download;
+      debug: DebugLog;
+      savePicker?: SavePicker;
+    },
+  ) {}
+
+  async create(name: string, mimeType: string): Promise<ByteSink | undefined> {
+    const { savePicker, debug } = this.deps;
+    if (savePicker) {
+      try {
+        const handle = await savePicker.call(globalThis, { suggestedName: name, types: [{ accept: { [mimeType]: ['.zip'] } }] });
+        return streamSink(await handle.createWritable());
+      } catch (error) {
+        if (isAbort(error)) return undefined;
+        // Without a user gesture left (a folder was asked for first), the download below still works.
+        debug.print(`Save picker not used: ${String(error)}`);
+      }
+    }
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('cache', { create: true })).getDirectoryHandle('archives', { create: true });
+    const handle = await folder.getFileHandle(name, { create: true });
+    return streamSink(await handle.createWritable(), async () => this.deps.download(name, await handle.getFile()));
+  }
+}
+
+/** `showSaveFilePicker`, where the browser has it. */
+export function browserSavePicker(): SavePicker | undefined {
+  const picker = (globalThis as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
+  return typeof picker === 'function' ? picker : undefined;
+}

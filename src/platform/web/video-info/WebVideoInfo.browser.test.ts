@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { isFileNotFound } from '../../../core/ports/files';
+import { isVideoUnreadable } from '../../../core/ports/videoInfo';
+import { OpfsFileSystem } from '../OpfsFileSystem';
+import { WebVideoInfo } from './WebVideoInfo';
+import silentUrl from '../../../../tests/fixtures/video/silent.mp4?url';
+import notAVideoUrl from '../../../../tests/fixtures/video/not-a-video.mp4?url';
+
+const setup = async () => {
+  const files = new OpfsFileSystem(`/test-${crypto.randomUUID()}`);
+  for (const [name, url] of [['silent.mp4', silentUrl], ['broken.mp4', notAVideoUrl]]) {
+    await files.writeFile(`/Download/Tavimo/${name}`, new Uint8Array(await (await fetch(url)).arrayBuffer()));
+  }
+  return { files, info: new WebVideoInfo((path) => files.openFile(path)) };
+};
+
+describe('video facts in the browser', () => {
+  it('reads the length and picture size of an MP4', async () => {
+    const { info } = await setup();
+    const facts = await info.probe('/Download/Tavimo/silent.mp4');
+    expect(facts.width).toBe(240);
+    expect(facts.height).toBe(320);
+    expect(facts.durationSeconds).toBeCloseTo(1.5, 1);
+  });
+
+  it('makes a JPEG of the first frame at the video size', async () => {
+    const { info } = await setup();
+    const jpeg = await info.firstFrameJpeg('/Download/Tavimo/silent.mp4');
+    expect([...jpeg.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    const bitmap = await createImageBitmap(new Blob([jpeg as BlobPart], { type: 'image/jpeg' }));
+    expect([bitmap.width, bitmap.height]).toEqual([240, 320]);
+    // The test pattern's first frame is colourful, not a black frame.
+    const canvas = new OffscreenCanvas(240, 320);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, 240, 320).data;
+    let sum = 0;
+    for (let i = 0; i < pixels.length; i += 4) sum += pixels[i] + pixels[i + 1] + pixels[i + 2];
+    expect(sum / (pixels.length / 4)).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ['a file that is no video', '/Download/Tavimo/broken.mp4', isVideoUnreadable],
+    ['a missing file', '/Download/Tavimo/gone.mp4', isFileNotFound],
+  ])('refuses %s', async (_, path, isExpected) => {
+    const { info } = await setup();
+    for (const attempt of [info.probe(path), info.firstFrameJpeg(path)]) {
+      const error = await attempt.then(() => undefined, (e: unknown) => e);
+      expect(isExpected(error)).toBe(true);
+    }
+  });
+
+  it('gives a URL a video element plays the stored file from', async () => {
+    const { info } = await setup();
+    const media = await info.open('/Download/Tavimo/silent.mp4', 'video/mp4');
+    const video = document.createElement('video');
+    video.muted = true;
+    await new Promise((resolve, reject) => {
+      video.onloadedmetadata = resolve;
+      video.onerror = reject;
+      video.src = media.url;
+    });
+    expect(video.videoWidth).toBe(240);
+    media.release();
+  });
+});

@@ -1,0 +1,95 @@
+import type { MediaFiles, MediaUrl, Thumbnailer, VideoFacts, VideoProbe } from '../../../core/ports/videoInfo';
+import { VideoUnreadableError } from '../../../core/ports/videoInfo';
+
+/** Gives a stored file as a disk-backed File; rejects with FileNotFoundError for a missing one. */
+export type OpenFile = (path: string) => Promise<File>;
+
+/** A file that neither loads nor fails within this time counts as unreadable, so no page waits for ever. */
+const openTimeoutMs = 30_000;
+const thumbnailQuality = 0.9;
+
+/**
+ * Video facts, first frames and playable URLs of stored files, through a detached `<video>` element that
+ * streams the file from disk.
+ */
+export class WebVideoInfo implements VideoProbe, Thumbnailer, MediaFiles {
+  constructor(private readonly openFile: OpenFile) {}
+
+  async open(path: string, mimeType: string): Promise<MediaUrl> {
+    const file = await this.openFile(path);
+    const url = URL.createObjectURL(file.type === mimeType ? file : file.slice(0, file.size, mimeType));
+    return { url, release: () => URL.revokeObjectURL(url) };
+  }
+
+  probe(path: string): Promise<VideoFacts> {
+    return this.withVideo(path, async (video) => ({
+      durationSeconds: await knownDuration(video, path),
+      width: video.videoWidth,
+      height: video.videoHeight,
+    }));
+  }
+
+  firstFrameJpeg(path: string): Promise<Uint8Array> {
+    return this.withVideo(path, async (video) => {
+      await seek(video, 0, path);
+      const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2D canvas for the video thumbnail');
+      context.drawImage(video, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: thumbnailQuality });
+      return new Uint8Array(await blob.arrayBuffer());
+    });
+  }
+
+  /** Runs `read` on a `<video>` element that has decoded the file's first frame. */
+  private async withVideo<T>(path: string, read: (video: HTMLVideoElement) => Promise<T>): Promise<T> {
+    const media = await this.open(path, 'video/mp4');
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.preload = 'auto';
+    try {
+      await settle(video, path, 'loadeddata', () => (video.src = media.url));
+      if (!video.videoWidth || !video.videoHeight) throw new VideoUnreadableError(path, 'no picture');
+      return await read(video);
+    } finally {
+      video.removeAttribute('src');
+      video.load();
+      media.release();
+    }
+  }
+}
+
+/**
+ * Waits, after `start`, for an `event` after which `isDone` holds, failing on a media error or when nothing
+ * happens in time.
+ */
+function settle(
+  video: HTMLVideoElement, path: string, event: 'loadeddata' | 'seeked' | 'durationchange', start: () => void, isDone = () => true,
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const done = (outcome: () => void) => () => {
+      clearTimeout(timer);
+      video.removeEventListener(event, onEvent);
+      video.removeEventListener('error', onError);
+      outcome();
+    };
+    const finish = done(resolve);
+    const onEvent = () => isDone() && finish();
+    const onError = done(() => reject(new VideoUnreadableError(path, video.error?.message || `media error ${video.error?.code}`)));
+    const timer = setTimeout(done(() => reject(new VideoUnreadableError(path, 'timed out'))), openTimeoutMs);
+    video.addEventListener(event, onEvent);
+    video.addEventListener('error', onError);
+    start();
+  });
+}
+
+const seek = (video: HTMLVideoElement, seconds: number, path: string) =>
+  settle(video, path, 'seeked', () => (video.currentTime = seconds));
+
+/** The duration; files that do not say it up front (some recordings) are sought to their end to learn it. */
+async function knownDuration(video: HTMLVideoElement, path: string): Promise<number> {
+  const known = () => Number.isFinite(video.duration);
+  if (!known()) await settle(video, path, 'durationchange', () => (video.currentTime = Number.MAX_SAFE_INTEGER), known);
+  return video.duration;
+}

@@ -1,0 +1,169 @@
+import { FFFSType, FFmpeg } from '@ffmpeg/ffmpeg';
+import ffmpegClassWorkerUrl from '@ffmpeg/ffmpeg/worker?worker&url';
+import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../../core/ports/ffmpeg';
+import type { FileSystem } from '../../../core/ports/files';
+import { parseConcatList, renameConcatFiles } from './concatList';
+import { inputsOf, outputOf, progressOf } from './ffmpegArgs';
+
+/** Opens a file of the app's FileSystem as a Blob, ideally without reading it into memory. */
+export type OpenBlob = (path: string) => Promise<Blob>;
+
+export interface WasmFfmpegRunnerOptions {
+  files: FileSystem;
+  openBlob: OpenBlob;
+  /** Absolute URL of the folder with the "core" and "core-mt" builds. */
+  assetBase?: string;
+  /** The multi-threaded core; by default where the page is cross-origin isolated. */
+  threads?: boolean;
+  /** A run that prints nothing and makes no progress for this long is stopped. */
+  stallMs?: number;
+}
+
+export function defaultFfmpegAssetBase(): string {
+  return new URL(`${import.meta.env.BASE_URL}assets/ffmpeg/`, self.location.origin).href;
+}
+
+/** More threads than the multi-threaded core's worker pool holds make FFmpeg wait forever. */
+const MAX_THREADS = 8;
+const INPUT_DIR = '/input';
+const OUTPUT_DIR = '/output';
+/** FFmpeg's own exit code when it is stopped from outside. */
+const STOPPED_CODE = 255;
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function extensionOf(path: string): string {
+  const name = baseName(path);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot) : '';
+}
+
+/**
+ * FFmpeg compiled to WebAssembly, a fresh core for every run. Input files (and the files a concat list
+ * names) are mounted read-only as Blobs instead of being copied into the core's memory; the output is
+ * written back to the app's FileSystem when FFmpeg succeeds.
+ */
+export class WasmFfmpegRunner implements FfmpegRunner {
+  private readonly assetBase: string;
+  private readonly threads: boolean;
+  private readonly stallMs: number;
+
+  constructor(private readonly options: WasmFfmpegRunnerOptions) {
+    this.assetBase = options.assetBase ?? defaultFfmpegAssetBase();
+    this.threads = options.threads ?? self.crossOriginIsolated;
+    this.stallMs = options.stallMs ?? 120_000;
+  }
+
+  async run(args: readonly string[], { onProgress, onLog, signal }: FfmpegRunOptions = {}): Promise<FfmpegResult> {
+    const logs: string[] = [];
+    const log = (line: string) => {
+      logs.push(line);
+      onLog?.(line);
+    };
+    if (signal?.aborted) return { returnCode: STOPPED_CODE, logs, cancelled: true };
+    const ffmpeg = new FFmpeg();
+    let stalled = false;
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const alive = () => {
+      clearTimeout(watchdog);
+      watchdog = setTimeout(() => {
+        stalled = true;
+        ffmpeg.terminate();
+      }, this.stallMs);
+    };
+    const cancel = () => ffmpeg.terminate();
+    signal?.addEventListener('abort', cancel);
+    ffmpeg.on('log', ({ message }) => {
+      alive();
+      log(message);
+      const progress = progressOf(message);
+      if (progress) onProgress?.(progress);
+    });
+    ffmpeg.on('progress', alive);
+    try {
+      alive();
+      const kind = this.threads ? 'core-mt' : 'core';
+      await ffmpeg.load({
+        classWorkerURL: new URL(ffmpegClassWorkerUrl, self.location.href).href,
+        coreURL: `${this.assetBase}${kind}/ffmpeg-core.js`,
+        wasmURL: `${this.assetBase}${kind}/ffmpeg-core.wasm`,
+        ...(this.threads ? { workerURL: `${this.assetBase}${kind}/ffmpeg-core.worker.js` } : {}),
+      });
+      const prepared = await this.prepare(ffmpeg, args);
+      alive();
+      const returnCode = await ffmpeg.exec(prepared.args);
+      if (returnCode !== 0) return { returnCode, logs, cancelled: false };
+      if (prepared.output) {
+        const data = await ffmpeg.readFile(prepared.output.inCore);
+        if (typeof data === 'string') throw new Error('FFmpeg gave text for a binary file');
+        await this.options.files.writeFile(prepared.output.path, data);
+      }
+      return { returnCode, logs, cancelled: false };
+    } catch (error) {
+      if (signal?.aborted) return { returnCode: STOPPED_CODE, logs, cancelled: true };
+      if (stalled) log(`FFmpeg made no progress for ${Math.round(this.stallMs / 1000)} s and was stopped`);
+      else log(`FFmpeg failed: ${error instanceof Error ? error.message : String(error)}`);
+      return { returnCode: STOPPED_CODE, logs, cancelled: false };
+    } finally {
+      clearTimeout(watchdog);
+      signal?.removeEventListener('abort', cancel);
+      ffmpeg.terminate();
+    }
+  }
+
+  /** Mounts the inputs, rewrites their paths (and those in concat lists) and caps the threads. */
+  private async prepare(ffmpeg: FFmpeg, original: readonly string[]) {
+    const args = [...original];
+    const blobs: { name: string; data: Blob }[] = [];
+    const mounted = new Map<string, string>();
+    const mount = async (path: string) => {
+      let inCore = mounted.get(path);
+      if (!inCore) {
+        const name = `${mounted.size}${extensionOf(path)}`;
+        blobs.push({ name, data: await this.options.openBlob(path) });
+        inCore = `${INPUT_DIR}/${name}`;
+        mounted.set(path, inCore);
+      }
+      return inCore;
+    };
+    const inputs = inputsOf(args);
+    for (const [index, input] of inputs.entries()) {
+      if (input.format === 'concat') {
+        const list = new TextDecoder().decode(await this.options.files.readFile(input.path));
+        for (const entry of parseConcatList(list, input.path)) await mount(entry.path);
+        const inCore = `/list${index}.txt`;
+        const renamed = renameConcatFiles(list, input.path, (path) => mounted.get(path) ?? path);
+        await ffmpeg.writeFile(inCore, new TextEncoder().encode(renamed));
+        args[input.argIndex] = inCore;
+      } else {
+        args[input.argIndex] = await mount(input.path);
+      }
+    }
+    await ffmpeg.createDir(INPUT_DIR);
+    await ffmpeg.mount(FFFSType.WORKERFS, { blobs }, INPUT_DIR);
+
+    const output = outputOf(args);
+    let outputInCore: { path: string; inCore: string } | undefined;
+    if (output) {
+      await ffmpeg.createDir(OUTPUT_DIR);
+      outputInCore = { path: output.path, inCore: `${OUTPUT_DIR}/output${extensionOf(output.path)}` };
+      args[output.argIndex] = outputInCore.inCore;
+    }
+    return { args: this.threads ? capThreads(args, inputs.map((input) => input.argIndex)) : args, output: outputInCore };
+  }
+}
+
+/** Gives each decoder, the encoders and the filter graphs a bounded number of threads. */
+function capThreads(args: readonly string[], inputArgIndexes: number[]): string[] {
+  const threads = String(Math.min(MAX_THREADS, navigator.hardwareConcurrency || MAX_THREADS));
+  const capped: string[] = ['-filter_threads', threads];
+  if (args.includes('-filter_complex')) capped.push('-filter_complex_threads', '1');
+  args.forEach((arg, index) => {
+    if (inputArgIndexes.includes(index + 1) && arg === '-i') capped.push('-threads', threads);
+    if (index === args.length - 1) capped.push('-threads', threads);
+    capped.push(arg);
+  });
+  return capped;
+}

@@ -1,0 +1,135 @@
+import type { FfmpegResult, FfmpegRunOptions } from '../../../core/ports/ffmpeg';
+import { isFileNotFound, type FileSystem } from '../../../core/ports/files';
+import { parseConcatList } from './concatList';
+import { concatTimeline } from './concatTimeline';
+import type { RenderMessage, RenderRequest } from './fast/protocol';
+import { recogniseRun } from './recogniseRun';
+import type { OpenBlob } from './WasmFfmpegRunner';
+
+export interface WebCodecsRunnerOptions {
+  files: FileSystem;
+  openBlob: OpenBlob;
+}
+
+/** FFmpeg's exit code when it is stopped from outside. */
+const STOPPED_CODE = 255;
+
+class MissingInputError extends Error {
+  constructor(readonly path: string) {
+    super(`${path}: No such file or directory`);
+  }
+}
+
+type Outcome = Exclude<RenderMessage, { type: 'progress' }> | { type: 'cancelled' };
+
+/**
+ * Makes the app's picture runs (the concat-list assembly and the logo overlay) with WebCodecs in a
+ * worker, giving what FFmpeg gives for them: the same size, 25 fps constant frame rate, the same frame
+ * for every moment. `tryRun` answers undefined for anything else, or where this browser cannot encode
+ * H.264, so that FFmpeg runs it.
+ */
+export class WebCodecsRunner {
+  constructor(private readonly options: WebCodecsRunnerOptions) {}
+
+  async tryRun(args: readonly string[], { onProgress, onLog, signal }: FfmpegRunOptions = {}): Promise<FfmpegResult | undefined> {
+    const run = recogniseRun(args);
+    if (!run || run.kind === 'music' || typeof VideoEncoder === 'undefined') return undefined;
+    const logs: string[] = [];
+    const log = (line: string) => {
+      logs.push(line);
+      onLog?.(line);
+    };
+    if (signal?.aborted) return { returnCode: STOPPED_CODE, logs, cancelled: true };
+    let prepared: { request: RenderRequest; names: string[] } | undefined;
+    try {
+      prepared = run.kind === 'slideshow' ? await this.slideshow(run.list, run.width, run.height) : await this.logo(run);
+    } catch (error) {
+      if (!(error instanceof MissingInputError)) throw error;
+      log(error.message);
+      return { returnCode: 1, logs, cancelled: false };
+    }
+    if (!prepared) return undefined;
+
+    const outcome = await this.render(prepared.request, onProgress, signal);
+    switch (outcome.type) {
+      case 'cancelled':
+        return { returnCode: STOPPED_CODE, logs, cancelled: true };
+      case 'declined':
+      case 'failed':
+        log(`WebCodecs could not render this (${outcome.reason}); FFmpeg renders it`);
+        return undefined;
+      case 'badPhoto':
+        log(`${prepared.names[outcome.photo]}: Invalid data found when processing input (${outcome.reason})`);
+        return { returnCode: 1, logs, cancelled: false };
+      case 'done':
+        try {
+          await this.options.files.writeFile(run.output, new Uint8Array(outcome.mp4));
+        } catch (error) {
+          log(`${run.output}: ${error instanceof Error ? error.message : String(error)}`);
+          return { returnCode: 1, logs, cancelled: false };
+        }
+        log(`WebCodecs wrote ${outcome.frames} frames to ${run.output}`);
+        return { returnCode: 0, logs, cancelled: false };
+    }
+  }
+
+  private async open(path: string): Promise<Blob> {
+    try {
+      return await this.options.openBlob(path);
+    } catch (error) {
+      if (isFileNotFound(error)) throw new MissingInputError(path);
+      throw error;
+    }
+  }
+
+  private async slideshow(listPath: string, width: number, height: number) {
+    let text: string;
+    try {
+      text = new TextDecoder().decode(await this.options.files.readFile(listPath));
+    } catch (error) {
+      if (isFileNotFound(error)) throw new MissingInputError(listPath);
+      throw error;
+    }
+    const entries = parseConcatList(text, listPath);
+    if (entries.length === 0 || entries.some((entry) => Number.isNaN(entry.durationUs))) return undefined;
+    const names: string[] = [];
+    const indexOf = new Map<string, number>();
+    const entryPhotos = entries.map(({ path }) => {
+      if (!indexOf.has(path)) indexOf.set(path, names.push(path) - 1);
+      return indexOf.get(path)!;
+    });
+    const frames = Int32Array.from(concatTimeline(entries.map((entry) => entry.durationUs)), (entry) => entryPhotos[entry]);
+    if (frames.length === 0) return undefined;
+    const photos: Blob[] = [];
+    for (const name of names) photos.push(await this.open(name));
+    return { request: { kind: 'slideshow', photos, frames, width, height } satisfies RenderRequest, names };
+  }
+
+  private async logo(run: Extract<ReturnType<typeof recogniseRun>, { kind: 'logo' }>) {
+    const [video, logo] = [await this.open(run.video), await this.open(run.logo)];
+    const request: RenderRequest = { kind: 'logo', video, logo, logoSize: run.logoSize, logoShiftY: run.logoShiftY, size: run.size };
+    return { request, names: [run.video, run.logo] };
+  }
+
+  private render(request: RenderRequest, onProgress: FfmpegRunOptions['onProgress'], signal?: AbortSignal): Promise<Outcome> {
+    const worker = new Worker(new URL('./fast/renderWorker.ts', import.meta.url), { type: 'module', name: 'video-render' });
+    return new Promise<Outcome>((resolve) => {
+      const end = (outcome: Outcome) => {
+        signal?.removeEventListener('abort', cancel);
+        worker.terminate();
+        resolve(outcome);
+      };
+      const cancel = () => end({ type: 'cancelled' });
+      signal?.addEventListener('abort', cancel);
+      worker.onmessage = ({ data }: MessageEvent<RenderMessage>) => {
+        if (data.type === 'progress') onProgress?.({ frame: data.frame, timeSeconds: data.timeSeconds });
+        else end(data);
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        end({ type: 'failed', reason: event.message || 'the render worker stopped' });
+      };
+      worker.postMessage(request);
+    });
+  }
+}

@@ -1,0 +1,77 @@
+import type { RenderMessage, RenderRequest } from './protocol';
+import { FRAME_RATE, h264Config, Mp4Writer } from './Mp4Writer';
+
+type SlideshowRequest = Extract<RenderRequest, { kind: 'slideshow' }>;
+
+/** Pictures decoded ahead of the encoder; each holds one W×H bitmap. */
+const DECODE_AHEAD = 6;
+
+/** A run of frames that show the same picture. */
+interface Shot {
+  photo: number;
+  frames: number;
+}
+
+function shotsOf(frames: Int32Array): Shot[] {
+  const shots: Shot[] = [];
+  for (const photo of frames) {
+    const last = shots[shots.length - 1];
+    if (last?.photo === photo) last.frames++;
+    else shots.push({ photo, frames: 1 });
+  }
+  return shots;
+}
+
+class BadPhotoError extends Error {
+  constructor(readonly photo: number, reason: string) {
+    super(reason);
+  }
+}
+
+/**
+ * Decodes every picture once, straight to the output size (stretched like FFmpeg's scale, with the
+ * file's pixels as they are: no EXIF turn, no colour profile, as FFmpeg reads them), and encodes each
+ * frame from the picture it shows.
+ */
+export async function renderSlideshow(request: SlideshowRequest, post: (message: RenderMessage, transfer?: Transferable[]) => void): Promise<void> {
+  const { photos, frames, width, height } = request;
+  const config = await h264Config(width, height);
+  if (!config) return post({ type: 'declined', reason: `no H.264 encoder for ${width}x${height}` });
+  const shots = shotsOf(frames);
+  const decoding = new Map<number, Promise<ImageBitmap>>();
+  const decode = (index: number) => {
+    if (index >= shots.length || decoding.has(index)) return;
+    const { photo } = shots[index];
+    const bitmap = createImageBitmap(photos[photo], {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+      imageOrientation: 'none',
+      colorSpaceConversion: 'none',
+    }).catch((error: unknown) => {
+      throw new BadPhotoError(photo, error instanceof Error ? error.message : String(error));
+    });
+    // A failure is reported when its turn comes.
+    bitmap.catch(() => undefined);
+    decoding.set(index, bitmap);
+  };
+  const writer = await Mp4Writer.open(config);
+  try {
+    for (let index = 0; index < shots.length; index++) {
+      for (let ahead = index; ahead < index + DECODE_AHEAD; ahead++) decode(ahead);
+      const bitmap = await decoding.get(index)!;
+      decoding.delete(index);
+      try {
+        for (let i = 0; i < shots[index].frames; i++) await writer.add(bitmap);
+      } finally {
+        bitmap.close();
+      }
+      post({ type: 'progress', frame: writer.framesWritten, timeSeconds: writer.framesWritten / FRAME_RATE });
+    }
+    const mp4 = await writer.finish();
+    post({ type: 'done', mp4, frames: writer.framesWritten }, [mp4]);
+  } catch (error) {
+    if (error instanceof BadPhotoError) return post({ type: 'badPhoto', photo: error.photo, reason: error.message });
+    throw error;
+  }
+}

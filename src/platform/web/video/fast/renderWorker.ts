@@ -1,0 +1,18 @@
+/// <reference lib="webworker" />
+// Renders one of the app's runs with WebCodecs, off the page's thread; the page stops it by terminating it.
+import type { RenderMessage, RenderRequest } from './protocol';
+import { renderLogo } from './renderLogo';
+import { renderSlideshow } from './renderSlideshow';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const post = (message: RenderMessage, transfer: Transferable[] = []) => self.postMessage(message, transfer);
+
+self.onmessage = async ({ data }: MessageEvent<RenderRequest>) => {
+  try {
+    if (data.kind === 'slideshow') await renderSlideshow(data, post);
+    else await renderLogo(data, post);
+  } catch (error) {
+    post({ type: 'failed', reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
+  }
+};

@@ -1,0 +1,37 @@
+/** An input file of an FFmpeg argument list: where its path stands and the `-f` format given for it. */
+export interface FfmpegInput {
+  argIndex: number;
+  path: string;
+  format?: string;
+}
+
+/** The `-i` inputs, in order, each with the `-f` given before it (and after the previous input). */
+export function inputsOf(args: readonly string[]): FfmpegInput[] {
+  const inputs: FfmpegInput[] = [];
+  let format: string | undefined;
+  for (let i = 0; i < args.length - 1; i++) {
+    if (args[i] === '-f') format = args[i + 1];
+    if (args[i] !== '-i') continue;
+    inputs.push({ argIndex: i + 1, path: args[i + 1], format });
+    format = undefined;
+    i++;
+  }
+  return inputs;
+}
+
+/** The output file: the last argument, as in every command line the app runs. */
+export function outputOf(args: readonly string[]): { argIndex: number; path: string } | undefined {
+  const argIndex = args.length - 1;
+  const path = args[argIndex];
+  if (argIndex < 1 || !path || path.startsWith('-') || args[argIndex - 1] === '-i') return undefined;
+  return { argIndex, path };
+}
+
+/** Parses FFmpeg's progress line ("frame=  42 fps=… time=00:00:01.68 …"). */
+export function progressOf(line: string): { frame: number; timeSeconds: number } | undefined {
+  const frame = /frame=\s*(\d+)/.exec(line);
+  const time = /time=\s*(-?)(\d+):(\d+):(\d+(?:\.\d+)?)/.exec(line);
+  if (!frame || !time) return undefined;
+  const seconds = Number(time[2]) * 3600 + Number(time[3]) * 60 + Number(time[4]);
+  return { frame: Number(frame[1]), timeSeconds: time[1] ? 0 : seconds };
+}

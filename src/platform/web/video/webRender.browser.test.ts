@@ -1,0 +1,48 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { OpfsFileSystem } from '../OpfsFileSystem';
+import { numberedPhotos, testLogo } from './testing/numberedPhotos';
+import { difference, frameThumbnails, render, videoFacts, writeInputs, type Scenario } from './testing/renderScenario';
+import { WasmFfmpegRunner } from './WasmFfmpegRunner';
+import { WebCodecsRunner } from './WebCodecsRunner';
+
+const files = new OpfsFileSystem(`/test-${crypto.randomUUID()}`);
+const openBlob = (path: string) => files.openFile(path);
+const wasm = new WasmFfmpegRunner({ files, openBlob });
+const fast = { run: async (args: readonly string[]) => (await new WebCodecsRunner({ files, openBlob }).tryRun(args)) ?? Promise.reject(new Error(`Not taken by WebCodecs: ${args.join(' ')}`)) };
+
+beforeAll(async () => {
+  const photos = await numberedPhotos(40);
+  await writeInputs(files, photos.map((photo) => photo.jpeg), 10, await testLogo());
+}, 120_000);
+
+const scenarios: [string, Scenario][] = [
+  ['portrait', { width: 720, height: 1280, lengthSeconds: 10 }],
+  ['landscape', { width: 1280, height: 720, lengthSeconds: 10 }],
+  ['portrait with the logo', { width: 720, height: 1280, lengthSeconds: 10, logo: { size: 250, shiftY: -10 } }],
+  ['landscape with the logo', { width: 1280, height: 720, lengthSeconds: 10, logo: { size: 290, shiftY: 50 } }],
+];
+
+describe('the WebCodecs render of 40 photos', () => {
+  it.each(scenarios)('%s is the same video as FFmpeg makes', async (name, scenario) => {
+    const output = (runner: string) => `/Download/Tavimo/${name.replaceAll(' ', '_')}_${runner}.mp4`;
+    for (const [runner, label] of [[fast, 'fast'], [wasm, 'wasm']] as const) {
+      const result = await render(runner, scenario, output(label));
+      expect(result.returnCode, result.logs.slice(-5).join('\n')).toBe(0);
+    }
+    const [fastVideo, wasmVideo] = await Promise.all([files.openFile(output('fast')), files.openFile(output('wasm'))]);
+    const [fastFacts, wasmFacts] = await Promise.all([videoFacts(fastVideo), videoFacts(wasmVideo)]);
+    expect(fastFacts).toMatchObject({ width: scenario.width, height: scenario.height });
+    expect(wasmFacts).toMatchObject({ width: scenario.width, height: scenario.height });
+    expect(fastFacts.frameRate).toBeCloseTo(25, 1);
+    expect(wasmFacts.frameRate).toBeCloseTo(25, 1);
+    expect(Math.abs(fastFacts.frames - wasmFacts.frames)).toBeLessThanOrEqual(1);
+    expect(Math.abs(fastFacts.durationSeconds - wasmFacts.durationSeconds)).toBeLessThanOrEqual(0.04);
+
+    // Frame by frame, both show the same photo (and the logo in the same place).
+    const [fastFrames, wasmFrames] = await Promise.all([frameThumbnails(fastVideo), frameThumbnails(wasmVideo)]);
+    const worst = Math.max(...wasmFrames.slice(0, fastFrames.length).map((frame, k) => difference(frame, fastFrames[k])));
+    expect(worst).toBeLessThan(8);
+    // Two different photos differ far more than that.
+    expect(difference(wasmFrames[0], wasmFrames[wasmFrames.length - 1])).toBeGreaterThan(30);
+  }, 600_000);
+});

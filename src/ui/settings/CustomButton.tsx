@@ -1,0 +1,8 @@
+/** A filled button 250 wide and 50 high with a white label. */
+export function CustomButton({ label, onPress, disabled, testId }: { label: string; onPress(): void; disabled?: boolean; testId?: string }) {
+  return (
+    <button type="button" className="custom-button" onClick={onPress} disabled={disabled} data-testid={testId}>
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,99 @@
+import { IonIcon, IonRange } from '@ionic/react';
+import { musicalNote, pause, play } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { formatTime } from '../../../core/video/durationFormatting';
+import type { SoundModel } from '../../../core/video/videoVariables';
+import { useApp } from '../../AppContext';
+import { fileObjectUrl } from './audioFiles';
+
+/** The page's players, one per option: starting one pauses the others. */
+export type TrackPlayers = Map<SoundModel, { audio: HTMLAudioElement; stop(): void }>;
+
+const spinMs = 3000;
+
+/** One music option: its own player, a spinning and pulsing note while it plays, a seek slider. */
+export function SoundListTile({ model, players, onTap }: { model: SoundModel; players: TrackPlayers; onTap(): void }) {
+  const { ports } = useApp();
+  const { t } = useTranslation();
+  const icon = useRef<HTMLDivElement>(null);
+  const spin = useRef<Animation | undefined>(undefined);
+  const [, redraw] = useState(0);
+  const player = useRef<HTMLAudioElement>(undefined);
+
+  useEffect(() => {
+    const audio = new Audio();
+    player.current = audio;
+    let url: string | undefined;
+    let alive = true;
+    if (model.isAsset) audio.src = ports.assets.assetUrl(model.path);
+    else void fileObjectUrl(ports.files, model.path).then((made) => (alive ? (audio.src = url = made) : URL.revokeObjectURL(made)));
+    const sync = () => {
+      model.isPlaying = !audio.paused;
+      model.position = audio.currentTime;
+      redraw((n) => n + 1);
+    };
+    const events = ['play', 'pause', 'ended', 'timeupdate'] as const;
+    events.forEach((name) => audio.addEventListener(name, sync));
+    const stopSpin = () => {
+      const running = spin.current;
+      if (!running || !icon.current) return;
+      const angle = ((Number(running.currentTime ?? 0) % spinMs) / spinMs) * 360;
+      running.cancel();
+      spin.current = undefined;
+      icon.current.animate([{ transform: `rotate(${angle}deg)` }, { transform: 'rotate(0deg)' }], { duration: 300, easing: 'ease-out' });
+    };
+    audio.addEventListener('pause', stopSpin);
+    players.set(model, { audio, stop: () => audio.pause() });
+    return () => {
+      alive = false;
+      events.forEach((name) => audio.removeEventListener(name, sync));
+      audio.removeEventListener('pause', stopSpin);
+      audio.pause();
+      audio.removeAttribute('src');
+      if (url) URL.revokeObjectURL(url);
+      players.delete(model);
+    };
+  }, [model, players, ports]);
+
+  const toggle = () => {
+    const audio = player.current;
+    if (!audio) return;
+    if (!audio.paused) {
+      audio.pause();
+      return;
+    }
+    spin.current ??= icon.current?.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: spinMs, iterations: Infinity });
+    void audio.play().catch(() => audio.pause());
+    for (const [other, player] of players) if (other !== model) player.stop();
+  };
+
+  const length = Math.floor(model.duration);
+  return (
+    <div className={`sound-tile${model.isSelected ? ' sound-tile--selected' : ''}`} data-testid="sound-tile">
+      <button type="button" className="sound-tile__row" onClick={onTap} aria-pressed={model.isSelected}>
+        <div className={`sound-tile__note${model.isPlaying ? ' sound-tile__note--playing' : ''}`} ref={icon}>
+          <IonIcon icon={musicalNote} />
+        </div>
+        <div className="sound-tile__name">{model.name}</div>
+      </button>
+      <button type="button" className="sound-tile__play" onClick={toggle} aria-label={model.isPlaying ? t('VideoPreferencesPage.Body.Pause') : t('VideoPreferencesPage.Body.Play')}>
+        <IonIcon icon={model.isPlaying ? pause : play} />
+      </button>
+      <div className="sound-tile__seek">
+        <IonRange
+          aria-label={model.name}
+          min={0}
+          max={Math.max(1, length)}
+          step={1}
+          value={Math.floor(model.position)}
+          onIonInput={(event) => player.current && (player.current.currentTime = Math.trunc(Number(event.detail.value)))}
+        />
+        <div className="sound-tile__times">
+          <span>{formatTime(model.position)}</span>
+          <span>{formatTime(length)}</span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { bar } from './support/app';
+import { fakeCameraLaunch } from './support/fakeCamera';
+import { seedPhotoDays } from './support/photoDaySeed';
+
+test.use({ launchOptions: fakeCameraLaunch(), permissions: ['camera'] });
+
+/** Serious and critical findings of an axe run over what is on screen now. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`every main screen passes an accessibility check in the ${theme} theme`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await page.addInitScript((mode) => {
+      const values = { theme: `ThemeMode.${mode}`, isLandscape: false, isAutoTake: false, isFirstCameraPage: false, isFirstPhotoPreviewPage: false };
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+    }, theme);
+    await seedPhotoDays(page, [
+      { date: new Date(Date.now() - 2 * 86_400_000), photos: 2, note: 'Two photos' },
+      { date: new Date(Date.now() - 86_400_000), photos: 1, favoriteAt: 0, note: 'Yesterday' },
+    ]);
+    const found: Record<string, string[]> = {};
+    const check = async (screen: string) => {
+      found[screen] = await seriousViolations(page);
+    };
+
+    await check('home');
+    await bar(page, 'Feed').click();
+    await expect(page.getByTestId('photo-card').first()).toBeVisible();
+    await check('feed');
+    await page.getByTestId('photo-card').first().locator('img.photo-image').click();
+    await expect(page.getByTestId('full-screen-view')).toBeVisible();
+    await check('full-screen view');
+    await page.goBack();
+    await expect(page.getByTestId('full-screen-view')).toHaveCount(0);
+
+    await bar(page, 'Calendar').click();
+    await page.locator('[data-testid="calendar-cell"]:not([aria-disabled="true"])').last().click();
+    await expect(page.getByTestId('calendar-viewer')).toBeVisible();
+    await check('calendar');
+
+    await bar(page, 'Home').click();
+    await page.getByTestId('photo-tile').first().click();
+    await expect(page.getByTestId('photo-page')).toBeVisible();
+    await check('photo page');
+    await page.goBack();
+    await expect(page.getByTestId('photo-page')).toHaveCount(0);
+
+    await page.getByTestId('camera-button').click();
+    await expect(page.getByTestId('shutter')).toBeVisible({ timeout: 30_000 });
+    await check('camera');
+    await page.getByTestId('shutter').click();
+    await expect(page.getByTestId('photo-preview')).toBeVisible({ timeout: 30_000 });
+    await check('preview');
+
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
+  });
+}

@@ -1,0 +1,94 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, translation } from './support/app';
+import { listOpfs, readOpfs, storedDays } from './support/importFolder';
+import { seedPhotoDays } from './support/photoDaySeed';
+
+const en = (key: string) => translation('en', key);
+const body = 'SettingsPage.SettingsTiles.Storage.Body.';
+const yes = en(`${body}WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.Yes`);
+const dialogYes = (page: Page) => page.locator('.tavimo-dialog-buttons ion-button, .tavimo-dialog-buttons button', { hasText: yes });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+});
+
+async function openStorage(page: Page) {
+  await page.getByTestId('settings-button').click();
+  await expect(page.getByTestId('storage-page')).toBeVisible();
+}
+
+/** Every file of the diary: the photo-day box file and each photo, by path. */
+async function diaryFiles(page: Page): Promise<Map<string, Buffer | undefined>> {
+  const files = new Map<string, Buffer | undefined>([['/documents/onedayphotos.hive', await readOpfs(page, '/documents/onedayphotos.hive')]]);
+  for (const name of await listOpfs(page, '/documents/Photos')) files.set(`/documents/Photos/${name}`, await readOpfs(page, `/documents/Photos/${name}`));
+  return files;
+}
+
+async function backUp(page: Page): Promise<string> {
+  await openStorage(page);
+  const download = page.waitForEvent('download');
+  await page.getByTestId('backup-box').getByRole('button', { name: en(`${body}WarningBoxBackup.BackupButtonText`) }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Tavimo_Backup_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.zip$/);
+  await expect(page.locator('ion-toast.tavimo-message')).toContainText(en(`${body}WarningBoxBackup.Done`));
+  const saved = join(mkdtempSync(join(tmpdir(), 'tavimo-backup-')), file.suggestedFilename());
+  await file.saveAs(saved);
+  return saved;
+}
+
+async function restore(page: Page, backup: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('backup-box').getByRole('button', { name: en(`${body}WarningBoxBackup.RestoreButtonText`) }).click();
+  await (await chooser).setFiles(backup);
+  await expect(page.locator('.tavimo-dialog-message')).toContainText(en(`${body}WarningBoxBackup.RestoreSurePopUp`));
+  await dialogYes(page).click({ timeout: 15_000 });
+}
+
+const days = [
+  { date: new Date(2024, 2, 4, 12), photos: 3, favoriteAt: 1, note: 'First day' },
+  { date: new Date(2024, 2, 12, 12), photos: 2, note: 'Second day' },
+  { date: new Date(2024, 2, 20, 12), photos: 1 },
+];
+
+test('back up, delete all, restore: the box file and every photo come back byte for byte', async ({ page }) => {
+  test.setTimeout(180_000);
+  await seedPhotoDays(page, days);
+  const before = await diaryFiles(page);
+  expect(before.size).toBe(7);
+  const backup = await backUp(page);
+
+  await openStorage(page);
+  await page.getByTestId('delete-box').getByRole('button').first().click();
+  await dialogYes(page).click({ timeout: 15_000 });
+  await expect.poll(async () => (await storedDays(page)).length).toBe(0);
+  await expect.poll(async () => (await listOpfs(page, '/documents/Photos')).length).toBe(0);
+
+  await openStorage(page);
+  await restore(page, backup);
+  await expect(page.getByTestId('storage-page')).toHaveCount(0, { timeout: 60_000 });
+  await openApp(page);
+  await expect(page.getByTestId('photo-total')).toContainText('6');
+  expect(await diaryFiles(page)).toEqual(before);
+});
+
+test('a truncated backup is refused with a clear message and changes nothing', async ({ page }) => {
+  test.setTimeout(180_000);
+  await seedPhotoDays(page, days);
+  const backup = await backUp(page);
+  const truncated = backup.replace(/\.zip$/, '-cut.zip');
+  const bytes = readFileSync(backup);
+  writeFileSync(truncated, bytes.subarray(0, Math.floor(bytes.length * 0.6)));
+  const before = await diaryFiles(page);
+
+  await restore(page, truncated);
+  await expect(page.locator('ion-toast.tavimo-message')).toContainText(en(`${body}WarningBoxBackup.Refused.notBackup`));
+  await expect(page.getByTestId('storage-page')).toBeVisible();
+  expect(await diaryFiles(page)).toEqual(before);
+  expect(await listOpfs(page, '/restore')).toEqual([]);
+  await page.reload();
+  await openApp(page);
+  expect(await diaryFiles(page)).toEqual(before);
+});

@@ -1,0 +1,129 @@
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { openZip } from '../../src/core/backup/zipArchive';
+import { dateFromFileName } from '../../src/core/importing/fileDate';
+import { pickedFile } from '../../src/core/importing/testing/pickedFiles';
+import { bar, openApp, translation } from './support/app';
+import { dayOf, listOpfs, makeImportFolder, storedDays } from './support/importFolder';
+
+const en = (key: string) => translation('en', key);
+const body = 'SettingsPage.SettingsTiles.Storage.Body.';
+const yes = en(`${body}WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.Yes`);
+// A desktop browser: the folder input is offered (phones get the multiple-file input).
+test.use({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36' });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+});
+
+async function openStorage(page: Page) {
+  await page.getByTestId('settings-button').click();
+  await expect(page.getByTestId('storage-page')).toBeVisible();
+}
+
+async function pickFolder(page: Page, dir: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('import-box').getByRole('button').click();
+  await (await chooser).setFiles(dir);
+  await expect(page.getByTestId('photo-manage-page')).toBeVisible();
+}
+
+async function analyseAndImport(page: Page) {
+  await page.getByTestId('analyze-button').click();
+  await expect(page.getByTestId('busy-barrier')).toHaveCount(0, { timeout: 240_000 });
+  await page.getByTestId('finish-button').click();
+}
+
+const dialogYes = (page: Page) => page.locator('.tavimo-dialog-buttons ion-button, .tavimo-dialog-buttons button', { hasText: yes });
+const toast = (page: Page) => page.locator('ion-toast.tavimo-message');
+
+test('a picked folder is dated, fixed, analysed and imported onto its days; export all gives a ZIP whose names import back to the same dates', async ({ page }) => {
+  test.setTimeout(600_000);
+  const folder = makeImportFolder();
+  const now = new Date();
+  const firstOfMonth = new Date(now.getFullYear(), now.getMonth(), 1);
+  await openApp(page);
+  await openStorage(page);
+  await pickFolder(page, folder.dir);
+
+  // An undated photo gets the first of this month from the date picker; later days are not offered.
+  const undated = page.getByTestId('photo-item').filter({ hasText: en(`${body}PhotoManager.DateNotFound`) }).first();
+  const fixedPath = await undated.getAttribute('data-path');
+  await undated.click();
+  const picker = page.getByTestId('import-date-picker');
+  await expect(picker).toBeVisible();
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  if (tomorrow.getMonth() === now.getMonth()) {
+    await expect(picker.locator(`.calendar-day[data-month="${now.getMonth() + 1}"][data-day="${tomorrow.getDate()}"]`)).toBeDisabled();
+  }
+  await picker.locator(`.calendar-day[data-month="${now.getMonth() + 1}"][data-day="1"]`).first().click();
+  await picker.locator('#confirm-button').click();
+  const fixedTile = page.locator(`[data-testid="photo-item"][data-path="${fixedPath}"]`);
+  await expect(fixedTile.getByTestId('photo-date')).toHaveText(`01/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`);
+
+  // The analysis scores the photos and names the broken file instead of stopping.
+  await analyseAndImport(page);
+  await expect(page.getByTestId('photo-score').first()).toBeVisible();
+  await expect(page.locator('.tavimo-dialog-message')).toContainText(en(`${body}PhotoManager.NoDateWarning`));
+  await dialogYes(page).click();
+  await expect(toast(page)).toContainText(en(`${body}PhotoManager.UndatedPhotosSet`));
+  await page.getByTestId('finish-button').click();
+  await expect(page.getByTestId('photo-manage-page')).toHaveCount(0, { timeout: 120_000 });
+  await expect(page.getByTestId('storage-page')).toBeVisible();
+
+  const today = dayOf(now);
+  const expected = new Map<string, number>();
+  for (const day of [...folder.datedDays, dayOf(firstOfMonth), ...Array<string>(9).fill(today)]) expected.set(day, (expected.get(day) ?? 0) + 1);
+  const sortedExpected = [...expected].sort(([a], [b]) => a.localeCompare(b));
+  const days = await storedDays(page);
+  expect(days.map((day) => [dayOf(day.date), day.photos.length])).toEqual(sortedExpected);
+  expect(days.flatMap((day) => day.photos).every((photo) => photo.isImported === true)).toBe(true);
+  expect((await listOpfs(page, '/documents/Photos')).length).toBe(30);
+
+  // The feed and the calendar show the days, newest first in the feed.
+  await page.getByTestId('storage-page').getByRole('button', { name: en('General.Back'), exact: true }).click();
+  await bar(page, 'Feed').click();
+  await page.getByTestId('feed-filter').click();
+  await page.getByRole('menu').getByText(en('FeedPage.AppBar.Feed.All')).click();
+  const cardDays = async () => (await page.getByTestId('feed-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-date')!))).map((iso) => dayOf(new Date(iso)));
+  await expect.poll(async () => (await cardDays()).slice(0, 2)).toEqual([...sortedExpected].reverse().slice(0, 2).map(([day]) => day));
+  await bar(page, 'Calendar').click();
+  const cell = (day: string) => page.locator(`[data-testid="calendar-month-page"][data-active="true"] [data-testid="calendar-cell"][data-date="${day}"]`);
+  await expect(cell(today).getByTestId('calendar-dot')).toHaveCount(5);
+  await expect(cell(dayOf(firstOfMonth)).locator('img')).toBeVisible();
+
+  // Export all: one ZIP of every photo, named by its date.
+  await bar(page, 'Home').click();
+  await openStorage(page);
+  const download = page.waitForEvent('download');
+  await page.getByTestId('export-box').getByRole('button').click();
+  await page.locator('.tavimo-dialog-buttons ion-button, .tavimo-dialog-buttons button', { hasText: yes }).click();
+  const zipFile = await download;
+  expect(zipFile.suggestedFilename()).toMatch(/^Tavimo_ExportedPhotos_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.zip$/);
+  const zip = await openZip(pickedFile('export.zip', new Uint8Array(readFileSync(await zipFile.path()))));
+  const stored = days.flatMap((day) => day.photos);
+  const minute = (date: Date) => Math.floor(date.getTime() / 60_000);
+  expect(zip.entries.map((entry) => minute(dateFromFileName(entry.name)!))).toEqual(stored.map((photo) => minute(photo.date!)));
+
+  // Deleting all, then importing the exported files brings every photo back on the same day and minute.
+  const again = join(mkdtempSync(join(tmpdir(), 'tavimo-export-')), 'Exported');
+  mkdirSync(again);
+  for (const entry of zip.entries) writeFileSync(join(again, entry.name), await entry.read());
+  await page.getByTestId('delete-box').getByRole('button').first().click();
+  // The accept button counts down from 3 before it can be pressed.
+  await expect(page.locator('.tavimo-dialog-countdown')).toBeVisible();
+  await dialogYes(page).click({ timeout: 15_000 });
+  await expect.poll(async () => (await storedDays(page)).length).toBe(0);
+  await openStorage(page);
+  await pickFolder(page, again);
+  await analyseAndImport(page);
+  await expect(page.getByTestId('photo-manage-page')).toHaveCount(0, { timeout: 120_000 });
+  const back = (await storedDays(page)).flatMap((day) => day.photos.map((photo) => minute(photo.date!)));
+  expect(back.sort()).toEqual(stored.map((photo) => minute(photo.date!)).sort());
+  expect((await storedDays(page)).map((day) => dayOf(day.date))).toEqual(sortedExpected.map(([day]) => day));
+});

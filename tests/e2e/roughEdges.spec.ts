@@ -1,0 +1,65 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { bar, openApp, translation } from './support/app';
+import { fakeCameraLaunch } from './support/fakeCamera';
+import { emulateMotion, upright } from './support/motion';
+import { seedPhotoDays } from './support/seed';
+
+const en = (key: string) => translation('en', key);
+
+async function preferences(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((values) => {
+    const all = { isAutoTake: false, isFirstCameraPage: false, isFirstPhotoPreviewPage: false, isFirstSetFacePage: false, ...values };
+    for (const [key, value] of Object.entries(all)) localStorage.setItem(key, JSON.stringify(value));
+  }, values);
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not on screen');
+  return found;
+}
+
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test.use({ launchOptions: fakeCameraLaunch(), permissions: ['camera', 'accelerometer', 'gyroscope'] });
+
+test.describe('auto-take', () => {
+  test('the countdown digit stands clear of the level ring', async ({ page }) => {
+    await preferences(page, { isLandscape: false, isAutoTake: true });
+    await emulateMotion(page, upright);
+    await openApp(page);
+    await page.getByTestId('camera-button').click();
+    const countdown = page.getByTestId('auto-take-countdown');
+    await expect(countdown).toHaveText('3', { timeout: 30_000 });
+    expect(overlap(await box(countdown), await box(page.locator('.level-check__ring')))).toBe(false);
+  });
+});
+
+test.describe('photo actions', () => {
+  const sheet = (page: Page) => page.getByTestId('photo-options');
+  const openOptions = async (page: Page) => {
+    await openApp(page);
+    await seedPhotoDays(page, [{ daysAgo: 0, photos: [{ fixture: 'grace_hopper.jpg' }] }]);
+    await page.reload();
+    await openApp(page);
+    await bar(page, 'Feed').click();
+    await page.getByTestId('feed-card').first().getByTestId('options-button').first().click();
+    await expect(sheet(page).getByTestId('photo-actions')).toBeVisible();
+  };
+
+  test('the label under a button is part of it', async ({ page }) => {
+    await openOptions(page);
+    await sheet(page).locator('.photo-actions__label', { hasText: en('PhotoEvents.Delete') }).click();
+    await expect(page.getByText(en('SettingsPage.SettingsTiles.Storage.Body.WarningBoxDeleteAllPhotos.PermanentlyDeleteWarning'))).toBeVisible();
+  });
+
+  test('without a share sheet, share downloads the photo under its export name, says so and closes the sheet', async ({ page }) => {
+    await openOptions(page);
+    const download = page.waitForEvent('download');
+    await sheet(page).getByTestId('share-button').click();
+    expect((await download).suggestedFilename()).toMatch(/^Tavimo_\d{2}-\d{2}-\d{4}_12-00\.jpg$/);
+    await expect(page.locator('ion-toast.tavimo-message')).toContainText(/Tavimo_\d{2}-\d{2}-\d{4}_12-00\.jpg/);
+    await expect(sheet(page)).toBeHidden();
+  });
+});

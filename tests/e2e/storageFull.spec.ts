@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+import { openApp, translation } from './support/app';
+import { seedPhotoDays } from './support/seed';
+
+const en = (key: string) => translation('en', key);
+
+test('a note that cannot be stored says so, keeps the typed text for another try, and shows only what is stored', async ({ page, baseURL }) => {
+  await openApp(page);
+  await seedPhotoDays(page, [{ daysAgo: 1, note: 'stored note', photos: [{ fixture: 'grace_hopper.jpg' }] }]);
+  await page.reload();
+  await openApp(page);
+  await page.getByTestId('photo-tile').first().click();
+  const note = page.getByTestId('photo-page').getByTestId('photo-note');
+  await expect(note).toHaveText('stored note');
+
+  // No room left for this origin: the next append to the box fails.
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(baseURL!).origin;
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+
+  const field = page.getByTestId('note-field').locator('textarea');
+  await page.getByTestId('photo-page').getByTestId('photo-description').click();
+  await field.fill('typed while the disk is full '.repeat(40));
+  await page.getByTestId('note-send').click();
+  await expect(page.locator('ion-toast.tavimo-message')).toContainText(en('General.NoteNotSavedStorageFull'));
+  await expect(field).toHaveValue('typed while the disk is full '.repeat(40));
+  await expect(note).toHaveText('stored note');
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await field.fill('saved at last');
+  await page.getByTestId('note-send').click();
+  await expect(page.getByTestId('note-sheet')).toBeHidden();
+  await expect(note).toHaveText('saved at last');
+  await page.reload();
+  await openApp(page);
+  await page.getByTestId('photo-tile').first().click();
+  await expect(page.getByTestId('photo-page').getByTestId('photo-note')).toHaveText('saved at last');
+});

@@ -1,0 +1,184 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { faceAt } from '../../src/core/face/testing/faces';
+import { dialogTexts } from '../../src/core/messages/dialog';
+import { readMp4Facts } from '../../src/core/video/mp4Facts';
+import { openApp, translation } from './support/app';
+import { seedPhotoDays, writeOpfsFile } from './support/seed';
+
+const fixtures = ['astronaut.jpg', 'grace_hopper.jpg', 'no_face_cat.jpg', 'no_face_coffee.jpg'];
+const t = (key: string) => translation('en', key);
+
+/** `count` photo days, one photo each, with a face record unless `withFaces` is false; then the export page. */
+async function openExportPage(page: Page, count: number, withFaces = true): Promise<void> {
+  await openApp(page);
+  await seedPhotoDays(
+    page,
+    Array.from({ length: count }, (_, i) => ({
+      daysAgo: count - i,
+      photos: [{ fixture: fixtures[i % fixtures.length]!, face: withFaces ? faceAt(256, 256, {}, 300) : undefined }],
+    })),
+  );
+  await page.reload();
+  await openApp(page);
+  // The fourth entry of the navigation bar, in either language.
+  await page.locator('.shell__bar button').nth(3).click();
+  await expect(page.getByTestId('video-export-page')).toBeVisible();
+}
+
+const okay = (page: Page) => page.getByRole('button', { name: t(dialogTexts.okay) });
+
+test('exports 720p, 10 s, with the logo and no music: the MP4 is handed over and plays to its end', async ({ page }) => {
+  test.setTimeout(420_000);
+  await page.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
+  await openExportPage(page, 40);
+  await expect(page.getByTestId('quality-slider')).toContainText('720p');
+  await page.getByTestId('length-field').fill('10');
+  await expect(page.getByTestId('length-line')).toHaveText(`0.25 ${t('VideoPreferencesPage.Body.VideoFeatures.LengthInfo')}`);
+  const download = page.waitForEvent('download', { timeout: 400_000 });
+  await page.getByTestId('export-button').click();
+  await page.getByTestId('export-button').click({ force: true }).catch(() => undefined);
+  const loading = page.getByTestId('export-loading');
+  await expect(loading).toBeVisible();
+  // Real progress: frames encoded out of the 250 to encode, and the time left.
+  await expect(loading).toContainText(/frame \d+ \/ 250/, { timeout: 300_000 });
+  await expect(loading).toContainText(/About .* left/, { timeout: 300_000 });
+  await page.screenshot({ path: test.info().outputPath('export-loading.png') });
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d_tavimo\.mp4$/);
+  await expect(page.getByTestId('video-preview-page')).toBeVisible();
+  const bytes = readFileSync(await file.path());
+  expect(readMp4Facts(bytes)).toMatchObject({ videoFrames: 250, width: 1280, height: 720 });
+
+  const played = await page.evaluate(async (base64) => {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.src = URL.createObjectURL(new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'video/mp4' }));
+    document.body.append(video);
+    await new Promise((resolve, reject) => {
+      video.onloadedmetadata = resolve;
+      video.onerror = () => reject(new Error(`The video does not play: ${video.error?.message}`));
+    });
+    const duration = video.duration;
+    video.playbackRate = 4;
+    await video.play();
+    await new Promise((resolve) => (video.onended = resolve));
+    return { duration, ended: video.ended, width: video.videoWidth, height: video.videoHeight };
+  }, bytes.toString('base64'));
+  expect(played).toMatchObject({ ended: true, width: 1280, height: 720 });
+  expect(Math.abs(played.duration - 10)).toBeLessThanOrEqual(0.04 + 1e-6);
+  // One render only, for all the taps.
+  const exported = await page.evaluate(async () => {
+    const folder = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('Download')).getDirectoryHandle('Tavimo');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+  expect(exported).toEqual([file.suggestedFilename()]);
+});
+
+test('leaving during a render asks; accepting stops it at once, keeps nothing and opens no page', async ({ page }) => {
+  test.setTimeout(240_000);
+  await page.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
+  await openExportPage(page, 40);
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.getByTestId('length-field').fill('30');
+  await page.getByTestId('export-button').click();
+  await expect(page.getByTestId('export-loading')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: t(dialogTexts.cancel) }).click();
+  await expect(page.getByTestId('export-loading')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: t(dialogTexts.accept) }).click();
+  await expect(page.getByTestId('video-export-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const leftOver = () =>
+    page.evaluate(async () => {
+      const names: string[] = [];
+      const root = await navigator.storage.getDirectory();
+      for (const folder of [['Download', 'Tavimo'], ['cache']]) {
+        try {
+          let dir = root;
+          for (const part of folder) dir = await dir.getDirectoryHandle(part);
+          for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.mp4')) names.push(name);
+        } catch {
+          // A folder never made holds nothing.
+        }
+      }
+      return names;
+    });
+  await expect.poll(leftOver).toEqual([]);
+  expect(downloads).toBe(0);
+  await expect(page.getByTestId('video-preview-page')).toHaveCount(0);
+});
+
+test('adding music: an audio file becomes a track, a text file is skipped with a message', async ({ page }) => {
+  await openExportPage(page, 3);
+  const track = readFileSync(new URL('../../public/assets/audio/Silence of the Amps.mp3', import.meta.url));
+  await page.getByTestId('music-picker').setInputFiles([
+    { name: 'my song.mp3', mimeType: 'audio/mpeg', buffer: track },
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not music') },
+  ]);
+  await expect(page.getByTestId('sound-tile')).toHaveCount(2);
+  await expect(page.getByTestId('sound-tile').nth(1)).toContainText('my song');
+  await expect(page.getByTestId('sound-tile').nth(1)).toContainText('03:51');
+  await expect(page.getByText(t('VideoPreferencesPage.Body.AudioSource.TrackSkipped').replace('{{name}}', 'notes.txt'))).toBeVisible();
+});
+
+test.describe('bad input: the export says what is wrong and starts nothing', () => {
+  test('no photo with a face', async ({ page }) => {
+    await openExportPage(page, 5, false);
+    await page.getByTestId('export-button').click();
+    await expect(page.getByText(t('VideoPreferencesPage.AtLeastThreePhotoNonFaces'))).toBeVisible();
+    await expect(page.getByTestId('export-loading')).toHaveCount(0);
+  });
+
+  test('two photos', async ({ page }) => {
+    await openExportPage(page, 2);
+    await page.getByTestId('include-non-faces').click();
+    await page.getByTestId('export-button').click();
+    await expect(page.getByText(t('VideoPreferencesPage.AtLeastThreePhoto'), { exact: true })).toBeVisible();
+    await expect(page.getByTestId('export-loading')).toHaveCount(0);
+  });
+
+  test('a length of "." or pasted letters', async ({ page }) => {
+    await openExportPage(page, 3);
+    const field = page.getByTestId('length-field');
+    await field.pressSequentially('.');
+    await expect(field).toHaveValue('');
+    await field.fill('ab');
+    await expect(page.getByTestId('length-line')).toHaveText(t('VideoPreferencesPage.LengthNotNumber'));
+    await page.getByTestId('export-button').click();
+    await expect(page.getByRole('dialog').getByText(t('VideoPreferencesPage.LengthNotNumber'))).toBeVisible();
+    await okay(page).click();
+    await expect(page.getByTestId('export-loading')).toHaveCount(0);
+  });
+
+  test('a photo file cut short is named in the failure', async ({ page }) => {
+    await openExportPage(page, 3);
+    const photo = readFileSync(new URL('../fixtures/faces/grace_hopper.jpg', import.meta.url));
+    await writeOpfsFile(page, '/documents/Photos/2.jpg', photo.subarray(0, 2000));
+    await page.getByTestId('export-button').click();
+    await expect(page.locator('.tavimo-dialog-body')).toContainText(t('VideoPreferencesPage.Failure.PhotoUnreadable').replace('{{photo}}', '/documents/Photos/2.jpg'));
+    await expect(page.getByTestId('export-loading')).toHaveCount(0);
+  });
+});
+
+for (const language of ['en', 'tr'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`screenshot of the export page, ${language}, ${theme}`, async ({ page }) => {
+      await page.addInitScript(
+        ([lang, mode]) => {
+          localStorage.setItem('selected_language', JSON.stringify(`Locales.${lang}`));
+          localStorage.setItem('locale', JSON.stringify(lang === 'tr' ? 'tr_TR' : 'en_US'));
+          localStorage.setItem('theme', JSON.stringify(`ThemeMode.${mode}`));
+        },
+        [language, theme],
+      );
+      await openExportPage(page, 4);
+      await expect(page.getByTestId('sound-tile')).toHaveCount(1);
+      await page.screenshot({ path: test.info().outputPath(`export-${language}-${theme}.png`), fullPage: true });
+    });
+  }
+}

@@ -132,6 +132,17 @@ describe('fixAll', () => {
     expect(await nextStart.untouched()).toBe(true);
   });
 
+  it('run by an older build over data a newer one repaired, repairs and keeps the newer build number', async () => {
+    const { fix, prefs, detected, stored } = await setUp([new OneDayPhotos(new Date(2021, 0, 1), [photo('1', { isImported: undefined })])], currentBuild + 1);
+
+    await fix.fixAll();
+
+    expect((await stored()).photos[0]!.map((p) => p.isImported)).toEqual([false]);
+    expect(prefs.values.get('buildNumber')).toBe(currentBuild + 1);
+    expect(fix.buildNumber).toBe(currentBuild + 1);
+    expect(detected).toEqual([]);
+  });
+
   it.each([{ storedBuild: 19 }, { storedBuild: 30 }, { storedBuild: undefined }])(
     'with build $storedBuild and nothing to repair writes nothing',
     async ({ storedBuild }) => {

@@ -11,6 +11,7 @@ const en = (key: string) => translation('en', key);
 const tiles = {
   theme: 'SettingsPage.SettingsTiles.Theme.Header',
   language: 'SettingsPage.SettingsTiles.Language.Header',
+  placeLookup: 'CameraPages.Camera.LocationService.PlaceLookup.SettingTitle',
   storage: 'SettingsPage.SettingsTiles.Storage.AppBarTitle',
   orientation: 'SettingsPage.SettingsTiles.Orientation.Title',
   supporters: 'SettingsPage.SettingsTiles.Supporters',
@@ -32,13 +33,14 @@ const tileLabels = (page: Page) => page.getByTestId('settings-page').locator('.s
 test.describe('the default build', () => {
   test('opens the settings from home with their tiles in order, hiding every tile whose address is not set', async ({ page }) => {
     await openSettings(page);
-    expect(await tileLabels(page)).toEqual([tiles.theme, tiles.language, tiles.storage, tiles.orientation, tiles.rate, tiles.share, tiles.about].map(en));
+    expect(await tileLabels(page)).toEqual([tiles.theme, tiles.language, tiles.placeLookup, tiles.storage, tiles.orientation, tiles.rate, tiles.share, tiles.about].map(en));
+    await expect(page.getByTestId('place-lookup-tile')).toContainText('nominatim.openstreetmap.org');
     await expect(page.getByTestId('app-version')).toHaveText(/^\d+\.\d+\.\d+$/);
     await expect(page.locator('.social-icon')).toHaveCount(0);
     await expect(page.getByTestId('donation-button')).toHaveCount(0);
 
     await page.getByTestId('storage-tile').click();
-    await expect(page.getByTestId('storage-page')).toBeVisible();
+    await expect(page.getByTestId('storage-page')).toContainText(en('SettingsPage.SettingsTiles.Storage.Body.WarningBoxImportPhotos.description.Title'));
     await page.goBack();
     await expect(page.getByTestId('settings-page')).toBeVisible();
   });
@@ -178,7 +180,7 @@ test.describe('a build with every address set', () => {
   test('shows the supporters, contact, social and donation entries; the contact rows are mails with the subject', async ({ page }) => {
     await openSettings(page, linkedBase);
     expect(await tileLabels(page)).toEqual(
-      [tiles.theme, tiles.language, tiles.storage, tiles.orientation, tiles.supporters, tiles.rate, tiles.share, tiles.contact, tiles.about].map(en),
+      [tiles.theme, tiles.language, tiles.placeLookup, tiles.storage, tiles.orientation, tiles.supporters, tiles.rate, tiles.share, tiles.contact, tiles.about].map(en),
     );
     await expect(page.locator('.social-icon')).toHaveCount(3);
     await expect(page.getByTestId('donation-button')).toBeVisible();

@@ -71,7 +71,7 @@ export function recogniseRun(args: readonly string[]): FastRun | undefined {
   if (inputs.length === 2 && maps.length === 0 && inputs.every((input) => input.options.size === 0)) {
     const filter = LOGO_FILTER.exec(outputOptions.get('-filter_complex') ?? '');
     const allowed = { '-filter_complex': any, '-s': any, '-qscale:v': any, '-q:v': any, '-pix_fmt': yuv420, '-codec:a': is('copy'), '-c:a': is('copy'), '-y': any };
-    if (!filter || filter[1] !== filter[2] || !only(outputOptions, allowed)) return undefined;
+    if (!filter || filter[1] !== filter[2] || Number(filter[1]) % 2 !== 0 || !only(outputOptions, allowed)) return undefined;
     const sizeText = outputOptions.get('-s');
     const size = sizeText === undefined ? undefined : /^(\d+)x(\d+)$/.exec(sizeText);
     if (size === null || (size && !evenSize(Number(size[1]), Number(size[2])))) return undefined;

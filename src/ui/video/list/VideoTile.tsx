@@ -40,13 +40,13 @@ export function VideoTile({ thumbnail, unplayable, createdDate, selected, onTap,
       <span className="video-tile__picture">
         {broken ? (
           <span className="video-tile__broken" data-testid="video-tile-broken">
-            <IonIcon icon={videocamOffOutline} />
+            <IonIcon aria-hidden="true" icon={videocamOffOutline} />
             <small>{t('VideoListPage.brokenVideo')}</small>
           </span>
         ) : (
           <img src={url} alt="" decoding="async" draggable={false} onError={() => setUnreadable(url)} />
         )}
-        {selected && <IonIcon icon={checkmarkCircle} className="video-tile__mark" />}
+        {selected && <IonIcon aria-hidden="true" icon={checkmarkCircle} className="video-tile__mark" />}
       </span>
       <span className="video-tile__date">{date}</span>
     </button>

@@ -5,10 +5,10 @@ import { securityHeaders } from '../platform/web/securityHeaders';
  * headers still runs the threaded WASM after the first load), the content policy, nosniff and the referrer
  * policy. Other origins' responses pass unchanged (opaque ones cannot be changed at all).
  */
-export function withSecurityHeaders(response: Response, geocoderUrl: string, origin: string): Response {
+export function withSecurityHeaders(response: Response, remoteUrls: readonly string[], origin: string): Response {
   if (response.type === 'opaque' || response.type === 'opaqueredirect' || response.type === 'error') return response;
   if (response.url && new URL(response.url).origin !== origin) return response;
   const headers = new Headers(response.headers);
-  for (const [name, value] of Object.entries(securityHeaders(geocoderUrl))) headers.set(name, value);
+  for (const [name, value] of Object.entries(securityHeaders(remoteUrls))) headers.set(name, value);
   return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
 }

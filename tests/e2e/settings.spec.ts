@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
 import { ensureLinkedBuild, linkedBase, testLinks } from './support/linkedBuild';
 import { seedPhotoDays } from './support/seed';
@@ -196,7 +197,7 @@ test.describe('a build with every address set', () => {
   test('the supporters dialog lists the document, shows the error text for a bad one, and refresh reads again', async ({ page }) => {
     let body = JSON.stringify([{ name: 'Test', amount: 5 }]);
     let reads = 0;
-    await page.route(testLinks.VITE_SUPPORTERS_URL, (route) => {
+    await page.route(`**${testLinks.VITE_SUPPORTERS_URL}`, (route) => {
       reads++;
       return route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body });
     });

@@ -1,4 +1,5 @@
 import type { AppLinks } from '../../core/settingsPage/appLinks';
+import { defaultReverseGeocodingUrl } from './NominatimGeocoder';
 
 const setting = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -16,4 +17,13 @@ export function buildAppLinks(env: Record<string, unknown> = import.meta.env): A
 
 export function buildSupportersUrl(env: Record<string, unknown> = import.meta.env): string {
   return setting(env.VITE_SUPPORTERS_URL);
+}
+
+export function buildReverseGeocodingUrl(env: Record<string, unknown> = import.meta.env): string {
+  return setting(env.VITE_REVERSE_GEOCODING_URL) || defaultReverseGeocodingUrl;
+}
+
+/** Every outside address the build may request: the only origins its content policy lets it connect to. */
+export function buildRemoteUrls(env: Record<string, unknown> = import.meta.env): string[] {
+  return [buildReverseGeocodingUrl(env), buildSupportersUrl(env)].filter((url) => url !== '');
 }

@@ -9,11 +9,13 @@ export const isolationHeaders = {
 
 /**
  * What the app loads: its own scripts and workers (the WASM runtimes compiled in place, their thread workers
- * made from blobs), pictures and videos from blobs, requests to itself and the reverse geocoder only.
+ * made from blobs), pictures and videos from blobs, requests to itself and to the outside addresses of the build
+ * only (the reverse geocoder, the supporters list when set; empty ones are skipped).
  * `forMeta` leaves out what a meta tag cannot carry.
  */
-export function contentSecurityPolicy({ geocoderUrl, forMeta = false }: { geocoderUrl: string; forMeta?: boolean }): string {
-  const geocoder = new URL(geocoderUrl).origin;
+export function contentSecurityPolicy({ remoteUrls, forMeta = false }: { remoteUrls: readonly string[]; forMeta?: boolean }): string {
+  // An address relative to the app is its own origin, which 'self' already allows.
+  const remotes = [...new Set(remoteUrls.filter((url) => URL.canParse(url)).map((url) => new URL(url).origin))];
   const directives = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval' blob:",
@@ -23,7 +25,7 @@ export function contentSecurityPolicy({ geocoderUrl, forMeta = false }: { geocod
     "img-src 'self' blob: data:",
     "media-src 'self' blob:",
     "font-src 'self' data:",
-    `connect-src 'self' blob: data: ${geocoder}`,
+    ["connect-src 'self' blob: data:", ...remotes].join(' '),
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -34,10 +36,10 @@ export function contentSecurityPolicy({ geocoderUrl, forMeta = false }: { geocod
 }
 
 /** Every header the app's responses carry, isolation included. */
-export function securityHeaders(geocoderUrl: string): Record<string, string> {
+export function securityHeaders(remoteUrls: readonly string[]): Record<string, string> {
   return {
     ...isolationHeaders,
-    'Content-Security-Policy': contentSecurityPolicy({ geocoderUrl }),
+    'Content-Security-Policy': contentSecurityPolicy({ remoteUrls }),
     'X-Content-Type-Options': 'nosniff',
     // Nothing the app opens or asks learns where it came from (the geocoder included).
     'Referrer-Policy': 'no-referrer',

@@ -92,6 +92,7 @@ test('a picked folder is dated, fixed, analysed and imported onto its days; expo
   await expect(cell(dayOf(firstOfMonth)).locator('img')).toBeVisible();
 
   // Export all: one ZIP of every photo, named by its date.
+  await bar(page, 'Home').click();
   await openStorage(page);
   const download = page.waitForEvent('download');
   await page.getByTestId('export-box').getByRole('button').click();

@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openZip } from '../../src/core/backup/zipArchive';
 import { dateFromFileName } from '../../src/core/importing/fileDate';
 import { pickedFile } from '../../src/core/importing/testing/pickedFiles';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { faceAt } from '../../src/core/face/testing/faces';
 import { readMp4Facts } from '../../src/core/video/mp4Facts';
 import { openApp, translation, watchConsole } from './support/app';

@@ -223,6 +223,8 @@ async function main(): Promise<void> {
     });
     // tsx keeps function names through a helper that the page does not have.
     await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    // A returning user: no first-run tutorial over the home page.
+    await context.addInitScript(() => localStorage.setItem('isFirstLogin', 'false'));
     const page = await context.newPage();
     await page.goto('/');
     await page.getByTestId('home-page').waitFor();

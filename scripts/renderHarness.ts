@@ -13,13 +13,15 @@ export interface OpenHarness {
   close(): Promise<void>;
 }
 
-export async function openRenderHarness(): Promise<OpenHarness> {
-  const server: ViteDevServer = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+/** `extraArgs` go to Chromium's command line. */
+export async function openRenderHarness(extraArgs: string[] = []): Promise<OpenHarness> {
+  // No reloads while it runs: source edits meanwhile must not restart a long render.
+  const server: ViteDevServer = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null }, logLevel: 'error' });
   await server.listen();
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('The server has no port');
   const origin = `http://localhost:${address.port}`;
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs, headless: true });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: [...chromiumLaunchArgs, ...extraArgs], headless: true });
   const page = await browser.newPage();
   page.setDefaultTimeout(0);
   await page.goto(`${origin}/scripts/render-harness/index.html`);

@@ -49,6 +49,7 @@ import { DiaryPersistence } from './core/storage/DiaryPersistence';
 import { AccessibleVariables } from './core/settings/accessibleVariables';
 import { TypedPreferences } from './core/settings/TypedPreferences';
 import { initApp } from './core/startup/initApp';
+import { exifDateTimeOriginal, exifHeaderBytes } from './core/importing/fileDate';
 import { appBoxValueClasses } from './core/store/adapters/boxValueClasses';
 import { registerAdapters } from './core/store/adapters/registerAdapters';
 import { TypeRegistry } from './core/store/codec/TypeRegistry';
@@ -256,6 +257,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     photoProvider,
     photoService,
     debug: ports.debug,
+    // Photos given back are dated by when they were taken, where their EXIF data says so.
+    takenAt: async (path) => exifDateTimeOriginal((await ports.files.readFile(path)).subarray(0, exifHeaderBytes)),
   });
   let photoDaysLoaded!: () => void;
   const photoDaysReady = new Promise<void>((resolve) => (photoDaysLoaded = resolve));

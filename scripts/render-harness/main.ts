@@ -57,7 +57,7 @@ const harness = {
     return { ms, returnCode: result.returnCode, lastLogs: result.logs.slice(-8), mp4 };
   },
   async clear(): Promise<void> {
-    await files.deleteFolder('/');
+    for (const folder of ['/documents', '/cache', '/Download']) await files.deleteFolder(folder);
   },
 };
 

@@ -155,7 +155,8 @@ describe('save_photo', () => {
 
   it.each([
     ['a note and a place on the last photo', 'good day', 'İzmir', 8, 'true'],
-    ['an empty note and an empty place', '', '', 'null', 'false'],
+    ['an empty note and an empty place', '', '', 0, 'false'],
+    ['no note at all', undefined, '', 'null', 'false'],
   ])('reads the last day: %s', async (_name, note, location, noteLength, isHaveLocation) => {
     const days = [new OneDayPhotos(new Date(2024, 2, 5), [photo('Ankara'), photo(location)], note)];
     const { log, calls } = makeLog();

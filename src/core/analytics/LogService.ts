@@ -43,7 +43,8 @@ export class LogService {
       isFrontCamera: truthText(s.isFrontCamera),
       isLandscape: truthText(s.isLandscape),
       isHaveLocation: truthText(Boolean(lastPhoto?.location)),
-      noteLength: lastDay?.note ? lastDay.note.length : 'null',
+      // An empty note is a note of length 0; only a day without one says "null".
+      noteLength: lastDay?.note == null ? 'null' : lastDay.note.length,
     });
   }
 

@@ -131,12 +131,12 @@ describe('calendar selection', () => {
     expect(state.shownDay).toBe(days[1]);
   });
 
-  it.each(['calendarTapped', 'calendarLongPressed'] as const)('%s outside the allowed range changes nothing', (gesture) => {
-    const { days, state, cell, rebuilds } = setup();
-    state[gesture](cell(2));
+  it.each(['calendarTapped', 'calendarLongPressed'] as const)('%s outside the allowed range selects that empty day, so the viewer goes', (gesture) => {
+    const { state, cell, rebuilds } = setup();
     state[gesture](cell(25));
-    expect(state.shownDay).toBe(days[2]);
-    expect(rebuilds()).toBe(0);
+    expect(state.shownDay).toBeUndefined();
+    expect(state.selectedCellDate?.getDate()).toBe(25);
+    expect(rebuilds()).toBe(1);
   });
 
   it.each(['header', 'weekdays'] as const)('a tap on the %s changes nothing, a long press there clears the selection', (element) => {

@@ -66,8 +66,8 @@ export class CalendarPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Any cell counts, also one outside the range: it has no photos, so the viewer goes. */
   private selectCell(cell: CalendarCell): void {
-    if (!cell.inRange) return;
     this.selectedDate = cell.day;
     this.selectedCellDate = cell.date;
     this.notifyListeners();

@@ -6,6 +6,8 @@ export interface VideoFacts {
   frames: number;
   frameRate: number;
   durationSeconds: number;
+  /** The sound's codec, null without sound. */
+  audioCodec: string | null;
 }
 
 export async function videoFacts(video: Blob): Promise<VideoFacts> {
@@ -20,6 +22,7 @@ export async function videoFacts(video: Blob): Promise<VideoFacts> {
       frames: stats.packetCount,
       frameRate: stats.averagePacketRate,
       durationSeconds: await input.computeDuration(),
+      audioCodec: (await input.getPrimaryAudioTrack())?.codec ?? null,
     };
   } finally {
     input.dispose();

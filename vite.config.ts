@@ -25,12 +25,33 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** Header files for static hosts, beside the build: `_headers` (Netlify, Cloudflare Pages) and an nginx snippet. */
+function hostHeaderFiles(): Plugin {
+  const headers = Object.entries(securityHeaders(geocoderUrl));
+  return {
+    name: 'tavimo-host-headers',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: `/*\n${headers.map(([name, value]) => `  ${name}: ${value}`).join('\n')}\n` });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'nginx-security-headers.conf',
+        source:
+          '# include this file in the server or location block that serves the app\n' +
+          headers.map(([name, value]) => `add_header ${name} "${value}" always;`).join('\n') +
+          '\n',
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     faceAssets(),
     ffmpegAssets(),
     contentSecurityPolicyMeta(),
+    hostHeaderFiles(),
     VitePWA({
       // The app registers the worker itself and offers each new version (src/platform/web/WebAppUpdates.ts).
       registerType: 'prompt',

@@ -98,6 +98,7 @@ async function main(): Promise<void> {
     const sampler = setInterval(() => void sample().catch(() => undefined), 250);
 
     await page.getByTestId('settings-button').click();
+    await page.getByTestId('storage-tile').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('import-box').getByRole('button').click();
     const listing = performance.now();

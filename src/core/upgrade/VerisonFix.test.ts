@@ -132,6 +132,17 @@ describe('fixAll', () => {
     expect(await nextStart.untouched()).toBe(true);
   });
 
+  it('run by an older build over data a newer one repaired, repairs and keeps the newer build number', async () => {
+    const { fix, prefs, detected, stored } = await setUp([new OneDayPhotos(new Date(2021, 0, 1), [photo('1', { isImported: undefined })])], currentBuild + 1);
+
+    await fix.fixAll();
+
+    expect((await stored()).photos[0]!.map((p) => p.isImported)).toEqual([false]);
+    expect(prefs.values.get('buildNumber')).toBe(currentBuild + 1);
+    expect(fix.buildNumber).toBe(currentBuild + 1);
+    expect(detected).toEqual([]);
+  });
+
   it.each([{ storedBuild: 19 }, { storedBuild: 30 }, { storedBuild: undefined }])(
     'with build $storedBuild and nothing to repair writes nothing',
     async ({ storedBuild }) => {
@@ -166,7 +177,7 @@ describe('fixAll', () => {
 
   it('stops without storing the build when the store fails', async () => {
     const { fix, fs, prefs } = await setUp([new OneDayPhotos(new Date(2021, 0, 1), [photo('1', { face: undefined })])], 18);
-    fs.failNext('appendFile', { error: new Error('disk full') });
+    fs.failNext('rename', { error: new Error('disk full') }); // the box is rewritten through a file renamed over it
 
     await expect(fix.fixAll()).rejects.toThrow('disk full');
 

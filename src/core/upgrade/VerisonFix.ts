@@ -41,19 +41,23 @@ export class VerisonFix {
   }
 
   /**
-   * Completes when the repaired days are stored and "buildNumber" is the running build. While a photo
+   * Completes when the repaired days are stored and "buildNumber" is the running build (or the newer one
+   * that repaired the data before; it never goes down). While a photo
    * could not be analysed, "buildNumber" stays, so that the next start looks for its face again.
    */
   async fixAll(): Promise<void> {
     const current = appBuildNumber(this.deps.appInfo);
-    this.buildNumber = (await this.deps.preferences.read('buildNumber')) ?? current;
+    const stored = await this.deps.preferences.read('buildNumber');
+    this.buildNumber = stored ?? current;
     await this.isImportedNullFix();
     await this.detectFaceAndSave();
     if (!this.hasChanges) return;
     await this.deps.photoService.updateList(this.deps.photoProvider.allPhotoList);
     if (this.faceSearchFailures > 0) return;
-    this.buildNumber = current;
-    await this.deps.preferences.write('buildNumber', current);
+    // An older build over data a newer one already repaired (an old offline copy of the app) keeps the newer
+    // number: the number only grows, or the newer build's repairs would run again or be skipped wrongly.
+    this.buildNumber = Math.max(current, stored ?? current);
+    if (this.buildNumber !== stored) await this.deps.preferences.write('buildNumber', this.buildNumber);
   }
 
   /** Marks photos of old records that lack `isImported` as not imported. A failing day save is logged and skipped. */

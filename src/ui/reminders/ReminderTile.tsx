@@ -13,6 +13,7 @@ import './reminders.css';
 const problemKeys: Record<ReminderProblem, string> = {
   denied: 'SettingsPage.SettingsTiles.DailyReminder.PermissionDenied',
   withdrawn: 'SettingsPage.SettingsTiles.DailyReminder.PermissionWithdrawn',
+  dismissed: 'SettingsPage.SettingsTiles.DailyReminder.PermissionDismissed',
   unsupported: 'SettingsPage.SettingsTiles.DailyReminder.Unsupported',
 };
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp, translation, watchConsole } from './support/app';
 import { fakeCameraLaunch } from './support/fakeCamera';
 import { emulateMotion, upright } from './support/motion';

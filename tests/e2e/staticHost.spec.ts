@@ -7,7 +7,7 @@ import { Photo } from '../../src/core/models/Photo';
 import { photoDaysBoxFile } from '../../src/core/photos/testing/photoDaysBoxFile';
 import { MemoryFileSystem } from '../../src/platform/fake/MemoryFileSystem';
 import { serveStatic, type StaticServer } from '../../scripts/staticServer';
-import { translation } from './support/app';
+import { seedReturningUser, translation } from './support/app';
 import { writeOpfsFile } from './support/seed';
 import { expect, test } from './support/test';
 
@@ -29,7 +29,8 @@ test.beforeAll(async () => {
   server = await serveStatic(current);
 });
 test.afterAll(() => server?.close());
-test.beforeEach(() => {
+test.beforeEach(async ({ page }) => {
+  await seedReturningUser(page);
   server.root = current;
   server.breaking.clear();
   server.pinned.clear();

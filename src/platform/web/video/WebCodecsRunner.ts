@@ -53,7 +53,7 @@ export class WebCodecsRunner {
     if (signal?.aborted) return { returnCode: STOPPED_CODE, logs, cancelled: true };
     let prepared: { request: RenderRequest; names: string[] } | undefined;
     try {
-      if (run.kind === 'slideshow') prepared = await this.slideshow(run.list, run.width, run.height);
+      if (run.kind === 'slideshow') prepared = await this.slideshow(run);
       else if (run.kind === 'logo') prepared = await this.logo(run);
       else prepared = await this.music(run);
     } catch (error) {
@@ -95,7 +95,7 @@ export class WebCodecsRunner {
     }
   }
 
-  private async slideshow(listPath: string, width: number, height: number) {
+  private async slideshow({ list: listPath, width, height, lengthUs }: Extract<FastRun, { kind: 'slideshow' }>) {
     let text: string;
     try {
       text = new TextDecoder().decode(await this.options.files.readFile(listPath));
@@ -111,7 +111,10 @@ export class WebCodecsRunner {
       if (!indexOf.has(path)) indexOf.set(path, names.push(path) - 1);
       return indexOf.get(path)!;
     });
-    const frames = Int32Array.from(concatTimeline(entries.map((entry) => entry.durationUs)), (entry) => entryPhotos[entry]);
+    const frames = Int32Array.from(concatTimeline(
+      entries.map((entry) => entry.durationUs),
+      lengthUs,
+    ), (entry) => entryPhotos[entry]);
     if (frames.length === 0) return undefined;
     const photos: Blob[] = [];
     for (const name of names) photos.push(await this.open(name));

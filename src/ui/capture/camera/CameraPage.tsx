@@ -15,6 +15,7 @@ import { startFeatureTour } from './featureTour';
 import { GhostImage } from './GhostImage';
 import { ToolSwitchButton } from './ToolSwitchButton';
 import { useAppLifecycle } from './useAppLifecycle';
+import { preparePreview } from '../preview/capturePages';
 import './camera.css';
 
 /** Where the daily photo is taken: the live camera with the alignment aids and the shutter. */
@@ -44,6 +45,7 @@ export function CameraPage() {
     }),
   );
 
+  useEffect(preparePreview, []);
   useEffect(() => {
     void model.open();
     return () => void model.close();

@@ -2,7 +2,7 @@ import type { LogService } from '../analytics/LogService';
 import type { FaceAnalysisState } from '../face/FaceAnalysisState';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Camera, CameraDescription } from '../ports/camera';
-import type { FaceDetector } from '../ports/imaging';
+import type { CameraFaceDetector } from '../ports/imaging';
 import type { Permissions } from '../ports/permissions';
 import type { DebugLog, Messenger, Translator } from '../ports/services';
 import type { WakeLock } from '../ports/wakeLock';
@@ -23,7 +23,7 @@ export interface CameraPageDeps {
   camera: Camera;
   permissions: Pick<Permissions, 'requestCamera'>;
   wakeLock: WakeLock;
-  faceDetector: Pick<FaceDetector, 'release'>;
+  faceDetector: Pick<CameraFaceDetector, 'hold'>;
   settings: AccessibleVariables;
   preferences: Pick<TypedPreferences, 'write'>;
   log: Pick<LogService, 'logScreen' | 'userIsAutoTake' | 'userIsGhostImageActive' | 'userIsRefPartsActive' | 'userIsGridActive' | 'changeCamera'>;
@@ -69,6 +69,8 @@ export class CameraPageModel extends ChangeNotifier {
   private session = 0;
   private capturing?: Promise<void>;
   private cameraChange: Promise<void> = Promise.resolve();
+  /** Lets go of the face detector held while the page is open. */
+  private letGoDetector?: () => void;
 
   constructor(private readonly deps: CameraPageDeps) {
     super();
@@ -94,6 +96,8 @@ export class CameraPageModel extends ChangeNotifier {
     const { wakeLock, log, debug } = this.deps;
     this.closed = false;
     const session = ++this.session;
+    // Loaded and warm while the user poses, so that the shutter never waits for the model.
+    this.letGoDetector = this.deps.faceDetector.hold();
     wakeLock.keepAwake().catch((error: unknown) => debug.print(`The screen could not be kept on: ${String(error)}`));
     this.deps.loadReferenceParts().then(
       () => this.notifyListeners(),
@@ -220,16 +224,17 @@ export class CameraPageModel extends ChangeNotifier {
 
   /** The page closes: camera, capture state, face detector and wake lock are all released. */
   async close(): Promise<void> {
-    const { capture, faceState, faceDetector, wakeLock, debug } = this.deps;
+    const { capture, faceState, wakeLock, debug } = this.deps;
     if (this.closed) return;
     this.closed = true;
+    this.letGoDetector?.();
+    this.letGoDetector = undefined;
     const controller = capture.cameraController;
     capture.cameraController = undefined;
     capture.isTakingPhoto = false;
     faceState.detectedFace = undefined;
     await Promise.all([
       controller?.dispose(),
-      faceDetector.release(),
       wakeLock.allowSleep(),
     ]).catch((error: unknown) => debug.print(`Releasing the camera page failed: ${String(error)}`));
   }

@@ -22,7 +22,7 @@ function cameraPage({ days = [] as OneDayPhotos[], camera = new FakeCamera(), gr
   const wakeLock = new FakeWakeLock();
   const faceState = new FaceAnalysisState();
   const letGo = vi.fn();
-  const faceDetector = { hold: vi.fn(() => letGo), letGo };
+  const faceDetector = { hold: vi.fn(() => letGo), letGo, watchPreview: vi.fn(() => () => {}) };
   const messenger = { getMessage: vi.fn(), getDialog: vi.fn(async () => {}) };
   const closePage = vi.fn();
   const taker = photoTaker ?? { takePhoto: vi.fn(async () => { capture.isTakingPhoto = true; }) };

@@ -3,6 +3,7 @@ import type { FaceAnalysisState } from '../face/FaceAnalysisState';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Camera, CameraDescription } from '../ports/camera';
 import type { CameraFaceDetector } from '../ports/imaging';
+import { LiveAlignment } from './liveAlignment';
 import type { Permissions } from '../ports/permissions';
 import type { DebugLog, Messenger, Translator } from '../ports/services';
 import type { WakeLock } from '../ports/wakeLock';
@@ -23,7 +24,7 @@ export interface CameraPageDeps {
   camera: Camera;
   permissions: Pick<Permissions, 'requestCamera'>;
   wakeLock: WakeLock;
-  faceDetector: Pick<CameraFaceDetector, 'hold'>;
+  faceDetector: Pick<CameraFaceDetector, 'hold' | 'watchPreview'>;
   settings: AccessibleVariables;
   preferences: Pick<TypedPreferences, 'write'>;
   log: Pick<LogService, 'logScreen' | 'userIsAutoTake' | 'userIsGhostImageActive' | 'userIsRefPartsActive' | 'userIsGridActive' | 'changeCamera'>;
@@ -46,6 +47,7 @@ const toolSwitches = {
   ghostImage: { key: 'isGhostImageActive', report: 'userIsGhostImageActive', explanation: 'CameraPages.Camera.GhostImage' },
   refParts: { key: 'isRefPartsActive', report: 'userIsRefPartsActive', explanation: 'CameraPages.Camera.RefParts' },
   grid: { key: 'isGridActive', report: 'userIsGridActive', explanation: undefined },
+  alignedAutoTake: { key: 'isAlignedAutoTake', report: undefined, explanation: undefined },
 } as const;
 
 export type ToolSwitch = keyof typeof toolSwitches;
@@ -71,9 +73,12 @@ export class CameraPageModel extends ChangeNotifier {
   private cameraChange: Promise<void> = Promise.resolve();
   /** Lets go of the face detector held while the page is open. */
   private letGoDetector?: () => void;
+  /** The live score of the face on the preview. */
+  readonly alignment: LiveAlignment;
 
   constructor(private readonly deps: CameraPageDeps) {
     super();
+    this.alignment = new LiveAlignment({ detector: deps.faceDetector, settings: deps.settings });
   }
 
   get hasPhotoDays(): boolean {
@@ -138,6 +143,7 @@ export class CameraPageModel extends ChangeNotifier {
     const { camera, capture, settings } = this.deps;
     const previous = capture.cameraController;
     capture.cameraController = undefined;
+    this.alignment.stop();
     // Phones give one camera at a time: the old one goes before the new one opens.
     await previous?.dispose();
     const controller = await camera.open(settings.isFrontCamera ? 'front' : 'back');
@@ -146,6 +152,7 @@ export class CameraPageModel extends ChangeNotifier {
       return;
     }
     capture.cameraController = controller;
+    this.alignment.start(controller);
     this.isPreviewActive = true;
     this.isCameraLoading = false;
     this.notifyListeners();
@@ -155,11 +162,11 @@ export class CameraPageModel extends ChangeNotifier {
     const { settings, preferences, log, capture } = this.deps;
     const { key, report, explanation } = toolSwitches[tool];
     if (explanation && !this.hasPhotoDays) return this.explain(explanation);
-    if (tool === 'autoTake') capture.autoTakeCountdown = AUTO_TAKE_COUNTDOWN_START;
+    if (tool === 'autoTake' || tool === 'alignedAutoTake') capture.autoTakeCountdown = AUTO_TAKE_COUNTDOWN_START;
     settings[key] = !settings[key];
     this.notifyListeners();
     await preferences.write(key, settings[key]);
-    await log[report]().catch(this.reportAnalytics);
+    if (report) await log[report]().catch(this.reportAnalytics);
   }
 
   /**
@@ -209,6 +216,7 @@ export class CameraPageModel extends ChangeNotifier {
     if (!controller) return;
     this.isPreviewActive = false;
     controller.pausePreview();
+    this.alignment.stop();
     this.notifyListeners();
   }
 
@@ -218,6 +226,7 @@ export class CameraPageModel extends ChangeNotifier {
     const controller = capture.cameraController;
     if (this.isCameraLoading || !controller) return;
     if (!capture.isTakingPhoto) controller.resumePreview();
+    this.alignment.start(controller);
     this.isPreviewActive = true;
     this.notifyListeners();
   }
@@ -227,6 +236,7 @@ export class CameraPageModel extends ChangeNotifier {
     const { capture, faceState, wakeLock, debug } = this.deps;
     if (this.closed) return;
     this.closed = true;
+    this.alignment.stop();
     this.letGoDetector?.();
     this.letGoDetector = undefined;
     const controller = capture.cameraController;

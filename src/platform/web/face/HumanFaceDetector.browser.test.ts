@@ -127,6 +127,18 @@ describe('HumanFaceDetector tracking a held face', () => {
     }
   });
 
+  it('starts with the detector on a picture of another size', async () => {
+    const letGo = detector.hold();
+    try {
+      await detector.detect(await photoBytes('grace'), { tracked: true });
+      const { faces } = await detector.detect(await scaled(await photoBytes('grace'), 2), { tracked: true });
+      expect(detector.lastTimings!.tracked).toBe(false);
+      expect(faces).toHaveLength(1);
+    } finally {
+      letGo();
+    }
+  });
+
   it('tracks only while held, and forgets the face when let go', async () => {
     const bytes = await photoBytes('grace');
     await detector.detect(bytes, { tracked: true });

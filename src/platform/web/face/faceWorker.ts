@@ -22,6 +22,12 @@ const TRACK_STILL = 0.01;
 /** Warm-up stops once a run is within this share of the best of the runs before it, or after `WARM_UP_MAX_RUNS`. */
 const WARM_UP_SETTLED = 0.15;
 const WARM_UP_MAX_RUNS = 12;
+/**
+ * Most threads the WASM runtime runs on. Its threads meet after every layer, so threads beyond the cores
+ * left free only wait for each other: on a busy 15-core machine the mesh model took 250–370 ms on 7 threads,
+ * about 100 ms on 4 and 11 ms on 2. The camera, the page and the compositor need cores of their own.
+ */
+const MAX_THREADS = 2;
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -40,8 +46,8 @@ interface Detector {
 
 let detector: Detector | undefined;
 let loading: Promise<Detector> | undefined;
-/** The faces of the last analysis under each tracking key. */
-const tracks = new Map<string, TrackedFace[]>();
+/** The faces of the last analysis under each tracking key, with the size of its picture. */
+const tracks = new Map<string, { width: number; height: number; faces: TrackedFace[] }>();
 /** The background warm-up while it runs; a request stops it and waits for its current run. */
 let warming: { stop: boolean; done: Promise<void> } | undefined;
 /** How long each warm-up run took, in milliseconds. */
@@ -59,6 +65,7 @@ async function load(assetBase: string, threads: boolean): Promise<Detector> {
   const { Human } = await loadHumanModule(assetBase);
   const human = new Human(humanConfig(assetBase));
   if (!threads) human.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  else (human.tf as unknown as { setThreadsCount(count: number): void }).setThreadsCount(Math.min(MAX_THREADS, self.navigator.hardwareConcurrency || 1));
   await human.init();
   const [faces, meshes] = await Promise.all(['blazeface.json', 'facemesh.json'].map((name) => human.tf.loadGraphModel(assetBase + name) as Promise<GraphModel>));
   const finder = new MeshFinder(human.tf, faces, meshes);
@@ -164,7 +171,9 @@ function hasMoved(previous: TrackedFace, next: TrackedFace, width: number): bool
  * is no longer found surely enough.
  */
 async function findFaces(finder: MeshFinder, picture: CanvasImageSource, width: number, height: number, track?: string): Promise<{ found: Found[]; tracked: boolean }> {
-  const previous = track === undefined ? undefined : tracks.get(track);
+  // Faces are followed only within pictures of one size: a square from another picture could hold a wrong face the mesh is sure of.
+  const last = track === undefined ? undefined : tracks.get(track);
+  const previous = last && last.width === width && last.height === height ? last.faces : undefined;
   let found: Found[] | undefined;
   if (previous && previous.length > 0) {
     const squares = previous.map((face) => trackedSquare(face, width));
@@ -181,7 +190,8 @@ async function findFaces(finder: MeshFinder, picture: CanvasImageSource, width: 
       const next = followFace(before, anchor, width);
       return hasMoved(before, next, width) ? next : before;
     };
-    tracks.set(track, tracked ? found.map((one, i) => follow(previous![i], one)) : found.map(({ anchor, square }) => trackFace(anchor, square, width)));
+    const faces = tracked ? found.map((one, i) => follow(previous![i], one)) : found.map(({ anchor, square }) => trackFace(anchor, square, width));
+    tracks.set(track, { width, height, faces });
   }
   return { found, tracked };
 }

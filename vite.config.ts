@@ -4,15 +4,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { faceAssets } from './scripts/faceAssets';
 import { ffmpegAssets } from './scripts/ffmpegAssets';
-import { defaultReverseGeocodingUrl } from './src/platform/web/NominatimGeocoder';
 import { contentSecurityPolicy, isolationHeaders, securityHeaders } from './src/platform/web/securityHeaders';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber: number };
 // The build counter; it only grows (the data upgrade relies on it).
 if (!Number.isInteger(pkg.buildNumber)) throw new Error('package.json needs an integer "buildNumber"');
 
-// The reverse geocoder the build talks to: the only other origin its pages may connect to.
-const geocoderUrl = loadEnv('production', process.cwd(), 'VITE_').VITE_REVERSE_GEOCODING_URL || defaultReverseGeocodingUrl;
+// The build's settings (VITE_… variables from the environment or .env): they name the outside addresses.
+const buildEnv = loadEnv('production', process.cwd(), 'VITE_');
 
 /** The policy as a meta tag of the built page, for hosts that send no headers and the first load before the worker. */
 function contentSecurityPolicyMeta(): Plugin {
@@ -20,8 +19,28 @@ function contentSecurityPolicyMeta(): Plugin {
     name: 'tavimo-content-security-policy',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ geocoderUrl, forMeta: true }) }, injectTo: 'head-prepend' },
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ env: buildEnv, forMeta: true }) }, injectTo: 'head-prepend' },
     ],
+  };
+}
+
+/** Header files for static hosts, beside the build: `_headers` (Netlify, Cloudflare Pages) and an nginx snippet. */
+function hostHeaderFiles(): Plugin {
+  const headers = Object.entries(securityHeaders(buildEnv));
+  return {
+    name: 'tavimo-host-headers',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: `/*\n${headers.map(([name, value]) => `  ${name}: ${value}`).join('\n')}\n` });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'nginx-security-headers.conf',
+        source:
+          '# include this file in the server or location block that serves the app\n' +
+          headers.map(([name, value]) => `add_header ${name} "${value}" always;`).join('\n') +
+          '\n',
+      });
+    },
   };
 }
 
@@ -31,6 +50,7 @@ export default defineConfig({
     faceAssets(),
     ffmpegAssets(),
     contentSecurityPolicyMeta(),
+    hostHeaderFiles(),
     VitePWA({
       // The app registers the worker itself and offers each new version (src/platform/web/WebAppUpdates.ts).
       registerType: 'prompt',
@@ -47,8 +67,7 @@ export default defineConfig({
         description: 'Your daily face diary',
         lang: 'tr',
         dir: 'ltr',
-        start_url: '/',
-        scope: '/',
+        // start_url and scope: the build's base path, filled in by the plugin.
         display: 'standalone',
         orientation: 'portrait',
         categories: ['lifestyle', 'photo'],
@@ -83,7 +102,7 @@ export default defineConfig({
   },
   // The dev server keeps to isolation: its live reloading needs inline scripts and sockets.
   server: { headers: isolationHeaders },
-  preview: { headers: securityHeaders(geocoderUrl) },
+  preview: { headers: securityHeaders(buildEnv) },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { hasWasmSimd, withOneFaceRuntime } from '../src/sw/faceRuntime';
 import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
 import { serveStatic } from './staticServer';
 
@@ -42,10 +43,11 @@ function walk(folder: string): string[] {
   });
 }
 
-/** URLs the service worker precaches, read from its inlined manifest. */
+/** URLs the service worker precaches on this machine: its inlined manifest, with the one face runtime it runs. */
 function precachedFiles(): string[] {
   const sw = readFileSync(join(OUT_DIR, 'sw.js'), 'utf8');
-  return [...sw.matchAll(/url:\s*"([^"]+)"/g)].map((match) => match[1]);
+  const urls = [...sw.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((match) => match[1]);
+  return withOneFaceRuntime(urls, hasWasmSimd()) as string[];
 }
 
 async function firstScreenScripts(): Promise<string[]> {

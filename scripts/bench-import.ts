@@ -98,6 +98,7 @@ async function main(): Promise<void> {
     const sampler = setInterval(() => void sample().catch(() => undefined), 250);
 
     await page.getByTestId('settings-button').click();
+    await page.getByTestId('storage-tile').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('import-box').getByRole('button').click();
     const listing = performance.now();
@@ -111,7 +112,8 @@ async function main(): Promise<void> {
     await page.getByTestId('analyze-button').click();
     await page.getByTestId('busy-barrier').waitFor({ state: 'detached', timeout: 3_600_000 });
     const analyseMs = performance.now() - analysing;
-    const told = await page.locator('ion-toast.tavimo-message').textContent({ timeout: 10_000 }).catch(() => '');
+    // The message sits in the toast's shadow root, which CSS locators pierce.
+    const told = await page.locator('ion-toast.tavimo-message .toast-message').textContent({ timeout: 10_000 }).catch(() => '');
     const reported = Number(/(\d+)/.exec(told ?? '')?.[1] ?? 0);
     console.log(`analyse: ${round(analyseMs / 1000)} s, ${round(analyseMs / CANDIDATES)} ms per photo; reported broken: ${reported}`);
 

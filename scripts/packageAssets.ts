@@ -21,6 +21,8 @@ export function packageAssets(pluginName: string, dir: string, files: Record<str
         if (!source || !name) return next();
         response.setHeader('Content-Type', contentTypes[name.split('.').pop() ?? ''] ?? 'application/octet-stream');
         response.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+        // A worker started from these files must itself be isolated, or a cross-origin isolated page may not start it.
+        response.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
         response.end(readFileSync(source));
       });
     },

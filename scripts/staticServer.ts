@@ -14,22 +14,33 @@ export interface StaticServer {
   server: Server;
   port: number;
   url: string;
+  /** The folder served; change it to deploy another build. */
+  root: string;
+  /** Paths (e.g. "/assets/index-abc.js") whose answers break off halfway, as a dropped connection does. */
+  readonly breaking: Set<string>;
+  /** Paths answered from another folder than `root` (e.g. an older build's service worker). */
+  readonly pinned: Map<string, string>;
   close(): Promise<void>;
 }
 
 /** Serves `root` on 127.0.0.1 (`port` 0 picks a free one); resolves once the server answers. */
 export async function serveStatic(root: string, options: { port?: number; headers?: OutgoingHttpHeaders } = {}): Promise<StaticServer> {
+  const served = { root, breaking: new Set<string>(), pinned: new Map<string, string>() };
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     const send = (file: string, body: Buffer) => {
-      response.writeHead(200, { 'content-type': mime[extname(file)] ?? 'application/octet-stream', ...options.headers });
-      response.end(body);
+      response.writeHead(200, { 'content-type': mime[extname(file)] ?? 'application/octet-stream', 'content-length': body.length, ...options.headers });
+      if (!served.breaking.has(path)) {
+        response.end(body);
+        return;
+      }
+      response.write(body.subarray(0, body.length >> 1), () => response.destroy());
     };
-    const file = join(root, path);
+    const file = join(served.pinned.get(path) ?? served.root, path);
     readFile(file).then(
       (body) => send(file, body),
       () =>
-        readFile(join(root, 'index.html')).then(
+        readFile(join(served.root, 'index.html')).then(
           (body) => send('index.html', body),
           () => {
             response.writeHead(404);
@@ -44,12 +55,16 @@ export async function serveStatic(root: string, options: { port?: number; header
   });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return {
+  return Object.assign(served, {
     server,
     port,
     url: `http://localhost:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  });
 }
 
 /** Serves `root` as the app is served: cross-origin isolated, so that the face model runs threaded. */

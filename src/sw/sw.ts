@@ -3,21 +3,20 @@ import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkOnly } from 'workbox-strategies';
-import { defaultReverseGeocodingUrl } from '../platform/web/NominatimGeocoder';
+import { hasWasmSimd, withOneFaceRuntime } from './faceRuntime';
 import { installReminderHandlers } from './reminders';
 import { withSecurityHeaders } from './responseHeaders';
 
 declare const self: ServiceWorkerGlobalScope;
 
-const geocoderUrl = (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl;
 const securityHeaders: WorkboxPlugin = {
-  handlerWillRespond: async ({ response }) => withSecurityHeaders(response, geocoderUrl, self.location.origin),
+  handlerWillRespond: async ({ response }) => withSecurityHeaders(response, import.meta.env, self.location.origin),
 };
 
-// The whole app, face models and runtimes included, is kept for offline starts; every answer of the app's
-// own carries its headers, whatever the host sends.
+// The whole app, face models and the one runtime this device runs included, is kept for offline starts;
+// every answer of the app's own carries its headers, whatever the host sends.
 addPlugins([securityHeaders]);
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(withOneFaceRuntime(self.__WB_MANIFEST, hasWasmSimd()));
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 registerRoute(({ url }) => url.origin === self.location.origin, new NetworkOnly({ plugins: [securityHeaders] }));

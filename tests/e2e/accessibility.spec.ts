@@ -1,18 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { bar } from './support/app';
+import { seriousViolations } from './support/axe';
 import { fakeCameraLaunch } from './support/fakeCamera';
 import { seedPhotoDays } from './support/photoDaySeed';
 
 test.use({ launchOptions: fakeCameraLaunch(), permissions: ['camera'] });
-
-/** Serious and critical findings of an axe run over what is on screen now. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 for (const theme of ['dark', 'light'] as const) {
   test(`every main screen passes an accessibility check in the ${theme} theme`, async ({ page }) => {

@@ -1,24 +1,19 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
+import { dialogYes, openStorage } from './support/storagePage';
 import { listOpfs, readOpfs, storedDays } from './support/importFolder';
 import { seedPhotoDays } from './support/photoDaySeed';
 
 const en = (key: string) => translation('en', key);
 const body = 'SettingsPage.SettingsTiles.Storage.Body.';
-const yes = en(`${body}WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.Yes`);
-const dialogYes = (page: Page) => page.locator('.tavimo-dialog-buttons ion-button, .tavimo-dialog-buttons button', { hasText: yes });
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
 });
-
-async function openStorage(page: Page) {
-  await page.getByTestId('settings-button').click();
-  await expect(page.getByTestId('storage-page')).toBeVisible();
-}
 
 /** Every file of the diary: the photo-day box file and each photo, by path. */
 async function diaryFiles(page: Page): Promise<Map<string, Buffer | undefined>> {
@@ -60,7 +55,7 @@ test('back up, delete all, restore: the box file and every photo come back byte 
   expect(before.size).toBe(7);
   const backup = await backUp(page);
 
-  await openStorage(page);
+  // The backup leaves the storage page open; the deletion closes it.
   await page.getByTestId('delete-box').getByRole('button').first().click();
   await dialogYes(page).click({ timeout: 15_000 });
   await expect.poll(async () => (await storedDays(page)).length).toBe(0);

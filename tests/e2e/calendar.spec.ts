@@ -72,8 +72,10 @@ test.describe('with several photo days', () => {
     await cell(page, '2024-03-08').click();
     await expect(viewer(page)).toHaveCount(0);
     await expect(cell(page, '2024-03-08')).toHaveAttribute('data-selected', 'true');
+    // A day past the last photo day has no photos either: it is selected like any empty day.
     await cell(page, '2024-03-25').click({ force: true });
-    await expect(cell(page, '2024-03-08')).toHaveAttribute('data-selected', 'true');
+    await expect(cell(page, '2024-03-25')).toHaveAttribute('data-selected', 'true');
+    await expect(viewer(page)).toHaveCount(0);
   });
 
   test('selecting another day shows its first photo with the first dot active', async ({ page }) => {

@@ -1,7 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp, translation, watchConsole } from './support/app';
+import { fakeCameraLaunch } from './support/fakeCamera';
+import { emulateMotion, upright } from './support/motion';
 
-test.use({ locale: 'en-US' });
+// The camera and motion sensors are there for the test that holds the phone upright after the tutorial.
+test.use({ locale: 'en-US', launchOptions: fakeCameraLaunch(), permissions: ['camera', 'accelerometer', 'gyroscope'] });
 
 const en = (key: string) => translation('en', key);
 
@@ -64,4 +67,23 @@ test('the tutorial again from the settings has two pages and ends in the shell',
   await page.getByRole('button', { name: en('TutorialPage.GeneralButtonText.Done') }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('input-blocker')).toHaveCount(0);
+});
+
+test.describe('held upright after choosing 9:16', () => {
+  test('the level on the camera turns green', async ({ page }) => {
+    // Only the camera's own first-visit tour is skipped; the layout comes from the tutorial.
+    await page.addInitScript(() => {
+      localStorage.setItem('isFirstCameraPage', 'false');
+      localStorage.setItem('isAutoTake', 'false');
+    });
+    await emulateMotion(page, upright);
+    await page.goto('/');
+    await page.getByTestId('orientation-portrait').click();
+    await page.getByRole('button', { name: en('TutorialPage.GeneralButtonText.Skip') }).click();
+    await page.getByRole('button', { name: en('TutorialPage.GeneralButtonText.Done') }).click();
+    await expect(page.getByTestId('input-blocker')).toHaveCount(0);
+    await page.getByTestId('camera-button').click();
+    await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('level-check')).toHaveAttribute('data-color', 'ff89e08c');
+  });
 });

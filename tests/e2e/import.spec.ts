@@ -1,16 +1,17 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openZip } from '../../src/core/backup/zipArchive';
 import { dateFromFileName } from '../../src/core/importing/fileDate';
 import { pickedFile } from '../../src/core/importing/testing/pickedFiles';
 import { bar, openApp, translation } from './support/app';
+import { backToTabs, dialogYes, openStorage } from './support/storagePage';
 import { dayOf, listOpfs, makeImportFolder, storedDays } from './support/importFolder';
 
 const en = (key: string) => translation('en', key);
 const body = 'SettingsPage.SettingsTiles.Storage.Body.';
-const yes = en(`${body}WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.Yes`);
 // A desktop browser: the folder input is offered (phones get the multiple-file input).
 test.use({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36' });
 
@@ -20,11 +21,6 @@ test.beforeEach(async ({ page }) => {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
 });
-
-async function openStorage(page: Page) {
-  await page.getByTestId('settings-button').click();
-  await expect(page.getByTestId('storage-page')).toBeVisible();
-}
 
 async function pickFolder(page: Page, dir: string) {
   const chooser = page.waitForEvent('filechooser');
@@ -39,7 +35,6 @@ async function analyseAndImport(page: Page) {
   await page.getByTestId('finish-button').click();
 }
 
-const dialogYes = (page: Page) => page.locator('.tavimo-dialog-buttons ion-button, .tavimo-dialog-buttons button', { hasText: yes });
 const toast = (page: Page) => page.locator('ion-toast.tavimo-message');
 
 test('a picked folder is dated, fixed, analysed and imported onto its days; export all gives a ZIP whose names import back to the same dates', async ({ page }) => {
@@ -86,7 +81,7 @@ test('a picked folder is dated, fixed, analysed and imported onto its days; expo
   expect((await listOpfs(page, '/documents/Photos')).length).toBe(30);
 
   // The feed and the calendar show the days, newest first in the feed.
-  await page.getByTestId('storage-page').getByRole('button', { name: en('General.Back'), exact: true }).click();
+  await backToTabs(page);
   await bar(page, 'Feed').click();
   await page.getByTestId('feed-filter').click();
   await page.getByRole('menu').getByText(en('FeedPage.AppBar.Feed.All')).click();
@@ -102,7 +97,7 @@ test('a picked folder is dated, fixed, analysed and imported onto its days; expo
   await openStorage(page);
   const download = page.waitForEvent('download');
   await page.getByTestId('export-box').getByRole('button').click();
-  await page.locator('.tavimo-dialog-buttons ion-button, .tavimo-dialog-buttons button', { hasText: yes }).click();
+  await dialogYes(page).click();
   const zipFile = await download;
   expect(zipFile.suggestedFilename()).toMatch(/^Tavimo_ExportedPhotos_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.zip$/);
   const zip = await openZip(pickedFile('export.zip', new Uint8Array(readFileSync(await zipFile.path()))));
@@ -114,6 +109,9 @@ test('a picked folder is dated, fixed, analysed and imported onto its days; expo
   const again = join(mkdtempSync(join(tmpdir(), 'tavimo-export-')), 'Exported');
   mkdirSync(again);
   for (const entry of zip.entries) writeFileSync(join(again, entry.name), await entry.read());
+  // The export closed the storage page.
+  await expect(page.getByTestId('storage-page')).toHaveCount(0);
+  await openStorage(page);
   await page.getByTestId('delete-box').getByRole('button').first().click();
   // The accept button counts down from 3 before it can be pressed.
   await expect(page.locator('.tavimo-dialog-countdown')).toBeVisible();

@@ -1,89 +1,65 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import type { TavimoApp } from '../../src/app';
-import { Locales } from '../../src/core/i18n/Locales';
-import { openApp } from './support/app';
-import { fakeCameraLaunch } from './support/fakeCamera';
-import { seedPhotoDays } from './support/photoDaySeed';
+import { translation } from './support/app';
+import { comeBack, dayText, english, openInstalledApp, scheduledDays, shownNotifications, today, turkish, workerAnswer } from './support/reminders';
 
-// The reminders are shown by the service worker, which the other specs keep out. The camera takes today's photo.
-test.use({ serviceWorkers: 'allow', permissions: ['notifications', 'camera'], launchOptions: fakeCameraLaunch() });
+// The reminders are shown by the service worker, which the other specs keep out.
+test.use({ serviceWorkers: 'allow', locale: 'en-US' });
 
-declare global {
-  interface Window {
-    tavimo: TavimoApp;
-    permissionRequests: number;
-  }
+const en = (key: string) => translation('en', key);
+
+async function openSettings(page: Page): Promise<void> {
+  await openInstalledApp(page);
+  await page.getByTestId('settings-button').click();
+  await expect(page.getByTestId('reminder-tile')).toBeVisible();
 }
 
-const english = { title: '⚠️Create Yourself!', body: "Don't forget to leave a memory of today!", tag: 'reminder-0' };
-const turkish = { title: '⚠️ Fotoğraf Zamanı ', body: 'Bugüne dair bir anı bırakmayı unutma!', tag: 'reminder-0' };
-
-/** Opens the app and waits until its service worker runs. */
-async function openInstalledApp(page: Page): Promise<void> {
-  await openApp(page);
-  await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, { timeout: 30_000 });
+/** Picks a time in the reminder tile's time picker. */
+async function pickTime(page: Page, time: string): Promise<void> {
+  await page.getByTestId('reminder-time-button').click();
+  const picker = page.getByTestId('reminder-time-picker');
+  // Ready once it has drawn its wheels; a value given earlier would be replaced by the starting one.
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await picker.evaluate((element, value) => void ((element as HTMLElement & { value: string }).value = value), time);
+  await page.getByRole('button', { name: en('General.Done') }).click();
+  await expect(page.getByTestId('reminder-time')).toHaveText(time);
 }
 
-/** The notifications the service worker shows. */
-function shownNotifications(page: Page) {
-  return page.evaluate(async () =>
-    (await (await navigator.serviceWorker.ready).getNotifications()).map(({ title, body, tag }) => ({ title, body, tag })),
-  );
-}
+const reminderSwitch = (page: Page) => page.getByTestId('reminder-switch');
 
-/** The app comes back into view, as when the user returns to it. */
-function comeBack(page: Page): Promise<void> {
-  return page.evaluate(() => void document.dispatchEvent(new Event('visibilitychange')));
-}
-
-/** The reminder days the service worker holds, in order. */
-function scheduledDays(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('tavimo-reminders');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('reminders').objectStore('reminders').get('state');
-          get.onsuccess = () => resolve(((get.result as { schedule: { day: string }[] } | undefined)?.schedule ?? []).map((r) => r.day));
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
-
-/** Today at the given hour and minute, by the browser's clock. */
-function today(hour: number, minute: number): Date {
-  const date = new Date();
-  date.setHours(hour, minute, 0, 0);
-  return date;
-}
-
-const dayText = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-
-test('turning reminders on asks for the permission and stores the time', async ({ page }) => {
-  // The browser has granted it already; the app must still ask while it reads as not yet answered.
+test('turning reminders on asks for the permission: refused they stay off and say why, granted they store the time', async ({ page, context }) => {
+  // Counts the app's requests; the browser itself answers them.
   await page.addInitScript(() => {
     window.permissionRequests = 0;
-    let asked = false;
-    Object.defineProperty(Notification, 'permission', { get: () => (asked ? 'granted' : 'default') });
-    Notification.requestPermission = async () => {
+    const ask = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = () => {
       window.permissionRequests++;
-      asked = true;
-      return 'granted';
+      return ask();
     };
   });
-  await openInstalledApp(page);
-  expect(await page.evaluate(() => window.tavimo.reminders.state.enabled)).toBe(false);
+  await openSettings(page);
+  await expect(page.getByTestId('reminder-web-note')).toHaveText(en('SettingsPage.SettingsTiles.DailyReminder.WebNote'));
 
-  await page.evaluate(() => window.tavimo.reminders.setTime({ hour: 21, minute: 5 }));
+  // Headless Chromium refuses what was not granted.
+  await reminderSwitch(page).click();
+  await expect(page.getByText(en('SettingsPage.SettingsTiles.DailyReminder.AccessNotificaitonDialog'))).toBeVisible();
   expect(await page.evaluate(() => window.permissionRequests)).toBe(1);
+  await expect(page.getByTestId('reminder-problem')).toHaveText(en('SettingsPage.SettingsTiles.DailyReminder.PermissionDenied'));
+  await expect(reminderSwitch(page)).not.toBeChecked();
+  await page.getByRole('button', { name: translation('en', 'SettingsPage.SettingsTiles.Storage.Body.WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.No') }).click();
+  expect(await page.evaluate(() => localStorage.notificationsEnabled)).toBe('false');
+  expect(await scheduledDays(page)).toEqual([]);
+
+  await context.grantPermissions(['notifications']);
+  await pickTime(page, '21:05');
+  await expect(reminderSwitch(page)).toBeChecked();
+  await expect(page.getByTestId('reminder-problem')).toHaveCount(0);
   expect(await page.evaluate(() => [localStorage.notificationsEnabled, localStorage.selectedHour, localStorage.selectedMinute])).toEqual(['true', '21', '5']);
   await expect.poll(() => scheduledDays(page).then((days) => days.length)).toBe(30);
 });
 
-test('with the clock past the reminder time and no photo today, the service worker shows one reminder a day', async ({ page }) => {
+test('with the clock past the reminder time and no photo today, the service worker shows one reminder a day', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
   await page.clock.install({ time: today(19, 0) });
   await openInstalledApp(page);
   await page.evaluate(() => window.tavimo.reminders.setTime({ hour: 20, minute: 0 }));
@@ -93,71 +69,42 @@ test('with the clock past the reminder time and no photo today, the service work
 
   await page.clock.setSystemTime(today(20, 30));
   await comeBack(page);
-  await expect.poll(() => shownNotifications(page)).toEqual([english]);
+  await expect.poll(() => shownNotifications(page), workerAnswer).toEqual([english]);
 
   // Dismissed, it does not come back the same day, however often the app comes back.
   await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).forEach((n) => n.close()));
   await page.clock.setSystemTime(today(22, 0));
   await comeBack(page);
-  await page.reload();
-  await openApp(page);
+  await openInstalledApp(page);
   await comeBack(page);
   expect(await shownNotifications(page)).toEqual([]);
 });
 
-test('switching to Turkish gives the reminder its Turkish text', async ({ page }) => {
+test('switching to Turkish in the settings gives the reminder its Turkish text', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
   await page.clock.install({ time: today(19, 0) });
-  await openInstalledApp(page);
-  await page.evaluate(() => window.tavimo.reminders.setTime({ hour: 20, minute: 0 }));
-  await page.evaluate(async (language) => {
-    await window.tavimo.i18n.localization.updateLanguage(language);
-    await window.tavimo.reminders.reschedule();
-  }, Locales.tr);
+  await openSettings(page);
+  await pickTime(page, '20:00');
+  await expect(reminderSwitch(page)).toBeChecked();
+  await page.getByTestId('language-tile').click();
+  await page.getByRole('radio', { name: 'Turkish' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
+  await expect.poll(() => page.evaluate(() => window.tavimo.reminders.state.busy)).toBe(false);
 
   await page.clock.setSystemTime(today(20, 30));
   await comeBack(page);
-  await expect.poll(() => shownNotifications(page)).toEqual([turkish]);
+  await expect.poll(() => shownNotifications(page), workerAnswer).toEqual([turkish]);
 });
 
 test('a permission withdrawn between two starts turns reminders off', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
   await openInstalledApp(page);
   await page.evaluate(() => window.tavimo.reminders.setTime({ hour: 20, minute: 0 }));
   await expect.poll(() => scheduledDays(page).then((days) => days.length)).toBe(30);
 
   await context.clearPermissions();
-  await page.reload();
-  await openApp(page);
-  await expect.poll(() => page.evaluate(() => localStorage.notificationsEnabled)).toBe('false');
+  await openInstalledApp(page);
+  expect(await page.evaluate(() => localStorage.notificationsEnabled)).toBe('false');
   expect(await page.evaluate(() => window.tavimo.reminders.state)).toMatchObject({ enabled: false, problem: 'withdrawn' });
   expect(await scheduledDays(page)).toEqual([]);
-});
-
-test("after today's photo no reminder is shown", async ({ page }) => {
-  await page.addInitScript(() => {
-    const values = { isLandscape: false, isAutoTake: false, isFirstCameraPage: false, isFirstPhotoPreviewPage: false, isFirstSetFacePage: false };
-    for (const [key, value] of Object.entries(values)) if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
-  });
-  await page.clock.install({ time: today(21, 0) });
-  const yesterday = today(12, 0);
-  yesterday.setDate(yesterday.getDate() - 1);
-  await seedPhotoDays(page, [{ date: yesterday, photos: 1 }]);
-  await openInstalledApp(page);
-  // The time has passed and today has no photo yet: the reminder comes as soon as the app runs.
-  await page.evaluate(() => window.tavimo.reminders.setTime({ hour: 20, minute: 0 }));
-  await expect.poll(() => shownNotifications(page)).toEqual([english]);
-
-  await page.getByTestId('camera-button').click();
-  await expect(page.getByTestId('shutter')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('shutter').click();
-  await expect(page.getByTestId('photo-preview')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('capture-confirm').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-
-  // Today's reminder leaves the schedule and the screen.
-  await expect.poll(() => scheduledDays(page).then((days) => days[0])).not.toBe(dayText(today(21, 0)));
-  await expect.poll(() => shownNotifications(page)).toEqual([]);
-  await comeBack(page);
-  await page.reload();
-  await openApp(page);
-  expect(await shownNotifications(page)).toEqual([]);
 });

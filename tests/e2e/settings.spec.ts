@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
 import { ensureLinkedBuild, linkedBase, testLinks } from './support/linkedBuild';
 import { seedPhotoDays } from './support/seed';
@@ -10,6 +11,7 @@ const en = (key: string) => translation('en', key);
 const tiles = {
   theme: 'SettingsPage.SettingsTiles.Theme.Header',
   language: 'SettingsPage.SettingsTiles.Language.Header',
+  placeLookup: 'CameraPages.Camera.LocationService.PlaceLookup.SettingTitle',
   storage: 'SettingsPage.SettingsTiles.Storage.AppBarTitle',
   orientation: 'SettingsPage.SettingsTiles.Orientation.Title',
   supporters: 'SettingsPage.SettingsTiles.Supporters',
@@ -31,13 +33,14 @@ const tileLabels = (page: Page) => page.getByTestId('settings-page').locator('.s
 test.describe('the default build', () => {
   test('opens the settings from home with their tiles in order, hiding every tile whose address is not set', async ({ page }) => {
     await openSettings(page);
-    expect(await tileLabels(page)).toEqual([tiles.theme, tiles.language, tiles.storage, tiles.orientation, tiles.rate, tiles.share, tiles.about].map(en));
+    expect(await tileLabels(page)).toEqual([tiles.theme, tiles.language, tiles.placeLookup, tiles.storage, tiles.orientation, tiles.rate, tiles.share, tiles.about].map(en));
+    await expect(page.getByTestId('place-lookup-tile')).toContainText('nominatim.openstreetmap.org');
     await expect(page.getByTestId('app-version')).toHaveText(/^\d+\.\d+\.\d+$/);
     await expect(page.locator('.social-icon')).toHaveCount(0);
     await expect(page.getByTestId('donation-button')).toHaveCount(0);
 
     await page.getByTestId('storage-tile').click();
-    await expect(page.getByTestId('storage-page')).toContainText(en('SettingsPage.SettingsTiles.Storage.Coming'));
+    await expect(page.getByTestId('storage-page')).toContainText(en('SettingsPage.SettingsTiles.Storage.Body.WarningBoxImportPhotos.description.Title'));
     await page.goBack();
     await expect(page.getByTestId('settings-page')).toBeVisible();
   });
@@ -85,7 +88,7 @@ test.describe('the default build', () => {
     expect(await page.evaluate(() => localStorage.getItem('mainColor'))).toBe(String(0xff187fda));
   });
 
-  test('the about documents render as Markdown, with active content removed', async ({ page }) => {
+  test('the about documents render as Markdown, with active content removed', async ({ page, contentSecurityPolicyViolations }) => {
     await page.route('**/assets/markdown/Terms%20of%20Service.md', (route) =>
       route.fulfill({
         contentType: 'text/markdown',
@@ -105,6 +108,10 @@ test.describe('the default build', () => {
     await expect(document.locator('em')).toHaveText('text');
     expect(await document.evaluate((node) => node.innerHTML)).not.toMatch(/script|onerror|javascript:/i);
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+    // The sanitiser parses the planted handler in an inert document, where the content policy refuses it
+    // (it would never run there); nothing else may have been refused.
+    expect(contentSecurityPolicyViolations.filter((text) => !/inline event handler|^script-src-attr /.test(text))).toEqual([]);
+    contentSecurityPolicyViolations.length = 0;
   });
 
   test('the rating sheet: later waits three seconds, a good rating says review is unavailable on the web', async ({ page }) => {
@@ -139,19 +146,31 @@ test.describe('the default build', () => {
 
     await page.getByTestId('orientation-tile').click();
     await page.getByTestId('orientation-portrait').click();
-    await page.getByTestId('orientation-save').click();
-    const dialog = page.locator('.tavimo-dialog-body');
-    await expect(dialog).toContainText(en('SettingsPage.SettingsTiles.Orientation.OrientatiionPopUp.PhotoCount').replace('{{count}}', '2'));
-    await expect(dialog.getByText(/ 3$/)).toBeVisible();
+    const no = en('SettingsPage.SettingsTiles.Storage.Body.WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.No');
     const yes = en('SettingsPage.SettingsTiles.Storage.Body.WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.Yes');
+    const backupDialog = page.locator('.tavimo-dialog-body', { hasText: en('SettingsPage.SettingsTiles.Orientation.OrientatiionPopUp.BackupFirst') });
+    const deleteDialog = page.locator('.tavimo-dialog-body', { hasText: en('SettingsPage.SettingsTiles.Orientation.OrientatiionPopUp.Content') });
 
-    // Declining keeps everything.
-    await dialog.getByRole('button', { name: en('SettingsPage.SettingsTiles.Storage.Body.WarningBoxDeleteAllPhotos.SurePopUp.ActionButtons.No') }).click();
+    // A backup is offered first: it opens the storage page and the layout stays.
+    await page.getByTestId('orientation-save').click();
+    await backupDialog.getByRole('button', { name: en('SettingsPage.SettingsTiles.Orientation.OrientatiionPopUp.BackupButton') }).click();
+    await expect(page.getByTestId('storage-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('orientation-page')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('isLandscape'))).toBeNull();
+
+    // Without a backup, the deletion is asked for with the number of photos and a countdown; declining keeps everything.
+    await page.getByTestId('orientation-save').click();
+    await backupDialog.getByRole('button', { name: no }).click();
+    await expect(deleteDialog).toContainText(en('SettingsPage.SettingsTiles.Orientation.OrientatiionPopUp.PhotoCount').replace('{{count}}', '2'));
+    await expect(deleteDialog.getByText(/ 3$/)).toBeVisible();
+    await deleteDialog.getByRole('button', { name: no }).click();
     await expect(page.getByTestId('orientation-page')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('isLandscape'))).toBeNull();
 
     await page.getByTestId('orientation-save').click();
-    await dialog.getByRole('button', { name: yes, exact: true }).click({ timeout: 10_000 });
+    await backupDialog.getByRole('button', { name: no }).click();
+    await deleteDialog.getByRole('button', { name: yes, exact: true }).click({ timeout: 10_000 });
     await expect(page.getByTestId('orientation-page')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('isLandscape'))).toBe('false');
     await page.goBack();
@@ -165,7 +184,7 @@ test.describe('a build with every address set', () => {
   test('shows the supporters, contact, social and donation entries; the contact rows are mails with the subject', async ({ page }) => {
     await openSettings(page, linkedBase);
     expect(await tileLabels(page)).toEqual(
-      [tiles.theme, tiles.language, tiles.storage, tiles.orientation, tiles.supporters, tiles.rate, tiles.share, tiles.contact, tiles.about].map(en),
+      [tiles.theme, tiles.language, tiles.placeLookup, tiles.storage, tiles.orientation, tiles.supporters, tiles.rate, tiles.share, tiles.contact, tiles.about].map(en),
     );
     await expect(page.locator('.social-icon')).toHaveCount(3);
     await expect(page.getByTestId('donation-button')).toBeVisible();
@@ -182,7 +201,7 @@ test.describe('a build with every address set', () => {
   test('the supporters dialog lists the document, shows the error text for a bad one, and refresh reads again', async ({ page }) => {
     let body = JSON.stringify([{ name: 'Test', amount: 5 }]);
     let reads = 0;
-    await page.route(testLinks.VITE_SUPPORTERS_URL, (route) => {
+    await page.route(`**${testLinks.VITE_SUPPORTERS_URL}`, (route) => {
       reads++;
       return route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body });
     });

@@ -1,14 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { faceAt } from '../../src/core/face/testing/faces';
 import { readMp4Facts } from '../../src/core/video/mp4Facts';
 import { openApp, translation, watchConsole } from './support/app';
+import { seriousViolations } from './support/axe';
 import { seedPhotoDays } from './support/seed';
 import { deleteOpfsFile, listOpfsFolder, readOpfsFile, seedVideos, videoFilePath } from './support/videoSeed';
 
 const en = (key: string) => translation('en', key);
 const made = (day: number) => new Date(2024, 2, day, 21, 7, 9);
 
-async function seedAndOpen(page: Page) {
+async function seedAndOpen(page: Page, theme: 'dark' | 'light' = 'dark') {
+  await page.addInitScript((mode) => localStorage.setItem('theme', JSON.stringify(`ThemeMode.${mode}`)), theme);
   await openApp(page);
   await seedVideos(page, [
     { name: 'one', file: 'silent.mp4', thumbnail: 'astronaut.jpg', createdDate: made(1) },
@@ -30,6 +33,7 @@ async function openList(page: Page) {
 }
 
 const tiles = (page: Page) => page.getByTestId('video-tile');
+
 const tileDates = (page: Page) => page.locator('.video-tile__date').allTextContents();
 
 test('the list shows the recorded videos in a two-column grid, drops vanished files and marks broken ones', async ({ page }) => {
@@ -163,6 +167,7 @@ test('from the export page: a 1 s render with the built-in track and the logo, a
   await expect(music.getByTestId('music-time')).toHaveText('00:20 / 03:51');
   await music.getByTestId('video-viewer').click();
   await expect(music.getByTestId('video-viewer')).toHaveAttribute('data-paused', 'false');
+  expect(await seriousViolations(page)).toEqual([]);
 
   const done = music.getByTestId('add-music-done');
   await done.click();
@@ -185,8 +190,27 @@ test('from the export page: a 1 s render with the built-in track and the logo, a
   );
   await preview.getByTestId('video-preview-done').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
+  // Done leaves the shell alone: back no longer leads to the export page.
+  await expect(page.locator('[data-page]')).toHaveCount(1);
   await openList(page);
   await expect(tiles(page)).toHaveCount(1);
   await expect(tiles(page).locator('img')).toBeVisible();
-  expect(await tiles(page).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // The tile shows the first frame scaled down to its own size, not the whole 1280 × 720 frame.
+  await expect.poll(() => tiles(page).locator('img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([512, 288]);
 });
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the list, the preview and its facts pass an accessibility check in the ${theme} theme`, async ({ page }) => {
+    await seedAndOpen(page, theme);
+    const serious = () => seriousViolations(page);
+    await expect(tiles(page).locator('[data-testid="video-tile-broken"]')).toHaveCount(1);
+    const found: Record<string, string[]> = { list: await serious() };
+    await tiles(page).nth(1).click({ delay: 800 });
+    found.selecting = await serious();
+    await page.getByRole('button', { name: en('General.Close') }).click();
+    await tiles(page).nth(0).click();
+    await page.getByTestId('video-properties').locator('summary').click();
+    found.preview = await serious();
+    expect(found).toEqual({ list: [], selecting: [], preview: [] });
+  });
+}

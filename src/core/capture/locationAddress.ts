@@ -11,6 +11,9 @@ export const placeLookupTexts = {
   allow: 'CameraPages.Camera.LocationService.PlaceLookup.Allow',
   offline: 'CameraPages.Camera.LocationService.PlaceLookup.Offline',
   timedOut: 'CameraPages.Camera.LocationService.PlaceLookup.TimedOut',
+  settingTitle: 'CameraPages.Camera.LocationService.PlaceLookup.SettingTitle',
+  /** `{{host}}` is the service that gets the positions. */
+  settingDetail: 'CameraPages.Camera.LocationService.PlaceLookup.SettingDetail',
 } as const;
 
 /** How long a place lookup may take before the app gives up on it. */

@@ -130,6 +130,11 @@ export class PhotoManagePageState extends ChangeNotifier {
     this.deps.close();
   }
 
+  /** The page is on screen (again). */
+  attach(): void {
+    this.shown = true;
+  }
+
   /** The page is gone: a running analysis stops before its next photo. */
   dispose(): void {
     this.shown = false;

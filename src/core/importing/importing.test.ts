@@ -17,7 +17,9 @@ import { dateUndated, finishStep } from './finishing';
 import { ImportCandidate } from './ImportCandidate';
 import { importPhotoFinal } from './importPhotoFinal';
 import { PhotoManagerProvider } from './PhotoManagerProvider';
-import { candidatesOf } from './pickPhotos';
+import { candidatesOf, getPhotosToImport, importTexts } from './pickPhotos';
+import { StatusEnum } from '../util/StatusEnum';
+import type { PickedFile } from '../ports/picking';
 import { pickedFile } from './testing/pickedFiles';
 
 // Far from UTC (UTC+14): a day told by UTC instead of local time lands on the wrong date.
@@ -56,7 +58,7 @@ async function diary(days: OneDayPhotos[] = [], lastPhotoNumber = 0) {
   const imported: number[] = [];
   const deps = {
     provider, files: fs, settings, preferences: new TypedPreferences(prefs), progress: new LoadingProgress(),
-    thumbnails: { make: async () => new Uint8Array() }, log: { importPhotos: async (n: number) => void imported.push(n) }, debug: quiet,
+    thumbnails: { make: async () => {} }, log: { importPhotos: async (n: number) => void imported.push(n) }, debug: quiet,
   };
   const stored = async () => {
     await store.close();
@@ -77,6 +79,21 @@ describe('the import list', () => {
     expect(manager.addPhotos([candidate('A/1.jpg'), candidate('A/2.jpg')])).toBe(2);
     expect(manager.addPhotos([candidate('A/1.jpg'), candidate('B/1.jpg'), candidate('B/1.jpg')])).toBe(1);
     expect(manager.importList.map((c) => c.path)).toEqual(['A/1.jpg', 'A/2.jpg', 'B/1.jpg']);
+  });
+
+  it.each([
+    ['a cancelled pick', undefined, [{ text: importTexts.noneSelected, options: { status: StatusEnum.WARNING } }]],
+    ['a folder without JPEG files', [pickedFile('Trip/a.png'), pickedFile('Trip/b.JPG')], [{ text: importTexts.noneSelected, options: {} }]],
+  ])('%s adds nothing and says so', async (_case, picked, said) => {
+    const messages: unknown[] = [];
+    const manager = new PhotoManagerProvider();
+    const added = await getPhotosToImport({
+      picker: { pickPhotoFolder: async () => picked as PickedFile[] | undefined },
+      manager,
+      messenger: { getMessage: (text, options = {}) => void messages.push({ text, options }) },
+      translator: { t: (key) => key },
+    });
+    expect([added, manager.importList.length, messages]).toEqual([false, 0, said]);
   });
 
   it('dates and deletes the selection, which stays after a date change and is emptied by a deletion', () => {

@@ -106,6 +106,17 @@ describe('the reminder switch', () => {
     expect(permissions.settingsOpened).toBe(1);
   });
 
+  it('turned on while the question is dismissed unanswered stays off, says so, and asks again next time', async () => {
+    const { service, notifications, dialogs } = setUp({ answer: 'prompt' });
+    await service.enable();
+    expect(service.state).toMatchObject({ enabled: false, problem: 'dismissed' });
+    expect(dialogs).toEqual([]);
+    notifications.answer = 'granted';
+    await service.enable();
+    expect(notifications.requests).toBe(2);
+    expect(service.state).toMatchObject({ enabled: true, problem: undefined });
+  });
+
   it('turned off cancels every pending reminder and logs it', async () => {
     const { service, notifications, store, events } = setUp({ enabled: true, current: 'granted' });
     await service.checkNotificationStatus();

@@ -12,10 +12,16 @@ import { reminderSchedule } from './reminderSchedule';
 import { reminderTexts } from './reminderTexts';
 import { dayKey, deviceTimeZone } from './zonedDays';
 
+/** Any moment of today lies within this distance of now, whatever the zone's daylight-saving changes. */
+const NEAR_NOW_MS = 36 * 60 * 60 * 1000;
+
 export const accessNotificationDialogKey = 'SettingsPage.SettingsTiles.DailyReminder.AccessNotificaitonDialog';
 
-/** Why reminders are off although the user wanted them: the permission is refused, withdrawn, or impossible. */
-export type ReminderProblem = 'denied' | 'withdrawn' | 'unsupported';
+/**
+ * Why reminders are off although the user wanted them: the permission is refused, was withdrawn since they were
+ * turned on, the question was dismissed unanswered, or the platform cannot show notifications.
+ */
+export type ReminderProblem = 'denied' | 'withdrawn' | 'dismissed' | 'unsupported';
 
 /** What the reminder tile shows. */
 export interface ReminderTileState {
@@ -164,8 +170,8 @@ export class NotificationServices extends ChangeNotifier {
       }
       if (!wasOn) await this.logOnOff();
     });
-    // The tile already shows why; the dialog offers the way to the system settings.
-    if (refused) await this.offerSettings();
+    // The tile already shows why; the dialog offers the way to the system settings. The change is done without it.
+    if (refused) this.offerSettings().catch((error: unknown) => this.deps.debug.print(`Reminders: ${String(error)}`));
   }
 
   /** The schedule rule: every pending reminder replaced by the 30 of the stored time. */
@@ -196,7 +202,9 @@ export class NotificationServices extends ChangeNotifier {
   private async askPermission(): Promise<ReminderProblem | undefined> {
     const { notifications } = this.deps;
     const current = await notifications.permission();
-    return problemOf(current === 'prompt' ? await notifications.requestPermission() : current);
+    if (current !== 'prompt') return problemOf(current);
+    const answer = await notifications.requestPermission();
+    return answer === 'prompt' ? 'dismissed' : problemOf(answer);
   }
 
   private async offerSettings(): Promise<void> {
@@ -204,8 +212,10 @@ export class NotificationServices extends ChangeNotifier {
     await messenger.getDialog(translator.t(accessNotificationDialogKey), { onAccept: () => void permissions.openAppSettings() });
   }
 
+  /** Runs on every change of the photo days: only days within a day and a half of now are looked at closely. */
   private hasPhotoToday(): boolean {
-    return this.deps.photoDays().some((day) => this.checkIfPhotoTakenToday(day.date));
+    const now = this.deps.clock.now().getTime();
+    return this.deps.photoDays().some((day) => Math.abs(day.date.getTime() - now) < NEAR_NOW_MS && this.checkIfPhotoTakenToday(day.date));
   }
 
   private timeZone(): string {

@@ -5,7 +5,7 @@ import { Photo } from '../models/Photo';
 import type { DialogOptions } from '../ports/services';
 import { AccessibleVariables } from '../settings/accessibleVariables';
 import { TypedPreferences } from '../settings/TypedPreferences';
-import { orientationTexts, saveOrientation } from './orientation';
+import { offerBackup, orientationTexts, saveOrientation } from './orientation';
 
 const screen = { width: 400, height: 800 };
 const translator = { t: (key: string) => (key === orientationTexts.photoCount ? '{{count}} photos go' : `«${key}»`) };
@@ -109,5 +109,20 @@ describe('saving the photo layout', () => {
     expect(settings.isLandscape).toBe(true);
     expect(store.values.has('isLandscape')).toBe(false);
     expect(deps.close).not.toHaveBeenCalled();
+  });
+});
+
+describe('the backup offered before the deletion', () => {
+  it.each([
+    { name: 'accepted: the backup opens and the layout stays', accept: true, goOn: false },
+    { name: 'declined: the deletion is asked for next', accept: false, goOn: true },
+  ])('$name', async ({ accept, goOn }) => {
+    const openBackup = vi.fn();
+    const getDialog = vi.fn(async (_message: string, options?: DialogOptions) => {
+      if (accept) options?.onAccept?.();
+    });
+    expect(await offerBackup({ messenger: { getMessage: vi.fn(), getDialog }, translator, openBackup })).toBe(goOn);
+    expect(openBackup).toHaveBeenCalledTimes(accept ? 1 : 0);
+    expect(getDialog).toHaveBeenCalledWith(`«${orientationTexts.backupFirst}»`, expect.objectContaining({ acceptButtonText: `«${orientationTexts.backupButton}»` }));
   });
 });

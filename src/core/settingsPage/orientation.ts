@@ -10,7 +10,25 @@ export const orientationTexts = {
   save: 'SettingsPage.SettingsTiles.Orientation.Save',
   content: 'SettingsPage.SettingsTiles.Orientation.OrientatiionPopUp.Content',
   photoCount: 'SettingsPage.SettingsTiles.Orientation.OrientatiionPopUp.PhotoCount',
+  backupFirst: 'SettingsPage.SettingsTiles.Orientation.OrientatiionPopUp.BackupFirst',
+  backupButton: 'SettingsPage.SettingsTiles.Orientation.OrientatiionPopUp.BackupButton',
 } as const;
+
+/**
+ * Asks whether to back the photos up before they are deleted. Accepting opens the backup and keeps the layout;
+ * resolves true when the user goes on without a backup.
+ */
+export async function offerBackup({ messenger, translator, openBackup }: { messenger: Messenger; translator: Translator; openBackup(): void }): Promise<boolean> {
+  let backingUp = false;
+  await messenger.getDialog(translator.t(orientationTexts.backupFirst), {
+    acceptButtonText: translator.t(orientationTexts.backupButton),
+    onAccept: () => {
+      backingUp = true;
+      openBackup();
+    },
+  });
+  return !backingUp;
+}
 
 export interface Screen {
   width: number;

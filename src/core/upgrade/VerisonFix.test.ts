@@ -132,6 +132,17 @@ describe('fixAll', () => {
     expect(await nextStart.untouched()).toBe(true);
   });
 
+  it('run by an older build over data a newer one repaired, repairs and keeps the newer build number', async () => {
+    const { fix, prefs, detected, stored } = await setUp([new OneDayPhotos(new Date(2021, 0, 1), [photo('1', { isImported: undefined })])], currentBuild + 1);
+
+    await fix.fixAll();
+
+    expect((await stored()).photos[0]!.map((p) => p.isImported)).toEqual([false]);
+    expect(prefs.values.get('buildNumber')).toBe(currentBuild + 1);
+    expect(fix.buildNumber).toBe(currentBuild + 1);
+    expect(detected).toEqual([]);
+  });
+
   it.each([{ storedBuild: 19 }, { storedBuild: 30 }, { storedBuild: undefined }])(
     'with build $storedBuild and nothing to repair writes nothing',
     async ({ storedBuild }) => {
@@ -166,10 +177,38 @@ describe('fixAll', () => {
 
   it('stops without storing the build when the store fails', async () => {
     const { fix, fs, prefs } = await setUp([new OneDayPhotos(new Date(2021, 0, 1), [photo('1', { face: undefined })])], 18);
-    fs.failNext('appendFile', { error: new Error('disk full') });
+    fs.failNext('rename', { error: new Error('disk full') }); // the box is rewritten through a file renamed over it
 
     await expect(fix.fixAll()).rejects.toThrow('disk full');
 
     expect(prefs.values.get('buildNumber')).toBe(18);
+  });
+});
+
+describe('makeMissingThumbnails', () => {
+  const upgradeWith = (days: OneDayPhotos[], makeMissing: (paths: readonly string[]) => Promise<number>, printed: string[] = []) =>
+    new VerisonFix({
+      photoProvider: { allPhotoList: days },
+      photoService: { updateList: async () => {} },
+      preferences: new TypedPreferences(new MemoryPreferences()),
+      appInfo: { version: '1.0.0', buildNumber: String(currentBuild) },
+      detectFace: async () => undefined,
+      thumbnails: { makeMissing },
+      log: { logError: async () => {} },
+      debug: { print: (line) => printed.push(line) },
+    });
+
+  it('asks for the cached pictures of every photo, the newest first as the feed shows them', async () => {
+    const asked: string[] = [];
+    const days = [new OneDayPhotos(new Date(2024, 0, 1), [photo('1'), photo('2')]), new OneDayPhotos(new Date(2024, 0, 2), [photo('3')])];
+    await upgradeWith(days, async (paths) => asked.push(...paths)).makeMissingThumbnails();
+    expect(asked).toEqual(['/documents/Photos/3.jpg', '/documents/Photos/2.jpg', '/documents/Photos/1.jpg']);
+  });
+
+  it('never fails: a failure goes to the debug output', async () => {
+    const printed: string[] = [];
+    const days = [new OneDayPhotos(new Date(2024, 0, 1), [photo('1')])];
+    await expect(upgradeWith(days, () => Promise.reject(new Error('no room')), printed).makeMissingThumbnails()).resolves.toBeUndefined();
+    expect(printed).toEqual([expect.stringContaining('no room')]);
   });
 });

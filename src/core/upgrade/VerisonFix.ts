@@ -2,6 +2,7 @@ import type { LogService } from '../analytics/LogService';
 import type { Face } from '../models/Face';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { PhotoService } from '../photos/PhotoService';
+import type { ThumbnailSet } from '../photos/thumbnails';
 import type { AppInfo, DebugLog } from '../ports/services';
 import type { TypedPreferences } from '../settings/TypedPreferences';
 
@@ -15,6 +16,8 @@ export interface VerisonFixDependencies {
   appInfo: AppInfo;
   /** Finds the face of a photo file without showing anything; undefined when there is none. */
   detectFace: (photoPath: string) => Promise<Face | undefined>;
+  /** The cached pictures of the photos; older builds made only some of them. */
+  thumbnails?: Pick<ThumbnailSet, 'makeMissing'>;
   log: Pick<LogService, 'logError'>;
   debug: DebugLog;
 }
@@ -41,19 +44,23 @@ export class VerisonFix {
   }
 
   /**
-   * Completes when the repaired days are stored and "buildNumber" is the running build. While a photo
+   * Completes when the repaired days are stored and "buildNumber" is the running build (or the newer one
+   * that repaired the data before; it never goes down). While a photo
    * could not be analysed, "buildNumber" stays, so that the next start looks for its face again.
    */
   async fixAll(): Promise<void> {
     const current = appBuildNumber(this.deps.appInfo);
-    this.buildNumber = (await this.deps.preferences.read('buildNumber')) ?? current;
+    const stored = await this.deps.preferences.read('buildNumber');
+    this.buildNumber = stored ?? current;
     await this.isImportedNullFix();
     await this.detectFaceAndSave();
     if (!this.hasChanges) return;
     await this.deps.photoService.updateList(this.deps.photoProvider.allPhotoList);
     if (this.faceSearchFailures > 0) return;
-    this.buildNumber = current;
-    await this.deps.preferences.write('buildNumber', current);
+    // An older build over data a newer one already repaired (an old offline copy of the app) keeps the newer
+    // number: the number only grows, or the newer build's repairs would run again or be skipped wrongly.
+    this.buildNumber = Math.max(current, stored ?? current);
+    if (this.buildNumber !== stored) await this.deps.preferences.write('buildNumber', this.buildNumber);
   }
 
   /** Marks photos of old records that lack `isImported` as not imported. A failing day save is logged and skipped. */
@@ -88,6 +95,22 @@ export class VerisonFix {
           this.deps.debug.print(`Upgrade: the face of ${photo.path} was not looked for: ${String(error)}`);
         }
       }
+    }
+  }
+
+  /**
+   * Makes the cached pictures the photos lack (builds before this one made the large card size only when
+   * a card was first shown), newest photo first, as the feed shows them. For the background: never fails.
+   */
+  async makeMissingThumbnails(): Promise<void> {
+    const { thumbnails, photoProvider, debug } = this.deps;
+    if (!thumbnails) return;
+    const newestFirst = photoProvider.allPhotoList.flatMap((day) => day.photos.map((photo) => photo.path)).reverse();
+    try {
+      const made = await thumbnails.makeMissing(newestFirst);
+      if (made > 0) debug.print(`Upgrade: made the cached pictures of ${made} photo(s)`);
+    } catch (error) {
+      debug.print(`Upgrade: cached pictures not made: ${String(error)}`);
     }
   }
 }

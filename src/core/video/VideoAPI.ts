@@ -192,8 +192,9 @@ export class VideoAPI {
     const facts = await this.readFacts(output);
     if (!facts) throw new RenderFailure('runFailed', line || `No video was written to ${output}`);
     const seconds = frames / videoFrameRate;
-    const frameTime = 1 / videoFrameRate;
-    if (Math.abs(facts.videoFrames - frames) > 1 || Math.abs(facts.durationSeconds - seconds) > frameTime * 1.5) {
+    const slack = frameSlack(frames);
+    const off = Math.abs(facts.videoFrames - frames) > slack || Math.abs(facts.durationSeconds - seconds) > (slack + 0.5) / videoFrameRate;
+    if (off) {
       const named = framePaths.find((path) => result.logs.some((log) => log.includes(path)));
       if (named) throw new RenderFailure('photoUnreadable', named);
       throw new RenderFailure('runFailed', `${line ? `${line} — ` : ''}${facts.videoFrames} frames of ${frames}, ${facts.durationSeconds.toFixed(2)} s of ${seconds.toFixed(2)} s`);
@@ -240,5 +241,11 @@ export class VideoAPI {
     return failure;
   }
 }
+
+/**
+ * Frames a good run may be off by: FFmpeg's constant-rate conversion of a concat list can write a frame or
+ * two fewer or more than length × 25 (and "-shortest" can end a few frames early); a failed one is far off.
+ */
+export const frameSlack = (frames: number): number => Math.max(3, Math.ceil(frames * 0.02));
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

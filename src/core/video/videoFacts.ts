@@ -1,9 +1,9 @@
 import { format, type Locale } from 'date-fns';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
-import type { Photo } from '../models/Photo';
 import { VideoModel } from '../models/VideoModel';
 import type { Clock, DebugLog } from '../ports/services';
 import type { Thumbnailer, VideoFacts, VideoProbe } from '../ports/videoInfo';
+import { framePhotos } from './videoFrames';
 import { videoFilePath } from './videoPaths';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
@@ -43,9 +43,6 @@ export const factDateText = (date: Date, locale?: Locale): string => format(date
 /** "2024-03-05 21:07": the creation date of a video tile, to the minute. */
 export const tileDateText = (date: Date): string => format(date, 'yyyy-MM-dd HH:mm');
 
-/** Whether the photo carries a face record, without decoding a stored one. */
-const hasFace = (photo: Photo): boolean => photo.deferredFace !== undefined || photo.face !== undefined;
-
 /** The export options a new record notes. */
 export interface ExportedWith {
   isIncludeNonFaces: boolean;
@@ -57,12 +54,11 @@ export interface ExportedWith {
 
 /** Which photos a video was made of, by the face rule of its export: their count and first and last dates. */
 export function photoFacts(days: readonly OneDayPhotos[], isIncludeNonFaces: boolean) {
-  const counted = (day: OneDayPhotos) => (isIncludeNonFaces ? day.photos.length : day.photos.filter(hasFace).length);
-  const used = days.filter((day) => counted(day) > 0);
+  const used = days.filter((day) => framePhotos([day], isIncludeNonFaces).length > 0);
   const first = used[0]?.photos[0]?.date;
   const last = used.at(-1)?.photos.at(-1)?.date;
   return {
-    photoCount: days.reduce((sum, day) => sum + counted(day), 0),
+    photoCount: framePhotos(days, isIncludeNonFaces).length,
     firstPhotoDate: first,
     lastPhotoDate: last,
   };

@@ -55,6 +55,20 @@ describe('rendering with native ffmpeg', () => {
     expect(render.progress.fraction).toBe(1);
   });
 
+  it.each([
+    [3, '20'],
+    [7, '10'],
+    [30, '1'],
+  ])('%i photos over %s s make a video of that length, taken as good', { timeout }, async (count, length) => {
+    const render = nodeRender(count);
+    render.options.isBrandLogoActive = false;
+    render.mixin.variables.videoLengthInputController = length;
+    await render.mixin.exportAction();
+    expect(render.messenger.dialogs).toEqual([]);
+    const { duration } = probe(render.real('/Download/Tavimo/2024-03-05_21-07-09_tavimo.mp4'));
+    expect(Math.abs(duration - Number(length))).toBeLessThanOrEqual(0.08 + 1e-9);
+  });
+
   it('shows the newest photo for its whole slot', { timeout }, async () => {
     const render = nodeRender(4);
     render.options.isBrandLogoActive = false;

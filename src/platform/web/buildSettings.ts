@@ -1,4 +1,5 @@
 import type { AppLinks } from '../../core/settingsPage/appLinks';
+import { defaultReverseGeocodingUrl } from './NominatimGeocoder';
 
 const setting = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -16,4 +17,9 @@ export function buildAppLinks(env: Record<string, unknown> = import.meta.env): A
 
 export function buildSupportersUrl(env: Record<string, unknown> = import.meta.env): string {
   return setting(env.VITE_SUPPORTERS_URL);
+}
+
+/** The reverse geocoder (Nominatim's JSON format): VITE_REVERSE_GEOCODING_URL, else OpenStreetMap's. */
+export function buildReverseGeocodingUrl(env: Record<string, unknown> = import.meta.env): string {
+  return setting(env.VITE_REVERSE_GEOCODING_URL) || defaultReverseGeocodingUrl;
 }

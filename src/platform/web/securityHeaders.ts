@@ -1,5 +1,14 @@
 // The security headers of the app's own responses, one source for every place that sends them: `npm start`'s
-// server, the service worker (for static hosts that send none) and the page's meta tag.
+// server, the service worker (for static hosts that send none), the page's meta tag and the hosts' header files.
+import { buildReverseGeocodingUrl, buildSupportersUrl } from './buildSettings';
+
+/** The build's settings (its VITE_… variables), which name the only other origins the app talks to. */
+export type BuildEnv = Record<string, unknown>;
+
+/** The reverse geocoder's origin and the supporters list's, where one is set. */
+function remoteOrigins(env: BuildEnv): string[] {
+  return [buildReverseGeocodingUrl(env), buildSupportersUrl(env)].filter(Boolean).map((url) => new URL(url).origin);
+}
 
 /** Cross-origin isolation, so that the threaded WASM runtimes can run. */
 export const isolationHeaders = {
@@ -9,11 +18,11 @@ export const isolationHeaders = {
 
 /**
  * What the app loads: its own scripts and workers (the WASM runtimes compiled in place, their thread workers
- * made from blobs), pictures and videos from blobs, requests to itself and the reverse geocoder only.
+ * made from blobs), pictures and videos from blobs, requests to itself, the reverse geocoder and the
+ * supporters list only.
  * `forMeta` leaves out what a meta tag cannot carry.
  */
-export function contentSecurityPolicy({ geocoderUrl, forMeta = false }: { geocoderUrl: string; forMeta?: boolean }): string {
-  const geocoder = new URL(geocoderUrl).origin;
+export function contentSecurityPolicy({ env, forMeta = false }: { env: BuildEnv; forMeta?: boolean }): string {
   const directives = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval' blob:",
@@ -23,7 +32,7 @@ export function contentSecurityPolicy({ geocoderUrl, forMeta = false }: { geocod
     "img-src 'self' blob: data:",
     "media-src 'self' blob:",
     "font-src 'self' data:",
-    `connect-src 'self' blob: data: ${geocoder}`,
+    `connect-src 'self' blob: data: ${[...new Set(remoteOrigins(env))].join(' ')}`,
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -34,10 +43,10 @@ export function contentSecurityPolicy({ geocoderUrl, forMeta = false }: { geocod
 }
 
 /** Every header the app's responses carry, isolation included. */
-export function securityHeaders(geocoderUrl: string): Record<string, string> {
+export function securityHeaders(env: BuildEnv): Record<string, string> {
   return {
     ...isolationHeaders,
-    'Content-Security-Policy': contentSecurityPolicy({ geocoderUrl }),
+    'Content-Security-Policy': contentSecurityPolicy({ env }),
     'X-Content-Type-Options': 'nosniff',
     // Nothing the app opens or asks learns where it came from (the geocoder included).
     'Referrer-Policy': 'no-referrer',

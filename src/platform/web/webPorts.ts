@@ -27,11 +27,11 @@ import { WebMotionSensor } from './WebMotionSensor';
 import { WebPermissions } from './WebPermissions';
 import { WebWakeLock } from './WebWakeLock';
 import { WebLocation } from './WebLocation';
-import { defaultReverseGeocodingUrl, NominatimGeocoder } from './NominatimGeocoder';
+import { NominatimGeocoder } from './NominatimGeocoder';
 import { WebVideoInfo } from './video-info/WebVideoInfo';
 import { createWebFfmpegRunner } from './video/createWebFfmpegRunner';
 import { WebAssets } from './WebAssets';
-import { buildAppLinks, buildSupportersUrl } from './buildSettings';
+import { buildAppLinks, buildReverseGeocodingUrl, buildSupportersUrl } from './buildSettings';
 import { HttpRemoteDocuments } from './HttpRemoteDocuments';
 import { MailtoMail, UnavailableReview, WebClipboard, WebDeviceDescription, WebTextShare } from './WebOutreach';
 import { WebNotifications } from './notifications/WebNotifications';
@@ -82,7 +82,7 @@ export function createWebPorts(): PlatformPorts {
     install: new WebAppInstall(),
     updates: new WebAppUpdates(),
     geocoder: new NominatimGeocoder({
-      url: (import.meta.env.VITE_REVERSE_GEOCODING_URL as string | undefined) || defaultReverseGeocodingUrl,
+      url: buildReverseGeocodingUrl(),
       language: () => document.documentElement.lang,
     }),
     videoProbe: videoInfo,

@@ -1,9 +1,12 @@
 import DOMPurify from 'dompurify';
-import { marked } from 'marked';
+import { Marked } from 'marked';
+
+// The app's documents are plain Markdown: raw HTML in them is dropped before anything parses it as markup.
+const markdown = new Marked({ gfm: true, renderer: { html: () => '' } });
 
 let linksOpenOutside = false;
 
-/** Markdown as sanitised HTML: scripts, event handlers and other active content are removed; links open outside the app. */
+/** Markdown as sanitised HTML: raw HTML, scripts, event handlers and script links are removed; links open outside the app. */
 export function renderMarkdown(text: string): string {
   if (!linksOpenOutside) {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
@@ -14,6 +17,5 @@ export function renderMarkdown(text: string): string {
     });
     linksOpenOutside = true;
   }
-  const html = marked.parse(text, { async: false, gfm: true });
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+  return DOMPurify.sanitize(markdown.parse(text, { async: false }), { USE_PROFILES: { html: true } });
 }

@@ -5,8 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { useApp } from '../AppContext';
 import './install.css';
 
-const texts = 'SettingsPage.SettingsTiles.Install';
-
 /** The offer to install the app, for the settings page; shown only while the platform would install it. */
 export function InstallAppButton() {
   const { install } = useApp().ports;
@@ -18,9 +16,9 @@ export function InstallAppButton() {
     <div className="install-app" data-testid="install-app">
       <IonButton expand="block" onClick={() => void install.install()}>
         <IonIcon slot="start" icon={downloadOutline} />
-        {t(`${texts}.Button`)}
+        {t('SettingsPage.SettingsTiles.Install.Button')}
       </IonButton>
-      <p className="install-app__description">{t(`${texts}.Description`)}</p>
+      <p className="install-app__description">{t('SettingsPage.SettingsTiles.Install.Description')}</p>
     </div>
   );
 }

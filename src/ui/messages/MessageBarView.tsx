@@ -21,23 +21,25 @@ function pressButton(center: MessageCenter, bar: MessageBar): false {
 }
 
 /**
- * The bottom controls of the shown page (the navigation bar, the capture actions) when they are on screen;
- * the bar then stands above them instead of covering them. Pages mark them with `data-message-anchor`.
+ * How far the bar must rise to stand above the bottom controls of the shown page (the navigation bar, the
+ * capture actions) instead of covering them; 0 when there are none on screen. Pages mark them with
+ * `data-message-anchor`.
  */
-function bottomControlsOnScreen(): HTMLElement | undefined {
+function liftAboveBottomControls(): number {
   const controls = document.querySelector<HTMLElement>('.page-stack__page--top [data-message-anchor]');
-  if (!controls) return undefined;
+  if (!controls) return 0;
   const { top, height } = controls.getBoundingClientRect();
-  return height > 0 && top < window.innerHeight ? controls : undefined;
+  return height > 0 && top < window.innerHeight ? Math.round(window.innerHeight - top) : 0;
 }
 
 /** The message bar at the bottom of the screen; the centre decides how long it stays. */
 export function MessageBarView({ center, bar }: { center: MessageCenter; bar: MessageBar }) {
   const { t } = useTranslation();
-  // A bar shown while a page is being replaced (a warning from the capture, say) moves above the new page's controls.
-  const [anchor, setAnchor] = useState(bottomControlsOnScreen);
+  // A bar shown while a page is being replaced (a warning from the capture, say) moves above the new page's
+  // controls: the lift follows the page, which a toast's position anchor, fixed when it is presented, would not.
+  const [lift, setLift] = useState(liftAboveBottomControls);
   useEffect(() => {
-    const observer = new MutationObserver(() => setAnchor(bottomControlsOnScreen()));
+    const observer = new MutationObserver(() => setLift(liftAboveBottomControls()));
     observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
     return () => observer.disconnect();
   }, []);
@@ -45,13 +47,13 @@ export function MessageBarView({ center, bar }: { center: MessageCenter; bar: Me
     '--background': cssColor(bar.background, bar.backgroundOpacity),
     '--color': cssColor(bar.textColor),
     '--button-color': bar.button ? cssColor(bar.button.color) : undefined,
+    transform: lift ? `translateY(-${lift}px)` : undefined,
   } as CSSProperties;
   return (
     <IonToast
       isOpen
       className="tavimo-message"
       position="bottom"
-      positionAnchor={anchor}
       header={labelText(t, bar.title)}
       message={labelText(t, bar.message)}
       icon={messageIcons[bar.icon] ?? statusIcons[bar.status]}

@@ -1,4 +1,6 @@
-import { IonDatetime, IonIcon, IonModal, IonToggle } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime } from '../ionic/IonDatetime';
+import { IonToggle } from '../ionic/IonToggle';
 import { notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -13,6 +15,7 @@ import './reminders.css';
 const problemKeys: Record<ReminderProblem, string> = {
   denied: 'SettingsPage.SettingsTiles.DailyReminder.PermissionDenied',
   withdrawn: 'SettingsPage.SettingsTiles.DailyReminder.PermissionWithdrawn',
+  dismissed: 'SettingsPage.SettingsTiles.DailyReminder.PermissionDismissed',
   unsupported: 'SettingsPage.SettingsTiles.DailyReminder.Unsupported',
 };
 

@@ -1,10 +1,11 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { chooseLayout, orientationTexts, saveOrientation } from '../../core/settingsPage/orientation';
+import { chooseLayout, offerBackup, orientationTexts, saveOrientation } from '../../core/settingsPage/orientation';
 import { StatusEnum } from '../../core/util/StatusEnum';
 import { useApp } from '../AppContext';
 import './settings.css';
+import { StoragePage } from '../manage/storage/StoragePage';
 import { BackButton } from '../pages/BackButton';
 import { CustomButton } from './CustomButton';
 
@@ -38,6 +39,13 @@ export function SelectOrientationPage({ isFirstRun }: { isFirstRun: boolean }) {
         log: app.log,
         screen: screenSize(),
         debug: app.ports.debug,
+        // The storage page holds the backup; the layout page stays under it.
+        backupFirst: () =>
+          offerBackup({
+            messenger: app.messages,
+            translator: app.i18n.translator,
+            openBackup: () => app.navigator.push({ name: 'StoragePage', element: <StoragePage /> }),
+          }),
         close: () => app.navigator.pop(),
       });
     } catch (error) {

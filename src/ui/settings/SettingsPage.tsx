@@ -21,6 +21,7 @@ import { SelectOrientationPage } from './SelectOrientationPage';
 import { SettingsHeader, SettingsListItem } from './SettingsListItem';
 import { SocialMediaIcons } from './SocialMediaIcons';
 import { ThemeSwitchTile } from './ThemeSwitchTile';
+import { PlaceLookupTile } from './PlaceLookupTile';
 import './settings.css';
 
 const brandIcons: Record<SocialLink['name'], string> = { Instagram: logoInstagram, Facebook: logoFacebook, TikTok: logoTiktok };
@@ -81,6 +82,7 @@ export function SettingsPage() {
         <ReminderTile />
         <ThemeSwitchTile />
         <SettingsListItem icon={languageOutline} label={t('SettingsPage.SettingsTiles.Language.Header')} onTap={() => setDialog('language')} testId="language-tile" />
+        <PlaceLookupTile />
         <SettingsListItem
           icon={serverOutline}
           label={t('SettingsPage.SettingsTiles.Storage.AppBarTitle')}

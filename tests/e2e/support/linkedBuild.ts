@@ -10,7 +10,8 @@ export const testLinks = {
   VITE_FACEBOOK_URL: 'https://facebook.example.test/tavimo',
   VITE_TIKTOK_URL: 'https://tiktok.example.test/tavimo',
   VITE_DONATION_URL: 'https://coffee.example.test/tavimo',
-  VITE_SUPPORTERS_URL: 'http://127.0.0.1:9/supporters.json',
+  // Beside the app, so that the served policy lets it through; the spec answers it.
+  VITE_SUPPORTERS_URL: '/e2e-links/supporters.json',
 } as const;
 
 /** Where the linked build is served, beside the default build. */

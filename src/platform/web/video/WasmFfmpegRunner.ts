@@ -137,7 +137,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
         const renamed = renameConcatFiles(list, input.path, (path) => mounted.get(path) ?? path);
         await ffmpeg.writeFile(inCore, new TextEncoder().encode(renamed));
         args[input.argIndex] = inCore;
-      } else {
+      } else if (input.format !== 'lavfi' && input.path.startsWith('/')) {
         args[input.argIndex] = await mount(input.path);
       }
     }

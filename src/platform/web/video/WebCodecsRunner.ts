@@ -3,7 +3,7 @@ import { isFileNotFound, type FileSystem } from '../../../core/ports/files';
 import { parseConcatList } from './concatList';
 import { concatTimeline } from './concatTimeline';
 import type { RenderMessage, RenderRequest } from './fast/protocol';
-import { recogniseRun } from './recogniseRun';
+import { recogniseRun, type FastRun } from './recogniseRun';
 import type { OpenBlob } from './WasmFfmpegRunner';
 
 export interface WebCodecsRunnerOptions {
@@ -20,20 +20,31 @@ class MissingInputError extends Error {
   }
 }
 
+/** Whether this browser encodes AAC itself (most phones do; desktop Chromium without proprietary codecs does not). */
+async function hasAacEncoder(): Promise<boolean> {
+  if (typeof AudioEncoder === 'undefined') return false;
+  try {
+    return (await AudioEncoder.isConfigSupported({ codec: 'mp4a.40.2', sampleRate: 44_100, numberOfChannels: 2, bitrate: 128_000 })).supported === true;
+  } catch {
+    return false;
+  }
+}
+
 type Outcome = Exclude<RenderMessage, { type: 'progress' }> | { type: 'cancelled' };
 
 /**
- * Makes the app's picture runs (the concat-list assembly and the logo overlay) with WebCodecs in a
+ * Makes the app's three runs (the concat-list assembly, the logo overlay, the music) with WebCodecs in a
  * worker, giving what FFmpeg gives for them: the same size, 25 fps constant frame rate, the same frame
  * for every moment. `tryRun` answers undefined for anything else, or where this browser cannot encode
- * H.264, so that FFmpeg runs it.
+ * H.264 (or, for the music, AAC), so that FFmpeg runs it.
  */
 export class WebCodecsRunner {
   constructor(private readonly options: WebCodecsRunnerOptions) {}
 
   async tryRun(args: readonly string[], { onProgress, onLog, signal }: FfmpegRunOptions = {}): Promise<FfmpegResult | undefined> {
     const run = recogniseRun(args);
-    if (!run || run.kind === 'music' || typeof VideoEncoder === 'undefined') return undefined;
+    if (!run || typeof VideoEncoder === 'undefined') return undefined;
+    if (run.kind === 'music' && !(await hasAacEncoder())) return undefined;
     const logs: string[] = [];
     const log = (line: string) => {
       logs.push(line);
@@ -42,7 +53,9 @@ export class WebCodecsRunner {
     if (signal?.aborted) return { returnCode: STOPPED_CODE, logs, cancelled: true };
     let prepared: { request: RenderRequest; names: string[] } | undefined;
     try {
-      prepared = run.kind === 'slideshow' ? await this.slideshow(run.list, run.width, run.height) : await this.logo(run);
+      if (run.kind === 'slideshow') prepared = await this.slideshow(run);
+      else if (run.kind === 'logo') prepared = await this.logo(run);
+      else prepared = await this.music(run);
     } catch (error) {
       if (!(error instanceof MissingInputError)) throw error;
       log(error.message);
@@ -82,7 +95,7 @@ export class WebCodecsRunner {
     }
   }
 
-  private async slideshow(listPath: string, width: number, height: number) {
+  private async slideshow({ list: listPath, width, height, lengthUs }: Extract<FastRun, { kind: 'slideshow' }>) {
     let text: string;
     try {
       text = new TextDecoder().decode(await this.options.files.readFile(listPath));
@@ -98,17 +111,25 @@ export class WebCodecsRunner {
       if (!indexOf.has(path)) indexOf.set(path, names.push(path) - 1);
       return indexOf.get(path)!;
     });
-    const frames = Int32Array.from(concatTimeline(entries.map((entry) => entry.durationUs)), (entry) => entryPhotos[entry]);
+    const frames = Int32Array.from(concatTimeline(
+      entries.map((entry) => entry.durationUs),
+      lengthUs,
+    ), (entry) => entryPhotos[entry]);
     if (frames.length === 0) return undefined;
     const photos: Blob[] = [];
     for (const name of names) photos.push(await this.open(name));
     return { request: { kind: 'slideshow', photos, frames, width, height } satisfies RenderRequest, names };
   }
 
-  private async logo(run: Extract<ReturnType<typeof recogniseRun>, { kind: 'logo' }>) {
+  private async logo(run: Extract<FastRun, { kind: 'logo' }>) {
     const [video, logo] = [await this.open(run.video), await this.open(run.logo)];
     const request: RenderRequest = { kind: 'logo', video, logo, logoSize: run.logoSize, logoShiftY: run.logoShiftY, size: run.size };
     return { request, names: [run.video, run.logo] };
+  }
+
+  private async music(run: Extract<FastRun, { kind: 'music' }>) {
+    const [video, audio] = [await this.open(run.video), await this.open(run.audio)];
+    return { request: { kind: 'music', video, audio, startSeconds: run.startSeconds } satisfies RenderRequest, names: [run.video, run.audio] };
   }
 
   private render(request: RenderRequest, onProgress: FfmpegRunOptions['onProgress'], signal?: AbortSignal): Promise<Outcome> {

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { OpfsFileSystem } from '../OpfsFileSystem';
 import { numberedPhotos, testLogo } from './testing/numberedPhotos';
-import { difference, frameThumbnails, render, videoFacts, writeInputs, type Scenario } from './testing/renderScenario';
+import { render, writeInputs, type Scenario } from './testing/renderScenario';
+import { difference, frameThumbnails, videoFacts } from './testing/videoFacts';
 import { WasmFfmpegRunner } from './WasmFfmpegRunner';
 import { WebCodecsRunner } from './WebCodecsRunner';
 

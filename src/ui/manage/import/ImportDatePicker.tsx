@@ -1,4 +1,5 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonDatetime } from '../../ionic/IonDatetime';
 import { format } from 'date-fns';
 import { useTranslation } from 'react-i18next';
 
@@ -13,7 +14,7 @@ export function pickedDay(value: string): Date | undefined {
 
 /** The date picker of the import: 1 January 1950 to today, opening on today; later days are not offered. */
 export function ImportDatePicker({ isOpen, today, onPick, onClose }: { isOpen: boolean; today: Date; onPick(day: Date): void; onClose(): void }) {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const todayText = format(today, 'yyyy-MM-dd');
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="import-date-picker" keepContentsMounted={false}>
@@ -26,6 +27,8 @@ export function ImportDatePicker({ isOpen, today, onPick, onClose }: { isOpen: b
           max={todayText}
           value={todayText}
           showDefaultButtons
+          doneText={t('General.Done')}
+          cancelText={t('General.Cancel')}
           onIonChange={(event) => {
             const day = typeof event.detail.value === 'string' ? pickedDay(event.detail.value) : undefined;
             if (day) onPick(day);

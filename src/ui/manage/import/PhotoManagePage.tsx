@@ -44,6 +44,7 @@ export function PhotoManagePage({ state }: { state: PhotoManagePageState }) {
 
   useEffect(() => {
     app.log.logScreen('PhotoManagePage').catch((error: unknown) => app.ports.debug.print(`Screen log: ${String(error)}`));
+    state.attach();
     return () => state.dispose();
   }, [app, state]);
 

@@ -58,7 +58,7 @@ export function VideoListView() {
           {list.isSelectionMode ? (
             <IonButtons slot="start">
               <IonButton onClick={() => list.leaveSelectionMode()} aria-label={t('General.Close')}>
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
               </IonButton>
             </IonButtons>
           ) : (
@@ -69,10 +69,10 @@ export function VideoListView() {
             {list.isSelectionMode ? (
               <>
                 <IonButton color="danger" onClick={askDelete} aria-label={t('VideoListPage.approve')} data-testid="video-list-delete">
-                  <IonIcon slot="icon-only" icon={trashOutline} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
                 </IonButton>
                 <IonButton onClick={() => list.selectAllValidVideos()} aria-label={t('VideoListPage.selectAll')}>
-                  <IonIcon slot="icon-only" icon={listOutline} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={listOutline} />
                 </IonButton>
               </>
             ) : (
@@ -96,6 +96,7 @@ export function VideoListView() {
               <VideoTile
                 key={record.key ?? record.videoPath}
                 thumbnail={list.thumbnails[index]}
+                editor={app.ports.imageEditor}
                 unplayable={list.unplayable.has(record)}
                 createdDate={record.createdDate}
                 selected={list.selected[index]}

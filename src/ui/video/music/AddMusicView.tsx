@@ -1,9 +1,10 @@
 import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AddMusicMixin } from '../../../core/video/AddMusicMixin';
 import { useApp } from '../../AppContext';
-import { useNotifier } from '../../hooks/useNotifier';
+import { useAppLifecycle } from '../../capture/camera/useAppLifecycle';
+import { useNotifierValue } from '../../hooks/useNotifierValue';
 import { BackButton } from '../../pages/BackButton';
 import { useMediaUrl } from '../useMediaUrl';
 import { VideoViewerComponent } from '../VideoViewerComponent';
@@ -11,6 +12,8 @@ import { loopingVideo } from './mediaAdapters';
 import { RangerAndProgressBarView } from './RangerAndProgressBarView';
 import '../video.css';
 import './music.css';
+
+const noop = () => {};
 
 export interface AddMusicViewProps {
   page: AddMusicMixin;
@@ -24,13 +27,20 @@ export interface AddMusicViewProps {
 export function AddMusicView({ page, silentVideoPath, onDone, onBack }: AddMusicViewProps) {
   const app = useApp();
   const { t } = useTranslation();
-  useNotifier(page);
-  const progress = useNotifier(app.renderProgress);
+  // The strip redraws itself as it scrolls; the page only follows the music step.
+  const isAddingMusic = useNotifierValue(page, () => page.isAddingMusic);
+  const share = useNotifierValue(app.renderProgress, () => {
+    const step = app.renderProgress.stage === 'music' ? app.renderProgress.count : undefined;
+    return isAddingMusic && step && step.total > 0 ? step.done / step.total : undefined;
+  });
   const media = useMediaUrl(app.ports.mediaFiles, silentVideoPath, 'video/mp4');
   const [size, setSize] = useState<{ width: number; height: number }>();
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   const [playerFailed, setPlayerFailed] = useState(false);
   const failed = playerFailed || media.kind === 'failed';
+
+  // The preview stops when the app goes to the background.
+  useAppLifecycle(useCallback(() => page.stopMusic(), [page]), noop);
 
   useEffect(() => {
     app.log.logScreen('AddMusicView').catch((error: unknown) => app.ports.debug.print(`Analytics: ${String(error)}`));
@@ -47,8 +57,6 @@ export function AddMusicView({ page, silentVideoPath, onDone, onBack }: AddMusic
 
   const isLandscape = app.settings.isLandscape;
   const spacer = `add-music__spacer${isLandscape ? ' add-music__spacer--landscape' : ''}`;
-  const step = progress.stage === 'music' ? progress.count : undefined;
-  const share = page.isAddingMusic && step && step.total > 0 ? step.done / step.total : undefined;
   return (
     <div className="tab-page add-music" data-testid="add-music-page">
       <IonHeader className="ion-no-border">
@@ -56,8 +64,8 @@ export function AddMusicView({ page, silentVideoPath, onDone, onBack }: AddMusic
           <BackButton onBack={onBack} />
           <IonTitle>{t('AddMusicPage.Title')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="add-music__done" onClick={onDone} disabled={page.isAddingMusic || !size} data-testid="add-music-done">
-              {page.isAddingMusic ? <IonSpinner name="crescent" /> : t('AddMusicPage.DoneButton')}
+            <IonButton className="add-music__done" onClick={onDone} disabled={isAddingMusic || !size} data-testid="add-music-done">
+              {isAddingMusic ? <IonSpinner name="crescent" /> : t('AddMusicPage.DoneButton')}
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -91,11 +99,13 @@ export function AddMusicView({ page, silentVideoPath, onDone, onBack }: AddMusic
           </div>
         )}
       </div>
-      {page.isAddingMusic && (
+      {isAddingMusic && (
         <div className="add-music__busy" role="status" data-testid="add-music-busy">
-          <IonSpinner name="crescent" />
-          <span>{t('AddMusicPage.AddingMusic')}</span>
-          {share !== undefined && <progress max={1} value={share} />}
+          <div className="add-music__busy-card">
+            <IonSpinner name="crescent" />
+            <span>{t('AddMusicPage.AddingMusic')}</span>
+            {share !== undefined && <progress max={1} value={share} />}
+          </div>
         </div>
       )}
     </div>

@@ -1,12 +1,13 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircleOutline, folderOpenOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { VideoModel } from '../../../core/models/VideoModel';
 import { openFileManager } from '../../../core/exporting/openFileManager';
 import { shareItemOrWarn } from '../../../core/exporting/shareItem';
 import { VideoPreviewState, type VideoPreviewInput } from '../../../core/video/VideoPreviewState';
 import { useApp } from '../../AppContext';
+import { useAppLifecycle } from '../../capture/camera/useAppLifecycle';
 import { useNotifier } from '../../hooks/useNotifier';
 import { BackButton } from '../../pages/BackButton';
 import { openShell } from '../../shell/NavBarAndPages';
@@ -15,6 +16,8 @@ import { VideoViewerComponent } from '../VideoViewerComponent';
 import { VideoProperties } from './VideoProperties';
 import '../video.css';
 import './preview.css';
+
+const noop = () => {};
 
 export interface VideoPreviewPageProps extends VideoPreviewInput {
   /** Takes a video deleted here off the opener's list. */
@@ -43,6 +46,9 @@ export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps)
     void state.open();
     app.log.logScreen('VideoPreviewPage').catch((error: unknown) => app.ports.debug.print(`Analytics: ${String(error)}`));
   }, [app, state]);
+
+  // The video stops when the app goes to the background.
+  useAppLifecycle(useCallback(() => video?.pause(), [video]), noop);
 
   useEffect(() => {
     if (media.kind === 'failed') void state.playerFailed();
@@ -101,7 +107,7 @@ export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps)
           </div>
         ) : status.kind === 'failed' ? (
           <div className="video-preview__failure" role="alert" data-testid="video-preview-failure">
-            <IonIcon icon={alertCircleOutline} className="video-preview__failure-icon" />
+            <IonIcon aria-hidden="true" icon={alertCircleOutline} className="video-preview__failure-icon" />
             <p className="video-preview__failure-title">
               {t(status.failure === 'gone' ? 'VideoPreview.VideoGone' : 'VideoPreview.CouldNotOpen')}
             </p>
@@ -133,7 +139,7 @@ export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps)
                 className="video-preview__folder"
                 onClick={() => void openFileManager({ exportFolder: app.ports.exportFolder, messenger: app.messages, translator, debug: app.ports.debug })}
               >
-                <IonIcon icon={folderOpenOutline} />
+                <IonIcon aria-hidden="true" icon={folderOpenOutline} />
                 <span>
                   <span className="video-preview__folder-title">
                     {t('VideoPreferencesPage.VideoPropertiesList.VideoPropertiesItems.GoToFolder')}
@@ -142,12 +148,12 @@ export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps)
                 </span>
               </button>
               <div className="video-preview__actions">
-                <IonButton color="danger" fill="outline" disabled={busy} onClick={askDelete} data-testid="video-preview-delete">
-                  <IonIcon slot="start" icon={trashOutline} />
+                <IonButton className="video-preview__delete" fill="outline" disabled={busy} onClick={askDelete} data-testid="video-preview-delete">
+                  <IonIcon aria-hidden="true" slot="start" icon={trashOutline} />
                   {t('PhotoEvents.Delete')}
                 </IonButton>
-                <IonButton onClick={() => void share()} data-testid="video-preview-share">
-                  <IonIcon slot="start" icon={shareSocialOutline} />
+                <IonButton className="video-preview__share" onClick={() => void share()} data-testid="video-preview-share">
+                  <IonIcon aria-hidden="true" slot="start" icon={shareSocialOutline} />
                   {t('PhotoEvents.Share')}
                 </IonButton>
               </div>

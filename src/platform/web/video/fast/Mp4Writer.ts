@@ -1,4 +1,5 @@
 import { BufferTarget, EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output } from 'mediabunny';
+import { YUV_COLOR_SPACE } from './yuv';
 
 /** FFmpeg's output rate for the app's runs; every frame lasts 1/25 s. */
 export const FRAME_RATE = 25;
@@ -46,7 +47,7 @@ export class Mp4Writer {
   private wake?: () => void;
   private frames = 0;
 
-  private constructor(config: VideoEncoderConfig) {
+  private constructor(private readonly config: VideoEncoderConfig) {
     this.output.addVideoTrack(this.source, { frameRate: FRAME_RATE });
     this.encoder = new VideoEncoder({
       output: (chunk, meta) => {
@@ -68,8 +69,8 @@ export class Mp4Writer {
     return this.frames;
   }
 
-  /** Encodes `picture` as the next frame; waits while the encoder is busy. */
-  async add(picture: CanvasImageSource | VideoFrame): Promise<void> {
+  /** Encodes an I420 picture of the configured size as the next frame; waits while the encoder is busy. */
+  async add(picture: Uint8Array): Promise<void> {
     this.check();
     while (this.encoder.encodeQueueSize >= MAX_QUEUE) {
       await new Promise<void>((resume) => {
@@ -78,7 +79,14 @@ export class Mp4Writer {
       });
       this.check();
     }
-    const frame = new VideoFrame(picture, { timestamp: this.frames * FRAME_US, duration: FRAME_US });
+    const frame = new VideoFrame(picture as Uint8Array<ArrayBuffer>, {
+      format: 'I420',
+      codedWidth: this.config.width,
+      codedHeight: this.config.height,
+      timestamp: this.frames * FRAME_US,
+      duration: FRAME_US,
+      colorSpace: YUV_COLOR_SPACE,
+    });
     try {
       this.encoder.encode(frame, { keyFrame: this.frames % KEY_FRAME_INTERVAL === 0 });
     } finally {

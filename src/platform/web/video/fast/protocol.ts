@@ -16,7 +16,8 @@ export type RenderRequest =
       logoSize: number;
       logoShiftY: number;
       size?: { width: number; height: number };
-    };
+    }
+  | { kind: 'music'; video: Blob; audio: Blob; startSeconds: number };
 
 /** What the render worker tells the page: progress, then one of the endings. */
 export type RenderMessage =

@@ -1,5 +1,6 @@
 import type { RenderMessage, RenderRequest } from './protocol';
 import { FRAME_RATE, h264Config, Mp4Writer } from './Mp4Writer';
+import { i420Size, rgbaToI420 } from './yuv';
 
 type SlideshowRequest = Extract<RenderRequest, { kind: 'slideshow' }>;
 
@@ -55,6 +56,10 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
     bitmap.catch(() => undefined);
     decoding.set(index, bitmap);
   };
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas in this worker');
+  const picture = new Uint8Array(i420Size(width, height));
   const writer = await Mp4Writer.open(config);
   try {
     for (let index = 0; index < shots.length; index++) {
@@ -62,10 +67,12 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
       const bitmap = await decoding.get(index)!;
       decoding.delete(index);
       try {
-        for (let i = 0; i < shots[index].frames; i++) await writer.add(bitmap);
+        context.drawImage(bitmap, 0, 0);
       } finally {
         bitmap.close();
       }
+      rgbaToI420(context.getImageData(0, 0, width, height).data, width, height, picture);
+      for (let i = 0; i < shots[index].frames; i++) await writer.add(picture);
       post({ type: 'progress', frame: writer.framesWritten, timeSeconds: writer.framesWritten / FRAME_RATE });
     }
     const mp4 = await writer.finish();

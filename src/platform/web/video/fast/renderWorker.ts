@@ -2,6 +2,7 @@
 // Renders one of the app's runs with WebCodecs, off the page's thread; the page stops it by terminating it.
 import type { RenderMessage, RenderRequest } from './protocol';
 import { renderLogo } from './renderLogo';
+import { renderMusic } from './renderMusic';
 import { renderSlideshow } from './renderSlideshow';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -11,7 +12,8 @@ const post = (message: RenderMessage, transfer: Transferable[] = []) => self.pos
 self.onmessage = async ({ data }: MessageEvent<RenderRequest>) => {
   try {
     if (data.kind === 'slideshow') await renderSlideshow(data, post);
-    else await renderLogo(data, post);
+    else if (data.kind === 'logo') await renderLogo(data, post);
+    else await renderMusic(data, post);
   } catch (error) {
     post({ type: 'failed', reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
   }

@@ -1,0 +1,139 @@
+import { ALL_FORMATS, AudioSampleSink, BlobSource, Input } from 'mediabunny';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { FfmpegResult, FfmpegRunOptions } from '../../../core/ports/ffmpeg';
+import { OpfsFileSystem } from '../OpfsFileSystem';
+import { createWebFfmpegRunner } from './createWebFfmpegRunner';
+import type { RenderMessage } from './fast/protocol';
+import { renderMusic } from './fast/renderMusic';
+import { numberedPhotos } from './testing/numberedPhotos';
+import { PHOTO_FOLDER, photoName, scenarioRuns, writeInputs } from './testing/renderScenario';
+import { videoFacts } from './testing/videoFacts';
+import { WasmFfmpegRunner } from './WasmFfmpegRunner';
+import { WebCodecsRunner } from './WebCodecsRunner';
+
+const files = new OpfsFileSystem(`/test-${crypto.randomUUID()}`);
+const openBlob = (path: string) => files.openFile(path);
+const OUTPUT = '/Download/Tavimo/out.mp4';
+const [assembly] = scenarioRuns({ width: 360, height: 640, lengthSeconds: 4 }, OUTPUT);
+const photo = (index: number) => `${PHOTO_FOLDER}/${photoName(index)}`;
+let photos: Uint8Array[];
+
+beforeAll(async () => {
+  photos = (await numberedPhotos(8)).map((made) => made.jpeg);
+}, 60_000);
+
+async function freshInputs(): Promise<void> {
+  await files.deleteFolder('/documents');
+  await files.deleteFolder('/Download');
+  await writeInputs(files, photos, 4);
+}
+
+const runners = {
+  'the WebCodecs fast path': () => ({
+    run: async (args: readonly string[], options?: FfmpegRunOptions) => (await new WebCodecsRunner({ files, openBlob }).tryRun(args, options)) as FfmpegResult,
+  }),
+  'FFmpeg in WebAssembly': () => new WasmFfmpegRunner({ files, openBlob }),
+};
+
+describe.each(Object.entries(runners))('%s', (_name, runner) => {
+  it('fails naming the photo that is missing, and writes no video', async () => {
+    await freshInputs();
+    await files.deleteFile(photo(3));
+    const result = await runner().run(assembly);
+    expect(result.returnCode).not.toBe(0);
+    expect(result.logs.join('\n')).toContain(photo(3));
+    expect(await files.exists(OUTPUT)).toBe(false);
+  }, 300_000);
+
+  it('stops at once when cancelled, and writes no video', async () => {
+    await freshInputs();
+    const controller = new AbortController();
+    const running = runner().run(assembly, { signal: controller.signal, onProgress: () => controller.abort() });
+    const result = await running;
+    expect(result).toMatchObject({ cancelled: true });
+    expect(result.returnCode).not.toBe(0);
+    expect(await files.exists(OUTPUT)).toBe(false);
+  }, 300_000);
+});
+
+describe('the WebCodecs fast path', () => {
+  it('fails naming a photo that cannot be decoded', async () => {
+    await freshInputs();
+    await files.writeFile(photo(5), photos[5].subarray(0, 300));
+    const result = (await new WebCodecsRunner({ files, openBlob }).tryRun(assembly))!;
+    expect(result.returnCode).toBe(1);
+    expect(result.logs.join('\n')).toContain(`${photo(5)}: Invalid data found when processing input`);
+    expect(await files.exists(OUTPUT)).toBe(false);
+  }, 300_000);
+
+  it('leaves what it does not know to FFmpeg, which runs it', async () => {
+    await freshInputs();
+    const args = ['-i', photo(0), '-vf', 'scale=64:-2', '-y', '/cache/small.png'];
+    expect(await new WebCodecsRunner({ files, openBlob }).tryRun(args)).toBeUndefined();
+    const result = await createWebFfmpegRunner({ files }).run(args);
+    expect(result.returnCode, result.logs.slice(-5).join('\n')).toBe(0);
+    expect((await files.readFile('/cache/small.png')).subarray(1, 4)).toEqual(new TextEncoder().encode('PNG'));
+  }, 300_000);
+});
+
+describe('FFmpeg in WebAssembly', () => {
+  it('is stopped by its watchdog when it makes no progress', async () => {
+    await freshInputs();
+    const result = await new WasmFfmpegRunner({ files, openBlob, stallMs: 1 }).run(assembly);
+    expect(result).toMatchObject({ cancelled: false });
+    expect(result.returnCode).not.toBe(0);
+    expect(result.logs.join('\n')).toContain('made no progress');
+  }, 300_000);
+
+  it('adds the music: the video copied, AAC sound as long as the video', async () => {
+    await freshInputs();
+    const wasm = new WasmFfmpegRunner({ files, openBlob });
+    const tone = await wasm.run(['-f', 'lavfi', '-i', 'sine=frequency=440:duration=10', '-c:a', 'libmp3lame', '-y', '/cache/audio.mp3']);
+    expect(tone.returnCode, tone.logs.slice(-5).join('\n')).toBe(0);
+    expect((await wasm.run(assembly)).returnCode).toBe(0);
+    const music = ['-i', OUTPUT, '-ss', '3', '-i', '/cache/audio.mp3', '-map', '0:v', '-map', '1:a', '-c:v', 'copy', '-c:a', 'aac', '-shortest', '/Download/Tavimo/final.mp4'];
+    const result = await createWebFfmpegRunner({ files }).run(music);
+    expect(result.returnCode, result.logs.slice(-5).join('\n')).toBe(0);
+    const [video, final] = [await videoFacts(await files.openFile(OUTPUT)), await videoFacts(await files.openFile('/Download/Tavimo/final.mp4'))];
+    expect(final).toMatchObject({ width: 360, height: 640, frames: video.frames, audioCodec: 'aac' });
+    expect(Math.abs(final.durationSeconds - video.durationSeconds)).toBeLessThan(0.1);
+  }, 300_000);
+});
+
+describe('the WebCodecs music run', () => {
+  // This Chromium has no AAC encoder, so the run is tried with Opus: the same copying, cutting and muxing.
+  it('copies the frames and cuts the sound at the start second, as long as the video', async () => {
+    await freshInputs();
+    const wasm = new WasmFfmpegRunner({ files, openBlob });
+    // A tone that grows louder with time: its loudness tells where the sound starts.
+    const tone = ['-f', 'lavfi', '-i', 'aevalsrc=0.09*t*sin(2*PI*440*t):d=10:s=44100', '-c:a', 'libmp3lame', '-y', '/cache/audio.mp3'];
+    expect((await wasm.run(tone)).returnCode).toBe(0);
+    expect((await wasm.run(assembly)).returnCode).toBe(0);
+    const messages: RenderMessage[] = [];
+    const request = { kind: 'music' as const, video: await files.openFile(OUTPUT), audio: await files.openFile('/cache/audio.mp3'), startSeconds: 3 };
+    await renderMusic(request, (message) => messages.push(message), 'opus');
+    const done = messages.find((message) => message.type === 'done');
+    if (done?.type !== 'done') throw new Error(`No video: ${JSON.stringify(messages.at(-1))}`);
+    const [video, final] = [await videoFacts(request.video), await videoFacts(new Blob([done.mp4]))];
+    expect(final).toMatchObject({ width: 360, height: 640, frames: video.frames, audioCodec: 'opus' });
+    expect(Math.abs(final.durationSeconds - video.durationSeconds)).toBeLessThan(0.1);
+    expect(await firstPeak(new Blob([done.mp4]))).toBeCloseTo(0.09 * 3, 1);
+  }, 300_000);
+});
+
+/** The loudest sample in the first 0.1 s of sound. */
+async function firstPeak(video: Blob): Promise<number> {
+  const input = new Input({ source: new BlobSource(video), formats: ALL_FORMATS });
+  try {
+    let peak = 0;
+    for await (const sample of new AudioSampleSink((await input.getPrimaryAudioTrack())!).samples(0, 0.1)) {
+      const samples = new Float32Array(sample.allocationSize({ planeIndex: 0, format: 'f32-planar' }) / 4);
+      sample.copyTo(samples, { planeIndex: 0, format: 'f32-planar' });
+      sample.close();
+      peak = Math.max(peak, ...samples.map(Math.abs));
+    }
+    return peak;
+  } finally {
+    input.dispose();
+  }
+}

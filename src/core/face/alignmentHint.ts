@@ -2,7 +2,7 @@ import type { Face } from '../models/Face';
 import type { Offset } from '../models/geometry';
 import { faceMetrics, metricScore, type FaceMetricName } from './faceMetrics';
 
-/** One short hint for the user while posing; each is a key under "CameraPages.Camera.LiveAlignment.Hint". */
+/** One short hint for the user while posing. */
 export type AlignmentHint = 'TiltLeft' | 'TiltRight' | 'TurnLeft' | 'TurnRight' | 'LookUp' | 'LookDown' | 'ComeCloser' | 'MoveBack' | 'MoveToCentre';
 
 /** Sub-scores at least this good need no hint. */
@@ -30,3 +30,16 @@ export function alignmentHint(face: Face, imageCenter: Offset): AlignmentHint | 
   }
   return worst?.hint;
 }
+
+/** The localization key of each hint. */
+export const alignmentHintKeys: Readonly<Record<AlignmentHint, string>> = {
+  TiltLeft: 'CameraPages.Camera.LiveAlignment.Hint.TiltLeft',
+  TiltRight: 'CameraPages.Camera.LiveAlignment.Hint.TiltRight',
+  TurnLeft: 'CameraPages.Camera.LiveAlignment.Hint.TurnLeft',
+  TurnRight: 'CameraPages.Camera.LiveAlignment.Hint.TurnRight',
+  LookUp: 'CameraPages.Camera.LiveAlignment.Hint.LookUp',
+  LookDown: 'CameraPages.Camera.LiveAlignment.Hint.LookDown',
+  ComeCloser: 'CameraPages.Camera.LiveAlignment.Hint.ComeCloser',
+  MoveBack: 'CameraPages.Camera.LiveAlignment.Hint.MoveBack',
+  MoveToCentre: 'CameraPages.Camera.LiveAlignment.Hint.MoveToCentre',
+};

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import type { LiveAlignment } from '../../../core/capture/liveAlignment';
+import { alignmentHintKeys } from '../../../core/face/alignmentHint';
 import { scoreColor } from '../../../core/face/scoreBands';
 import { useNotifier } from '../../hooks/useNotifier';
 
@@ -29,7 +30,7 @@ export function LiveAlignmentOverlay({ alignment }: { alignment: LiveAlignment }
             <span className="live-alignment__score" data-testid="live-score" style={{ color: scoreColor(score) }}>
               %{Math.round(score)}
             </span>
-            {hint && <span className="live-alignment__hint" data-testid="live-hint">{t(`CameraPages.Camera.LiveAlignment.Hint.${hint}`)}</span>}
+            {hint && <span className="live-alignment__hint" data-testid="live-hint">{t(alignmentHintKeys[hint])}</span>}
           </>
         )}
       </div>

@@ -7,7 +7,8 @@ export type BuildEnv = Record<string, unknown>;
 
 /** The reverse geocoder's origin and the supporters list's, where one is set. */
 function remoteOrigins(env: BuildEnv): string[] {
-  return [buildReverseGeocodingUrl(env), buildSupportersUrl(env)].filter(Boolean).map((url) => new URL(url).origin);
+  // An address relative to the app is its own origin, which 'self' already allows.
+  return [buildReverseGeocodingUrl(env), buildSupportersUrl(env)].filter((url) => URL.canParse(url)).map((url) => new URL(url).origin);
 }
 
 /** Cross-origin isolation, so that the threaded WASM runtimes can run. */

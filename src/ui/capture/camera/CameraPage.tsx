@@ -16,6 +16,7 @@ import { GhostImage } from './GhostImage';
 import { LiveAlignmentOverlay } from './LiveAlignmentOverlay';
 import { ToolSwitchButton } from './ToolSwitchButton';
 import { useAppLifecycle } from './useAppLifecycle';
+import { preparePreview } from '../preview/capturePages';
 import './camera.css';
 
 /** Where the daily photo is taken: the live camera with the alignment aids and the shutter. */
@@ -45,6 +46,7 @@ export function CameraPage() {
     }),
   );
 
+  useEffect(preparePreview, []);
   useEffect(() => {
     void model.open();
     return () => void model.close();

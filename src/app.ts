@@ -21,7 +21,7 @@ import { PhotoService } from './core/photos/PhotoService';
 import { RepairedDiary } from './core/photos/repairedDiary';
 import { ThumbnailSet, Thumbnails, thumbnailSizes } from './core/photos/thumbnails';
 import { folders, type FileSystem } from './core/ports/files';
-import type { FaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
+import type { CameraFaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
 import type { LinkLauncher } from './core/ports/links';
 import type { Camera } from './core/ports/camera';
 import type { MotionSensor } from './core/ports/motion';
@@ -84,7 +84,7 @@ export interface PlatformPorts {
   debug: DebugLog;
   appInfo: AppInfo;
   clock: Clock;
-  faceDetector: FaceDetector;
+  faceDetector: CameraFaceDetector;
   imageEditor: ImageEditor;
   exportFolder: ExportFolder;
   share: FileShare;

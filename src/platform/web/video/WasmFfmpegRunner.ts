@@ -53,7 +53,8 @@ export class WasmFfmpegRunner implements FfmpegRunner {
   constructor(private readonly options: WasmFfmpegRunnerOptions) {
     this.assetBase = options.assetBase ?? defaultFfmpegAssetBase();
     this.threads = options.threads ?? self.crossOriginIsolated;
-    this.stallMs = options.stallMs ?? 120_000;
+    // FFmpeg prints nothing while its encoder fills its look-ahead; on a slow or busy phone that takes minutes.
+    this.stallMs = options.stallMs ?? 300_000;
   }
 
   async run(args: readonly string[], { onProgress, onLog, signal }: FfmpegRunOptions = {}): Promise<FfmpegResult> {

@@ -49,7 +49,10 @@ test('exports 720p, 10 s, with the logo and no music: the MP4 is handed over and
   expect(file.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d_tavimo\.mp4$/);
   await expect(page.getByTestId('video-preview-page')).toBeVisible();
   const bytes = readFileSync(await file.path());
-  expect(readMp4Facts(bytes)).toMatchObject({ videoFrames: 250, width: 1280, height: 720 });
+  // 10 s at 25 fps, to one frame: FFmpeg's own cut at -t 10 lands on 249 or 250 frames, and the fast path follows it.
+  const facts = readMp4Facts(bytes);
+  expect(facts).toMatchObject({ width: 1280, height: 720 });
+  expect(Math.abs((facts?.videoFrames ?? 0) - 250)).toBeLessThanOrEqual(1);
 
   const played = await page.evaluate(async (base64) => {
     const video = document.createElement('video');

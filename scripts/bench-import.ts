@@ -82,7 +82,10 @@ async function main(): Promise<void> {
       // A desktop browser without showDirectoryPicker: the folder input, as the end-to-end test uses.
       userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36',
     });
-    await context.addInitScript({ content: 'window.__name = (fn) => fn; delete window.showDirectoryPicker;' });
+    // Past the first-run tutorial, straight to the home page.
+    await context.addInitScript({
+      content: "window.__name = (fn) => fn; delete window.showDirectoryPicker; if (localStorage.getItem('isFirstLogin') === null) localStorage.setItem('isFirstLogin', 'false');",
+    });
     const page = await context.newPage();
     await page.goto('/');
     await page.getByTestId('home-page').waitFor();

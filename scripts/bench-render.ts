@@ -13,10 +13,8 @@ import { openRenderHarness, type OpenHarness } from './renderHarness';
 
 const PHOTOS = Number(process.env.BENCH_PHOTOS ?? 365);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const SIZES: [number, number][] = [
-  [1080, 1920],
-  [3000, 4000],
-];
+/** Photo sizes, "1080x1920,3000x4000" unless BENCH_SIZES says otherwise. */
+const SIZES = (process.env.BENCH_SIZES ?? '1080x1920,3000x4000').split(',').map((size) => size.split('x').map(Number) as [number, number]);
 const SCENARIO: Scenario = { width: 720, height: 1280, lengthSeconds: 30, logo: { size: 250, shiftY: -10 } };
 
 const round = (value: number) => Math.round(value * 100) / 100;

@@ -63,7 +63,9 @@ export class WebCodecsRunner {
     }
     if (!prepared) return undefined;
 
-    const outcome = await this.render(prepared.request, onProgress, signal);
+    const { names } = prepared;
+    // The request goes to the worker; nothing here keeps its files.
+    const outcome = await this.render(prepared.request, onProgress, signal, () => (prepared = undefined));
     switch (outcome.type) {
       case 'cancelled':
         return { returnCode: STOPPED_CODE, logs, cancelled: true };
@@ -72,7 +74,7 @@ export class WebCodecsRunner {
         log(`WebCodecs could not render this (${outcome.reason}); FFmpeg renders it`);
         return undefined;
       case 'badPhoto':
-        log(`${prepared.names[outcome.photo]}: Invalid data found when processing input (${outcome.reason})`);
+        log(`${names[outcome.photo]}: Invalid data found when processing input (${outcome.reason})`);
         return { returnCode: 1, logs, cancelled: false };
       case 'done':
         try {
@@ -132,7 +134,7 @@ export class WebCodecsRunner {
     return { request: { kind: 'music', video, audio, startSeconds: run.startSeconds } satisfies RenderRequest, names: [run.video, run.audio] };
   }
 
-  private render(request: RenderRequest, onProgress: FfmpegRunOptions['onProgress'], signal?: AbortSignal): Promise<Outcome> {
+  private render(request: RenderRequest, onProgress: FfmpegRunOptions['onProgress'], signal: AbortSignal | undefined, posted: () => void): Promise<Outcome> {
     const worker = new Worker(new URL('./fast/renderWorker.ts', import.meta.url), { type: 'module', name: 'video-render' });
     return new Promise<Outcome>((resolve) => {
       const end = (outcome: Outcome) => {
@@ -151,6 +153,7 @@ export class WebCodecsRunner {
         end({ type: 'failed', reason: event.message || 'the render worker stopped' });
       };
       worker.postMessage(request);
+      posted();
     });
   }
 }

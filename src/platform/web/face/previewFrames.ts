@@ -7,7 +7,9 @@ const FALLBACK_SIDE = 480;
 /**
  * Hands frames of the stream's video track to `analyse`, one at a time: frames that come while an analysis
  * runs are dropped, so the next analysis gets the latest frame. The handed frame belongs to `analyse`
- * (it closes it). Stops on the returned function, or when the track ends; a failed analysis ends it too.
+ * (it closes it). While the preview is paused (its track disabled, as during a capture) frames are dropped,
+ * so that the capture's own analysis does not wait behind them. Stops on the returned function, or when the
+ * track ends; a failed analysis ends it too.
  */
 export function watchFrames(source: unknown, analyse: (frame: VideoFrame | ImageBitmap) => Promise<void>): () => void {
   const track = source instanceof MediaStream ? source.getVideoTracks()[0] : undefined;
@@ -18,13 +20,14 @@ export function watchFrames(source: unknown, analyse: (frame: VideoFrame | Image
     stopped = true;
     own.stop();
   };
-  const run = typeof MediaStreamTrackProcessor === 'function' ? readTrack(own, analyse, () => stopped) : grabFrames(own, analyse, () => stopped);
+  const idle = () => stopped || !track.enabled;
+  const run = typeof MediaStreamTrackProcessor === 'function' ? readTrack(own, analyse, () => stopped, idle) : grabFrames(own, analyse, () => stopped, idle);
   run.catch(() => {}).finally(stop);
   return stop;
 }
 
 /** The track's own frames, read as they come; a frame that finds the previous analysis still running is closed. */
-async function readTrack(track: MediaStreamTrack, analyse: (frame: VideoFrame) => Promise<void>, stopped: () => boolean): Promise<void> {
+async function readTrack(track: MediaStreamTrack, analyse: (frame: VideoFrame) => Promise<void>, stopped: () => boolean, idle: () => boolean): Promise<void> {
   const reader = new MediaStreamTrackProcessor!({ track, maxBufferSize: 1 }).readable.getReader();
   let running: Promise<void> | undefined;
   let failed = false;
@@ -32,7 +35,7 @@ async function readTrack(track: MediaStreamTrack, analyse: (frame: VideoFrame) =
     while (!stopped() && !failed) {
       const { value: frame, done } = await reader.read();
       if (done) return;
-      if (running || stopped()) {
+      if (running || idle()) {
         frame.close();
         continue;
       }
@@ -51,7 +54,7 @@ async function readTrack(track: MediaStreamTrack, analyse: (frame: VideoFrame) =
 }
 
 /** Where frames cannot be read from the track: a small bitmap of a hidden video, one after each analysis. */
-async function grabFrames(track: MediaStreamTrack, analyse: (frame: ImageBitmap) => Promise<void>, stopped: () => boolean): Promise<void> {
+async function grabFrames(track: MediaStreamTrack, analyse: (frame: ImageBitmap) => Promise<void>, stopped: () => boolean, idle: () => boolean): Promise<void> {
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
@@ -60,7 +63,7 @@ async function grabFrames(track: MediaStreamTrack, analyse: (frame: ImageBitmap)
     await video.play();
     while (!stopped()) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      if (video.videoWidth === 0) continue;
+      if (video.videoWidth === 0 || idle()) continue;
       const k = Math.min(1, FALLBACK_SIDE / Math.max(video.videoWidth, video.videoHeight));
       const frame = await createImageBitmap(video, { resizeWidth: Math.round(video.videoWidth * k), resizeHeight: Math.round(video.videoHeight * k), resizeQuality: 'low' });
       if (stopped()) frame.close();

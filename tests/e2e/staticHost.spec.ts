@@ -7,7 +7,7 @@ import { Photo } from '../../src/core/models/Photo';
 import { photoDaysBoxFile } from '../../src/core/photos/testing/photoDaysBoxFile';
 import { MemoryFileSystem } from '../../src/platform/fake/MemoryFileSystem';
 import { serveStatic, type StaticServer } from '../../scripts/staticServer';
-import { translation } from './support/app';
+import { seedReturningUser, translation } from './support/app';
 import { writeOpfsFile } from './support/seed';
 import { expect, test } from './support/test';
 
@@ -37,7 +37,10 @@ test.beforeEach(() => {
 
 async function open(page: Page, reload = false): Promise<void> {
   if (reload) await page.reload();
-  else await page.goto(server.url);
+  else {
+    await seedReturningUser(page);
+    await page.goto(server.url);
+  }
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('input-blocker')).toHaveCount(0, { timeout: 30_000 });
 }

@@ -36,7 +36,25 @@ export default tseslint.config(
     // Pages see ports, never a platform implementation.
     files: ['src/ui/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/platform/web/**', '**/platform/node/**', '**/platform/fake/**'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: ['**/platform/web/**', '**/platform/node/**', '**/platform/fake/**'],
+          // Components of later pages come from src/ui/ionic, or they weigh on the first screen.
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonDatetime', 'IonRange', 'IonToggle', 'IonTextarea', 'IonCheckbox', 'IonRadio', 'IonRadioGroup'],
+              message: 'Import it from src/ui/ionic, so that it loads with the page that uses it.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    // The one place that makes those components, from Ionic's own custom-element entry points.
+    files: ['src/ui/ionic/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/platform/**'] }] },
   },
 );

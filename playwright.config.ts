@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumLaunchArgs, findChromium } from './scripts/chromium.mjs';
+import { testLinks } from './tests/e2e/support/linkedBuild';
 
 // E2E_PORT and E2E_DIST let several checkouts or developers run the specs side by side.
 const port = Number(process.env.E2E_PORT ?? 4180);
@@ -26,5 +27,7 @@ export default defineConfig({
     command: `npx vite preview --port ${port} --strictPort --host localhost --outDir ${dist} --bypass-lock`,
     url: `http://localhost:${port}`,
     reuseExistingServer: !process.env.CI,
+    // The server's content policy lets the linked build (served beside the default one) reach its addresses.
+    env: { ...testLinks },
   },
 });

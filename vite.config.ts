@@ -4,16 +4,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { faceAssets } from './scripts/faceAssets';
 import { ffmpegAssets } from './scripts/ffmpegAssets';
-import { buildRemoteUrls } from './src/platform/web/buildSettings';
 import { contentSecurityPolicy, isolationHeaders, securityHeaders } from './src/platform/web/securityHeaders';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber: number };
 // The build counter; it only grows (the data upgrade relies on it).
 if (!Number.isInteger(pkg.buildNumber)) throw new Error('package.json needs an integer "buildNumber"');
 
-// The outside addresses the build talks to (the reverse geocoder, the supporters list when set): the only other
-// origins its pages may connect to.
-const remoteUrls = buildRemoteUrls(loadEnv('production', process.cwd(), 'VITE_'));
+// The build's settings (VITE_… variables from the environment or .env): they name the outside addresses.
+const buildEnv = loadEnv('production', process.cwd(), 'VITE_');
 
 /** The policy as a meta tag of the built page, for hosts that send no headers and the first load before the worker. */
 function contentSecurityPolicyMeta(): Plugin {
@@ -21,14 +19,14 @@ function contentSecurityPolicyMeta(): Plugin {
     name: 'tavimo-content-security-policy',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ remoteUrls, forMeta: true }) }, injectTo: 'head-prepend' },
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ env: buildEnv, forMeta: true }) }, injectTo: 'head-prepend' },
     ],
   };
 }
 
 /** Header files for static hosts, beside the build: `_headers` (Netlify, Cloudflare Pages) and an nginx snippet. */
 function hostHeaderFiles(): Plugin {
-  const headers = Object.entries(securityHeaders(remoteUrls));
+  const headers = Object.entries(securityHeaders(buildEnv));
   return {
     name: 'tavimo-host-headers',
     apply: 'build',
@@ -69,8 +67,7 @@ export default defineConfig({
         description: 'Your daily face diary',
         lang: 'tr',
         dir: 'ltr',
-        start_url: '/',
-        scope: '/',
+        // start_url and scope: the build's base path, filled in by the plugin.
         display: 'standalone',
         orientation: 'portrait',
         categories: ['lifestyle', 'photo'],
@@ -105,7 +102,7 @@ export default defineConfig({
   },
   // The dev server keeps to isolation: its live reloading needs inline scripts and sockets.
   server: { headers: isolationHeaders },
-  preview: { headers: securityHeaders(remoteUrls) },
+  preview: { headers: securityHeaders(buildEnv) },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -1,5 +1,6 @@
 // Times face analysis (decode, detection, pose fit) in Chromium on 1080×1920 and 3000×4000 JPEGs,
-// threaded and single-threaded WASM, and the cold load. The last line printed is one JSON object.
+// threaded and single-threaded WASM: full and tracked analyses, the time outside the models, the cold load
+// and the warm-up. The last line printed is one JSON object.
 import { chromium, type Browser } from 'playwright-core';
 import { createServer } from 'vite';
 import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
@@ -47,22 +48,35 @@ async function main(): Promise<void> {
       const result = await runPage(browser, url, { threads, runs: RUNS, sizes: SIZES }, outside);
       results[mode] = result;
       console.log(`${mode}: WASM on ${result.threadCount ?? '?'} thread(s) (cross-origin isolated: ${result.crossOriginIsolated})`);
-      console.log(`  cold load ${round(result.coldLoadMs)} ms`);
-      for (const [size, ms] of Object.entries(result.medianMs)) {
-        const split = result.splitMs[size];
+      console.log(`  cold load ${round(result.coldLoadMs)} ms; warm-up runs ${result.warmUpMs.map(round).join(', ')} ms; first analyses after it ${result.firstCallsMs.map(round).join(', ')} ms`);
+      for (const [size, r] of Object.entries(result.sizes)) {
+        const s = r.split;
         console.log(
-          `  ${size}: median ${round(ms)} ms per photo over ${RUNS} runs, fastest ${round(result.fastestMs[size])} (decode ${round(split.decode)}, detector ${round(split.detect)}, mesh ${round(split.mesh)}, fit ${round(split.fit)}; faces ${result.facesFound[size]})`,
+          `  ${size}: median ${round(r.medianMs)} ms per photo over ${RUNS} runs, fastest ${round(r.fastestMs)} (decode ${round(s.decode)}, models' execute ${round(s.model)}, drawing and models ${round(s.meshes)}, fit ${round(s.fit)}; faces ${r.faces})`,
         );
+        console.log(`    tracked: median ${round(r.trackedMs)} ms, ${r.trackedRuns}/${RUNS} runs skipped the detector, angles within ${round(r.trackedAngleDiff)}° of the full analysis`);
       }
     }
     if (outside.length > 0) throw new Error(`Requests left the app: ${outside.join(', ')}`);
+    const ratio = (value: number) => Math.round(value * 100) / 100;
     const figures = Object.fromEntries(
-      Object.entries(results).map(([mode, r]) => [
-        mode,
-        { threads: r.threads ?? false, coldLoadMs: round(r.coldLoadMs), ...Object.fromEntries(Object.entries(r.medianMs).map(([size, ms]) => [`medianMs_${size}`, round(ms)])),
-          ...Object.fromEntries(Object.entries(r.fastestMs).map(([size, ms]) => [`fastestMs_${size}`, round(ms)])),
-        },
-      ]),
+      Object.entries(results).map(([mode, r]) => {
+        const out: Record<string, number | boolean> = { threads: r.threads ?? false, coldLoadMs: round(r.coldLoadMs) };
+        for (const [size, s] of Object.entries(r.sizes)) {
+          const overheadRatio = ratio((s.medianMs - s.split.model) / s.split.model);
+          const trackedRatio = ratio(s.trackedMs / s.medianMs);
+          if (size === '1080x1920') Object.assign(out, { overheadRatio, trackedRatio });
+          Object.assign(out, {
+            [`medianMs_${size}`]: round(s.medianMs),
+            [`modelMs_${size}`]: round(s.split.model),
+            [`trackedMs_${size}`]: round(s.trackedMs),
+            [`overheadRatio_${size}`]: overheadRatio,
+            [`trackedRatio_${size}`]: trackedRatio,
+            [`fastestMs_${size}`]: round(s.fastestMs),
+          });
+        }
+        return [mode, out];
+      }),
     );
     console.log(JSON.stringify({ runs: RUNS, ...figures }));
   } finally {

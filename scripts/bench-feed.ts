@@ -205,15 +205,19 @@ async function measureLayout(context: BrowserContext, page: Page, isLandscape: b
 
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'bench-feed-'));
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs, headless: true });
   let server: Server | undefined;
+  let context: BrowserContext | undefined;
   try {
     await build({ build: { outDir: OUT_DIR, emptyOutDir: true }, logLevel: 'error' });
     const pictures = makePictures(folder);
     const box = await photoDaysBox();
     const served = await serve(OUT_DIR);
     server = served.server;
-    const context = await browser.newContext({
+    // A profile on disk: a thousand days of photos and their cached pictures outgrow a private window's quota.
+    context = await chromium.launchPersistentContext(join(folder, 'profile'), {
+      executablePath: findChromium() ?? undefined,
+      args: chromiumLaunchArgs,
+      headless: true,
       baseURL: `http://localhost:${served.port}`,
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 2.625,
@@ -223,7 +227,9 @@ async function main(): Promise<void> {
     });
     // tsx keeps function names through a helper that the page does not have.
     await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    const page = await context.newPage();
+    // A returning user: no first-run tutorial over the home page.
+    await context.addInitScript(() => localStorage.setItem('isFirstLogin', 'false'));
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
     await page.getByTestId('home-page').waitFor();
     const seeding = performance.now();
@@ -239,7 +245,7 @@ async function main(): Promise<void> {
     console.log(JSON.stringify({ days: DAYS, olderPhotos: OLDER_PHOTOS, landscape, portrait }));
   } finally {
     server?.close();
-    await browser.close();
+    await context?.close();
     rmSync(folder, { recursive: true, force: true });
     rmSync(OUT_DIR, { recursive: true, force: true });
   }

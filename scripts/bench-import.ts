@@ -82,7 +82,10 @@ async function main(): Promise<void> {
       // A desktop browser without showDirectoryPicker: the folder input, as the end-to-end test uses.
       userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36',
     });
-    await context.addInitScript({ content: 'window.__name = (fn) => fn; delete window.showDirectoryPicker;' });
+    // Past the first-run tutorial, straight to the home page.
+    await context.addInitScript({
+      content: "window.__name = (fn) => fn; delete window.showDirectoryPicker; if (localStorage.getItem('isFirstLogin') === null) localStorage.setItem('isFirstLogin', 'false');",
+    });
     const page = await context.newPage();
     await page.goto('/');
     await page.getByTestId('home-page').waitFor();
@@ -112,7 +115,8 @@ async function main(): Promise<void> {
     await page.getByTestId('analyze-button').click();
     await page.getByTestId('busy-barrier').waitFor({ state: 'detached', timeout: 3_600_000 });
     const analyseMs = performance.now() - analysing;
-    const told = await page.locator('ion-toast.tavimo-message').textContent({ timeout: 10_000 }).catch(() => '');
+    // The message sits in the toast's shadow root, which CSS locators pierce.
+    const told = await page.locator('ion-toast.tavimo-message .toast-message').textContent({ timeout: 10_000 }).catch(() => '');
     const reported = Number(/(\d+)/.exec(told ?? '')?.[1] ?? 0);
     console.log(`analyse: ${round(analyseMs / 1000)} s, ${round(analyseMs / CANDIDATES)} ms per photo; reported broken: ${reported}`);
 

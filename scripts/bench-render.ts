@@ -1,21 +1,20 @@
 // Times a 30 s 720p render of 365 photos with the logo, for 1080×1920 and for 3000×4000 photos: the
 // WebCodecs fast path and FFmpeg in WebAssembly in Chromium, and Debian's FFmpeg on the same photos.
 // Prints each median time, its ratio to native and the browser's peak memory (proportional set size of
-// all its processes, sampled while it renders). The last line printed is one JSON object.
+// all its processes, sampled while it renders; each render runs in a fresh page). The last line printed is one JSON object.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { concatListText, LIST, LOGO, scenarioRuns, type Scenario } from '../src/platform/web/video/testing/renderScenario';
 import type { RunnerName } from './render-harness/main';
+import type { Route } from 'playwright-core';
 import { openRenderHarness, type OpenHarness } from './renderHarness';
 
 const PHOTOS = Number(process.env.BENCH_PHOTOS ?? 365);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const SIZES: [number, number][] = [
-  [1080, 1920],
-  [3000, 4000],
-];
+/** Photo sizes, "1080x1920,3000x4000" unless BENCH_SIZES says otherwise. */
+const SIZES = (process.env.BENCH_SIZES ?? '1080x1920,3000x4000').split(',').map((size) => size.split('x').map(Number) as [number, number]);
 const SCENARIO: Scenario = { width: 720, height: 1280, lengthSeconds: 30, logo: { size: 250, shiftY: -10 } };
 
 const round = (value: number) => Math.round(value * 100) / 100;
@@ -101,17 +100,19 @@ async function benchSize(harness: OpenHarness, pid: number, width: number, heigh
     const listPath = join(folder, 'photolist.txt');
     writeFileSync(listPath, concatListText(names.map((name) => join(folder, name)), SCENARIO.lengthSeconds));
 
-    await harness.page.route('**/bench-photos/*', (route) => route.fulfill({ path: join(folder, decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop()!)) }));
+    const served = (route: Route) => route.fulfill({ path: join(folder, decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop()!)) });
+    await harness.page.route('**/bench-photos/*', served);
     await harness.call('clear');
     await harness.call('fetchPhotos', names.map((name) => `/bench-photos/${name}`), '/bench-photos/logo.png');
     await harness.call('writeInputs', SCENARIO.lengthSeconds);
-    await harness.page.unroute('**/bench-photos/*');
 
     const times: Record<RunnerName | 'native', number[]> = { fast: [], wasm: [], native: [] };
     const peaks: Record<RunnerName, number> = { fast: 0, wasm: 0 };
     for (let run = 0; run < RUNS; run++) {
       times.native.push(nativeMs(folder, listPath, logoPath));
       for (const runner of ['fast', 'wasm'] as const) {
+        // Each render in a fresh page, so that one's memory does not count for the next.
+        await harness.reopen();
         const { value, peakMB } = await withPeakMemory(pid, () => harness.call('render', runner, SCENARIO, false));
         if (value.returnCode !== 0) throw new Error(`${runner} failed: ${value.lastLogs.join('\n')}`);
         times[runner].push(value.ms);

@@ -5,7 +5,9 @@ import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
 import type { RenderHarness } from './render-harness/main';
 
 export interface OpenHarness {
-  page: Page;
+  readonly page: Page;
+  /** Closes the page and opens a fresh one (its own renderer process; the files in OPFS stay). */
+  reopen(): Promise<void>;
   browser: Browser;
   origin: string;
   /** Calls a harness function in the page. */
@@ -22,12 +24,23 @@ export async function openRenderHarness(extraArgs: string[] = []): Promise<OpenH
   if (!address || typeof address === 'string') throw new Error('The server has no port');
   const origin = `http://localhost:${address.port}`;
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: [...chromiumLaunchArgs, ...extraArgs], headless: true });
-  const page = await browser.newPage();
-  page.setDefaultTimeout(0);
-  await page.goto(`${origin}/scripts/render-harness/index.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 120_000 });
+  const context = await browser.newContext();
+  const open = async () => {
+    const page = await context.newPage();
+    page.setDefaultTimeout(0);
+    await page.goto(`${origin}/scripts/render-harness/index.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 120_000 });
+    return page;
+  };
+  let page = await open();
   return {
-    page,
+    get page() {
+      return page;
+    },
+    async reopen() {
+      await page.close();
+      page = await open();
+    },
     browser,
     origin,
     call: (name, ...args) =>

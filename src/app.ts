@@ -19,9 +19,9 @@ import { MessageCenter } from './core/messages/MessageCenter';
 import { PhotoProvider } from './core/photos/PhotoProvider';
 import { PhotoService } from './core/photos/PhotoService';
 import { RepairedDiary } from './core/photos/repairedDiary';
-import { Thumbnails, thumbnailSizes } from './core/photos/thumbnails';
+import { ThumbnailSet, Thumbnails, thumbnailSizes } from './core/photos/thumbnails';
 import { folders, type FileSystem } from './core/ports/files';
-import type { FaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
+import type { CameraFaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
 import type { LinkLauncher } from './core/ports/links';
 import type { Camera } from './core/ports/camera';
 import type { MotionSensor } from './core/ports/motion';
@@ -84,7 +84,7 @@ export interface PlatformPorts {
   debug: DebugLog;
   appInfo: AppInfo;
   clock: Clock;
-  faceDetector: FaceDetector;
+  faceDetector: CameraFaceDetector;
   imageEditor: ImageEditor;
   exportFolder: ExportFolder;
   share: FileShare;
@@ -155,11 +155,12 @@ export interface TavimoApp {
   photoProvider: PhotoProvider;
   /** The photos picked for an import and their selection. */
   photoManager: PhotoManagerProvider;
-  /** Small cached copies of the photos for every tile; `make` at save and import time. */
   /** Small cached pictures of the photos, for tiles and cells. */
   thumbnails: Thumbnails;
   /** Larger cached pictures, for the big pagers on high-density screens. */
   cardThumbnails: Thumbnails;
+  /** Both cached sizes together: made at save and import time, deleted with their photo. */
+  photoThumbnails: ThumbnailSet;
   referanceParts: ReferancePartsService;
   videos: VideoModelCacheService;
   /** Records each new export in the video list, with its facts and thumbnail. */
@@ -240,8 +241,9 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
   const thumbnailDeps = { files: ports.files, editor: ports.imageEditor, debug: ports.debug };
   const thumbnails = new Thumbnails(thumbnailDeps);
   const cardThumbnails = new Thumbnails(thumbnailDeps, thumbnailSizes.card);
+  const photoThumbnails = new ThumbnailSet([thumbnails, cardThumbnails], ports.debug);
   const photoProvider = new PhotoProvider({
-    thumbnails: { remove: async (path) => void (await Promise.all([thumbnails.remove(path), cardThumbnails.remove(path)])) },
+    thumbnails: photoThumbnails,
     service: photoService,
     files: ports.files,
     faceState,
@@ -322,7 +324,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     faceDetection,
     faceState,
     photoProvider,
-    thumbnails,
+    thumbnails: photoThumbnails,
     log,
     location: new LocationAddress({
       location: ports.location,
@@ -435,6 +437,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     photoManager: new PhotoManagerProvider(),
     thumbnails,
     cardThumbnails,
+    photoThumbnails,
     referanceParts: new ReferancePartsService(store, settings, photoProvider),
     videos,
     videoCaching,
@@ -456,15 +459,19 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     async loadPhotoDays() {
       try {
         await photoProvider.getAllPhotosInProvider();
-        await new VerisonFix({
+        const upgrade = new VerisonFix({
           photoProvider,
           photoService,
           preferences,
           appInfo: ports.appInfo,
           detectFace: (photoPath) => faceDetection.findFaceOrThrow(photoPath),
+          thumbnails: photoThumbnails,
           log,
           debug: ports.debug,
-        }).fixAll();
+        });
+        await upgrade.fixAll();
+        // Cached pictures that photos of older builds lack are made afterwards, without holding up the start.
+        void upgrade.makeMissingThumbnails();
       } finally {
         // What a repair of a box lost is told once the days are in, or could not be loaded.
         photoDaysLoaded();

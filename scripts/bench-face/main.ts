@@ -1,6 +1,7 @@
 // The page that the face benchmark drives: it makes test photos, then times the detector on them.
-import type { DetectAnswer } from '../../src/platform/web/face/faceWorker';
+import type { AnalysisTimings } from '../../src/platform/web/face/faceWorker';
 import { HumanFaceDetector } from '../../src/platform/web/face/HumanFaceDetector';
+import type { DetectedFaces } from '../../src/core/ports/imaging';
 import portrait from '../../tests/fixtures/faces/grace_hopper.jpg?url';
 
 export interface BenchOptions {
@@ -9,17 +10,29 @@ export interface BenchOptions {
   sizes: [number, number][];
 }
 
+export interface SizeResult {
+  /** Median round trip of a full analysis (detector and mesh), and the quickest one. */
+  medianMs: number;
+  fastestMs: number;
+  /** Median of the worker's own split of a full analysis. */
+  split: Omit<AnalysisTimings, 'tracked'>;
+  /** Median round trip of a tracked analysis (mesh only), and how many of them skipped the detector. */
+  trackedMs: number;
+  trackedRuns: number;
+  /** Largest difference of a head angle between the tracked and the full analysis. */
+  trackedAngleDiff: number;
+  faces: number;
+}
+
 export interface BenchResult {
   crossOriginIsolated: boolean;
   threads?: boolean;
   threadCount?: number;
   coldLoadMs: number;
-  /** Median round trip per photo size ("1080x1920"), and the worker's own split of it. */
-  medianMs: Record<string, number>;
-  /** The quickest round trip per photo size: what is left when the machine is busy with other work. */
-  fastestMs: Record<string, number>;
-  splitMs: Record<string, DetectAnswer['timings']>;
-  facesFound: Record<string, number>;
+  /** Runs of the background warm-up after a load, and the first analyses after it. */
+  warmUpMs: number[];
+  firstCallsMs: number[];
+  sizes: Record<string, SizeResult>;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -34,44 +47,62 @@ async function photo(width: number, height: number): Promise<Uint8Array> {
   return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
 }
 
+async function timed(detector: HumanFaceDetector, bytes: Uint8Array, tracked: boolean): Promise<{ ms: number; found: DetectedFaces; timings: AnalysisTimings }> {
+  // As the app does: the bytes read for an analysis are handed over, not copied.
+  const own = bytes.slice();
+  const t0 = performance.now();
+  const found = await detector.detect(own, { tracked, handOver: true });
+  return { ms: performance.now() - t0, found, timings: detector.lastTimings! };
+}
+
+function angleDiff(a: DetectedFaces, b: DetectedFaces): number {
+  const [x, y] = [a.faces[0], b.faces[0]];
+  if (!x || !y) return Infinity;
+  return Math.max(...(['headEulerAngleX', 'headEulerAngleY', 'headEulerAngleZ'] as const).map((k) => Math.abs(x[k]! - y[k]!)));
+}
+
+async function measureSize(detector: HumanFaceDetector, bytes: Uint8Array, runs: number): Promise<SizeResult> {
+  const full: Awaited<ReturnType<typeof timed>>[] = [];
+  for (let run = 0; run < runs + 2; run++) full.push(await timed(detector, bytes, false));
+  full.splice(0, 2);
+  const letGo = detector.hold();
+  const tracked: Awaited<ReturnType<typeof timed>>[] = [];
+  try {
+    await detector.detect(bytes, { tracked: true });
+    for (let run = 0; run < runs; run++) tracked.push(await timed(detector, bytes, true));
+  } finally {
+    letGo();
+  }
+  const part = (key: keyof SizeResult['split']) => median(full.map((r) => r.timings[key] as number));
+  return {
+    medianMs: median(full.map((r) => r.ms)),
+    fastestMs: Math.min(...full.map((r) => r.ms)),
+    split: { decode: part('decode'), model: part('model'), meshes: part('meshes'), fit: part('fit') },
+    trackedMs: median(tracked.map((r) => r.ms)),
+    trackedRuns: tracked.filter((r) => r.timings.tracked).length,
+    trackedAngleDiff: Math.max(...tracked.map((r) => angleDiff(r.found, full[0].found))),
+    faces: full[0].found.faces.length,
+  };
+}
+
 async function bench({ threads, runs, sizes }: BenchOptions): Promise<BenchResult> {
   const photos = await Promise.all(sizes.map(([w, h]) => photo(w, h)));
-  const detector = new HumanFaceDetector({ threads, idleReleaseMs: 60_000 });
+  const cold = new HumanFaceDetector({ threads, idleReleaseMs: 0 });
   const start = performance.now();
-  await detector.detect(photos[0]);
+  await cold.detect(photos[0]);
   const coldLoadMs = performance.now() - start;
-  const result: BenchResult = {
-    crossOriginIsolated: self.crossOriginIsolated,
-    threads: (await detector.backend()).threads,
-    threadCount: (await detector.backend()).threadCount,
-    coldLoadMs,
-    medianMs: {},
-    fastestMs: {},
-    splitMs: {},
-    facesFound: {},
-  };
-  for (const [i, [w, h]] of sizes.entries()) {
-    const key = `${w}x${h}`;
-    const times: number[] = [];
-    const splits: DetectAnswer['timings'][] = [];
-    for (let run = 0; run < runs + 2; run++) {
-      const t0 = performance.now();
-      const { faces } = await detector.detect(photos[i]);
-      const elapsed = performance.now() - t0;
-      result.facesFound[key] = faces.length;
-      if (run < 2) continue; // warm-up
-      times.push(elapsed);
-      splits.push(detector.lastTimings!);
-    }
-    result.medianMs[key] = median(times);
-    result.fastestMs[key] = Math.min(...times);
-    result.splitMs[key] = {
-      decode: median(splits.map((s) => s.decode)),
-      detect: median(splits.map((s) => s.detect)),
-      mesh: median(splits.map((s) => s.mesh)),
-      fit: median(splits.map((s) => s.fit)),
-    };
-  }
+  await cold.release();
+
+  // As the camera page does: hold (load and warm in the background), then analyse.
+  const detector = new HumanFaceDetector({ threads, idleReleaseMs: 60_000 });
+  const letGo = detector.hold();
+  const warmUpMs = await detector.warmedUp();
+  const firstCallsMs: number[] = [];
+  for (let i = 0; i < 3; i++) firstCallsMs.push((await timed(detector, photos[0], false)).ms);
+  const backend = await detector.backend();
+  const result: BenchResult = { crossOriginIsolated: self.crossOriginIsolated, threads: backend.threads, threadCount: backend.threadCount, coldLoadMs, warmUpMs, firstCallsMs, sizes: {} };
+  for (const [i, [w, h]] of sizes.entries()) result.sizes[`${w}x${h}`] = await measureSize(detector, photos[i], runs);
+  letGo();
   await detector.release();
   return result;
 }

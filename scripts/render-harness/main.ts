@@ -16,7 +16,8 @@ export interface RenderOutcome {
   mp4?: string;
 }
 
-const files = new OpfsFileSystem(`/render-harness-${crypto.randomUUID()}`);
+// One folder for every page of the harness, so that a fresh page finds the photos an earlier one wrote.
+const files = new OpfsFileSystem('/render-harness');
 const openBlob = (path: string) => files.openFile(path);
 let photos: Uint8Array[] = [];
 let logo: Uint8Array | undefined;

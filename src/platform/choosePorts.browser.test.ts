@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppStoragePersistence } from './capacitor/AppStoragePersistence';
 import { CapacitorBackGesture } from './capacitor/CapacitorBackGesture';
 import { CapacitorExportFolder } from './capacitor/CapacitorExportFolder';
+import { CapacitorReview } from './capacitor/CapacitorReview';
 import { CapacitorShare } from './capacitor/CapacitorShare';
 import { CapacitorSystemBars } from './capacitor/CapacitorSystemBars';
 import { CapacitorNotifications } from './capacitor/notifications/CapacitorNotifications';
@@ -56,6 +57,7 @@ describe('the platform choice', () => {
     expect(ports.storage).toBeInstanceOf(AppStoragePersistence);
     expect(ports.install.canInstall()).toBe(false);
     expect(ports.notifications).toBeInstanceOf(CapacitorNotifications);
+    expect(ports.review).toBeInstanceOf(CapacitorReview);
     expect(ports.files).toBeInstanceOf(OpfsFileSystem);
   });
 });

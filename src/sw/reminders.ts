@@ -11,7 +11,8 @@ interface PeriodicSyncEvent extends ExtendableEvent {
 /** The daily reminders of the service worker: show a due one when woken, open the app when one is tapped. */
 export function installReminderHandlers(worker: ServiceWorkerGlobalScope): void {
   const store = indexedDbReminderStore();
-  const icon = new URL('icons/icon.svg', worker.registration.scope).href;
+  // A picture notifications can show everywhere (not every system draws an SVG).
+  const icon = new URL('icons/icon-192.png', worker.registration.scope).href;
   const showDue = (now: number) =>
     showDueReminder(store, worker.registration, now, dayKey(new Date(now), deviceTimeZone()), icon).catch((error: unknown) => {
       console.error('Could not show the due reminder', error);

@@ -3,16 +3,14 @@ import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkOnly } from 'workbox-strategies';
-import { buildRemoteUrls } from '../platform/web/buildSettings';
 import { hasWasmSimd, withOneFaceRuntime } from './faceRuntime';
 import { installReminderHandlers } from './reminders';
 import { withSecurityHeaders } from './responseHeaders';
 
 declare const self: ServiceWorkerGlobalScope;
 
-const remoteUrls = buildRemoteUrls();
 const securityHeaders: WorkboxPlugin = {
-  handlerWillRespond: async ({ response }) => withSecurityHeaders(response, remoteUrls, self.location.origin),
+  handlerWillRespond: async ({ response }) => withSecurityHeaders(response, import.meta.env, self.location.origin),
 };
 
 // The whole app, face models and the one runtime this device runs included, is kept for offline starts;

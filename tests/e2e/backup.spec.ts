@@ -1,7 +1,8 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
 import { dialogYes, openStorage } from './support/storagePage';
 import { listOpfs, readOpfs, storedDays } from './support/importFolder';

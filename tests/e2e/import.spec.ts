@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openZip } from '../../src/core/backup/zipArchive';
 import { dateFromFileName } from '../../src/core/importing/fileDate';
 import { pickedFile } from '../../src/core/importing/testing/pickedFiles';
@@ -92,6 +93,7 @@ test('a picked folder is dated, fixed, analysed and imported onto its days; expo
   await expect(cell(dayOf(firstOfMonth)).locator('img')).toBeVisible();
 
   // Export all: one ZIP of every photo, named by its date.
+  await bar(page, 'Home').click();
   await openStorage(page);
   const download = page.waitForEvent('download');
   await page.getByTestId('export-box').getByRole('button').click();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { dialogTexts } from '../../src/core/messages/dialog';
 import { openApp, translation } from './support/app';
 import { photoDaysFile, writeOpfsFile } from './support/seed';

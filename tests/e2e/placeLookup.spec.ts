@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { dialogTexts } from '../../src/core/messages/dialog';
 import { openApp, translation } from './support/app';
 import { fakeCameraLaunch } from './support/fakeCamera';

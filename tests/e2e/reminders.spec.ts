@@ -18,7 +18,8 @@ async function openSettings(page: Page): Promise<void> {
 async function pickTime(page: Page, time: string): Promise<void> {
   await page.getByTestId('reminder-time-button').click();
   const picker = page.getByTestId('reminder-time-picker');
-  await expect(picker).toBeVisible();
+  // Ready once it has drawn its wheels; a value given earlier would be replaced by the starting one.
+  await expect(picker).toHaveClass(/datetime-ready/);
   await picker.evaluate((element, value) => void ((element as HTMLElement & { value: string }).value = value), time);
   await page.getByRole('button', { name: en('General.Done') }).click();
   await expect(page.getByTestId('reminder-time')).toHaveText(time);

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { bar, openApp, translation } from './support/app';
 import { fakeCameraLaunch } from './support/fakeCamera';
 import { emulateMotion, upright } from './support/motion';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
 
 test('a second tab says the diary is open elsewhere and opens by itself once the first tab closes', async ({ context }) => {

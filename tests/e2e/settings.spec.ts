@@ -88,7 +88,7 @@ test.describe('the default build', () => {
     expect(await page.evaluate(() => localStorage.getItem('mainColor'))).toBe(String(0xff187fda));
   });
 
-  test('the about documents render as Markdown, with active content removed', async ({ page }) => {
+  test('the about documents render as Markdown, with active content removed', async ({ page, contentSecurityPolicyViolations }) => {
     await page.route('**/assets/markdown/Terms%20of%20Service.md', (route) =>
       route.fulfill({
         contentType: 'text/markdown',
@@ -108,6 +108,10 @@ test.describe('the default build', () => {
     await expect(document.locator('em')).toHaveText('text');
     expect(await document.evaluate((node) => node.innerHTML)).not.toMatch(/script|onerror|javascript:/i);
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+    // The sanitiser parses the planted handler in an inert document, where the content policy refuses it
+    // (it would never run there); nothing else may have been refused.
+    expect(contentSecurityPolicyViolations.filter((text) => !/inline event handler|^script-src-attr /.test(text))).toEqual([]);
+    contentSecurityPolicyViolations.length = 0;
   });
 
   test('the rating sheet: later waits three seconds, a good rating says review is unavailable on the web', async ({ page }) => {

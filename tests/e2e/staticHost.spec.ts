@@ -29,7 +29,8 @@ test.beforeAll(async () => {
   server = await serveStatic(current);
 });
 test.afterAll(() => server?.close());
-test.beforeEach(() => {
+test.beforeEach(async ({ page }) => {
+  await seedReturningUser(page);
   server.root = current;
   server.breaking.clear();
   server.pinned.clear();

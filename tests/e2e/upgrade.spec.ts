@@ -42,3 +42,28 @@ test.describe('data of a build that stored no faces', () => {
     expect(await storedBuild(page)).toBe('18');
   });
 });
+
+test('photos stored without their cached pictures get both sizes after the start, in the background', async ({ page }) => {
+  await openApp(page);
+  await seedPhotoDays(page, [
+    { daysAgo: 2, photos: [{ fixture: 'grace_hopper.jpg' }] },
+    { daysAgo: 1, photos: [{ fixture: 'astronaut.jpg' }] },
+  ]);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const cached = () =>
+    page.evaluate(async () => {
+      const photos = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('Photos');
+      const names = async (folder: string) => {
+        const found: string[] = [];
+        try {
+          for await (const name of ((await photos.getDirectoryHandle(folder)) as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(name);
+        } catch {
+          // not made yet
+        }
+        return found.sort();
+      };
+      return { thumbs: await names('thumbs'), cards: await names('cards') };
+    });
+  await expect.poll(cached, { timeout: 30_000 }).toEqual({ thumbs: ['1.jpg', '2.jpg'], cards: ['1.jpg', '2.jpg'] });
+});

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { faceAt } from '../../src/core/face/testing/faces';
 import { dialogTexts } from '../../src/core/messages/dialog';
 import { readMp4Facts } from '../../src/core/video/mp4Facts';

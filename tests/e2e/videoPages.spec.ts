@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { faceAt } from '../../src/core/face/testing/faces';
 import { readMp4Facts } from '../../src/core/video/mp4Facts';
 import { openApp, translation, watchConsole } from './support/app';
@@ -194,7 +195,8 @@ test('from the export page: a 1 s render with the built-in track and the logo, a
   await openList(page);
   await expect(tiles(page)).toHaveCount(1);
   await expect(tiles(page).locator('img')).toBeVisible();
-  expect(await tiles(page).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // The tile shows the first frame scaled down to its own size, not the whole 1280 × 720 frame.
+  await expect.poll(() => tiles(page).locator('img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([512, 288]);
 });
 
 for (const theme of ['dark', 'light'] as const) {

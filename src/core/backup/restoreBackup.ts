@@ -10,7 +10,7 @@ import {
   backupBoxNames, backupFilePath, backupFormat, backupFormatVersion, documentsFolder, isBackupName, manifestName,
   preferencesName, sha256Hex, type BackupManifest,
 } from './backupFormat';
-import { openZip, type ZipInEntry } from './zipArchive';
+import type { openZip, ZipInEntry } from './zipArchive';
 
 /** Why a backup is not restored. The diary is then exactly as it was. */
 export type RestoreRefusal =
@@ -117,7 +117,9 @@ export async function stageRestore(backup: PickedFile, deps: RestoreDependencies
   const { files, registry, onProgress } = deps;
   let zip: Awaited<ReturnType<typeof openZip>>;
   try {
-    zip = await openZip(backup);
+    // The archive code loads with the first restore: the start-up step of this module needs none of it.
+    const archive = await import('./zipArchive');
+    zip = await archive.openZip(backup);
   } catch (error) {
     return refuse({ reason: 'notBackup' }, error);
   }

@@ -7,13 +7,13 @@ import { levelColors } from './level';
 const upright = { x: 0.1, y: 9.8, z: -0.2 };
 const tilted = { x: 1.5, y: 9.6, z: 0 };
 
-function levelCheck(settings: Partial<AccessibleVariables> = {}) {
+function levelCheck(settings: Partial<AccessibleVariables> = {}, alignment?: { allowsAutoTake: boolean }) {
   const capture = new CaptureState();
   const vars = Object.assign(new AccessibleVariables(), { isLandscape: false, isAutoTake: true, isFirstCameraPage: false }, settings);
   const takePhoto = vi.fn(async () => {
     capture.isTakingPhoto = true;
   });
-  const check = new LevelCheck({ capture, settings: vars, takePhoto });
+  const check = new LevelCheck({ capture, settings: vars, takePhoto, alignment });
   check.open();
   return { check, capture, settings: vars, takePhoto };
 }
@@ -128,5 +128,28 @@ describe('LevelCheck countdown', () => {
     check.onReading({ x: 9.8, y: 0.2, z: 0.1 });
     expect(takePhoto).toHaveBeenCalledOnce();
     expect(check.bubble.left).toBeCloseTo(0.5);
+  });
+});
+
+describe('LevelCheck with aligned auto-take', () => {
+  it('counts only while level and aligned, and starts again at 3 when the alignment drops', () => {
+    const alignment = { allowsAutoTake: false };
+    const { check, takePhoto } = levelCheck({}, alignment);
+    expect(hold(check, upright, 2000)).toEqual([]);
+    expect(check.color).toBe(levelColors.level);
+    alignment.allowsAutoTake = true;
+    expect(hold(check, upright, 1500)).toEqual([3, 2]);
+    alignment.allowsAutoTake = false;
+    expect(hold(check, upright, 1500)).toEqual([]);
+    expect(check.countdown).toBe(3);
+    alignment.allowsAutoTake = true;
+    expect(hold(check, upright, 3100)).toEqual([3, 2, 1]);
+    expect(takePhoto).toHaveBeenCalledTimes(1);
+  });
+
+  it('still needs the level: aligned but tilted never counts', () => {
+    const { check, takePhoto } = levelCheck({}, { allowsAutoTake: true });
+    expect(hold(check, tilted, 4000)).toEqual([]);
+    expect(takePhoto).not.toHaveBeenCalled();
   });
 });

@@ -11,12 +11,15 @@ export interface LevelCheckDeps {
   settings: Pick<AccessibleVariables, 'isLandscape' | 'isAutoTake' | 'isFirstCameraPage'>;
   /** Starts the capture the countdown decided on. */
   takePhoto(isAutoTake: true): Promise<void>;
+  /** Whether the face is aligned well enough for the countdown (aligned auto-take); always so without it. */
+  alignment?: { readonly allowsAutoTake: boolean };
 }
 
 /**
  * The spirit level over the camera preview and its auto-take countdown. Every reading moves the bubble and
  * tests the level; while auto-take is on, three one-second ticks of continuous levelness bring the count
- * from 3 to 0, and the first reading after that takes the photo. Any tilted reading starts the count again.
+ * from 3 to 0, and the first reading after that takes the photo. Any tilted reading starts the count again;
+ * with aligned auto-take, so does any reading while the live score is below its threshold.
  */
 export class LevelCheck extends ChangeNotifier {
   color: LevelColor = levelColors.tilted;
@@ -39,9 +42,9 @@ export class LevelCheck extends ChangeNotifier {
     return this.deps.capture.autoTakeCountdown;
   }
 
-  /** The big number is shown while the phone is level and auto-take counts. */
+  /** The big number is shown while the phone is level (and the face aligned, where that is asked for) and auto-take counts. */
   get visibleCountdown(): number | undefined {
-    const showing = this.color !== levelColors.tilted && this.deps.settings.isAutoTake && this.countdown > 0;
+    const showing = this.color !== levelColors.tilted && this.isAligned && this.deps.settings.isAutoTake && this.countdown > 0;
     return showing ? this.countdown : undefined;
   }
 
@@ -72,15 +75,19 @@ export class LevelCheck extends ChangeNotifier {
     this.cancelTimer();
   }
 
+  private get isAligned(): boolean {
+    return this.deps.alignment?.allowsAutoTake ?? true;
+  }
+
   private setColor(reading: MotionReading): void {
     const { capture, settings } = this.deps;
-    if (!isLevel(reading, settings.isLandscape)) {
-      this.color = levelColors.tilted;
+    const level = isLevel(reading, settings.isLandscape);
+    this.color = level ? levelColors.level : levelColors.tilted;
+    if (!level || !this.isAligned) {
       this.cancelTimer();
       capture.autoTakeCountdown = AUTO_TAKE_COUNTDOWN_START;
       return;
     }
-    this.color = levelColors.level;
     if (capture.autoTakeTimer === undefined && settings.isAutoTake && !settings.isFirstCameraPage) {
       capture.autoTakeTimer = setInterval(this.tick, AUTO_TAKE_TICK_MS);
     }

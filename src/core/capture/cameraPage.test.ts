@@ -21,7 +21,8 @@ function cameraPage({ days = [] as OneDayPhotos[], camera = new FakeCamera(), gr
   const store = new MemoryPreferences();
   const wakeLock = new FakeWakeLock();
   const faceState = new FaceAnalysisState();
-  const faceDetector = { release: vi.fn(async () => {}) };
+  const letGo = vi.fn();
+  const faceDetector = { hold: vi.fn(() => letGo), letGo, watchPreview: vi.fn(() => () => {}) };
   const messenger = { getMessage: vi.fn(), getDialog: vi.fn(async () => {}) };
   const closePage = vi.fn();
   const taker = photoTaker ?? { takePhoto: vi.fn(async () => { capture.isTakingPhoto = true; }) };
@@ -228,6 +229,8 @@ describe('background and closing', () => {
   it('releases the camera, the capture state, the face detector and the wake lock', async () => {
     const page = cameraPage();
     await page.model.open();
+    expect(page.faceDetector.hold).toHaveBeenCalledTimes(1);
+    expect(page.faceDetector.letGo).not.toHaveBeenCalled();
     await page.model.changeCamera();
     page.capture.isTakingPhoto = true;
     page.faceState.detectedFace = {} as never;
@@ -236,7 +239,7 @@ describe('background and closing', () => {
     expect(page.capture.cameraController).toBeUndefined();
     expect(page.capture.isTakingPhoto).toBe(false);
     expect(page.faceState.detectedFace).toBeUndefined();
-    expect(page.faceDetector.release).toHaveBeenCalled();
+    expect(page.faceDetector.letGo).toHaveBeenCalledTimes(1);
     expect(page.wakeLock.isAwake).toBe(false);
   });
 

@@ -2,7 +2,8 @@ import type { LogService } from '../analytics/LogService';
 import type { FaceAnalysisState } from '../face/FaceAnalysisState';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Camera, CameraDescription } from '../ports/camera';
-import type { FaceDetector } from '../ports/imaging';
+import type { CameraFaceDetector } from '../ports/imaging';
+import { LiveAlignment } from './liveAlignment';
 import type { Permissions } from '../ports/permissions';
 import type { DebugLog, Messenger, Translator } from '../ports/services';
 import type { WakeLock } from '../ports/wakeLock';
@@ -23,7 +24,7 @@ export interface CameraPageDeps {
   camera: Camera;
   permissions: Pick<Permissions, 'requestCamera'>;
   wakeLock: WakeLock;
-  faceDetector: Pick<FaceDetector, 'release'>;
+  faceDetector: Pick<CameraFaceDetector, 'hold' | 'watchPreview'>;
   settings: AccessibleVariables;
   preferences: Pick<TypedPreferences, 'write'>;
   log: Pick<LogService, 'logScreen' | 'userIsAutoTake' | 'userIsGhostImageActive' | 'userIsRefPartsActive' | 'userIsGridActive' | 'changeCamera'>;
@@ -46,6 +47,7 @@ const toolSwitches = {
   ghostImage: { key: 'isGhostImageActive', report: 'userIsGhostImageActive', explanation: 'CameraPages.Camera.GhostImage' },
   refParts: { key: 'isRefPartsActive', report: 'userIsRefPartsActive', explanation: 'CameraPages.Camera.RefParts' },
   grid: { key: 'isGridActive', report: 'userIsGridActive', explanation: undefined },
+  alignedAutoTake: { key: 'isAlignedAutoTake', report: undefined, explanation: undefined },
 } as const;
 
 export type ToolSwitch = keyof typeof toolSwitches;
@@ -69,9 +71,14 @@ export class CameraPageModel extends ChangeNotifier {
   private session = 0;
   private capturing?: Promise<void>;
   private cameraChange: Promise<void> = Promise.resolve();
+  /** Lets go of the face detector held while the page is open. */
+  private letGoDetector?: () => void;
+  /** The live score of the face on the preview. */
+  readonly alignment: LiveAlignment;
 
   constructor(private readonly deps: CameraPageDeps) {
     super();
+    this.alignment = new LiveAlignment({ detector: deps.faceDetector, settings: deps.settings });
   }
 
   get hasPhotoDays(): boolean {
@@ -94,6 +101,8 @@ export class CameraPageModel extends ChangeNotifier {
     const { wakeLock, log, debug } = this.deps;
     this.closed = false;
     const session = ++this.session;
+    // Loaded and warm while the user poses, so that the shutter never waits for the model.
+    this.letGoDetector = this.deps.faceDetector.hold();
     wakeLock.keepAwake().catch((error: unknown) => debug.print(`The screen could not be kept on: ${String(error)}`));
     this.deps.loadReferenceParts().then(
       () => this.notifyListeners(),
@@ -134,6 +143,7 @@ export class CameraPageModel extends ChangeNotifier {
     const { camera, capture, settings } = this.deps;
     const previous = capture.cameraController;
     capture.cameraController = undefined;
+    this.alignment.stop();
     // Phones give one camera at a time: the old one goes before the new one opens.
     await previous?.dispose();
     const controller = await camera.open(settings.isFrontCamera ? 'front' : 'back');
@@ -142,6 +152,7 @@ export class CameraPageModel extends ChangeNotifier {
       return;
     }
     capture.cameraController = controller;
+    this.alignment.start(controller);
     this.isPreviewActive = true;
     this.isCameraLoading = false;
     this.notifyListeners();
@@ -151,11 +162,11 @@ export class CameraPageModel extends ChangeNotifier {
     const { settings, preferences, log, capture } = this.deps;
     const { key, report, explanation } = toolSwitches[tool];
     if (explanation && !this.hasPhotoDays) return this.explain(explanation);
-    if (tool === 'autoTake') capture.autoTakeCountdown = AUTO_TAKE_COUNTDOWN_START;
+    if (tool === 'autoTake' || tool === 'alignedAutoTake') capture.autoTakeCountdown = AUTO_TAKE_COUNTDOWN_START;
     settings[key] = !settings[key];
     this.notifyListeners();
     await preferences.write(key, settings[key]);
-    await log[report]().catch(this.reportAnalytics);
+    if (report) await log[report]().catch(this.reportAnalytics);
   }
 
   /**
@@ -205,6 +216,7 @@ export class CameraPageModel extends ChangeNotifier {
     if (!controller) return;
     this.isPreviewActive = false;
     controller.pausePreview();
+    this.alignment.stop();
     this.notifyListeners();
   }
 
@@ -214,22 +226,25 @@ export class CameraPageModel extends ChangeNotifier {
     const controller = capture.cameraController;
     if (this.isCameraLoading || !controller) return;
     if (!capture.isTakingPhoto) controller.resumePreview();
+    this.alignment.start(controller);
     this.isPreviewActive = true;
     this.notifyListeners();
   }
 
   /** The page closes: camera, capture state, face detector and wake lock are all released. */
   async close(): Promise<void> {
-    const { capture, faceState, faceDetector, wakeLock, debug } = this.deps;
+    const { capture, faceState, wakeLock, debug } = this.deps;
     if (this.closed) return;
     this.closed = true;
+    this.alignment.stop();
+    this.letGoDetector?.();
+    this.letGoDetector = undefined;
     const controller = capture.cameraController;
     capture.cameraController = undefined;
     capture.isTakingPhoto = false;
     faceState.detectedFace = undefined;
     await Promise.all([
       controller?.dispose(),
-      faceDetector.release(),
       wakeLock.allowSleep(),
     ]).catch((error: unknown) => debug.print(`Releasing the camera page failed: ${String(error)}`));
   }

@@ -3,7 +3,8 @@ import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
 import { TypedPreferences } from '../settings/TypedPreferences';
 import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
-import { dayOfPhoto, initEntryCount, isDailyLimitReached, onCameraButton, photoSize, photosNewestFirst } from './homePage';
+import { ChangeNotifier } from '../util/ChangeNotifier';
+import { dayOfPhoto, initEntryCount, isDailyLimitReached, onCameraButton, photoSize, photosNewestFirst, providerPhotosNewestFirst } from './homePage';
 
 const now = new Date(2024, 4, 5, 9, 30);
 
@@ -29,6 +30,24 @@ describe('the photo strip', () => {
   it('puts the last photo of the last day first and the first photo of the first day last', () => {
     const days = [day(new Date(2024, 4, 3), 3, 'a'), day(new Date(2024, 4, 4), 2, 'b')];
     expect(photosNewestFirst(days).map((p) => p.path.split('/').at(-1))).toEqual(['b2.jpg', 'b1.jpg', 'a3.jpg', 'a2.jpg', 'a1.jpg']);
+  });
+
+  it('is made again only after the provider has announced a change', () => {
+    class Days extends ChangeNotifier {
+      readonly allPhotoList = [day(new Date(2024, 4, 3), 2, 'a')];
+      change(): void {
+        this.notifyListeners();
+      }
+    }
+    const provider = new Days();
+    const first = providerPhotosNewestFirst(provider);
+    provider.allPhotoList.push(day(new Date(2024, 4, 4), 1, 'b'));
+    expect(providerPhotosNewestFirst(provider)).toBe(first);
+    provider.change();
+    const changed = providerPhotosNewestFirst(provider);
+    expect(changed.map((p) => p.path.split('/').at(-1))).toEqual(['b1.jpg', 'a2.jpg', 'a1.jpg']);
+    expect(providerPhotosNewestFirst(provider)).toBe(changed);
+    expect(providerPhotosNewestFirst(new Days())).not.toBe(changed);
   });
 
   it('finds the day of a tapped photo by identity, not by path', () => {

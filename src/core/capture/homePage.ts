@@ -19,6 +19,23 @@ export function photosNewestFirst(days: readonly OneDayPhotos[]): Photo[] {
   return days.flatMap((day) => day.photos).reverse();
 }
 
+/** Photo days that tell when they have changed: `snapshot` grows with every announced change. */
+export interface VersionedPhotoDays {
+  readonly allPhotoList: readonly OneDayPhotos[];
+  readonly snapshot: number;
+}
+
+const newestFirstByDays = new WeakMap<VersionedPhotoDays, { version: number; photos: readonly Photo[] }>();
+
+/** `photosNewestFirst` of the provider's days, made again only after the provider has announced a change. */
+export function providerPhotosNewestFirst(provider: VersionedPhotoDays): readonly Photo[] {
+  const kept = newestFirstByDays.get(provider);
+  if (kept?.version === provider.snapshot) return kept.photos;
+  const photos = photosNewestFirst(provider.allPhotoList);
+  newestFirstByDays.set(provider, { version: provider.snapshot, photos });
+  return photos;
+}
+
 export function totalPhotoCount(days: readonly OneDayPhotos[]): number {
   return days.reduce((sum, day) => sum + day.photos.length, 0);
 }

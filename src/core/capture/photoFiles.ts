@@ -14,16 +14,17 @@ export function photoFilePath(n: number): string {
 
 /**
  * The first number after `lastNumber` whose file name is not taken. A counter that lags behind the
- * folder (an import stopped half-way, a restored backup) so never points at an existing photo.
+ * folder (an import stopped half-way, a restored backup) so never points at an existing photo. Only the
+ * names from the counter on are asked about, so the cost does not grow with the diary.
  */
-export function firstFreeNumber(lastNumber: number, takenNames: ReadonlySet<string>): number {
+export async function firstFreeNumber(lastNumber: number, isTaken: (fileName: string) => boolean | Promise<boolean>): Promise<number> {
   let n = Math.max(0, Math.trunc(lastNumber)) + 1;
-  while (takenNames.has(photoFileName(n))) n++;
+  while (await isTaken(photoFileName(n))) n++;
   return n;
 }
 
 export interface PhotoNumbering {
-  files: Pick<FileSystem, 'makeFolder' | 'list'>;
+  files: Pick<FileSystem, 'makeFolder' | 'exists'>;
   settings: Pick<AccessibleVariables, 'lastPhotoNumber'>;
   preferences: Pick<TypedPreferences, 'write'>;
 }
@@ -35,8 +36,7 @@ export interface PhotoNumbering {
  */
 export async function takeNextPhotoPath({ files, settings, preferences }: PhotoNumbering): Promise<string> {
   await files.makeFolder(photoFolder);
-  const taken = new Set(await files.list(photoFolder));
-  const n = firstFreeNumber(settings.lastPhotoNumber, taken);
+  const n = await firstFreeNumber(settings.lastPhotoNumber, (name) => files.exists(joinPath(photoFolder, name)));
   settings.lastPhotoNumber = n;
   await preferences.write('lastPhotoNumber', n);
   return photoFilePath(n);

@@ -4,7 +4,7 @@ import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
 import { isToday } from '../photos/calendarDay';
 import type { PhotoProvider } from '../photos/PhotoProvider';
-import type { Thumbnails } from '../photos/thumbnails';
+import type { ThumbnailSet } from '../photos/thumbnails';
 import { folders, isFileNotFound, joinPath, type FileSystem } from '../ports/files';
 import type { EditOperation, ImageEditor } from '../ports/imaging';
 import type { LocationAccuracy } from '../ports/location';
@@ -34,13 +34,13 @@ export interface PhotoSaveDeps {
   capture: CaptureState;
   settings: AccessibleVariables;
   preferences: Pick<TypedPreferences, 'write'>;
-  files: Pick<FileSystem, 'readFile' | 'writeFile' | 'deleteFile' | 'makeFolder' | 'list'>;
+  files: Pick<FileSystem, 'readFile' | 'writeFile' | 'deleteFile' | 'makeFolder' | 'exists'>;
   editor: ImageEditor;
   faceDetection: { photoDetectFace(): Promise<void> };
   faceState: Pick<FaceAnalysisState, 'detectedFace'>;
   photoProvider: Pick<PhotoProvider, 'allPhotoList' | 'addPhotoInDay' | 'addOnePhotoDay'>;
-  /** Made for the new photo once it is stored. */
-  thumbnails?: Pick<Thumbnails, 'make'>;
+  /** The cached pictures of the new photo, made once it is stored without holding up the save. */
+  thumbnails?: Pick<ThumbnailSet, 'make'>;
   log: Pick<LogService, 'takePhoto' | 'savePhoto'>;
   location: LocationAddress;
   clock: Clock;

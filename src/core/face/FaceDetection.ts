@@ -86,13 +86,17 @@ export class FaceDetection {
   private async detect(path: string, captureMode: boolean): Promise<Face | undefined> {
     const { files, editor, detector, state, log, settings } = this.deps;
     let image = await files.readFile(path);
+    // The file's bytes may be shared with the file system (a cache, a test double): only a copy of our own is handed over.
+    let ownsImage = false;
     if (captureMode && settings.isLandscape) {
       // Measured as the save will store it, turned by −90°; the file itself is left as it is.
       const turned = await editor.edit(image, { operations: [{ kind: 'rotate', degree: -90 }], quality: EDIT_QUALITY });
       if (!turned) throw new Error('The image editor gave no picture');
       image = turned;
+      ownsImage = true;
     }
-    const { width, height, faces } = await detector.detect(image);
+    // A capture follows the face of the previous one in the same camera session.
+    const { width, height, faces } = await detector.detect(image, { tracked: captureMode, handOver: ownsImage });
     state.imageCenter = new Offset(width / 2, height / 2);
     log.print(`Faces: ${faces.length}`);
     return chooseFace(faces, state.imageCenter);

@@ -6,7 +6,7 @@ import { Photo } from '../models/Photo';
 import { findPhotoDay } from '../photos/calendarDay';
 import { photoFolder } from '../photos/photoFolder';
 import type { PhotoProvider } from '../photos/PhotoProvider';
-import type { Thumbnails } from '../photos/thumbnails';
+import type { ThumbnailSet } from '../photos/thumbnails';
 import type { FileSystem } from '../ports/files';
 import type { DebugLog } from '../ports/services';
 import type { AccessibleVariables } from '../settings/accessibleVariables';
@@ -18,7 +18,8 @@ export interface PhotoImportDependencies {
   files: Pick<FileSystem, 'makeFolder' | 'list' | 'writeFile'>;
   settings: Pick<AccessibleVariables, 'lastPhotoNumber'>;
   preferences: Pick<TypedPreferences, 'write'>;
-  thumbnails: Pick<Thumbnails, 'make'>;
+  /** Makes every cached picture of a new photo. */
+  thumbnails: Pick<ThumbnailSet, 'make'>;
   progress: LoadingProgress;
   log: Pick<LogService, 'importPhotos'>;
   debug: DebugLog;
@@ -56,7 +57,7 @@ export async function importPhotoFinal(candidates: readonly ImportCandidate[], d
       progress.croppedPhotoIndexForLoading += 1;
       continue;
     }
-    const n = firstFreeNumber(settings.lastPhotoNumber, taken);
+    const n = await firstFreeNumber(settings.lastPhotoNumber, (name) => taken.has(name));
     settings.lastPhotoNumber = n;
     await preferences.write('lastPhotoNumber', n);
     const path = photoFilePath(n);

@@ -58,7 +58,7 @@ async function diary(days: OneDayPhotos[] = [], lastPhotoNumber = 0) {
   const imported: number[] = [];
   const deps = {
     provider, files: fs, settings, preferences: new TypedPreferences(prefs), progress: new LoadingProgress(),
-    thumbnails: { make: async () => new Uint8Array() }, log: { importPhotos: async (n: number) => void imported.push(n) }, debug: quiet,
+    thumbnails: { make: async () => {} }, log: { importPhotos: async (n: number) => void imported.push(n) }, debug: quiet,
   };
   const stored = async () => {
     await store.close();

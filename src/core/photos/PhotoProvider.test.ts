@@ -237,7 +237,7 @@ describe('deletePhoto', () => {
 });
 
 describe('deletePhotoList', () => {
-  it('with imported only, keeps the captured photos and the days that still hold them', async () => {
+  it('with imported only, keeps the captured photos and the days that still hold them, and notifies once', async () => {
     const captured = photo('1', new Date(2025, 0, 1, 9));
     const importedBeside = photo('2', new Date(2025, 0, 1, 10), { isImported: true });
     const importedAlone = photo('3', new Date(2024, 5, 1, 10), { isImported: true });
@@ -247,7 +247,7 @@ describe('deletePhotoList', () => {
     expect(provider.allPhotoList).toEqual([mixed]);
     expect(await fs.exists(captured.path)).toBe(true);
     expect([await fs.exists(importedBeside.path), await fs.exists(importedAlone.path)]).toEqual([false, false]);
-    expect(notifications()).toBe(3);
+    expect(notifications()).toBe(1);
     expect(await stored()).toEqual(['1: 1']);
   });
 

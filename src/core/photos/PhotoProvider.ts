@@ -131,36 +131,28 @@ export class PhotoProvider extends ChangeNotifier {
     }
     if (this.allPhotoList.length === 0) this.deps.faceState.detectedFace = undefined;
     try {
-      await this.deps.files.deleteFile(photo.path);
-    } catch (error) {
-      if (!isFileNotFound(error)) throw error;
+      await this.deletePhotoFile(photo.path);
     } finally {
-      if (this.deps.thumbnails) this.report(this.deps.thumbnails.remove(photo.path));
       this.notifyListeners();
     }
   }
 
   /**
-   * Deletes the imported photos only, or with `isImported` false every photo day and the photo folder.
-   * When it fails part-way the list is read again from the store, so both agree on what is left.
+   * Deletes the imported photos only, or with `isImported` false every photo day and the photo folder;
+   * watchers are notified once. When it fails part-way, the list still holds what the store holds.
    */
   async deletePhotoList(isImported = false): Promise<void> {
+    if (this.allPhotoList.length === 0) return;
+    if (isImported) return this.deleteImported();
     try {
-      await this.deleteInBulk(isImported);
+      await this.deleteAll();
     } catch (error) {
       await this.getAllPhotosInProvider().catch((reload: unknown) => this.deps.debug.print(`Photo days not reloaded: ${String(reload)}`));
       throw error;
     }
   }
 
-  private async deleteInBulk(isImported: boolean): Promise<void> {
-    if (this.allPhotoList.length === 0) return;
-    if (isImported) {
-      const imported = this.allPhotoList.flatMap((day) => day.photos.filter((photo) => photo.isImported === true));
-      for (const photo of imported) await this.deletePhoto(photo);
-      if (imported.length > 0) this.notifyListeners();
-      return;
-    }
+  private async deleteAll(): Promise<void> {
     await this.deps.service.deleteAllPhotos();
     this.allPhotoList.length = 0;
     this.deps.faceState.detectedFace = undefined;
@@ -168,6 +160,63 @@ export class PhotoProvider extends ChangeNotifier {
       await this.deps.files.deleteFolder(photoFolder);
     } finally {
       this.notifyListeners();
+    }
+  }
+
+  /**
+   * One pass over the days: a day left without photos is deleted, a day that lost some is saved again,
+   * then the files of its imported photos go. A failing day stays as the store has it and ends the pass.
+   */
+  private async deleteImported(): Promise<void> {
+    const days = this.allPhotoList;
+    const kept: OneDayPhotos[] = [];
+    let done = 0;
+    let changed = false;
+    try {
+      for (const day of days) {
+        const imported = day.photos.filter((photo) => photo.isImported === true);
+        if (imported.length === 0) {
+          kept.push(day);
+        } else if (imported.length === day.photos.length) {
+          await day.delete();
+        } else {
+          await this.saveWithout(day, imported);
+          kept.push(day);
+        }
+        done++;
+        if (imported.length === 0) continue;
+        changed = true;
+        for (const photo of imported) await this.deletePhotoFile(photo.path);
+      }
+    } finally {
+      if (changed) {
+        days.splice(0, days.length, ...kept, ...days.slice(done));
+        if (days.length === 0) this.deps.faceState.detectedFace = undefined;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Saves `day` without the given photos; when the save fails the day keeps them. */
+  private async saveWithout(day: OneDayPhotos, photos: readonly Photo[]): Promise<void> {
+    const all = [...day.photos];
+    day.photos.splice(0, all.length, ...all.filter((photo) => !photos.includes(photo)));
+    try {
+      await day.save();
+    } catch (error) {
+      day.photos.splice(0, day.photos.length, ...all);
+      throw error;
+    }
+  }
+
+  /** Deletes a photo's file and its cached pictures; a file that is already gone is fine. */
+  private async deletePhotoFile(path: string): Promise<void> {
+    try {
+      await this.deps.files.deleteFile(path);
+    } catch (error) {
+      if (!isFileNotFound(error)) throw error;
+    } finally {
+      if (this.deps.thumbnails) this.report(this.deps.thumbnails.remove(path));
     }
   }
 

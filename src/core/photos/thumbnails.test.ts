@@ -6,7 +6,7 @@ import { Photo } from '../models/Photo';
 import { PhotoProvider } from './PhotoProvider';
 import { photoDaysBoxName, PhotoService } from './PhotoService';
 import { storeOver } from './testing/storeOver';
-import { thumbnailHeight, thumbnailKindFor, thumbnailPath, Thumbnails, thumbnailSizes } from './thumbnails';
+import { thumbnailHeight, thumbnailKindFor, thumbnailPath, Thumbnails, ThumbnailSet, thumbnailSizes } from './thumbnails';
 
 /** The header of a JPEG of the given frame size, enough for its size to be read. */
 function jpegOfSize(width: number, height: number): Uint8Array {
@@ -58,6 +58,76 @@ describe('the card size', () => {
     await made;
     expect(await files.exists('/documents/Photos/cards/4.jpg')).toBe(true);
     expect(await files.exists('/documents/Photos/thumbs/4.jpg')).toBe(false);
+  });
+});
+
+/** An editor that scales at once, to a picture that names its source's first byte and the height asked for. */
+class ScalingEditor implements ImageEditor {
+  readonly jobs: { from: number; height: number }[] = [];
+  async edit(image: Uint8Array, options: EditOptions): Promise<Uint8Array | undefined> {
+    const scale = options.operations[0]!;
+    const height = scale.kind === 'scale' ? scale.height : 0;
+    this.jobs.push({ from: image[0]!, height });
+    return jpegOfSize(height, height);
+  }
+}
+
+describe('every cached size of a photo', () => {
+  const photo = (n: number) => `/documents/Photos/${n}.jpg`;
+  async function setUpSet(files = new MemoryFileSystem()) {
+    const editor = new ScalingEditor();
+    const printed: string[] = [];
+    const deps = { files, editor, debug: { print: (line: string) => printed.push(line) } };
+    const set = new ThumbnailSet([new Thumbnails(deps), new Thumbnails(deps, thumbnailSizes.card)], deps.debug);
+    return { files, editor, set, printed };
+  }
+  const tagged = (tag: number) => Object.assign(jpegOfSize(3000, 4000), { 0: tag });
+  const stored = async (files: MemoryFileSystem, n: number) =>
+    [await files.exists(thumbnailPath(photo(n))), await files.exists(thumbnailPath(photo(n), thumbnailSizes.card))];
+
+  it('are made from one decode of the photo: the card from the photo, the tile from the card', async () => {
+    const { files, editor, set } = await setUpSet();
+    await files.writeFile(photo(1), tagged(1));
+    await set.make(photo(1));
+    expect(editor.jobs).toEqual([
+      { from: 1, height: thumbnailSizes.card.height },
+      { from: 0xff, height: thumbnailSizes.tile.height },
+    ]);
+    expect(await stored(files, 1)).toEqual([true, true]);
+    await set.remove(photo(1));
+    expect(await stored(files, 1)).toEqual([false, false]);
+  });
+
+  it('makeMissing makes only the sizes a photo lacks, lists each folder once and passes over a photo it cannot read', async () => {
+    const files = new MemoryFileSystem();
+    for (const n of [1, 2, 3]) await files.writeFile(photo(n), tagged(n));
+    await files.writeFile(thumbnailPath(photo(1)), jpegOfSize(375, 500));
+    await files.writeFile(thumbnailPath(photo(1), thumbnailSizes.card), jpegOfSize(960, 1280));
+    await files.writeFile(thumbnailPath(photo(2)), jpegOfSize(375, 500));
+    const list = vi.spyOn(files, 'list');
+    const { editor, set, printed } = await setUpSet(files);
+
+    expect(await set.makeMissing([photo(4), photo(3), photo(2), photo(1)])).toBe(2);
+    expect(editor.jobs).toEqual([
+      { from: 3, height: thumbnailSizes.card.height },
+      { from: 0xff, height: thumbnailSizes.tile.height },
+      { from: 2, height: thumbnailSizes.card.height },
+    ]);
+    for (const n of [1, 2, 3]) expect(await stored(files, n)).toEqual([true, true]);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(printed).toEqual([expect.stringContaining('/documents/Photos/4.jpg')]);
+  });
+
+  it('a thumbnail asked for while it is being made waits for it instead of decoding the photo again', async () => {
+    const { files, editor, thumbnails } = await setUp({ '/p/1.jpg': new Uint8Array([1]) });
+    const made = thumbnails.make('/p/1.jpg');
+    await settle();
+    const asked = thumbnails.thumbnailBytes('/p/1.jpg');
+    await settle();
+    expect(editor.jobs).toHaveLength(1);
+    editor.jobs[0]!.finish();
+    expect(await asked).toEqual(await made);
+    expect(await files.readFile('/p/thumbs/1.jpg')).toEqual(new Uint8Array([1, 7]));
   });
 });
 

@@ -1,5 +1,5 @@
 import { inspectJpeg, orientedSize } from '../face/jpegHeader';
-import { isFileNotFound, type FileSystem } from '../ports/files';
+import { isFileNotFound, joinPath, type FileSystem } from '../ports/files';
 import type { ImageEditor } from '../ports/imaging';
 import type { DebugLog } from '../ports/services';
 
@@ -38,7 +38,7 @@ export function thumbnailPath(photoPath: string, size: ThumbnailSize = thumbnail
 }
 
 export interface ThumbnailDependencies {
-  files: Pick<FileSystem, 'readFile' | 'writeFile' | 'exists' | 'deleteFile'>;
+  files: Pick<FileSystem, 'readFile' | 'writeFile' | 'exists' | 'deleteFile' | 'list'>;
   editor: ImageEditor;
   debug: DebugLog;
 }
@@ -56,6 +56,8 @@ interface Waiter {
  */
 export class Thumbnails {
   private readonly jobs = new Map<string, { waiters: Waiter[]; started: boolean }>();
+  /** Thumbnails being made now, so that a second request waits for the first instead of decoding again. */
+  private readonly making = new Map<string, Promise<Uint8Array>>();
   private readonly order: string[] = [];
   private running = false;
   private readonly listeners = new Set<(photoPath: string) => void>();
@@ -73,6 +75,8 @@ export class Thumbnails {
       if (!isFileNotFound(error)) throw error;
     }
     signal?.throwIfAborted();
+    const running = this.making.get(photoPath);
+    if (running) return running;
     return new Promise((resolve, reject) => {
       const waiter: Waiter = { resolve, reject, signal };
       const job = this.jobs.get(photoPath);
@@ -84,9 +88,25 @@ export class Thumbnails {
     });
   }
 
-  /** Makes or remakes a photo's thumbnail and returns its bytes; for the save and the import of a photo. */
-  async make(photoPath: string): Promise<Uint8Array> {
-    const photo = await this.deps.files.readFile(photoPath);
+  /**
+   * Makes a photo's thumbnail and returns its bytes; for the save and the import of a photo. `source`, when
+   * given, is the picture to scale down instead of the photo file: a larger thumbnail of the same photo.
+   */
+  make(photoPath: string, source?: Uint8Array): Promise<Uint8Array> {
+    const running = this.making.get(photoPath);
+    if (running) return running;
+    const made = this.makeNow(photoPath, source).finally(() => this.making.delete(photoPath));
+    this.making.set(photoPath, made);
+    return made;
+  }
+
+  /** The names of the photos of `folder` that have this thumbnail, from one listing of its folder. */
+  async namesWithThumbnail(folder: string): Promise<Set<string>> {
+    return new Set(await this.deps.files.list(joinPath(folder, this.size.folder)));
+  }
+
+  private async makeNow(photoPath: string, source: Uint8Array | undefined): Promise<Uint8Array> {
+    const photo = source ?? (await this.deps.files.readFile(photoPath));
     const shown = orientedSizeOf(photo);
     const thumbnail =
       shown && shown.height <= this.size.height
@@ -178,4 +198,64 @@ export class Thumbnails {
 function orientedSizeOf(bytes: Uint8Array) {
   const facts = inspectJpeg(bytes);
   return facts && orientedSize(facts);
+}
+
+/** "/documents/Photos/12.jpg" → ["/documents/Photos", "12.jpg"]. */
+function splitPath(photoPath: string): [folder: string, name: string] {
+  const slash = photoPath.lastIndexOf('/');
+  return [photoPath.slice(0, slash), photoPath.slice(slash + 1)];
+}
+
+/**
+ * Every cached size of the photos, largest first: made together when a photo is saved or imported (the
+ * photo decoded once, each smaller size scaled from the one before), deleted together with the photo.
+ */
+export class ThumbnailSet {
+  private readonly largestFirst: readonly Thumbnails[];
+
+  constructor(
+    sizes: readonly Thumbnails[],
+    private readonly debug: DebugLog,
+  ) {
+    this.largestFirst = [...sizes].sort((a, b) => b.size.height - a.size.height);
+  }
+
+  /** Makes every size of a new photo. */
+  async make(photoPath: string): Promise<void> {
+    let source: Uint8Array | undefined;
+    for (const thumbnails of this.largestFirst) source = await thumbnails.make(photoPath, source);
+  }
+
+  async remove(photoPath: string): Promise<void> {
+    await Promise.all(this.largestFirst.map((thumbnails) => thumbnails.remove(photoPath)));
+  }
+
+  /**
+   * Makes the sizes the photos lack, one photo at a time in the given order, and returns how many photos
+   * got one. Each folder of cached pictures is listed once; a photo that cannot be done is passed over.
+   */
+  async makeMissing(photoPaths: readonly string[]): Promise<number> {
+    const present = new Map<string, Set<string>[]>();
+    let made = 0;
+    for (const photoPath of photoPaths) {
+      const [folder, name] = splitPath(photoPath);
+      let have = present.get(folder);
+      if (!have) {
+        have = await Promise.all(this.largestFirst.map((thumbnails) => thumbnails.namesWithThumbnail(folder)));
+        present.set(folder, have);
+      }
+      const names = have;
+      if (names.every((set) => set.has(name))) continue;
+      try {
+        let source: Uint8Array | undefined;
+        for (const [i, thumbnails] of this.largestFirst.entries()) {
+          source = names[i]!.has(name) ? undefined : await thumbnails.make(photoPath, source);
+        }
+        made++;
+      } catch (error) {
+        this.debug.print(`No cached pictures of ${photoPath}: ${String(error)}`);
+      }
+    }
+    return made;
+  }
 }

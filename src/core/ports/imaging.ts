@@ -58,6 +58,30 @@ export interface DetectedFaces {
  * loads it again. Rejects on a picture it cannot read; a picture without a face gives no faces.
  */
 export interface FaceDetector {
-  detect(image: Uint8Array): Promise<DetectedFaces>;
+  detect(image: Uint8Array, options?: DetectOptions): Promise<DetectedFaces>;
   release(): Promise<void>;
+}
+
+export interface DetectOptions {
+  /**
+   * Within a held session, start from the faces of the previous tracked analysis (the detector is
+   * skipped while they are still found there). Outside a session it has no effect.
+   */
+  tracked?: boolean;
+  /** The bytes are not used again: their buffer may be handed over (emptied) rather than copied. */
+  handOver?: boolean;
+}
+
+/**
+ * The face detector as the camera page uses it: held loaded and warm while the page is open, and
+ * following the face on the live preview.
+ */
+export interface CameraFaceDetector extends FaceDetector {
+  /** Loads and warms the model now and keeps it until the returned function is called; tracked faces are forgotten then. */
+  hold(): () => void;
+  /**
+   * Analyses frames of the camera's `previewSource` one at a time, always the latest (never a queue),
+   * with the faces followed from frame to frame, until the returned function is called.
+   */
+  watchPreview(previewSource: unknown, onFaces: (found: DetectedFaces) => void): () => void;
 }

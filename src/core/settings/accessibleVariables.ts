@@ -17,6 +17,8 @@ export class AccessibleVariables {
   isRated = false;
   isConnected = true;
   isAutoTake = true;
+  isAlignedAutoTake = false;
+  alignedAutoTakeScore = 80;
   isRefPartsActive = false;
   isGridActive = true;
   isGhostImageActive = false;

@@ -19,6 +19,8 @@ export async function readFirstSettings(prefs: TypedPreferences, vars: Accessibl
 /** The camera and capture settings, read after the connectivity check. */
 export async function readCaptureSettings(prefs: TypedPreferences, vars: AccessibleVariables): Promise<void> {
   vars.isAutoTake = await prefs.read('isAutoTake');
+  vars.isAlignedAutoTake = await prefs.read('isAlignedAutoTake');
+  vars.alignedAutoTakeScore = await prefs.read('alignedAutoTakeScore');
   vars.isRefPartsActive = await prefs.read('isRefPartsActive');
   vars.isGridActive = await prefs.read('isGridActive');
   vars.isGhostImageActive = await prefs.read('isGhostImageActive');

@@ -10,6 +10,10 @@ export const preferenceKeys = {
   notificationsEnabled: { type: 'bool', default: false },
   isRated: { type: 'bool', default: false },
   isAutoTake: { type: 'bool', default: true },
+  /** Auto-take waits for the live alignment score as well as the level. */
+  isAlignedAutoTake: { type: 'bool', default: false },
+  /** The live alignment score that aligned auto-take waits for. */
+  alignedAutoTakeScore: { type: 'int', default: 80 },
   isRefPartsActive: { type: 'bool', default: false },
   isGridActive: { type: 'bool', default: true },
   isGhostImageActive: { type: 'bool', default: false },

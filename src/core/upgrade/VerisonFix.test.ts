@@ -184,3 +184,31 @@ describe('fixAll', () => {
     expect(prefs.values.get('buildNumber')).toBe(18);
   });
 });
+
+describe('makeMissingThumbnails', () => {
+  const upgradeWith = (days: OneDayPhotos[], makeMissing: (paths: readonly string[]) => Promise<number>, printed: string[] = []) =>
+    new VerisonFix({
+      photoProvider: { allPhotoList: days },
+      photoService: { updateList: async () => {} },
+      preferences: new TypedPreferences(new MemoryPreferences()),
+      appInfo: { version: '1.0.0', buildNumber: String(currentBuild) },
+      detectFace: async () => undefined,
+      thumbnails: { makeMissing },
+      log: { logError: async () => {} },
+      debug: { print: (line) => printed.push(line) },
+    });
+
+  it('asks for the cached pictures of every photo, the newest first as the feed shows them', async () => {
+    const asked: string[] = [];
+    const days = [new OneDayPhotos(new Date(2024, 0, 1), [photo('1'), photo('2')]), new OneDayPhotos(new Date(2024, 0, 2), [photo('3')])];
+    await upgradeWith(days, async (paths) => asked.push(...paths)).makeMissingThumbnails();
+    expect(asked).toEqual(['/documents/Photos/3.jpg', '/documents/Photos/2.jpg', '/documents/Photos/1.jpg']);
+  });
+
+  it('never fails: a failure goes to the debug output', async () => {
+    const printed: string[] = [];
+    const days = [new OneDayPhotos(new Date(2024, 0, 1), [photo('1')])];
+    await expect(upgradeWith(days, () => Promise.reject(new Error('no room')), printed).makeMissingThumbnails()).resolves.toBeUndefined();
+    expect(printed).toEqual([expect.stringContaining('no room')]);
+  });
+});

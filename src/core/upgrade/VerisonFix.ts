@@ -2,6 +2,7 @@ import type { LogService } from '../analytics/LogService';
 import type { Face } from '../models/Face';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { PhotoService } from '../photos/PhotoService';
+import type { ThumbnailSet } from '../photos/thumbnails';
 import type { AppInfo, DebugLog } from '../ports/services';
 import type { TypedPreferences } from '../settings/TypedPreferences';
 
@@ -15,6 +16,8 @@ export interface VerisonFixDependencies {
   appInfo: AppInfo;
   /** Finds the face of a photo file without showing anything; undefined when there is none. */
   detectFace: (photoPath: string) => Promise<Face | undefined>;
+  /** The cached pictures of the photos; older builds made only some of them. */
+  thumbnails?: Pick<ThumbnailSet, 'makeMissing'>;
   log: Pick<LogService, 'logError'>;
   debug: DebugLog;
 }
@@ -92,6 +95,22 @@ export class VerisonFix {
           this.deps.debug.print(`Upgrade: the face of ${photo.path} was not looked for: ${String(error)}`);
         }
       }
+    }
+  }
+
+  /**
+   * Makes the cached pictures the photos lack (builds before this one made the large card size only when
+   * a card was first shown), newest photo first, as the feed shows them. For the background: never fails.
+   */
+  async makeMissingThumbnails(): Promise<void> {
+    const { thumbnails, photoProvider, debug } = this.deps;
+    if (!thumbnails) return;
+    const newestFirst = photoProvider.allPhotoList.flatMap((day) => day.photos.map((photo) => photo.path)).reverse();
+    try {
+      const made = await thumbnails.makeMissing(newestFirst);
+      if (made > 0) debug.print(`Upgrade: made the cached pictures of ${made} photo(s)`);
+    } catch (error) {
+      debug.print(`Upgrade: cached pictures not made: ${String(error)}`);
     }
   }
 }

@@ -2,12 +2,14 @@ import { App } from '@capacitor/app';
 import { Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
+import { AppReview } from '@capawesome/capacitor-app-review';
 import type { PlatformPorts } from '../../app';
 import type { AppInstall, AppUpdates } from '../../core/ports';
 import { createWebPorts } from '../web/webPorts';
 import { AppStoragePersistence } from './AppStoragePersistence';
 import { CapacitorBackGesture } from './CapacitorBackGesture';
 import { CapacitorExportFolder } from './CapacitorExportFolder';
+import { CapacitorReview } from './CapacitorReview';
 import { CapacitorShare } from './CapacitorShare';
 import { CapacitorSystemBars } from './CapacitorSystemBars';
 import { createCapacitorNotifications } from './notifications/createCapacitorNotifications';
@@ -35,5 +37,6 @@ export function createCapacitorPorts(): PlatformPorts {
     // No service worker in the shell: it would serve an old copy of the files after an app update.
     updates: packaged,
     notifications: createCapacitorNotifications(),
+    review: new CapacitorReview(AppReview),
   };
 }

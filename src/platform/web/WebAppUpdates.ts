@@ -10,11 +10,12 @@ export class WebAppUpdates implements AppUpdates {
   private workbox?: Workbox;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly scriptUrl = '/sw.js') {}
+  /** The worker beside the app's page, wherever the app is served from (its base path). */
+  constructor(private readonly base: string = import.meta.env.BASE_URL) {}
 
   start(): void {
     if (this.workbox || !('serviceWorker' in navigator)) return;
-    const workbox = new Workbox(this.scriptUrl, { scope: '/' });
+    const workbox = new Workbox(`${this.base}sw.js`, { scope: this.base });
     this.workbox = workbox;
     // Also fires for a version that was already waiting when the app started.
     workbox.addEventListener('waiting', () => this.ready());

@@ -19,11 +19,7 @@ export function buildSupportersUrl(env: Record<string, unknown> = import.meta.en
   return setting(env.VITE_SUPPORTERS_URL);
 }
 
+/** The reverse geocoder (Nominatim's JSON format): VITE_REVERSE_GEOCODING_URL, else OpenStreetMap's. */
 export function buildReverseGeocodingUrl(env: Record<string, unknown> = import.meta.env): string {
   return setting(env.VITE_REVERSE_GEOCODING_URL) || defaultReverseGeocodingUrl;
-}
-
-/** Every outside address the build may request: the only origins its content policy lets it connect to. */
-export function buildRemoteUrls(env: Record<string, unknown> = import.meta.env): string[] {
-  return [buildReverseGeocodingUrl(env), buildSupportersUrl(env)].filter((url) => url !== '');
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonTextarea } from '../ionic/IonTextarea';
 import { paperPlane } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';

@@ -136,7 +136,7 @@ describe('the reminder tile', () => {
 
     await page.getByTestId('reminder-time-button').click();
     const picker = document.querySelector('ion-datetime')!;
-    await expect.poll(() => picker.shadowRoot?.querySelector('ion-picker')).toBeTruthy();
+    await expect.poll(() => picker.classList.contains('datetime-ready')).toBe(true);
     picker.value = '21:30';
     await page.getByRole('button', { name: text('General.Done') }).click();
     await expect.element(page.getByTestId('reminder-time')).toHaveTextContent('21:30');

@@ -1,4 +1,6 @@
-import { IonDatetime, IonIcon, IonModal, IonToggle } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime } from '../ionic/IonDatetime';
+import { IonToggle } from '../ionic/IonToggle';
 import { notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';

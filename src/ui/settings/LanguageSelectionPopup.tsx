@@ -1,4 +1,6 @@
-import { IonModal, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
+import { IonModal, IonSpinner } from '@ionic/react';
+import { IonRadio } from '../ionic/IonRadio';
+import { IonRadioGroup } from '../ionic/IonRadioGroup';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Locales } from '../../core/i18n/Locales';

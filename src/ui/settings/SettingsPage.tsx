@@ -22,6 +22,7 @@ import { SettingsHeader, SettingsListItem } from './SettingsListItem';
 import { SocialMediaIcons } from './SocialMediaIcons';
 import { ThemeSwitchTile } from './ThemeSwitchTile';
 import { PlaceLookupTile } from './PlaceLookupTile';
+import { InstallAppButton } from '../install/InstallAppButton';
 import './settings.css';
 
 const brandIcons: Record<SocialLink['name'], string> = { Instagram: logoInstagram, Facebook: logoFacebook, TikTok: logoTiktok };
@@ -102,6 +103,7 @@ export function SettingsPage() {
           <SettingsListItem key={key} icon={icon} label={label} onTap={onTap} isFirst={i === 0} isLast={i === aboutGroup.length - 1} testId={`${key}-tile`} />
         ))}
 
+        <InstallAppButton />
         <PackageInfoWidget />
         {socialLinks(links).length > 0 && (
           <div className="settings__social">

@@ -1,4 +1,5 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonToggle } from '../ionic/IonToggle';
 import { contrastOutline, moon, sunny } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';

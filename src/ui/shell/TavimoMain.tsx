@@ -16,6 +16,9 @@ export function TavimoMain() {
       else openShell(app, true);
     }
     void app.startHousekeeping();
+    // The warning that the browser may evict the diary offers the backup on the storage page.
+    app.diaryPersistence.offerBackup ??= () =>
+      void import('../manage/storage/StoragePage').then(({ StoragePage }) => app.navigator.push({ name: 'StoragePage', element: <StoragePage /> }));
   }, [app]);
 
   return (

@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonRange, IonTitle, IonToggle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonButton, IonButtons, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonRange } from '../ionic/IonRange';
+import { IonToggle } from '../ionic/IonToggle';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import type { AppNavigator } from '../../core/navigation/AppNavigator';
 import type { MediaUrl } from '../../core/ports/videoInfo';
 import { StatusEnum } from '../../core/util/StatusEnum';
@@ -8,10 +9,12 @@ import type { ExportedWith } from '../../core/video/videoFacts';
 import type { TavimoApp } from '../../app';
 import { whenClosed } from '../capture/preview/pushUntilClosed';
 import type { AppPage } from '../shell/AppPage';
-import { VideoListView } from './list/VideoListView';
 import { rangeAudio } from './music/mediaAdapters';
-import { AddMusicView } from './music/AddMusicView';
-import { VideoPreviewPage } from './preview/VideoPreviewPage';
+
+// The video pages load when they are first opened.
+const VideoListView = lazy(() => import('./list/VideoListView').then((m) => ({ default: m.VideoListView })));
+const AddMusicView = lazy(() => import('./music/AddMusicView').then((m) => ({ default: m.AddMusicView })));
+const VideoPreviewPage = lazy(() => import('./preview/VideoPreviewPage').then((m) => ({ default: m.VideoPreviewPage })));
 
 export const musicPageTexts = { trackDoesNotPlay: 'AddMusicPage.TrackDoesNotPlay' } as const;
 

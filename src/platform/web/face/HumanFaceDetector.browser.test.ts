@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Face } from '../../../core/models/Face';
 import { HumanFaceDetector } from './HumanFaceDetector';
-import { mirrored, photoBytes, quarterCounterClockwise, scaled, turned, withOrientation6, type PhotoName } from './testing/photos';
+import { mirrored, photoBytes, quarterCounterClockwise, scaled, shifted, turned, withOrientation6, type PhotoName } from './testing/photos';
 
 const detector = new HumanFaceDetector({ idleReleaseMs: 0 });
 afterAll(() => detector.release());
@@ -75,6 +76,97 @@ describe('HumanFaceDetector', () => {
     await detector.release();
     expect(detector.loaded).toBe(false);
     await onlyFace(await photoBytes('astronaut'));
+  });
+});
+
+describe('HumanFaceDetector tracking a held face', () => {
+  const angles = (face: Face) => [face.headEulerAngleX!, face.headEulerAngleY!, face.headEulerAngleZ!];
+  const expectSameAngles = (a: Face, b: Face, degrees: number) => angles(a).forEach((value, i) => expect(Math.abs(value - angles(b)[i])).toBeLessThanOrEqual(degrees));
+  /**
+   * The mesh model reads a few degrees differently where its square lies a little differently around the
+   * face (by 2 % of its side: up to 3° here; the detector's own boxes make full analyses of moved
+   * copies differ by up to 1.6°).
+   */
+  const MOVED_FACE_DEGREES = 3.5;
+
+  it.each<PhotoName>(['grace', 'astronaut'])('skips the detector for %s once its face is known: the same angles while it stays, nearly so where it moved', async (name) => {
+    // Both framed alike, so that the moved face does not meet the picture's edge: the face itself is the same.
+    const bytes = await shifted(await photoBytes(name), 0, 0);
+    const moved = await shifted(await photoBytes(name), 14, -10);
+    const { face: full } = await onlyFace(bytes);
+    const letGo = detector.hold();
+    try {
+      await detector.detect(bytes, { tracked: true });
+      expect(detector.lastTimings!.tracked).toBe(false);
+      let hasMoved = false;
+      for (const [picture, dx] of [[bytes, 0], [bytes, 0], [moved, 14], [moved, 14], [bytes, 0]] as const) {
+        const { faces } = await detector.detect(picture, { tracked: true });
+        expect(detector.lastTimings!.tracked).toBe(true);
+        expect(faces).toHaveLength(1);
+        expectSameAngles(faces[0], full, dx === 0 && !hasMoved ? 1 : MOVED_FACE_DEGREES);
+        hasMoved ||= dx !== 0;
+        expect(Math.abs(faces[0].boundingBox.center.dx - full.boundingBox.center.dx - dx)).toBeLessThan(4);
+      }
+    } finally {
+      letGo();
+    }
+  });
+
+  it('falls back to the detector when the face is gone, and finds a new face after that', async () => {
+    const letGo = detector.hold();
+    try {
+      await onlyFace(await photoBytes('grace'));
+      await detector.detect(await photoBytes('grace'), { tracked: true });
+      expect((await detector.detect(await photoBytes('cat'), { tracked: true })).faces).toEqual([]);
+      expect(detector.lastTimings!.tracked).toBe(false);
+      const { faces } = await detector.detect(await photoBytes('astronaut'), { tracked: true });
+      expect(detector.lastTimings!.tracked).toBe(false);
+      expect(faces).toHaveLength(1);
+    } finally {
+      letGo();
+    }
+  });
+
+  it('starts with the detector on a picture of another size', async () => {
+    const letGo = detector.hold();
+    try {
+      await detector.detect(await photoBytes('grace'), { tracked: true });
+      const { faces } = await detector.detect(await scaled(await photoBytes('grace'), 2), { tracked: true });
+      expect(detector.lastTimings!.tracked).toBe(false);
+      expect(faces).toHaveLength(1);
+    } finally {
+      letGo();
+    }
+  });
+
+  it('tracks only while held, and forgets the face when let go', async () => {
+    const bytes = await photoBytes('grace');
+    await detector.detect(bytes, { tracked: true });
+    await detector.detect(bytes, { tracked: true });
+    expect(detector.lastTimings!.tracked).toBe(false);
+    const letGo = detector.hold();
+    await detector.detect(bytes, { tracked: true });
+    letGo();
+    const again = detector.hold();
+    try {
+      await detector.detect(bytes, { tracked: true });
+      expect(detector.lastTimings!.tracked).toBe(false);
+    } finally {
+      again();
+    }
+  });
+
+  it('stays loaded while held, even when released in between, and hands over the bytes only when asked', async () => {
+    const letGo = detector.hold();
+    const bytes = await photoBytes('astronaut');
+    await detector.detect(bytes);
+    expect(bytes.byteLength).toBeGreaterThan(0);
+    await detector.release();
+    expect(detector.loaded).toBe(true);
+    await detector.detect(bytes, { handOver: true });
+    expect(bytes.byteLength).toBe(0);
+    letGo();
+    await expect.poll(() => detector.loaded).toBe(false);
   });
 });
 

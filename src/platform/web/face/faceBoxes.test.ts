@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DETECTOR_ROW, decodeDetections, detectorAnchors, meshSquare } from './faceBoxes';
+import { DETECTOR_ROW, decodeDetections, detectorAnchors, faceAnchor, followFace, meshSquare, trackFace, trackedSquare } from './faceBoxes';
 
 const anchors = detectorAnchors(256);
 const options = { minScore: 0.5, maxOverlap: 0.1, maxCount: 20 };
@@ -58,5 +58,29 @@ describe('decodeDetections', () => {
 describe('meshSquare', () => {
   it('enlarges the box about its centre and squares it on its longer side', () => {
     expect(meshSquare({ left: 100, top: 50, right: 140, bottom: 150, score: 1 }, 1.4)).toEqual({ left: 50, top: 30, side: 140 });
+  });
+});
+
+describe('faceAnchor', () => {
+  it('is the centre of the points and their root mean square distance from it', () => {
+    expect(faceAnchor([[0, 0], [6, 0], [6, 8], [0, 8]])).toEqual({ x: 3, y: 4, spread: 5 });
+  });
+});
+
+describe('trackFace, followFace and trackedSquare', () => {
+  const square = { left: 100, top: 80, side: 300 };
+  const anchor = { x: 240, y: 250, spread: 60 };
+  const tracked = trackFace(anchor, square, 600);
+
+  it.each([
+    ['the same face in the same picture', anchor, 600, square],
+    ['the same face in a picture at half the size', { x: 120, y: 125, spread: 30 }, 300, { left: 50, top: 40, side: 150 }],
+    ['a face moved right by 60 pixels', { ...anchor, x: 300 }, 600, { left: 160, top: 80, side: 300 }],
+    ['a face grown to twice the size', { ...anchor, spread: 120 }, 600, { left: -40, top: -90, side: 600 }],
+  ])('place the square around %s as it was', (_, next, width, expected) => {
+    const moved = trackedSquare(followFace(tracked, next, width), width);
+    expect(moved.left).toBeCloseTo(expected.left);
+    expect(moved.top).toBeCloseTo(expected.top);
+    expect(moved.side).toBeCloseTo(expected.side);
   });
 });

@@ -87,3 +87,61 @@ export function meshSquare(box: ScoredBox, enlarge = 1.4): Square {
   const side = enlarge * Math.max(box.right - box.left, box.bottom - box.top);
   return { left: (box.left + box.right - side) / 2, top: (box.top + box.bottom - side) / 2, side };
 }
+
+/** Where a face lies: the centre of its mesh points and their spread (root mean square distance from it), in pixels. */
+export interface FaceAnchor {
+  x: number;
+  y: number;
+  spread: number;
+}
+
+/** The anchor of mesh points: averages over every point, so steadier than the mesh's extent. */
+export function faceAnchor(points: readonly (readonly number[])[]): FaceAnchor {
+  let [x, y] = [0, 0];
+  for (const [px, py] of points) {
+    x += px;
+    y += py;
+  }
+  [x, y] = [x / points.length, y / points.length];
+  let sum = 0;
+  for (const [px, py] of points) sum += (px - x) ** 2 + (py - y) ** 2;
+  return { x, y, spread: Math.sqrt(sum / points.length) };
+}
+
+/**
+ * A face followed from one picture to the next: its anchor in shares of the picture's width, and where
+ * the square the mesh was read from lay around it (centre offset and side, in units of the spread).
+ */
+export interface TrackedFace {
+  x: number;
+  y: number;
+  spread: number;
+  dx: number;
+  dy: number;
+  side: number;
+}
+
+/** Remembers `square` of a picture `width` pixels wide by the anchor of the face found in it. */
+export function trackFace(anchor: FaceAnchor, square: Square, width: number): TrackedFace {
+  const { x, y, spread } = anchor;
+  return {
+    x: x / width,
+    y: y / width,
+    spread: spread / width,
+    dx: (square.left + square.side / 2 - x) / spread,
+    dy: (square.top + square.side / 2 - y) / spread,
+    side: square.side / spread,
+  };
+}
+
+/** The face moved to `anchor` (of a picture `width` pixels wide), its square kept in place around it. */
+export function followFace(face: TrackedFace, anchor: FaceAnchor, width: number): TrackedFace {
+  return { ...face, x: anchor.x / width, y: anchor.y / width, spread: anchor.spread / width };
+}
+
+/** The square to read the tracked face's mesh from in a picture `width` pixels wide. */
+export function trackedSquare(face: TrackedFace, width: number): Square {
+  const spread = face.spread * width;
+  const side = face.side * spread;
+  return { left: face.x * width + face.dx * spread - side / 2, top: face.y * width + face.dy * spread - side / 2, side };
+}

@@ -2,10 +2,11 @@
 import type { GraphModel, Human } from '@vladmandic/human';
 import type { Face } from '../../../core/models/Face';
 import { decodeForSize } from './decodePicture';
+import { faceAnchor, followFace, trackFace, trackedSquare, type FaceAnchor, type Square, type TrackedFace } from './faceBoxes';
 import { humanConfig } from './humanConfig';
-import { MeshFinder } from './meshFinder';
-import { meshToFace } from './meshToFace';
-import { serveRequests } from '../WorkerChannel';
+import { MeshFinder, type FoundMesh } from './meshFinder';
+import { MESH_POINTS, meshToFace } from './meshToFace';
+import { serveRequests, type WorkerRequest } from '../WorkerChannel';
 
 /**
  * The longer side pictures are decoded at, at least: twice the detector's input, and a selfie's face
@@ -14,6 +15,19 @@ import { serveRequests } from '../WorkerChannel';
 const DECODED_SIDE = 480;
 /** Faces narrower than this share of the picture's width are not reported. */
 const SMALLEST_FACE = 0.1;
+/** A tracked face whose mesh scores below this is looked for again with the detector. */
+const TRACKED_MIN_SCORE = 0.8;
+/** A tracked face whose square would move by less than this share of its side keeps its square. */
+const TRACK_STILL = 0.01;
+/** Warm-up stops once a run is within this share of the best of the runs before it, or after `WARM_UP_MAX_RUNS`. */
+const WARM_UP_SETTLED = 0.15;
+const WARM_UP_MAX_RUNS = 12;
+/**
+ * Most threads the WASM runtime runs on. Its threads meet after every layer, so threads beyond the cores
+ * left free only wait for each other: on a busy 15-core machine the mesh model took 250–370 ms on 7 threads,
+ * about 100 ms on 4 and 11 ms on 2. The camera, the page and the compositor need cores of their own.
+ */
+const MAX_THREADS = 2;
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -32,6 +46,12 @@ interface Detector {
 
 let detector: Detector | undefined;
 let loading: Promise<Detector> | undefined;
+/** The faces of the last analysis under each tracking key, with the size of its picture. */
+const tracks = new Map<string, { width: number; height: number; faces: TrackedFace[] }>();
+/** The background warm-up while it runs; a request stops it and waits for its current run. */
+let warming: { stop: boolean; done: Promise<void> } | undefined;
+/** How long each warm-up run took, in milliseconds. */
+const warmUpMs: number[] = [];
 
 /**
  * Human is loaded from the app's own copy of its prebuilt module rather than bundled: its WASM runtime
@@ -45,12 +65,55 @@ async function load(assetBase: string, threads: boolean): Promise<Detector> {
   const { Human } = await loadHumanModule(assetBase);
   const human = new Human(humanConfig(assetBase));
   if (!threads) human.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  else (human.tf as unknown as { setThreadsCount(count: number): void }).setThreadsCount(Math.min(MAX_THREADS, self.navigator.hardwareConcurrency || 1));
   await human.init();
   const [faces, meshes] = await Promise.all(['blazeface.json', 'facemesh.json'].map((name) => human.tf.loadGraphModel(assetBase + name) as Promise<GraphModel>));
   const finder = new MeshFinder(human.tf, faces, meshes);
-  await finder.warmUp();
+  finder.warmUp();
   detector = { human, finder };
   return detector;
+}
+
+/** The loaded models; a fresh load warms them up in the background. */
+function loaded(request: WorkerRequest): Promise<Detector> {
+  loading ??= load(request.assetBase as string, request.threads as boolean).then(
+    (ready) => {
+      warmUp(ready.finder);
+      return ready;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Runs the models on blank input until a run takes no longer than the quickest before it (give or take
+ * `WARM_UP_SETTLED`): the first runs after loading are several times slower. Yields between runs.
+ */
+function warmUp(finder: MeshFinder): void {
+  const state = { stop: false, done: Promise.resolve() };
+  state.done = (async () => {
+    let best = Infinity;
+    for (let run = 0; run < WARM_UP_MAX_RUNS && !state.stop; run++) {
+      const ms = finder.warmUp();
+      warmUpMs.push(ms);
+      if (ms <= best * (1 + WARM_UP_SETTLED) && run > 0) break;
+      best = Math.min(best, ms);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  })().finally(() => {
+    if (warming === state) warming = undefined;
+  });
+  warming = state;
+}
+
+async function stopWarmUp(): Promise<void> {
+  if (!warming) return;
+  warming.stop = true;
+  await warming.done;
 }
 
 /** How many threads the WASM backend runs on. */
@@ -58,12 +121,24 @@ function threadCount(human: Human): number {
   return (human.tf as unknown as { getThreadsCount(): number }).getThreadsCount();
 }
 
+export interface AnalysisTimings {
+  /** Decoding the picture. */
+  decode: number;
+  /** Both models' own `execute`. */
+  model: number;
+  /** Everything from the decoded picture to the meshes: drawing, reading pixels, the models. */
+  meshes: number;
+  fit: number;
+  /** The detector was skipped: the faces were followed from the previous analysis. */
+  tracked: boolean;
+}
+
 export interface DetectAnswer {
   width: number;
   height: number;
   /** Plain copies of Face records; the client makes them Face objects again. */
   faces: { box: [number, number, number, number]; x: number; y: number; z: number }[];
-  timings: { decode: number; detect: number; mesh: number; fit: number };
+  timings: AnalysisTimings;
 }
 
 function plain(face: Face): DetectAnswer['faces'][number] {
@@ -71,39 +146,107 @@ function plain(face: Face): DetectAnswer['faces'][number] {
   return { box: [box.left, box.top, box.right, box.bottom], x: face.headEulerAngleX!, y: face.headEulerAngleY!, z: face.headEulerAngleZ! };
 }
 
-async function detect({ finder }: Detector, bytes: ArrayBuffer): Promise<DetectAnswer> {
-  const t0 = performance.now();
-  const decoded = await decodeForSize(bytes, DECODED_SIDE);
-  const { width, height } = decoded;
-  // A frame from the decoder would be converted again on every draw; a bitmap is converted once.
-  const picture = decoded.bitmap instanceof VideoFrame ? await createImageBitmap(decoded.bitmap).finally(() => decoded.bitmap.close()) : decoded.bitmap;
-  const t1 = performance.now();
-  let found;
-  let t2;
-  try {
-    const squares = await finder.faceSquares(picture, width, height);
-    t2 = performance.now();
-    found = await finder.meshes(picture, width, height, squares);
-  } finally {
-    picture.close();
+interface Found {
+  face: Face;
+  square: Square;
+  anchor: FaceAnchor;
+}
+
+/** Faces of meshes large enough to report. */
+function facesOf(meshes: FoundMesh[], width: number): Found[] {
+  return meshes
+    .map(({ mesh, square }) => ({ face: meshToFace(mesh, 1), square, anchor: faceAnchor(mesh.slice(0, MESH_POINTS)) }))
+    .filter(({ face }) => face.boundingBox.width >= SMALLEST_FACE * width);
+}
+
+/** The square of `next` lies off that of `previous` by more than `TRACK_STILL` of its side. */
+function hasMoved(previous: TrackedFace, next: TrackedFace, width: number): boolean {
+  const [a, b] = [trackedSquare(previous, width), trackedSquare(next, width)];
+  return Math.max(Math.abs(a.left - b.left), Math.abs(a.top - b.top), Math.abs(a.side - b.side)) > TRACK_STILL * a.side;
+}
+
+/**
+ * The faces in `picture` (shown `width` × `height`). With a tracking key whose last faces are known,
+ * the mesh model reads them again where they were and the detector is skipped, unless one of them
+ * is no longer found surely enough.
+ */
+async function findFaces(finder: MeshFinder, picture: CanvasImageSource, width: number, height: number, track?: string): Promise<{ found: Found[]; tracked: boolean }> {
+  // Faces are followed only within pictures of one size: a square from another picture could hold a wrong face the mesh is sure of.
+  const last = track === undefined ? undefined : tracks.get(track);
+  const previous = last && last.width === width && last.height === height ? last.faces : undefined;
+  let found: Found[] | undefined;
+  if (previous && previous.length > 0) {
+    const squares = previous.map((face) => trackedSquare(face, width));
+    const meshes = await finder.meshes(picture, width, height, squares, TRACKED_MIN_SCORE);
+    const faces = facesOf(meshes, width);
+    if (faces.length === previous.length) found = faces;
   }
-  const t3 = performance.now();
-  const faces = found
-    .map(({ mesh }) => meshToFace(mesh, 1))
-    .filter((face) => face.boundingBox.width >= SMALLEST_FACE * width)
-    .map(plain);
-  return { width, height, faces, timings: { decode: t1 - t0, detect: t2 - t1, mesh: t3 - t2, fit: performance.now() - t3 } };
+  const tracked = found !== undefined;
+  found ??= facesOf(await finder.meshes(picture, width, height, await finder.faceSquares(picture, width, height)), width);
+  if (track !== undefined) {
+    // The square keeps its place around the face as the detector put it; a face that has hardly moved
+    // keeps its square, or the mesh's own jitter would make the square wander.
+    const follow = (before: TrackedFace, { anchor }: Found) => {
+      const next = followFace(before, anchor, width);
+      return hasMoved(before, next, width) ? next : before;
+    };
+    const faces = tracked ? found.map((one, i) => follow(previous![i], one)) : found.map(({ anchor, square }) => trackFace(anchor, square, width));
+    tracks.set(track, { width, height, faces });
+  }
+  return { found, tracked };
+}
+
+async function analyse(finder: MeshFinder, picture: CanvasImageSource, width: number, height: number, decodeMs: number, track?: string): Promise<DetectAnswer> {
+  finder.takeModelMs();
+  const t0 = performance.now();
+  const { found, tracked } = await findFaces(finder, picture, width, height, track);
+  const t1 = performance.now();
+  const faces = found.map(({ face }) => plain(face));
+  return { width, height, faces, timings: { decode: decodeMs, model: finder.takeModelMs(), meshes: t1 - t0, fit: performance.now() - t1, tracked } };
+}
+
+async function detect({ finder }: Detector, bytes: ArrayBuffer, track?: string): Promise<DetectAnswer> {
+  const t0 = performance.now();
+  const { bitmap, width, height } = await decodeForSize(bytes, DECODED_SIDE);
+  try {
+    return await analyse(finder, bitmap, width, height, performance.now() - t0, track);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** A frame of the live preview, drawn as it is (it is already small). */
+async function detectFrame({ finder }: Detector, frame: VideoFrame | ImageBitmap, track: string): Promise<DetectAnswer> {
+  const [width, height] = frame instanceof VideoFrame ? [frame.displayWidth, frame.displayHeight] : [frame.width, frame.height];
+  try {
+    return await analyse(finder, frame, width, height, 0, track);
+  } finally {
+    frame.close();
+  }
 }
 
 serveRequests(self, async (request) => {
   switch (request.type) {
+    case 'warm':
+      await loaded(request);
+      return { value: undefined };
+    case 'warmed':
+      // Waits for the warm-up to end by itself: requests behind this one wait too.
+      await warming?.done;
+      return { value: warmUpMs };
     case 'detect': {
-      loading ??= load(request.assetBase as string, request.threads as boolean).catch((error: unknown) => {
-        loading = undefined;
-        throw error;
-      });
-      return { value: await detect(detector ?? (await loading), request.image as ArrayBuffer) };
+      const ready = await loaded(request);
+      await stopWarmUp();
+      return { value: await detect(ready, request.image as ArrayBuffer, request.track as string | undefined) };
     }
+    case 'frame': {
+      const ready = await loaded(request);
+      await stopWarmUp();
+      return { value: await detectFrame(ready, request.frame as VideoFrame | ImageBitmap, request.track as string) };
+    }
+    case 'forget':
+      tracks.clear();
+      return { value: undefined };
     case 'backend':
       return { value: { backend: detector?.human.tf.getBackend(), threads: detector && threadCount(detector.human) > 1, threadCount: detector && threadCount(detector.human) } };
     case 'resources':

@@ -22,6 +22,8 @@ export interface FoundMesh {
   /** Points in pixels of the picture. */
   mesh: MeshPoint[];
   score: number;
+  /** The square it was read from. */
+  square: Square;
 }
 
 /** RGB of canvas pixels as floats `value * scale + offset`, written to `into` from `at`. */
@@ -58,6 +60,8 @@ export class MeshFinder {
   // Plain bilinear scaling for the detector: the head angles read in its boxes were checked with it.
   private readonly detectorInput = squareCanvas(DETECTOR_SIZE, 'low');
   private readonly meshInput = squareCanvas(MESH_SIZE, 'medium');
+  /** Milliseconds spent in the models' own `execute` since the last `takeModelMs`. */
+  private modelMs = 0;
 
   constructor(
     private readonly tf: TensorKit,
@@ -65,11 +69,20 @@ export class MeshFinder {
     private readonly meshModel: GraphModel,
   ) {}
 
-  /** Runs both models once on a blank picture, so that the first real picture does not pay for their set-up. */
-  async warmUp(): Promise<void> {
-    await this.faceSquares(new OffscreenCanvas(1, 1), 1, 1);
-    const input = this.tf.tensor4d(new Float32Array(MESH_SIZE * MESH_SIZE * 3), [1, MESH_SIZE, MESH_SIZE, 3]);
-    this.tf.dispose([input, ...this.run(this.meshModel, input)]);
+  /** Runs both models once on blank input and says how long their `execute` took: the first runs pay for set-up. */
+  warmUp(): number {
+    for (const [model, side] of [[this.detector, DETECTOR_SIZE], [this.meshModel, MESH_SIZE]] as const) {
+      const input = this.tf.tensor4d(new Float32Array(side * side * 3), [1, side, side, 3]);
+      this.tf.dispose([input, ...this.run(model, input)]);
+    }
+    return this.takeModelMs();
+  }
+
+  /** The models' time since the last call, and starts counting anew. */
+  takeModelMs(): number {
+    const ms = this.modelMs;
+    this.modelMs = 0;
+    return ms;
   }
 
   /** Squares around the faces the detector finds in `picture` (shown `width` × `height`), in its pixels. */
@@ -91,8 +104,8 @@ export class MeshFinder {
     }
   }
 
-  /** The face meshes in `squares` of `picture`, those the mesh model is sure enough of. */
-  async meshes(picture: CanvasImageSource, width: number, height: number, squares: readonly Square[]): Promise<FoundMesh[]> {
+  /** The face meshes in `squares` of `picture`, those the mesh model scores above `minScore`. */
+  async meshes(picture: CanvasImageSource, width: number, height: number, squares: readonly Square[], minScore = MIN_SCORE): Promise<FoundMesh[]> {
     if (squares.length === 0) return [];
     const pixelsPerSquare = MESH_SIZE * MESH_SIZE * 3;
     const batch = new Float32Array(squares.length * pixelsPerSquare);
@@ -104,11 +117,11 @@ export class MeshFinder {
       const meshes = await this.output(outputs, MESH_VALUES).data();
       const found: FoundMesh[] = [];
       squares.forEach((square, i) => {
-        if (!(scores[i] > MIN_SCORE)) return;
+        if (!(scores[i] > minScore)) return;
         const k = square.side / MESH_SIZE;
         const mesh: MeshPoint[] = [];
         for (let p = i * MESH_VALUES; p < (i + 1) * MESH_VALUES; p += 3) mesh.push([square.left + meshes[p] * k, square.top + meshes[p + 1] * k]);
-        found.push({ mesh, score: scores[i] });
+        found.push({ mesh, score: scores[i], square });
       });
       return found;
     } finally {
@@ -138,7 +151,9 @@ export class MeshFinder {
   }
 
   private run(model: GraphModel, input: Tensor): Tensor[] {
+    const start = performance.now();
     const outputs = model.execute(input);
+    this.modelMs += performance.now() - start;
     return Array.isArray(outputs) ? outputs : [outputs];
   }
 

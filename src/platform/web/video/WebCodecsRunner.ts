@@ -53,7 +53,7 @@ export class WebCodecsRunner {
     if (signal?.aborted) return { returnCode: STOPPED_CODE, logs, cancelled: true };
     let prepared: { request: RenderRequest; names: string[] } | undefined;
     try {
-      if (run.kind === 'slideshow') prepared = await this.slideshow(run.list, run.width, run.height);
+      if (run.kind === 'slideshow') prepared = await this.slideshow(run);
       else if (run.kind === 'logo') prepared = await this.logo(run);
       else prepared = await this.music(run);
     } catch (error) {
@@ -63,7 +63,9 @@ export class WebCodecsRunner {
     }
     if (!prepared) return undefined;
 
-    const outcome = await this.render(prepared.request, onProgress, signal);
+    const { names } = prepared;
+    // The request goes to the worker; nothing here keeps its files.
+    const outcome = await this.render(prepared.request, onProgress, signal, () => (prepared = undefined));
     switch (outcome.type) {
       case 'cancelled':
         return { returnCode: STOPPED_CODE, logs, cancelled: true };
@@ -72,7 +74,7 @@ export class WebCodecsRunner {
         log(`WebCodecs could not render this (${outcome.reason}); FFmpeg renders it`);
         return undefined;
       case 'badPhoto':
-        log(`${prepared.names[outcome.photo]}: Invalid data found when processing input (${outcome.reason})`);
+        log(`${names[outcome.photo]}: Invalid data found when processing input (${outcome.reason})`);
         return { returnCode: 1, logs, cancelled: false };
       case 'done':
         try {
@@ -95,7 +97,7 @@ export class WebCodecsRunner {
     }
   }
 
-  private async slideshow(listPath: string, width: number, height: number) {
+  private async slideshow({ list: listPath, width, height, lengthUs }: Extract<FastRun, { kind: 'slideshow' }>) {
     let text: string;
     try {
       text = new TextDecoder().decode(await this.options.files.readFile(listPath));
@@ -111,7 +113,10 @@ export class WebCodecsRunner {
       if (!indexOf.has(path)) indexOf.set(path, names.push(path) - 1);
       return indexOf.get(path)!;
     });
-    const frames = Int32Array.from(concatTimeline(entries.map((entry) => entry.durationUs)), (entry) => entryPhotos[entry]);
+    const frames = Int32Array.from(concatTimeline(
+      entries.map((entry) => entry.durationUs),
+      lengthUs,
+    ), (entry) => entryPhotos[entry]);
     if (frames.length === 0) return undefined;
     const photos: Blob[] = [];
     for (const name of names) photos.push(await this.open(name));
@@ -129,7 +134,7 @@ export class WebCodecsRunner {
     return { request: { kind: 'music', video, audio, startSeconds: run.startSeconds } satisfies RenderRequest, names: [run.video, run.audio] };
   }
 
-  private render(request: RenderRequest, onProgress: FfmpegRunOptions['onProgress'], signal?: AbortSignal): Promise<Outcome> {
+  private render(request: RenderRequest, onProgress: FfmpegRunOptions['onProgress'], signal: AbortSignal | undefined, posted: () => void): Promise<Outcome> {
     const worker = new Worker(new URL('./fast/renderWorker.ts', import.meta.url), { type: 'module', name: 'video-render' });
     return new Promise<Outcome>((resolve) => {
       const end = (outcome: Outcome) => {
@@ -148,6 +153,7 @@ export class WebCodecsRunner {
         end({ type: 'failed', reason: event.message || 'the render worker stopped' });
       };
       worker.postMessage(request);
+      posted();
     });
   }
 }

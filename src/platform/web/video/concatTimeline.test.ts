@@ -26,12 +26,12 @@ beforeAll(() => {
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 /** The picture each frame of FFmpeg's render of `count` pictures, `duration` each, shows. */
-function nativeFrames(count: number, duration: string): number[] {
+function nativeFrames(count: number, duration: string, length?: string): number[] {
   const lines = Array.from({ length: count }, (_, i) => `file '${join(folder, `${i}.jpg`)}'\nduration ${duration}\n\n`);
   const list = join(folder, 'list.txt');
   writeFileSync(list, `${lines.join('')}file '${join(folder, `${count - 1}.jpg`)}'\n`);
   const video = join(folder, 'out.mp4');
-  ffmpeg(['-f', 'concat', '-safe', '0', '-i', list, '-vf', 'scale=32:32', '-qscale:v', '2', '-pix_fmt', 'yuv420p', '-y', video]);
+  ffmpeg(['-f', 'concat', '-safe', '0', '-i', list, '-vf', 'scale=32:32', '-qscale:v', '2', '-pix_fmt', 'yuv420p', ...(length ? ['-t', length] : []), '-y', video]);
   const pixels = ffmpeg(['-i', video, '-vf', 'crop=8:8:12:12,scale=1:1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']);
   return Array.from({ length: pixels.length / 3 }, (_, k) => Math.round(pixels[3 * k] / 5) + (pixels[3 * k + 1] > 100 ? 50 : 0));
 }
@@ -53,6 +53,21 @@ describe('the frames of a concat list of pictures', () => {
     const durations = [...Array<number>(count).fill(durationMicroseconds(duration)), undefined];
     const expected = concatTimeline(durations).map((entry) => Math.min(entry, count - 1));
     expect(expected).toEqual(nativeFrames(count, duration));
+  });
+
+  // Pictures, duration and the output length: the whole list, a frame less or more, cut in the middle or after the first frame.
+  it.each([
+    [40, '0.25', '10'],
+    [40, '0.25', '10.01'],
+    [40, '0.25', '9.99'],
+    [40, '0.25', '3.3333333333333335'],
+    [40, '0.25', '0.05'],
+    [100, '0.0821917808219178', '8.219178082191782'],
+    [7, '0.7142857142857143', '5'],
+  ])('are those FFmpeg writes for %i pictures of %s s cut to %s s', (count, duration, length) => {
+    const durations = [...Array<number>(count).fill(durationMicroseconds(duration)), undefined];
+    const expected = concatTimeline(durations, durationMicroseconds(length)).map((entry) => Math.min(entry, count - 1));
+    expect(expected).toEqual(nativeFrames(count, duration, length));
   });
 });
 

@@ -9,24 +9,33 @@ export const CONCAT_FRAME_RATE = 25;
  * (the previous entry ahead − 1 times, then this one twice) when ahead ≥ 1, none when it is three or more
  * frames late, else one. At the end it repeats the last entry as often as the median of the last three
  * repeat counts.
+ *
+ * With an output length (-t), entries arriving at or after round(25 · length) frames are cut off
+ * before the rate conversion, and the frames from 25 · length on after it.
  */
-export function concatTimeline(durationsUs: readonly (number | undefined)[]): number[] {
+export function concatTimeline(durationsUs: readonly (number | undefined)[], lengthUs?: number): number[] {
   const frames: number[] = [];
   const recentRepeats = [0, 0, 0];
+  const cutFrame = lengthUs === undefined ? Infinity : arrivalFrame(lengthUs);
   let startUs = 0;
-  durationsUs.forEach((durationUs, entry) => {
-    const ahead = arrivalFrame(startUs) - frames.length;
+  let last = -1;
+  for (const [entry, durationUs] of durationsUs.entries()) {
+    const arrival = arrivalFrame(startUs);
+    if (arrival >= cutFrame) break;
+    last = entry;
+    const ahead = arrival - frames.length;
     startUs += durationUs ?? 0;
     const count = ahead >= 1 ? ahead + 1 : ahead <= -3 ? 0 : 1;
     const repeats = ahead >= 2 ? ahead - 1 : 0;
     recentRepeats.unshift(repeats);
     recentRepeats.length = 3;
     for (let i = 0; i < count; i++) frames.push(i < repeats && entry > 0 ? entry - 1 : entry);
-  });
+  }
   const tail = [...recentRepeats].sort((a, b) => a - b)[1];
-  const last = durationsUs.length - 1;
   for (let i = 0; i < tail && last >= 0; i++) frames.push(last);
-  return frames;
+  if (lengthUs === undefined) return frames;
+  const kept = frames.findIndex((_, k) => k * (1_000_000 / CONCAT_FRAME_RATE) >= lengthUs);
+  return kept < 0 ? frames : frames.slice(0, kept);
 }
 
 /** av_rescale_q from microseconds to 1/25 s, rounding halves away from zero. */

@@ -1,6 +1,8 @@
+import { durationMicroseconds } from './concatList';
+
 /** A run the WebCodecs renderer can make itself, read from the argument list the app gives FFmpeg. */
 export type FastRun =
-  | { kind: 'slideshow'; list: string; width: number; height: number; output: string }
+  | { kind: 'slideshow'; list: string; width: number; height: number; output: string; /** The -t length. */ lengthUs?: number }
   | { kind: 'logo'; video: string; logo: string; logoSize: number; logoShiftY: number; size?: { width: number; height: number }; output: string }
   | { kind: 'music'; video: string; audio: string; startSeconds: number; output: string };
 
@@ -10,7 +12,7 @@ interface ParsedInput {
 }
 
 /** Options that take a value; anything else starting with "-" is a flag. */
-const VALUED = new Set(['-f', '-safe', '-vf', '-qscale:v', '-q:v', '-pix_fmt', '-filter_complex', '-s', '-codec:a', '-c:a', '-codec:v', '-c:v', '-ss', '-map']);
+const VALUED = new Set(['-f', '-safe', '-vf', '-t', '-qscale:v', '-q:v', '-pix_fmt', '-filter_complex', '-s', '-codec:a', '-c:a', '-codec:v', '-c:v', '-ss', '-map']);
 const FLAGS = new Set(['-y', '-shortest']);
 
 /** Splits the arguments into inputs (each with its own options), output options and the output; undefined for anything unusual. */
@@ -63,9 +65,12 @@ export function recogniseRun(args: readonly string[]): FastRun | undefined {
     const [list] = inputs;
     if (list.options.get('-f') !== 'concat' || !only(list.options, { '-f': any, '-safe': is('0', '1') })) return undefined;
     const scale = SCALE.exec(outputOptions.get('-vf') ?? '');
-    if (!scale || !only(outputOptions, { '-vf': any, '-qscale:v': any, '-q:v': any, '-pix_fmt': yuv420, '-y': any })) return undefined;
+    const allowed = { '-vf': any, '-qscale:v': any, '-q:v': any, '-pix_fmt': yuv420, '-t': (value: string) => durationMicroseconds(value) > 0, '-y': any };
+    if (!scale || !only(outputOptions, allowed)) return undefined;
     const [width, height] = [Number(scale[1]), Number(scale[2])];
-    return evenSize(width, height) ? { kind: 'slideshow', list: list.path, width, height, output } : undefined;
+    const length = outputOptions.get('-t');
+    if (!evenSize(width, height)) return undefined;
+    return { kind: 'slideshow', list: list.path, width, height, output, ...(length === undefined ? {} : { lengthUs: durationMicroseconds(length) }) };
   }
 
   if (inputs.length === 2 && maps.length === 0 && inputs.every((input) => input.options.size === 0)) {

@@ -7,10 +7,10 @@ import { useApp } from '../../AppContext';
 import { useNotifier } from '../../hooks/useNotifier';
 
 /** The spirit level over the camera preview, with the auto-take countdown. */
-export function AccelometerCheckWidget({ onAutoTake }: { onAutoTake: () => Promise<void> }) {
+export function AccelometerCheckWidget({ onAutoTake, alignment }: { onAutoTake: () => Promise<void>; alignment?: { readonly allowsAutoTake: boolean } }) {
   const { ports, capture, settings } = useApp();
   const { t } = useTranslation();
-  const [check] = useState(() => new LevelCheck({ capture, settings, takePhoto: onAutoTake }));
+  const [check] = useState(() => new LevelCheck({ capture, settings, takePhoto: onAutoTake, alignment }));
   useNotifier(check);
 
   useEffect(() => {

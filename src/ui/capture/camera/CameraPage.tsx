@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { cameraReverseOutline, eyeOffOutline, eyeOutline, gridOutline, peopleOutline, scanOutline, timerOutline } from 'ionicons/icons';
+import { cameraReverseOutline, eyeOffOutline, eyeOutline, gridOutline, happyOutline, peopleOutline, scanOutline, timerOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CameraPageModel, type ToolSwitch } from '../../../core/capture/cameraPage';
@@ -13,8 +13,10 @@ import { CameraPreview } from './CameraPreview';
 import { cameraTourSteps, tourTitleKey } from './cameraTour';
 import { startFeatureTour } from './featureTour';
 import { GhostImage } from './GhostImage';
+import { LiveAlignmentOverlay } from './LiveAlignmentOverlay';
 import { ToolSwitchButton } from './ToolSwitchButton';
 import { useAppLifecycle } from './useAppLifecycle';
+import { preparePreview } from '../preview/capturePages';
 import './camera.css';
 
 /** Where the daily photo is taken: the live camera with the alignment aids and the shutter. */
@@ -44,6 +46,7 @@ export function CameraPage() {
     }),
   );
 
+  useEffect(preparePreview, []);
   useEffect(() => {
     void model.open();
     return () => void model.close();
@@ -78,7 +81,7 @@ function CameraScreen({ model }: { model: CameraPageModel }) {
       icon={icon}
       offIcon={offIcon}
       isOn={model.isOn(name)}
-      label={t(tourTitleKey(name))}
+      label={t(name === 'alignedAutoTake' ? 'CameraPages.Camera.LiveAlignment.AlignedAutoTake' : tourTitleKey(name))}
       tour={name}
       isLandscape={isLandscape}
       onPress={() => void model.press(name)}
@@ -99,9 +102,11 @@ function CameraScreen({ model }: { model: CameraPageModel }) {
             {model.isOn('refParts') && <FaceParts />}
             {ghostPath && <GhostImage path={ghostPath} isLandscape={isLandscape} height={settings.photoSize ?? 500} />}
             {model.isOn('grid') && <CameraGrid />}
-            <AccelometerCheckWidget onAutoTake={model.autoTake} />
+            <LiveAlignmentOverlay alignment={model.alignment} />
+            <AccelometerCheckWidget onAutoTake={model.autoTake} alignment={model.alignment} />
             <div className="camera-tools">
               {tool('autoTake', timerOutline)}
+              {tool('alignedAutoTake', happyOutline)}
               <span className="camera-tools__space" />
               {tool('ghostImage', peopleOutline)}
               {tool('refParts', eyeOutline, eyeOffOutline)}

@@ -1,4 +1,5 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonDatetime } from '../../ionic/IonDatetime';
 import { format } from 'date-fns';
 import { useTranslation } from 'react-i18next';
 

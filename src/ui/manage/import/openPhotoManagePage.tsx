@@ -13,7 +13,7 @@ export function openPhotoManagePage(app: TavimoApp): void {
     detector: ports.faceDetector,
     importing: {
       provider: app.photoProvider, files: ports.files, settings: app.settings, preferences: app.preferences,
-      thumbnails: app.thumbnails, log: app.log, debug: ports.debug,
+      thumbnails: app.photoThumbnails, log: app.log, debug: ports.debug,
     },
     messages,
     translator: i18n.translator,

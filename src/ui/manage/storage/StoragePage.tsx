@@ -9,6 +9,7 @@ import { BackButton } from '../../pages/BackButton';
 import { BusyBarrier } from '../BusyBarrier';
 import { openPhotoManagePage } from '../import/openPhotoManagePage';
 import { WarningBox } from './WarningBox';
+import { StoragePersistenceInfo } from '../../storage/StoragePersistenceInfo';
 import '../manage.css';
 
 const BODY = 'SettingsPage.SettingsTiles.Storage.Body.';
@@ -67,6 +68,7 @@ export function StoragePage() {
         </IonToolbar>
       </IonHeader>
       <div className="manage-page__body">
+        <StoragePersistenceInfo />
         <div className="storage-page__boxes">
           <WarningBox
             testId="import-box"

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Photo } from '../../../core/models/Photo';
-import { photosNewestFirst } from '../../../core/capture/homePage';
+import { providerPhotosNewestFirst } from '../../../core/capture/homePage';
 import { useApp } from '../../AppContext';
 import { PhotoImage } from '../../photos/PhotoImage';
 
@@ -16,7 +16,7 @@ const TILE_WIDTH = 160;
 export function PhotoSlider({ onOpen }: { onOpen: (photo: Photo) => void }) {
   const { photoProvider } = useApp();
   const { t } = useTranslation();
-  const photos = photosNewestFirst(photoProvider.allPhotoList);
+  const photos = providerPhotosNewestFirst(photoProvider);
   const tileHeight = Math.min(TILE_DECODE_LIMIT, Math.round(window.innerWidth / 2) - 16);
   const scroller = useRef<HTMLDivElement | null>(null);
   // Only the tiles near the screen exist, however many photos there are. Nothing of it is memoised.

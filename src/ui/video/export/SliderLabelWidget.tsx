@@ -1,4 +1,4 @@
-import { IonRange } from '@ionic/react';
+import { IonRange } from '../../ionic/IonRange';
 
 export interface SliderLabelWidgetProps {
   items: readonly string[];

@@ -1,4 +1,5 @@
-import { IonIcon, IonRange } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonRange } from '../../ionic/IonRange';
 import { musicalNote, pause, play } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';

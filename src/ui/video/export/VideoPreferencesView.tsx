@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonCheckbox, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonCheckbox } from '../../ionic/IonCheckbox';
 import { musicalNotes } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';

@@ -1,6 +1,9 @@
+import { lazy } from 'react';
 import type { TavimoApp } from '../../../app';
 import { renderNextPages } from '../videoPages';
-import { VideoPreferencesView } from './VideoPreferencesView';
+
+// The export page and its sliders load when it is first opened.
+const VideoPreferencesView = lazy(() => import('./VideoPreferencesView').then((m) => ({ default: m.VideoPreferencesView })));
 
 /** Pushes the export page; its back rule asks before leaving a running render. */
 export function openVideoExportPage(app: TavimoApp): void {

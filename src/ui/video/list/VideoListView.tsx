@@ -96,6 +96,7 @@ export function VideoListView() {
               <VideoTile
                 key={record.key ?? record.videoPath}
                 thumbnail={list.thumbnails[index]}
+                editor={app.ports.imageEditor}
                 unplayable={list.unplayable.has(record)}
                 createdDate={record.createdDate}
                 selected={list.selected[index]}

@@ -1,13 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, videocamOffOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { ImageEditor } from '../../../core/ports/imaging';
 import { tileDateText } from '../../../core/video/videoFacts';
+import { videoTilePicture } from '../../../core/video/videoTilePicture';
 import { useLongPress } from '../../browse/calendar/useLongPress';
 import { jpegUrl } from '../../photos/photoUrls';
 
 interface VideoTileProps {
   thumbnail: Uint8Array;
+  editor: ImageEditor;
   /** The video file is there but cannot be played. */
   unplayable: boolean;
   createdDate: Date;
@@ -17,14 +20,29 @@ interface VideoTileProps {
 }
 
 /** One video of the list: its thumbnail (a broken-video picture when it or the video cannot be shown) and when it was made. */
-export function VideoTile({ thumbnail, unplayable, createdDate, selected, onTap, onLongPress }: VideoTileProps) {
+export function VideoTile({ thumbnail, editor, unplayable, createdDate, selected, onTap, onLongPress }: VideoTileProps) {
   const { t } = useTranslation();
-  const url = useMemo(() => (thumbnail.length > 0 ? jpegUrl(thumbnail) : undefined), [thumbnail]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
+  const [picture, setPicture] = useState<{ of: Uint8Array; url?: string }>();
+  useEffect(() => {
+    let alive = true;
+    let made: string | undefined;
+    videoTilePicture(editor, thumbnail).then(
+      (small) => {
+        made = small && jpegUrl(small);
+        if (alive) setPicture({ of: thumbnail, url: made });
+        else if (made) URL.revokeObjectURL(made);
+      },
+      () => alive && setPicture({ of: thumbnail }),
+    );
+    return () => {
+      alive = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [editor, thumbnail]);
+  const url = picture?.of === thumbnail ? picture.url : undefined;
+  const isLoaded = picture?.of === thumbnail;
   const [unreadable, setUnreadable] = useState<string>();
-  const broken = unplayable || !url || unreadable === url;
+  const broken = unplayable || (isLoaded && !url) || (url !== undefined && unreadable === url);
   const press = useLongPress(onTap, onLongPress);
 
   const date = tileDateText(createdDate);
@@ -44,7 +62,7 @@ export function VideoTile({ thumbnail, unplayable, createdDate, selected, onTap,
             <small>{t('VideoListPage.brokenVideo')}</small>
           </span>
         ) : (
-          <img src={url} alt="" decoding="async" draggable={false} onError={() => setUnreadable(url)} />
+          url && <img src={url} alt="" decoding="async" draggable={false} onError={() => setUnreadable(url)} />
         )}
         {selected && <IonIcon aria-hidden="true" icon={checkmarkCircle} className="video-tile__mark" />}
       </span>

@@ -49,7 +49,7 @@ describe('the bar strip', () => {
   it('makes only the bars in view of a 3,465-bar strip and moves the range as it scrolls', async () => {
     const { host, page, strip, bars } = await show(1, 231);
     expect(strip.dataset.bars).toBe('3465');
-    expect(strip.scrollWidth).toBe(412 - 135 + 3465 * 9 - 6);
+    await expect.poll(() => strip.scrollWidth).toBe(412 - 135 + 3465 * 9 - 6);
     expect(bars().length).toBeGreaterThan(20);
     expect(bars().length).toBeLessThan(80);
     expect(host.querySelector('.music-ranger__length')!.textContent).toBe('1 sec');

@@ -148,7 +148,7 @@ export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps)
                 </span>
               </button>
               <div className="video-preview__actions">
-                <IonButton color="danger" fill="outline" disabled={busy} onClick={askDelete} data-testid="video-preview-delete">
+                <IonButton className="video-preview__delete" fill="outline" disabled={busy} onClick={askDelete} data-testid="video-preview-delete">
                   <IonIcon aria-hidden="true" slot="start" icon={trashOutline} />
                   {t('PhotoEvents.Delete')}
                 </IonButton>

@@ -98,3 +98,9 @@ export function withOrientation6(jpegBytes: Uint8Array): Uint8Array {
   ];
   return Uint8Array.from([...jpegBytes.subarray(0, 2), ...exif, ...jpegBytes.subarray(2)]);
 }
+
+/** The picture on a black canvas `pad` pixels larger on every side, moved from the middle by `dx`, `dy` pixels. */
+export async function shifted(bytes: Uint8Array, dx: number, dy: number, pad = 40): Promise<Uint8Array> {
+  const { width, height } = await bitmapOf(bytes);
+  return drawn(bytes, width + 2 * pad, height + 2 * pad, (context, picture) => context.drawImage(picture, pad + dx, pad + dy));
+}

@@ -35,15 +35,20 @@ class BadPhotoError extends Error {
  * frame from the picture it shows.
  */
 export async function renderSlideshow(request: SlideshowRequest, post: (message: RenderMessage, transfer?: Transferable[]) => void): Promise<void> {
-  const { photos, frames, width, height } = request;
+  const { frames, width, height } = request;
+  // Each picture is let go once its last decode has started, so that its bytes do not stay in memory.
+  const photos: (Blob | undefined)[] = request.photos;
   const config = await h264Config(width, height);
   if (!config) return post({ type: 'declined', reason: `no H.264 encoder for ${width}x${height}` });
   const shots = shotsOf(frames);
+  const lastShot = new Map(shots.map((shot, index) => [shot.photo, index]));
   const decoding = new Map<number, Promise<ImageBitmap>>();
   const decode = (index: number) => {
     if (index >= shots.length || decoding.has(index)) return;
     const { photo } = shots[index];
-    const bitmap = createImageBitmap(photos[photo], {
+    const blob = photos[photo];
+    if (lastShot.get(photo) === index) photos[photo] = undefined;
+    const bitmap = createImageBitmap(blob!, {
       resizeWidth: width,
       resizeHeight: height,
       resizeQuality: 'high',

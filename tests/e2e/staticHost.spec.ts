@@ -38,7 +38,10 @@ test.beforeEach(async ({ page }) => {
 
 async function open(page: Page, reload = false): Promise<void> {
   if (reload) await page.reload();
-  else await page.goto(server.url);
+  else {
+    await seedReturningUser(page);
+    await page.goto(server.url);
+  }
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('input-blocker')).toHaveCount(0, { timeout: 30_000 });
 }

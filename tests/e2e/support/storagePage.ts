@@ -1,11 +1,14 @@
 import { expect, type Page } from '@playwright/test';
-import { translation } from './app';
+import { bar, translation } from './app';
 
 const en = (key: string) => translation('en', key);
 
-/** Opens the storage page from the settings page, opening that first when it is not shown. */
+/** Opens the storage page from the settings page, opening that first (from Home) when it is not shown. */
 export async function openStorage(page: Page): Promise<void> {
-  if (!(await page.getByTestId('settings-page').isVisible())) await page.getByTestId('settings-button').click();
+  if (!(await page.getByTestId('settings-page').isVisible())) {
+    await bar(page, 'Home').click();
+    await page.getByTestId('settings-button').click();
+  }
   await page.getByTestId('storage-tile').click();
   await expect(page.getByTestId('storage-page')).toBeVisible();
 }

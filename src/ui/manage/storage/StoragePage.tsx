@@ -69,10 +69,11 @@ export function StoragePage() {
       </IonHeader>
       <div className="manage-page__body">
         <StoragePersistenceInfo />
+        {/* The boxes keep their hues in shades dark enough for their white button texts to be read. */}
         <div className="storage-page__boxes">
           <WarningBox
             testId="import-box"
-            accentColor="#2196F3"
+            accentColor="#1565C0"
             title={t(`${BODY}WarningBoxImportPhotos.description.Title`)}
             content={t(`${BODY}WarningBoxImportPhotos.description.Content`)}
             firstButtonText={t(`${BODY}WarningBoxImportPhotos.ButtonText`)}
@@ -80,7 +81,7 @@ export function StoragePage() {
           />
           <WarningBox
             testId="export-box"
-            accentColor="var(--tavimo-main, #ff6900)"
+            accentColor="var(--tavimo-deep-main, #c25100)"
             title={t(`${BODY}WarningBoxExportPhotos.description.Title`)}
             content={t(`${BODY}WarningBoxExportPhotos.description.Content`)}
             firstButtonText={t(`${BODY}WarningBoxExportPhotos.ButtonText`)}
@@ -88,7 +89,7 @@ export function StoragePage() {
           />
           <WarningBox
             testId="delete-box"
-            accentColor="#F44336"
+            accentColor="#C62828"
             title={t(`${BODY}WarningBoxDeleteAllPhotos.description.Title`)}
             content={t(`${BODY}WarningBoxDeleteAllPhotos.description.Content`)}
             firstButtonText={t(`${BODY}WarningBoxDeleteAllPhotos.FirstButtonText`)}
@@ -98,7 +99,7 @@ export function StoragePage() {
           />
           <WarningBox
             testId="backup-box"
-            accentColor="#009688"
+            accentColor="#00695C"
             title={t(`${BODY}WarningBoxBackup.description.Title`)}
             content={t(`${BODY}WarningBoxBackup.description.Content`)}
             firstButtonText={t(`${BODY}WarningBoxBackup.BackupButtonText`)}

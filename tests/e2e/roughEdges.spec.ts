@@ -1,27 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { box, capturePreferences as preferences, overlap } from './support/layout';
 import { bar, openApp, translation } from './support/app';
 import { fakeCameraLaunch } from './support/fakeCamera';
 import { emulateMotion, upright } from './support/motion';
 import { seedPhotoDays } from './support/seed';
 
 const en = (key: string) => translation('en', key);
-
-async function preferences(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((values) => {
-    const all = { isAutoTake: false, isFirstCameraPage: false, isFirstPhotoPreviewPage: false, isFirstSetFacePage: false, ...values };
-    for (const [key, value] of Object.entries(all)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not on screen');
-  return found;
-}
-
-const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 test.use({ launchOptions: fakeCameraLaunch(), permissions: ['camera', 'accelerometer', 'gyroscope'] });
 

@@ -64,6 +64,7 @@ import type { FfmpegRunner } from './core/ports/ffmpeg';
 import { ExportOptions } from './core/video/ExportOptions';
 import { PathConstants } from './core/video/PathConstants';
 import { RenderProgress } from './core/video/RenderProgress';
+import { EyeAnchoredFrames } from './core/video/EyeAnchoredFrames';
 import { VideoAPI } from './core/video/VideoAPI';
 import { VideoPreferencesMixin } from './core/video/VideoPreferencesMixin';
 import { VideoVariables } from './core/video/videoVariables';
@@ -346,6 +347,18 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
   const exportOptions = new ExportOptions();
   const videoVariables = new VideoVariables();
   const renderProgress = new RenderProgress();
+  const referanceParts = new ReferancePartsService(store, settings, photoProvider);
+  const eyeFrames = new EyeAnchoredFrames({
+    files: ports.files,
+    detector: ports.faceDetector,
+    decoder: ports.imageDecoder,
+    encoder: ports.imageEncoder,
+    references: referanceParts,
+    settings,
+    progress: renderProgress,
+    clock: ports.clock,
+    debug: ports.debug,
+  });
   const videoApi = new VideoAPI({
     files: ports.files,
     ffmpeg: ports.ffmpeg,
@@ -356,6 +369,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     settings,
     photos: photoProvider,
     cropper: faceCropper,
+    eyeFrames,
     cropProgress: progress,
     progress: renderProgress,
     clock: ports.clock,
@@ -375,6 +389,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     log,
     clock: ports.clock,
     debug: ports.debug,
+    preferences: ports.preferences,
   });
 
   const videos = new VideoModelCacheService(store);
@@ -438,7 +453,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     thumbnails,
     cardThumbnails,
     photoThumbnails,
-    referanceParts: new ReferancePartsService(store, settings, photoProvider),
+    referanceParts,
     videos,
     videoCaching,
     photoExport: new PhotoExport({

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { medianTarget } from '../../../core/alignment/eyeTarget';
 import { HumanFaceDetector } from '../face/HumanFaceDetector';
 import { OpfsFileSystem } from '../OpfsFileSystem';
 import { detectEyes, eyeSpread, renderEyeAnchored, seriesChanges, seriesPhotos, shotFrames } from './testing/eyeSeries';
@@ -11,17 +12,26 @@ afterAll(async () => {
   for (const folder of ['/documents', '/cache', '/Download']) await files.deleteFolder(folder);
 });
 
-describe('eye-anchored frames through the WebCodecs render', () => {
-  it('put the eyes of turned, scaled and shifted photos on the same two pixels', async () => {
-    const changes = seriesChanges(8, 7);
-    const photos = await seriesPhotos(changes, { width: 1080, height: 1920 });
-    const before = await detectEyes(detector, photos);
-    const video = await renderEyeAnchored(files, photos, detector, { quality: '720p', secondsEach: 0.2 });
-    const after = await detectEyes(detector, await shotFrames(video, 5));
-    expect(after).toHaveLength(8);
-    const spreadBefore = eyeSpread(before.map((pair) => pair!));
-    const spread = eyeSpread(after.map((pair) => pair!));
-    console.log(JSON.stringify({ before: spreadBefore, after: spread }));
-    expect(spread.pctOfIpd).toBeLessThan(2);
+// Found again by the same detector, the eyes of eye-anchored frames of this series wander by about
+// 1.4 % of their distance (the benchmark measures 1.2–1.6 % over series of 30); unaligned, by 170 %.
+// The limit holds both for the spread about their mean and about the target.
+const SPREAD_LIMIT_PCT = 2;
+
+describe('eye-anchored frames put the eyes of turned, scaled and shifted photos on the same two pixels', () => {
+  it.each([
+    ['drawn by the WebCodecs render', 'browser'],
+    ['written as pictures for FFmpeg, which cannot place them', 'wasm'],
+  ] as const)('%s', async (_, runner) => {
+    const size = { width: 1080, height: 1920 };
+    const photos = await seriesPhotos(seriesChanges(8, 7), size);
+    // The target: the median eyes of the series, as the render finds them with the same detector.
+    const inputs = await detectEyes(detector, photos);
+    const [left, right] = medianTarget(inputs.map((eyes) => ({ eyes: eyes!, size })), { width: 720, height: 1280 })!;
+    const video = await renderEyeAnchored(files, photos, detector, { quality: '720p', secondsEach: 0.2, runner });
+    const found = await detectEyes(detector, await shotFrames(video, 5));
+    expect(found.filter((pair) => pair !== undefined)).toHaveLength(8);
+    const pairs = found.map((pair) => pair!);
+    expect(eyeSpread(pairs).pctOfIpd).toBeLessThan(SPREAD_LIMIT_PCT);
+    expect(eyeSpread(pairs, { left, right }).pctOfIpd).toBeLessThan(SPREAD_LIMIT_PCT);
   }, 300_000);
 });

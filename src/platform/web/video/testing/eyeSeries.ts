@@ -12,6 +12,7 @@ import { renderFixture } from '../../../fake/renderFixture';
 import { OffscreenImaging } from '../../face/OffscreenImaging';
 import { photoBytes, type PhotoName } from '../../face/testing/photos';
 import { createWebFfmpegRunner } from '../createWebFfmpegRunner';
+import { WasmFfmpegRunner } from '../WasmFfmpegRunner';
 
 /** The random change of one photo of the series: a turn, a scale and a shift (shares of the photo) about its centre. */
 export interface SeriesChange {
@@ -71,20 +72,20 @@ export async function seriesPhotos(
 
 /**
  * Renders `photos` into a portrait video of `quality` with eye-anchored frames, through the app's
- * render (the WebCodecs runner, the face detector for the eyes: the stored faces carry no eye points),
- * `secondsEach` a photo, and gives the video back.
+ * render (the browser's runner, or FFmpeg in WebAssembly alone, which cannot place pictures; the face
+ * detector for the eyes: the stored faces carry no eye points), `secondsEach` a photo, and gives the video back.
  */
 export async function renderEyeAnchored(
   files: FileSystem & { openFile(path: string): Promise<File> },
   photos: readonly Uint8Array[],
   detector: FaceDetector,
-  { quality = '720p', secondsEach = 0.2 } = {},
+  { quality = '720p', secondsEach = 0.2, runner = 'browser' as 'browser' | 'wasm' } = {},
 ): Promise<Blob> {
   const imaging = new OffscreenImaging();
   const fixture = renderFixture({
     photos: photos.length,
     files,
-    ffmpeg: createWebFfmpegRunner({ files }),
+    ffmpeg: runner === 'wasm' ? new WasmFfmpegRunner({ files, openBlob: (path) => files.openFile(path) }) : createWebFfmpegRunner({ files }),
     faceOf: () => new Face({ boundingBox: new Rect(0, 0, 1, 1) }),
     eyes: { detector, decoder: imaging, encoder: imaging },
   });
@@ -137,7 +138,7 @@ export async function detectEyes(detector: FaceDetector, pictures: readonly Uint
 }
 
 export interface EyeSpread {
-  /** Root mean square distance of each frame's eye centre from that eye's mean, over both eyes, in pixels. */
+  /** Root mean square distance of each frame's eye centre from that eye's mean (or given point), over both eyes, in pixels. */
   rmsPx: number;
   /** Mean distance between the two eyes, in pixels. */
   meanIpdPx: number;
@@ -147,13 +148,13 @@ export interface EyeSpread {
   worstPx: number;
 }
 
-/** How far the eyes of a series of frames wander: see `EyeSpread`. */
-export function eyeSpread(pairs: readonly EyePair[]): EyeSpread {
+/** How far the eyes of a series of frames wander about their means, or about `centres` when given: see `EyeSpread`. */
+export function eyeSpread(pairs: readonly EyePair[], about?: EyePair): EyeSpread {
   const mean = (eye: 'left' | 'right') => ({
     x: pairs.reduce((sum, pair) => sum + pair[eye].x, 0) / pairs.length,
     y: pairs.reduce((sum, pair) => sum + pair[eye].y, 0) / pairs.length,
   });
-  const centres = { left: mean('left'), right: mean('right') };
+  const centres = about ?? { left: mean('left'), right: mean('right') };
   const distances = pairs.flatMap((pair) => (['left', 'right'] as const).map((eye) => Math.hypot(pair[eye].x - centres[eye].x, pair[eye].y - centres[eye].y)));
   const rmsPx = Math.sqrt(distances.reduce((sum, d) => sum + d * d, 0) / distances.length);
   const meanIpdPx = pairs.reduce((sum, pair) => sum + Math.hypot(pair.left.x - pair.right.x, pair.left.y - pair.right.y), 0) / pairs.length;

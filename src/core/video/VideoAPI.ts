@@ -4,7 +4,7 @@ import type { Face } from '../models/Face';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { AssetReader } from '../ports/assets';
 import type { ExportFolder, ExportTarget } from '../ports/export';
-import type { FfmpegResult, FfmpegRunner, FramePlacement } from '../ports/ffmpeg';
+import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions, FramePlacement } from '../ports/ffmpeg';
 import { isFileNotFound, type FileSystem } from '../ports/files';
 import type { Clock, DebugLog } from '../ports/services';
 import type { ExportOptions } from './ExportOptions';
@@ -74,6 +74,8 @@ export class VideoAPI {
       let framePaths = frames.map((photo) => photo.path);
       if (alignment) framePaths = await this.cropFrames(frames, croppedFolder, context.signal);
       const placements = eyeFrames ? await eyeFrames.placements(frames, frameSize!, context.screen, context.signal) : new Map<string, FramePlacement>();
+      // Placed frames are made as pictures only where the runner cannot place them; they are counted then.
+      this.deps.progress.setTotal('place', 0, this.deps.clock.now().getTime());
       const writeList = () => files.writeFile(listFile, new TextEncoder().encode(concatListText(framePaths, lengthSeconds / framePaths.length)));
       await writeList();
       const args = mergeImagesCommand({ listFile, quality, isLandscape: settings.isLandscape, lengthSeconds, output });
@@ -82,7 +84,6 @@ export class VideoAPI {
       let result = placements.size > 0 ? await this.runPlaced(args, placements, frameCount, context.signal) : undefined;
       if (!result) {
         if (eyeFrames && placements.size > 0) {
-          // This runner cannot place pictures: the placed frames are made as pictures first.
           this.deps.progress.setTotal('place', placements.size, this.deps.clock.now().getTime());
           framePaths = await eyeFrames.writePlacedFrames(framePaths, placements, frameSize!, placedFolder, context.signal);
           await writeList();
@@ -193,23 +194,22 @@ export class VideoAPI {
   }
 
   private run(args: string[], stage: RenderStage, frames: number, signal?: AbortSignal): Promise<FfmpegResult> {
-    return this.runWith((options) => this.deps.ffmpeg.run(args, options), stage, frames, signal) as Promise<FfmpegResult>;
+    return this.runWith((options) => this.deps.ffmpeg.run(args, options), stage, frames, signal);
   }
 
   /** The assembly with the pictures placed by the runner; undefined when it cannot place them. */
   private runPlaced(args: string[], placements: ReadonlyMap<string, FramePlacement>, frames: number, signal?: AbortSignal): Promise<FfmpegResult | undefined> {
-    const { ffmpeg, progress, clock } = this.deps;
+    const { ffmpeg } = this.deps;
     if (!ffmpeg.runPlaced) return Promise.resolve(undefined);
-    progress.setTotal('place', 0, clock.now().getTime());
     return this.runWith((options) => ffmpeg.runPlaced!(args, placements, options), 'merge', frames, signal);
   }
 
-  private async runWith(
-    start: (options: { signal?: AbortSignal; onProgress(progress: { frame: number }): void }) => Promise<FfmpegResult | undefined>,
+  private async runWith<Result extends FfmpegResult | undefined>(
+    start: (options: FfmpegRunOptions) => Promise<Result>,
     stage: RenderStage,
     frames: number,
     signal?: AbortSignal,
-  ): Promise<FfmpegResult | undefined> {
+  ): Promise<Result> {
     const { progress, clock } = this.deps;
     this.throwIfStopped(signal);
     const result = await start({

@@ -30,10 +30,11 @@ export interface EyeAnchoredFramesDeps {
   debug: DebugLog;
 }
 
-/** A frame's photo: its path and its stored face, if any. */
+/** A frame's photo: its path, its stored face, if any, and its size as shown where already known. */
 export interface FramePhoto {
   readonly path: string;
   readonly face?: Face;
+  readonly size?: Size;
 }
 
 interface FoundEyes {
@@ -105,12 +106,15 @@ export class EyeAnchoredFrames {
     try {
       for (const [index, photo] of withFace.entries()) {
         throwIfStopped(signal);
-        const bytes = await files.readFile(photo.path);
         const storedEyes = stored[index];
+        if (storedEyes && photo.size) {
+          found.push({ path: photo.path, eyes: storedEyes, size: photo.size });
+          continue;
+        }
+        const bytes = await files.readFile(photo.path);
         if (storedEyes) {
           const header = inspectJpeg(bytes);
-          const size = (header && orientedSize(header)) ?? (await decoder.size(bytes));
-          found.push({ path: photo.path, eyes: storedEyes, size });
+          found.push({ path: photo.path, eyes: storedEyes, size: (header && orientedSize(header)) ?? (await decoder.size(bytes)) });
           continue;
         }
         const fresh = await this.analyse(photo.path, bytes);

@@ -1,4 +1,4 @@
-import { inspectJpeg } from '../face/jpegHeader';
+import { inspectJpeg, orientedSize } from '../face/jpegHeader';
 import type { Size } from '../alignment/eyeTarget';
 import type { Face } from '../models/Face';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
@@ -63,7 +63,7 @@ export class VideoAPI {
     const frames = framePhotos(photos.allPhotoList, options.isIncludeNonFaces);
     const isFinal = noMusic && !logoOn;
     const output = isFinal ? videoFilePath(paths.tavimoExportVideo) : paths.tavimoExportVideoRaw;
-    await this.checkFrames(frames.map((photo) => photo.path), context.signal);
+    const sizes = await this.checkFrames(frames.map((photo) => photo.path), context.signal);
 
     const croppedFolder = paths.cacheFolder + croppedFolderName;
     const placedFolder = paths.cacheFolder + placedFolderName;
@@ -73,7 +73,9 @@ export class VideoAPI {
     try {
       let framePaths = frames.map((photo) => photo.path);
       if (alignment) framePaths = await this.cropFrames(frames, croppedFolder, context.signal);
-      const placements = eyeFrames ? await eyeFrames.placements(frames, frameSize!, context.screen, context.signal) : new Map<string, FramePlacement>();
+      const placements = eyeFrames
+        ? await eyeFrames.placements(frames.map((photo) => ({ path: photo.path, face: photo.face, size: sizes.get(photo.path) })), frameSize!, context.screen, context.signal)
+        : new Map<string, FramePlacement>();
       // Placed frames are made as pictures only where the runner cannot place them; they are counted then.
       this.deps.progress.setTotal('place', 0, this.deps.clock.now().getTime());
       const writeList = () => files.writeFile(listFile, new TextEncoder().encode(concatListText(framePaths, lengthSeconds / framePaths.length)));
@@ -163,18 +165,26 @@ export class VideoAPI {
     }
   }
 
-  /** Every frame's photo exists and, when it is a JPEG, is complete; else the first bad one is named. */
-  private async checkFrames(paths: readonly string[], signal?: AbortSignal): Promise<void> {
+  /**
+   * Every frame's photo exists and, when it is a JPEG, is complete; else the first bad one is named.
+   * Gives the size as shown of each JPEG whose header tells it.
+   */
+  private async checkFrames(paths: readonly string[], signal?: AbortSignal): Promise<Map<string, Size>> {
     const { files, progress, clock } = this.deps;
+    const sizes = new Map<string, Size>();
     for (const [index, path] of paths.entries()) {
       this.throwIfStopped(signal);
       const bytes = await files.readFile(path).catch((error: unknown) => {
         if (isFileNotFound(error)) return undefined;
         throw error;
       });
-      if (!bytes || bytes.length === 0 || inspectJpeg(bytes)?.complete === false) throw new RenderFailure('photoUnreadable', path);
+      const header = bytes && inspectJpeg(bytes);
+      if (!bytes || bytes.length === 0 || header?.complete === false) throw new RenderFailure('photoUnreadable', path);
+      const size = header && orientedSize(header);
+      if (size) sizes.set(path, size);
       progress.update('check', index + 1, clock.now().getTime());
     }
+    return sizes;
   }
 
   private async cropFrames(frames: readonly { path: string; face?: Face }[], folder: string, signal?: AbortSignal): Promise<string[]> {

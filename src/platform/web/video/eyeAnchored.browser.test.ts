@@ -2,7 +2,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { medianTarget } from '../../../core/alignment/eyeTarget';
 import { HumanFaceDetector } from '../face/HumanFaceDetector';
 import { OpfsFileSystem } from '../OpfsFileSystem';
+import { quarterCounterClockwise, withOrientation6 } from '../face/testing/photos';
 import { detectEyes, eyeSpread, renderEyeAnchored, seriesChanges, seriesPhotos, shotFrames } from './testing/eyeSeries';
+import { difference, frameThumbnails } from './testing/videoFacts';
 
 const files = new OpfsFileSystem(`/test-${crypto.randomUUID()}`);
 const detector = new HumanFaceDetector({ idleReleaseMs: 0 });
@@ -35,3 +37,14 @@ describe('eye-anchored frames put the eyes of turned, scaled and shifted photos 
     expect(eyeSpread(pairs, { left, right }).pctOfIpd).toBeLessThan(SPREAD_LIMIT_PCT);
   }, 300_000);
 });
+
+it('places a photo kept turned with an EXIF orientation as its upright copy', async () => {
+  const photos = await seriesPhotos(seriesChanges(3, 11), { width: 1080, height: 1920 });
+  const sideways = await quarterCounterClockwise(photos[1]);
+  const render = async (second: Uint8Array) => frameThumbnails(await renderEyeAnchored(files, [photos[0], second, photos[2]], detector, { quality: '480p' }));
+  const [upright, marked, unmarked] = [await render(photos[1]), await render(withOrientation6(sideways)), await render(sideways)];
+  expect(marked).toHaveLength(upright.length);
+  expect(Math.max(...upright.map((frame, i) => difference(frame, marked[i])))).toBeLessThan(4);
+  // Frame 7 shows the second photo: drawn a quarter turn off, it differs far more.
+  expect(difference(upright[7], unmarked[7])).toBeGreaterThan(10);
+}, 300_000);

@@ -97,7 +97,8 @@ export async function renderEyeAnchored(
   await fixture.mixin.exportAction();
   const failure = fixture.messenger.dialogs.at(-1);
   if (failure || fixture.pages.previews.length === 0) throw new Error(`The render failed: ${failure?.message ?? 'no video'}`);
-  return files.openFile(videoFilePath(fixture.paths.tavimoExportVideo));
+  // A copy in memory: the next render writes the same file.
+  return new Blob([(await files.readFile(videoFilePath(fixture.paths.tavimoExportVideo))) as BlobPart], { type: 'video/mp4' });
 }
 
 async function jpegOf(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<Uint8Array> {

@@ -45,6 +45,13 @@ export interface PhotoProviderDependencies {
   schedule?: Schedule;
   /** The small copies of the photos, deleted with their photo. */
   thumbnails?: Pick<Thumbnails, 'remove'>;
+  /** Records kept per photo path elsewhere (the frame adjustments), dropped with their photo. */
+  photoRecords?: PhotoKeyedRecords;
+}
+
+export interface PhotoKeyedRecords {
+  clear(photoPath: string): Promise<void>;
+  clearAll(): Promise<void>;
 }
 
 export const likeAnimationReverseDelayMs = 600;
@@ -156,6 +163,7 @@ export class PhotoProvider extends ChangeNotifier {
     await this.deps.service.deleteAllPhotos();
     this.allPhotoList.length = 0;
     this.deps.faceState.detectedFace = undefined;
+    if (this.deps.photoRecords) this.report(this.deps.photoRecords.clearAll());
     try {
       await this.deps.files.deleteFolder(photoFolder);
     } finally {
@@ -217,6 +225,7 @@ export class PhotoProvider extends ChangeNotifier {
       if (!isFileNotFound(error)) throw error;
     } finally {
       if (this.deps.thumbnails) this.report(this.deps.thumbnails.remove(path));
+      if (this.deps.photoRecords) this.report(this.deps.photoRecords.clear(path));
     }
   }
 

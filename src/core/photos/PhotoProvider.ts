@@ -163,7 +163,7 @@ export class PhotoProvider extends ChangeNotifier {
     await this.deps.service.deleteAllPhotos();
     this.allPhotoList.length = 0;
     this.deps.faceState.detectedFace = undefined;
-    if (this.deps.photoRecords) this.report(this.deps.photoRecords.clearAll());
+    await this.forgetRecords((records) => records.clearAll());
     try {
       await this.deps.files.deleteFolder(photoFolder);
     } finally {
@@ -225,8 +225,14 @@ export class PhotoProvider extends ChangeNotifier {
       if (!isFileNotFound(error)) throw error;
     } finally {
       if (this.deps.thumbnails) this.report(this.deps.thumbnails.remove(path));
-      if (this.deps.photoRecords) this.report(this.deps.photoRecords.clear(path));
+      await this.forgetRecords((records) => records.clear(path));
     }
+  }
+
+  /** Drops records kept elsewhere for deleted photos; a failure there does not fail the deletion. */
+  private async forgetRecords(forget: (records: PhotoKeyedRecords) => Promise<void>): Promise<void> {
+    if (!this.deps.photoRecords) return;
+    await forget(this.deps.photoRecords).catch((error: unknown) => this.deps.debug.print(`Photo records not dropped: ${String(error)}`));
   }
 
   /**

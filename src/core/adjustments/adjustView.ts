@@ -4,7 +4,8 @@ import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Photo } from '../models/Photo';
 import type { FileSystem } from '../ports/files';
 import type { ImageDecoder, ImageSize } from '../ports/imaging';
-import { frameSimilarity } from './frameGeometry';
+import type { CropCuts } from '../face/cropGeometry';
+import { faceCentredCuts, frameSimilarity } from './frameGeometry';
 
 /** One photo as it is drawn in the adjust view's frame. */
 export interface FramePicture {
@@ -12,6 +13,8 @@ export interface FramePicture {
   size: ImageSize;
   /** Photo pixels into frame pixels, before any adjustment. */
   base: Similarity;
+  /** Cut from the photo's sides, in its pixels, before it is placed: the face-centred crop's far sides. */
+  cuts?: CropCuts;
   adjustment: FrameAdjustment;
 }
 
@@ -48,12 +51,16 @@ export function ghostPhotoFor(days: readonly OneDayPhotos[], photo: Photo): { ph
 export async function loadAdjustView(photo: Photo, deps: AdjustViewDependencies): Promise<AdjustViewFrames> {
   const sizeOf = async (path: string) => deps.decoder.size(await deps.files.readFile(path));
   const frame = await sizeOf(photo.path);
-  const place = (shown: Photo, size: ImageSize): FramePicture => ({
-    path: shown.path,
-    size,
-    base: frameSimilarity(size, deps.faceCentred ? shown.face : undefined, frame),
-    adjustment: deps.adjustments.adjustmentFor(shown.path) ?? noAdjustment,
-  });
+  const place = (shown: Photo, size: ImageSize): FramePicture => {
+    const face = deps.faceCentred ? shown.face : undefined;
+    return {
+      path: shown.path,
+      size,
+      base: frameSimilarity(size, face, frame),
+      cuts: face && faceCentredCuts(face, size.width, size.height),
+      adjustment: deps.adjustments.adjustmentFor(shown.path) ?? noAdjustment,
+    };
+  };
   const beside = ghostPhotoFor(deps.days, photo);
   // A ghost that cannot be read is left out; the photo itself can still be adjusted.
   const ghostSize = beside && (await sizeOf(beside.photo.path).catch(() => undefined));

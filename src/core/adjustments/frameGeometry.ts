@@ -1,6 +1,6 @@
 import { adjustmentSimilarity, type FrameAdjustment } from '../alignment/frameAdjustment';
 import { composeSimilarity, similarityAbout, type Similarity } from '../alignment/similarity';
-import { cropScale, uprightRotation } from '../face/cropGeometry';
+import { cropCuts, cropScale, uprightRotation, type CropCuts } from '../face/cropGeometry';
 import type { Face } from '../models/Face';
 import type { ImageSize } from '../ports/imaging';
 
@@ -15,6 +15,11 @@ export function faceCentredSimilarity(face: Face, width: number, height: number)
   if (!(diagonal > 0) || tilt === undefined || !Number.isFinite(tilt)) return undefined;
   const centre = face.boundingBox.center;
   return similarityAbout({ x: centre.dx, y: centre.dy }, uprightRotation(face), cropScale(face), width / 2 - centre.dx, height / 2 - centre.dy);
+}
+
+/** What the face-centred crop cuts from each side of the photo before centring it; undefined where it does not centre the face. */
+export function faceCentredCuts(face: Face, width: number, height: number): CropCuts | undefined {
+  return faceCentredSimilarity(face, width, height) && cropCuts(face, width, height);
 }
 
 /**

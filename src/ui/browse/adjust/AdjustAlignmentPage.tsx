@@ -35,13 +35,19 @@ function FrameLayer({ picture, url, frame, adjustment, scale, className }: {
   picture: FramePicture; url: string; frame: ImageSize; adjustment: FrameAdjustment; scale: number; className: string;
 }) {
   const onScreen = composeSimilarity({ a: scale, b: 0, tx: 0, ty: 0 }, adjustedFrameSimilarity(picture.base, adjustment, frame));
+  const cuts = picture.cuts;
   return (
     <img
       className={className}
       src={url}
       alt=""
       draggable={false}
-      style={{ width: picture.size.width, height: picture.size.height, transform: cssMatrix(onScreen) }}
+      style={{
+        width: picture.size.width,
+        height: picture.size.height,
+        transform: cssMatrix(onScreen),
+        clipPath: cuts && `inset(${cuts.top}px ${cuts.right}px ${cuts.bottom}px ${cuts.left}px)`,
+      }}
     />
   );
 }

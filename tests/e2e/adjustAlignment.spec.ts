@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
+import { seriousViolations } from './support/axe';
 import { seedPhotoDays } from './support/seed';
 
 const en = (key: string) => translation('en', key);
@@ -65,6 +66,7 @@ test('a mouse drag and the wheel adjust the frame; the saved adjustment is marke
   const kept = await shownAdjustment(page);
   for (const key of ['dx', 'dy', 'scale', 'rotationDeg'] as const) expect(kept[key]).toBeCloseTo(adjusted[key], 9);
   await expect(page.getByTestId('adjusted-mark')).toHaveCount(1);
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test('two fingers scale and turn the frame; reset and save take the adjustment away, cancel keeps what was stored', async ({ page }) => {

@@ -6,10 +6,12 @@ import { loadAdjustView } from './adjustView';
 
 const photo = (n: number) => new Photo({ path: `/p/${n}.jpg`, face: faceAt(300, 350, { z: 4 }, 500) });
 const [p1, p2, p3] = [1, 2, 3].map(photo);
-const days = [new OneDayPhotos(new Date(2024, 0, 1), [p1, p2]), new OneDayPhotos(new Date(2024, 0, 2), [p3])];
-const sizes: Record<string, { width: number; height: number }> = { '/p/1.jpg': { width: 600, height: 800 }, '/p/2.jpg': { width: 600, height: 800 }, '/p/3.jpg': { width: 800, height: 600 } };
+const faceless = new Photo({ path: '/p/4.jpg' });
+const days = [new OneDayPhotos(new Date(2024, 0, 1), [p1, p2]), new OneDayPhotos(new Date(2024, 0, 2), [faceless, p3])];
+const [tall, wide] = [{ width: 600, height: 800 }, { width: 800, height: 600 }];
+const sizes: Record<string, { width: number; height: number }> = { '/p/1.jpg': tall, '/p/2.jpg': tall, '/p/3.jpg': wide, '/p/4.jpg': wide };
 
-function deps(faceCentred: boolean, unreadable: string[] = []) {
+function deps(faceCentred: boolean, unreadable: string[] = [], includeNonFaces = false) {
   return {
     files: { readFile: async (path: string) => new TextEncoder().encode(path) },
     decoder: {
@@ -22,6 +24,7 @@ function deps(faceCentred: boolean, unreadable: string[] = []) {
     days,
     adjustments: { adjustmentFor: (path: string) => (path === '/p/1.jpg' ? { dx: 0.1, dy: 0, scale: 1, rotationDeg: 0 } : undefined) },
     faceCentred,
+    includeNonFaces,
   };
 }
 
@@ -29,9 +32,11 @@ describe('the adjust view', () => {
   it.each([
     { name: 'a later photo is shown over the one before it', shown: p2, ghost: '/p/1.jpg', isBefore: true },
     { name: 'the first photo over the one after it', shown: p1, ghost: '/p/2.jpg', isBefore: false },
-    { name: 'the first photo of a day over the last of the day before', shown: p3, ghost: '/p/2.jpg', isBefore: true },
-  ])('$name', async ({ shown, ghost, isBefore }) => {
-    const view = await loadAdjustView(shown, deps(false));
+    { name: 'a photo over the frame before it, past a photo without a face the video leaves out', shown: p3, ghost: '/p/2.jpg', isBefore: true },
+    { name: 'a photo over the photo without a face when the video shows those', shown: p3, ghost: '/p/4.jpg', isBefore: true, includeNonFaces: true },
+    { name: 'a photo without a face over the photo before it in the diary', shown: faceless, ghost: '/p/2.jpg', isBefore: true },
+  ])('$name', async ({ shown, ghost, isBefore, includeNonFaces }) => {
+    const view = await loadAdjustView(shown, deps(false, [], includeNonFaces));
     expect(view.frame).toEqual(sizes[shown.path]);
     expect([view.ghost?.path, view.ghost?.isBefore]).toEqual([ghost, isBefore]);
   });

@@ -4,6 +4,7 @@ import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Photo } from '../models/Photo';
 import type { FileSystem } from '../ports/files';
 import type { ImageDecoder, ImageSize } from '../ports/imaging';
+import { framePhotos } from '../video/videoFrames';
 import type { CropCuts } from '../face/cropGeometry';
 import { faceCentredCuts, frameSimilarity } from './frameGeometry';
 
@@ -33,14 +34,18 @@ export interface AdjustViewDependencies {
   adjustments: FrameAdjustmentLookup;
   /** The video centres the faces: the frames show the face-centred crop. */
   faceCentred: boolean;
+  /** The video shows photos without a stored face too. */
+  includeNonFaces: boolean;
 }
 
 /**
- * The frame beside `photo` in the video: the photo before it, in diary order, or for the first photo
- * the one after it. What the user compares with when nudging is the jump from one frame to the next.
+ * The frame beside `photo` in the video: the frame before it, or for the first frame the one after it.
+ * What the user compares with when nudging is the jump from one frame to the next. A photo the video
+ * leaves out (it has no face) is compared with the photos beside it in the diary.
  */
-export function ghostPhotoFor(days: readonly OneDayPhotos[], photo: Photo): { photo: Photo; isBefore: boolean } | undefined {
-  const all = days.flatMap((day) => day.photos);
+export function ghostPhotoFor(days: readonly OneDayPhotos[], photo: Photo, includeNonFaces: boolean): { photo: Photo; isBefore: boolean } | undefined {
+  const frames = framePhotos(days, includeNonFaces);
+  const all = frames.includes(photo) ? frames : framePhotos(days, true);
   const at = all.indexOf(photo);
   if (at < 0) return undefined;
   if (at > 0) return { photo: all[at - 1], isBefore: true };
@@ -61,7 +66,7 @@ export async function loadAdjustView(photo: Photo, deps: AdjustViewDependencies)
       adjustment: deps.adjustments.adjustmentFor(shown.path) ?? noAdjustment,
     };
   };
-  const beside = ghostPhotoFor(deps.days, photo);
+  const beside = ghostPhotoFor(deps.days, photo, deps.includeNonFaces);
   // A ghost that cannot be read is left out; the photo itself can still be adjusted.
   const ghostSize = beside && (await sizeOf(beside.photo.path).catch(() => undefined));
   return {

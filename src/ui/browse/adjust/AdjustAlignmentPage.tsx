@@ -87,6 +87,7 @@ export function AdjustAlignmentPage({ photo, onClose }: { photo: Photo; onClose:
         days: app.photoProvider.allPhotoList,
         adjustments: app.frameAdjustments,
         faceCentred: app.exportOptions.isAutoFaceAlignment,
+        includeNonFaces: app.exportOptions.isIncludeNonFaces,
       });
       const photoUrl = await urlOf(photo.path);
       const ghostUrl = frames.ghost && (await urlOf(frames.ghost.path).catch(() => undefined));

@@ -361,6 +361,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     encoder: ports.imageEncoder,
     references: referanceParts,
     settings,
+    adjustments: frameAdjustments,
     progress: renderProgress,
     clock: ports.clock,
     debug: ports.debug,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EyePair } from '../alignment/eyeCentres';
 import { markTarget, medianTarget } from '../alignment/eyeTarget';
+import { adjustmentSimilarity } from '../alignment/frameAdjustment';
 import { applySimilarity, similarityAbout, type PlanePoint } from '../alignment/similarity';
 import { Face, FaceLandmark } from '../models/Face';
 import { Point, Rect } from '../models/geometry';
@@ -124,6 +125,19 @@ describe('eye-anchored frames', () => {
       expectNear(applySimilarity(transform, eyesOf(index).left), target[0], 1);
       expectNear(applySimilarity(transform, eyesOf(index).right), target[1], 1);
     }
+  });
+
+  it("moves a frame by the user's own adjustment of it, after the eyes are placed", async () => {
+    const adjustment = { dx: 0.1, dy: 0, scale: 1.2, rotationDeg: 5 };
+    const fixture = await eyeFixture(3, { eyes: { adjustments: { adjustmentFor: (path) => (path.endsWith('/2.jpg') ? adjustment : undefined) } } });
+    fixture.ffmpeg.placesPictures = true;
+    await fixture.mixin.exportAction();
+    const target = medianTarget(series(3), FRAME)!;
+    const adjust = adjustmentSimilarity(adjustment, FRAME.width, FRAME.height);
+    const placed = (i: number) => fixture.ffmpeg.placed[0].get(`/documents/Photos/${i + 1}.jpg`)!.transform;
+    expectNear(applySimilarity(placed(0), eyesOf(0).left), target[0], 1e-6);
+    expectNear(applySimilarity(placed(1), eyesOf(1).left), applySimilarity(adjust, target[0]), 1e-6);
+    expectNear(applySimilarity(placed(1), eyesOf(1).right), applySimilarity(adjust, target[1]), 1e-6);
   });
 
   it('looks for the eyes afresh where the stored face has none, counts it, releases the detector, and leaves a photo without eyes plain', async () => {

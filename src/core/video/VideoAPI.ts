@@ -31,7 +31,7 @@ export interface VideoApiDependencies {
   options: ExportOptions;
   settings: { readonly isLandscape: boolean };
   photos: { readonly allPhotoList: readonly OneDayPhotos[] };
-  cropper: { cropPhoto(face: Face | undefined, path: string): Promise<void> };
+  cropper: { cropPhoto(face: Face | undefined, path: string, photoPath?: string): Promise<void> };
   /** Eye-anchored frames; without it the eye option leaves the frames as they are. */
   eyeFrames?: Pick<EyeAnchoredFrames, 'placements' | 'writePlacedFrames'>;
   /** The cropped-frame pair read by the loading overlay. */
@@ -196,7 +196,7 @@ export class VideoAPI {
       this.throwIfStopped(signal);
       const destination = folder + photo.path.split('/').at(-1)!;
       await files.copyFile(photo.path, destination);
-      await cropper.cropPhoto(photo.face, destination);
+      await cropper.cropPhoto(photo.face, destination, photo.path);
       destinations.push(destination);
       progress.update('crop', index + 1, clock.now().getTime());
     }

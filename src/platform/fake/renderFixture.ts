@@ -87,7 +87,7 @@ export function renderFixture({
   const cropProgress = new LoadingProgress();
   const progress = new RenderProgress();
   const messenger = new RecordingDialogs();
-  const cropped: { face?: Face; path: string }[] = [];
+  const cropped: { face?: Face; path: string; photoPath?: string }[] = [];
   const hooks = { afterCrop: (_count: number) => undefined as void };
   const days = Array.from({ length: photos }, (_, i) => {
     const path = `/documents/Photos/${i + 1}.jpg`;
@@ -108,9 +108,9 @@ export function renderFixture({
   const videoApi = new VideoAPI({
     files, ffmpeg, assets, exportFolder, paths, options, settings: { isLandscape }, photos: photoProvider,
     cropper: {
-      async cropPhoto(face, path) {
+      async cropPhoto(face, path, photoPath) {
         cropProgress.croppedPhotoIndexForLoading += 1;
-        cropped.push({ face, path });
+        cropped.push({ face, path, photoPath });
         hooks.afterCrop(cropped.length);
       },
     },

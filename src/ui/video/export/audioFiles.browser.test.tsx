@@ -1,15 +1,14 @@
 import { setupIonicReact } from '@ionic/react';
-import i18next from 'i18next';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { I18nextProvider, initReactI18next } from 'react-i18next';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { TavimoApp } from '../../../app';
 import { FileNotFoundError } from '../../../core/ports/files';
 import type { MediaFiles, MediaUrl } from '../../../core/ports/videoInfo';
 import type { SoundModel } from '../../../core/video/videoVariables';
-import en from '../../../../public/assets/translations/en.json';
 import { AppContext } from '../../AppContext';
+import { testI18n } from '../../testing/testI18n';
 import '../../theme/ionicStyles';
 import { readAudioDuration } from './audioFiles';
 import { SoundListTile, type TrackPlayers } from './SoundListTile';
@@ -72,19 +71,18 @@ describe('the length of a picked track', () => {
   });
 });
 
+const track = (path: string): SoundModel => ({ name: 'mine', path, duration: 1.5, position: 0, isSelected: false, isPlaying: false, isAsset: false });
+
 let root: Root | undefined;
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(() => {
   act(() => root?.unmount());
-  root = undefined;
   document.body.replaceChildren();
 });
 
-const track = (path: string): SoundModel => ({ name: 'mine', path, duration: 1.5, position: 0, isSelected: false, isPlaying: false, isAsset: false });
-
+/** The tile of `model` over an app whose stored files open through `media` alone. */
 async function showTile(model: SoundModel, media: MediaFiles) {
-  const i18n = i18next.createInstance();
-  await i18n.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: en } }, interpolation: { escapeValue: false } });
+  setupIonicReact({ animated: false });
+  const i18n = await testI18n({});
   const printed: string[] = [];
   const ports = { mediaFiles: media, files: unreadableFiles, debug: { print: (line: string) => printed.push(line) }, assets: { assetUrl: (path: string) => `/${path}` } };
   const app = { ports } as unknown as TavimoApp;
@@ -110,7 +108,6 @@ describe('a picked track on the export page', () => {
     await expect.poll(() => players.get(model)?.audio.src).toMatch(/^blob:/);
     expect(open).toEqual(new Set([players.get(model)!.audio.src]));
     act(() => root!.unmount());
-    root = undefined;
     expect(open.size).toBe(0);
   });
 

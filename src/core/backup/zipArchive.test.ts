@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ByteSink } from '../ports/archive';
-import type { PickedFile } from '../ports/picking';
+import { pickedFile } from '../importing/testing/pickedFiles';
+import { concatBytes } from '../util/bytes';
 import { openZip, writeZip } from './zipArchive';
 
 /** A sink that keeps what it is given and how it ended; `failWrites` makes every write fail. */
@@ -8,7 +9,7 @@ function memorySink(failWrites = false) {
   const chunks: Uint8Array[] = [];
   const sink = {
     ended: undefined as 'closed' | 'aborted' | undefined,
-    bytes: () => new Uint8Array(chunks.flatMap((chunk) => [...chunk])),
+    bytes: () => concatBytes(chunks),
     write: async (chunk: Uint8Array) => {
       if (failWrites) throw new Error('disk full');
       chunks.push(chunk.slice());
@@ -18,8 +19,6 @@ function memorySink(failWrites = false) {
   } satisfies ByteSink & Record<string, unknown>;
   return sink;
 }
-
-const picked = (bytes: Uint8Array): PickedFile => ({ path: 'out.zip', size: bytes.length, read: async (start = 0, end = bytes.length) => bytes.slice(start, end) });
 
 describe('writing a ZIP into a sink', () => {
   it('finishes the file with every entry and gives back what the writer returned', async () => {
@@ -31,7 +30,7 @@ describe('writing a ZIP into a sink', () => {
     });
     expect(result).toBe('written');
     expect(sink.ended).toBe('closed');
-    const { entries } = await openZip(picked(sink.bytes()));
+    const { entries } = await openZip(pickedFile('out.zip', sink.bytes()));
     expect(await Promise.all(entries.map(async (entry) => [entry.name, new TextDecoder().decode(await entry.read())]))).toEqual([
       ['a.txt', 'first'],
       ['b/c.txt', 'second'],

@@ -1,5 +1,6 @@
 import type { ArchiveSaver, ByteSink } from '../../../core/ports/archive';
 import type { DebugLog } from '../../../core/ports/services';
+import { concatBytes } from '../../../core/util/bytes';
 import type { Download } from './downloadFile';
 
 type SavePicker = (options: object) => Promise<FileSystemFileHandle>;
@@ -13,12 +14,7 @@ function streamSink(writable: FileSystemWritableFileStream, finish: () => Promis
   let batched = 0;
   const flush = async () => {
     if (batched === 0) return;
-    const joined = new Uint8Array(batched);
-    let at = 0;
-    for (const chunk of batch) {
-      joined.set(chunk, at);
-      at += chunk.length;
-    }
+    const joined = concatBytes(batch);
     batch = [];
     batched = 0;
     await writable.write(joined);

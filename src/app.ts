@@ -16,6 +16,7 @@ import { AppNavigator } from './core/navigation/AppNavigator';
 import { NavbarProvider } from './core/navigation/NavbarProvider';
 import { BarVisibility } from './core/navigation/scrollToHide';
 import { MessageCenter } from './core/messages/MessageCenter';
+import { totalPhotoCount } from './core/models/OneDayPhotos';
 import { PhotoProvider } from './core/photos/PhotoProvider';
 import { PhotoService } from './core/photos/PhotoService';
 import { RepairedDiary } from './core/photos/repairedDiary';
@@ -411,7 +412,7 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     translator: i18n.translator,
     debug: ports.debug,
   });
-  const photoCount = () => photoProvider.allPhotoList.reduce((sum, day) => sum + day.photos.length, 0);
+  const photoCount = () => totalPhotoCount(photoProvider.allPhotoList);
   // The first photo saved or imported asks for durable storage.
   photoProvider.addListener(() => void diaryPersistence.whenDiaryHolds(photoCount()));
 

@@ -1,6 +1,7 @@
 import type { ArchiveSaver, ByteSink } from '../../../core/ports/archive';
 import type { DebugLog } from '../../../core/ports/services';
 import { concatBytes } from '../../../core/util/bytes';
+import { isDomError } from '../domErrors';
 import type { Download } from './downloadFile';
 
 type SavePicker = (options: object) => Promise<FileSystemFileHandle>;
@@ -37,8 +38,6 @@ function streamSink(writable: FileSystemWritableFileStream, finish: () => Promis
   };
 }
 
-const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
-
 /**
  * Large files for the user in the browser, streamed so that none sits in memory whole: where the browser
  * has `showSaveFilePicker`, straight into the file the user names; elsewhere into the private file system's
@@ -60,7 +59,7 @@ export class WebArchiveSaver implements ArchiveSaver {
         const handle = await savePicker.call(globalThis, { suggestedName: name, types: [{ accept: { [mimeType]: ['.zip'] } }] });
         return streamSink(await handle.createWritable());
       } catch (error) {
-        if (isAbort(error)) return undefined;
+        if (isDomError(error, 'AbortError')) return undefined;
         // Without a user gesture left (a folder was asked for first), the download below still works.
         debug.print(`Save picker not used: ${String(error)}`);
       }

@@ -3,10 +3,10 @@ import { IonRange } from '../../ionic/IonRange';
 import { musicalNote, pause, play } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { MediaUrl } from '../../../core/ports/videoInfo';
 import { formatTime } from '../../../core/video/durationFormatting';
 import type { SoundModel } from '../../../core/video/videoVariables';
 import { useApp } from '../../AppContext';
-import type { MediaUrl } from '../../../core/ports/videoInfo';
 
 /** The page's players, one per option: starting one pauses the others. */
 export type TrackPlayers = Map<SoundModel, { audio: HTMLAudioElement; stop(): void }>;

@@ -1,3 +1,4 @@
+import { FrameAdjustments } from './core/adjustments/FrameAdjustments';
 import { LogService } from './core/analytics/LogService';
 import { PhotoExport } from './core/exporting/PhotoExport';
 import type { ExportFolder, FileShare } from './core/ports/export';
@@ -148,6 +149,8 @@ export interface TavimoApp {
   /** Progress of the running per-photo job (frame alignment, import). */
   progress: LoadingProgress;
   faceCropper: FaceCropper;
+  /** The user's corrections of single video frames, by photo path; the renders' `FrameAdjustmentLookup`. */
+  frameAdjustments: FrameAdjustments;
   capture: CaptureState;
   /** From the shutter to the stored photo: take, preview, save. */
   captureFlow: PhotoSaveMixin;
@@ -248,8 +251,10 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
   const thumbnails = new Thumbnails(thumbnailDeps);
   const cardThumbnails = new Thumbnails(thumbnailDeps, thumbnailSizes.card);
   const photoThumbnails = new ThumbnailSet([thumbnails, cardThumbnails], ports.debug);
+  const frameAdjustments = new FrameAdjustments(store);
   const photoProvider = new PhotoProvider({
     thumbnails: photoThumbnails,
+    photoRecords: frameAdjustments,
     service: photoService,
     files: ports.files,
     faceState,
@@ -299,6 +304,7 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     translator: i18n.translator,
     log: ports.debug,
     progress,
+    adjustments: frameAdjustments,
   });
 
   const localization = i18n.localization;
@@ -436,6 +442,7 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     faceDetection,
     progress,
     faceCropper,
+    frameAdjustments,
     capture,
     captureFlow,
     photoService,
@@ -463,6 +470,8 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     diaryPersistence,
     reminders,
     async loadPhotoDays() {
+      // The frame adjustments are read beside the days; a failure only leaves the frames unadjusted.
+      void frameAdjustments.load().catch((error: unknown) => ports.debug.print(`Could not read the frame adjustments: ${String(error)}`));
       try {
         await photoProvider.getAllPhotosInProvider();
         const upgrade = new VerisonFix({

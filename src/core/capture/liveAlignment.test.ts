@@ -73,6 +73,12 @@ describe('LiveAlignment', () => {
     expect(alignment.allowsAutoTake).toBe(true);
   });
 
+  it('never holds auto-take back while the statistics are off, as there is no live score to wait for', () => {
+    const { alignment } = live({ isAlignedAutoTake: true, alignedAutoTakeScore: 80, isStatisticsActive: false });
+    alignment.start(camera);
+    expect(alignment.allowsAutoTake).toBe(true);
+  });
+
   it.each([
     ['upright', { isLandscape: false }],
     ['sideways', { isLandscape: true }],

@@ -77,10 +77,13 @@ export class LiveAlignment extends ChangeNotifier {
     return this.stopWatching !== undefined;
   }
 
-  /** Whether aligned auto-take lets the countdown run: always when it is off, else while the score reaches its threshold. */
+  /**
+   * Whether aligned auto-take lets the countdown run: always when it is off or has no live score to wait for
+   * (the statistics are off), else while the score reaches its threshold.
+   */
   get allowsAutoTake(): boolean {
-    const { isAlignedAutoTake, alignedAutoTakeScore } = this.deps.settings;
-    return !isAlignedAutoTake || (this.score !== undefined && this.score >= alignedAutoTakeScore);
+    const { isAlignedAutoTake, alignedAutoTakeScore, isStatisticsActive } = this.deps.settings;
+    return !isAlignedAutoTake || !isStatisticsActive || (this.score !== undefined && this.score >= alignedAutoTakeScore);
   }
 
   /** Follows the face on `camera`'s preview, in place of any camera followed before. */

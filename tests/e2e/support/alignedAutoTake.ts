@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './test';
 import { openApp } from './app';
 import { fakeCameraLaunch } from './fakeCamera';
+import { seriousViolations } from './axe';
 import { box, overlap } from './layout';
 import { emulateMotion, upright, type Acceleration } from './motion';
 
@@ -73,6 +74,7 @@ export function alignedAutoTakeTests(hold: 'upright' | 'sideways'): void {
         expect(overlap(panel, await box(other))).toBe(false);
       }
       expect(overlap(await box(page.getByTestId('aligned-score')), await box(page.locator('.level-check__ring')))).toBe(false);
+      expect(await seriousViolations(page)).toEqual([]);
     });
 
     test('held level, the aligned auto-take waits while the score is below the threshold and counts down once it is lowered on screen', async ({ page }) => {
@@ -89,9 +91,13 @@ export function alignedAutoTakeTests(hold: 'upright' | 'sideways'): void {
 
       const target = Math.floor((await liveScore(page)) / 5) * 5 - 5;
       const value = page.getByTestId('aligned-score-value');
-      for (let threshold = 100; threshold > target; threshold -= 5) {
+      // The first step from the keyboard, the others by touch.
+      await expect(value).toHaveText('%100');
+      await page.getByTestId('aligned-score-lower').focus();
+      await page.keyboard.press('Enter');
+      for (let threshold = 95; threshold > target; threshold -= 5) {
         await expect(value).toHaveText(`%${threshold}`);
-        await page.getByTestId('aligned-score-lower').click();
+        await page.getByTestId('aligned-score-lower').tap();
       }
       await expect(value).toHaveText(`%${target}`);
       expect(await page.evaluate(() => localStorage.getItem('alignedAutoTakeScore'))).toBe(String(target));

@@ -39,7 +39,7 @@ const liveScore = async (page: Page) => Number(await page.getByTestId('live-alig
 
 /**
  * The live alignment and aligned auto-take with the phone held as `hold` says, the fake camera showing a real face
- * as the phone sees it then; the motion sensors are granted with the camera. One hold per spec file, as each
+ * as the phone sees it then; the motion sensors are granted with the camera. One hold per test file, as each
  * needs a browser fed by its own fake camera.
  */
 export function alignedAutoTakeTests(hold: 'upright' | 'sideways'): void {

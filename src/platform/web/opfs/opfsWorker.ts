@@ -17,23 +17,30 @@ async function handleOf(key: string, file: FileSystemFileHandle): Promise<FileSy
   return handle;
 }
 
-/** The whole file, through its held handle or one opened for this read. */
-async function read(key: string, file: FileSystemFileHandle): Promise<ArrayBuffer> {
+/**
+ * The whole file, through its held handle or one opened for this read; `done` closes the latter. The
+ * answer goes before the close (2 ms for a large file), which still comes before the next request.
+ */
+async function read(key: string, file: FileSystemFileHandle): Promise<{ buffer: ArrayBuffer; done: () => void }> {
   const held = handles.get(key);
   const handle = held ?? (await file.createSyncAccessHandle());
+  const done = () => {
+    if (!held) handle.close();
+  };
   try {
     const bytes = new Uint8Array(handle.getSize());
     const count = handle.read(bytes, { at: 0 });
-    return count === bytes.length ? bytes.buffer : bytes.slice(0, count).buffer;
-  } finally {
-    if (!held) handle.close();
+    return { buffer: count === bytes.length ? bytes.buffer : bytes.slice(0, count).buffer, done };
+  } catch (error) {
+    done();
+    throw error;
   }
 }
 
-async function serve(request: InPlaceRequest): Promise<{ value: unknown; transfer?: Transferable[] }> {
+async function serve(request: InPlaceRequest): Promise<{ value: unknown; transfer?: Transferable[]; afterAnswer?: () => void }> {
   if (request.type === 'read') {
-    const buffer = await read(request.key, request.file);
-    return { value: buffer, transfer: [buffer] };
+    const { buffer, done } = await read(request.key, request.file);
+    return { value: buffer, transfer: [buffer], afterAnswer: done };
   }
   return { value: await change(request) };
 }

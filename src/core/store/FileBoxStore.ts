@@ -76,7 +76,6 @@ export class FileBoxStore extends ChangeNotifier implements BoxStore {
   private async open(name: string, id: string): Promise<FileBox<unknown>> {
     const { fs, folder, registry, log } = this.options;
     const files = boxFiles(folder, name);
-    await fs.makeFolder(folder);
     // The lock comes first, so that nobody touches the files of a box another holder has open.
     const lock = await this.takeLock(files.lock, name);
     try {
@@ -113,6 +112,8 @@ export class FileBoxStore extends ChangeNotifier implements BoxStore {
       await fs.rename(files.compaction, files.data);
       return fs.readFile(files.data);
     }
+    // A new box: its folder may be new too (looked for only here, as each look costs a round trip in OPFS).
+    await fs.makeFolder(this.options.folder);
     await fs.writeFile(files.data, new Uint8Array(0));
     return new Uint8Array(0);
   }

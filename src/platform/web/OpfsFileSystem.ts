@@ -11,6 +11,20 @@ interface ListableFolder {
   keys(): AsyncIterableIterator<string>;
 }
 
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+/** The origin's OPFS root, fetched once: every path is walked from it, and each fetch is a round trip to the browser. */
+function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  if (!root) {
+    const fetching = navigator.storage.getDirectory();
+    root = fetching;
+    fetching.catch(() => {
+      if (root === fetching) root = undefined;
+    });
+  }
+  return root;
+}
+
 /** From this size on a file is read by the worker. */
 const inWorkerReadBytes = 1 << 20;
 
@@ -65,12 +79,14 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async folder(parts: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
-    let folder = await navigator.storage.getDirectory();
+    let folder = await opfsRoot();
     for (const part of [...partsOf(this.base), ...parts]) {
       try {
         folder = await folder.getDirectoryHandle(part, { create });
       } catch (error) {
         if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) throw new FileNotFoundError(path);
+        // The root is fetched anew next time, should it be what failed (the origin's storage cleared meanwhile).
+        root = undefined;
         throw error;
       }
     }

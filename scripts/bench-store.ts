@@ -49,7 +49,7 @@ try {
   const opfs = await withBenchPage('/scripts/bench-opfs/index.html', (page) =>
     page.evaluate((runs) => (window as unknown as { benchOpfsOpen: (runs: number) => Promise<OpfsOpenResult> }).benchOpfsOpen(runs), openRuns),
   );
-  console.log(`Chromium OPFS, 1,000 photo days: open ${opfs.openMs.toFixed(1)} ms, floor ${opfs.floorMs.toFixed(1)} ms, open ÷ floor ${opfs.openRatio.toFixed(2)}, ` +
+  console.log(`Chromium OPFS, 1,000 photo days: open ${opfs.openMs.toFixed(1)} ms (read whole, then walked: ${opfs.wholeReadOpenMs.toFixed(1)} ms), floor ${opfs.floorMs.toFixed(1)} ms, open ÷ floor ${opfs.openRatio.toFixed(2)}, ` +
     `add a day ${opfs.addDayMs.toFixed(1)} ms (medians)`);
   console.log(JSON.stringify({ days1000, frames10000, opfs: { days1000: Object.fromEntries(Object.entries(opfs).map(([key, value]) => [key, round(value)])) } }));
 } finally {

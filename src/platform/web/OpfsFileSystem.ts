@@ -117,7 +117,10 @@ export class OpfsFileSystem implements FileSystem {
    */
   async readFile(path: string): Promise<Uint8Array> {
     const handle = await this.file(path);
-    const file = await handle.getFile();
+    return this.readWhole(path, handle, await handle.getFile());
+  }
+
+  private async readWhole(path: string, handle: FileSystemFileHandle, file: File): Promise<Uint8Array> {
     if (file.size >= inWorkerReadBytes) {
       try {
         return await this.inPlace.read(this.key(path), handle);
@@ -126,6 +129,34 @@ export class OpfsFileSystem implements FileSystem {
       }
     }
     return new Uint8Array(await file.arrayBuffer());
+  }
+
+  /**
+   * A large file in parts read by the worker, each while the ones before are handled; the rest of the
+   * file through the File from a part the worker cannot read on. A small file comes whole.
+   */
+  async *readFileParts(path: string, partBytes: number): AsyncIterable<Uint8Array> {
+    const handle = await this.file(path);
+    const file = await handle.getFile();
+    if (file.size < inWorkerReadBytes || file.size <= partBytes) {
+      yield await this.readWhole(path, handle, file);
+      return;
+    }
+    const parts = this.inPlace.readParts(this.key(path), handle, file.size, partBytes);
+    // Parts not awaited once the caller stops or a part fails must not reject unheard.
+    for (const part of parts) part.catch(() => {});
+    let at = 0;
+    for (const part of parts) {
+      let bytes: Uint8Array;
+      try {
+        bytes = await part;
+      } catch {
+        yield new Uint8Array(await file.slice(at).arrayBuffer());
+        return;
+      }
+      at += bytes.length;
+      yield bytes;
+    }
   }
 
   /** The file as a disk-backed File, for readers that stream it instead of loading it whole. */

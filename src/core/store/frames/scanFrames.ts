@@ -120,11 +120,16 @@ export interface PartsScan {
   bytes?: Uint8Array;
 }
 
-/** Bytes received and not yet walked: a part's window from `start` on, with a reader over the part. */
+/** Bytes received and not yet walked: a part's window from `start` on, with a view and a reader over the part. */
 interface Pending {
   bytes: Uint8Array;
+  view: DataView;
   reader: BinaryReader;
   start: number;
+}
+
+function pendingPart(bytes: Uint8Array, registry: TypeRegistry): Pending {
+  return { bytes, view: new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), reader: new BinaryReader(bytes, registry), start: 0 };
 }
 
 /**
@@ -145,7 +150,7 @@ export async function scanFrameParts(parts: AsyncIterable<Uint8Array>, registry:
     received.push(part);
     length += part.length;
     if (!sound || part.length === 0) continue;
-    pending.push({ bytes: part, reader: new BinaryReader(part, registry), start: 0 });
+    pending.push(pendingPart(part, registry));
     for (;;) {
       const frameLength = pendingUint32(pending);
       if (frameLength === undefined) break;
@@ -170,6 +175,8 @@ export async function scanFrameParts(parts: AsyncIterable<Uint8Array>, registry:
 
 /** The u32 at the start of the pending bytes, once four of them are there. */
 function pendingUint32(pending: Pending[]): number | undefined {
+  const first = pending[0];
+  if (first && first.bytes.length - first.start >= 4) return first.view.getUint32(first.start, true);
   const word = new Uint8Array(4);
   let filled = 0;
   for (const { bytes, start } of pending) {
@@ -182,16 +189,16 @@ function pendingUint32(pending: Pending[]): number | undefined {
 /** Takes the next frame (`length` bytes, all pending) off the pending bytes: its content when its checksum holds and it decodes. */
 function takeFrame(pending: Pending[], length: number, registry: TypeRegistry, options: ScanOptions): SoundFrame | undefined {
   const first = pending[0];
-  let bytes: Uint8Array;
-  let reader: BinaryReader;
-  let start: number;
+  let part: Pending;
+  let at: number;
   if (first.bytes.length - first.start >= length) {
-    ({ bytes, reader, start } = first);
+    part = first;
+    at = first.start;
     first.start += length;
-    if (first.start === bytes.length) pending.shift();
+    if (first.start === first.bytes.length) pending.shift();
   } else {
     // Across parts: the frame is copied out on its own.
-    bytes = new Uint8Array(length);
+    const bytes = new Uint8Array(length);
     for (let filled = 0; filled < length; ) {
       const next = pending[0];
       const count = Math.min(length - filled, next.bytes.length - next.start);
@@ -200,13 +207,12 @@ function takeFrame(pending: Pending[], length: number, registry: TypeRegistry, o
       next.start += count;
       if (next.start === next.bytes.length) pending.shift();
     }
-    reader = new BinaryReader(bytes, registry);
-    start = 0;
+    part = pendingPart(bytes, registry);
+    at = 0;
   }
-  const end = start + length;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (view.getUint32(end - 4, true) !== crc32(bytes, start, end - 4)) return undefined;
-  const frame = decodeFrame(reader, start, end, options);
+  const end = at + length;
+  if (part.view.getUint32(end - 4, true) !== crc32(part.bytes, at, end - 4)) return undefined;
+  const frame = decodeFrame(part.reader, at, end, options);
   return 'reason' in frame ? undefined : frame;
 }
 

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 import { createServer } from 'vite';
 import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
+import { closeAll, runScript } from './benchPage';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CAMERA_FPS = 30;
@@ -74,12 +75,8 @@ async function main(): Promise<void> {
     console.log(`camera at ${CAMERA_FPS} fps, ${SECONDS} s on the camera page: ${result.analysesPerSecond} analyses/s, preview ${result.previewFps} fps, page ${result.animationFps} frames/s`);
     console.log(JSON.stringify({ ...result, cameraFps: CAMERA_FPS }));
   } finally {
-    await browser.close();
-    await server.close();
+    await closeAll(browser, server);
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

@@ -1,5 +1,5 @@
-import { Face } from '../../../core/models/Face';
-import { Rect } from '../../../core/models/geometry';
+import { Face, FaceLandmark } from '../../../core/models/Face';
+import { Point, Rect } from '../../../core/models/geometry';
 import type { CameraFaceDetector, DetectedFaces, DetectOptions } from '../../../core/ports/imaging';
 import type { DetectAnswer } from './faceWorker';
 import { watchFrames } from './previewFrames';
@@ -29,7 +29,17 @@ function faces(answer: DetectAnswer): DetectedFaces {
     width: answer.width,
     height: answer.height,
     faces: answer.faces.map(
-      ({ box, x, y, z }) => new Face({ boundingBox: new Rect(...box), headEulerAngleX: x, headEulerAngleY: y, headEulerAngleZ: z }),
+      ({ box, x, y, z, eyes }) =>
+        new Face({
+          boundingBox: new Rect(...box),
+          headEulerAngleX: x,
+          headEulerAngleY: y,
+          headEulerAngleZ: z,
+          landmarks: eyes && new Map([
+            ['leftEye', new FaceLandmark('leftEye', new Point(eyes[0], eyes[1]))],
+            ['rightEye', new FaceLandmark('rightEye', new Point(eyes[2], eyes[3]))],
+          ]),
+        }),
     ),
   };
 }

@@ -137,13 +137,18 @@ export interface DetectAnswer {
   width: number;
   height: number;
   /** Plain copies of Face records; the client makes them Face objects again. */
-  faces: { box: [number, number, number, number]; x: number; y: number; z: number }[];
+  faces: { box: [number, number, number, number]; x: number; y: number; z: number; eyes?: EyePoints }[];
   timings: AnalysisTimings;
 }
 
+/** The person's left and right eye landmarks, x then y. */
+export type EyePoints = [number, number, number, number];
+
 function plain(face: Face): DetectAnswer['faces'][number] {
   const box = face.boundingBox;
-  return { box: [box.left, box.top, box.right, box.bottom], x: face.headEulerAngleX!, y: face.headEulerAngleY!, z: face.headEulerAngleZ! };
+  const [left, right] = [face.landmarks.get('leftEye')?.position, face.landmarks.get('rightEye')?.position];
+  const eyes: EyePoints | undefined = left && right ? [left.x, left.y, right.x, right.y] : undefined;
+  return { box: [box.left, box.top, box.right, box.bottom], x: face.headEulerAngleX!, y: face.headEulerAngleY!, z: face.headEulerAngleZ!, eyes };
 }
 
 interface Found {

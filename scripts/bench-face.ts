@@ -55,7 +55,10 @@ async function main(): Promise<void> {
         console.log(
           `  ${size}: median ${round(r.medianMs)} ms per photo over ${RUNS} runs, fastest ${round(r.fastestMs)} (decode ${round(s.decode)}, models' execute ${round(s.model)}, drawing and models ${round(s.meshes)}, fit ${round(s.fit)}; faces ${r.faces})`,
         );
-        console.log(`    tracked: median ${round(r.trackedMs)} ms, ${r.trackedRuns}/${RUNS} runs skipped the detector, angles within ${round(r.trackedAngleDiff)}° of the full analysis`);
+        const t = r.trackedSplit;
+        console.log(
+          `    tracked: median ${round(r.trackedMs)} ms (decode ${round(t.decode)}, mesh's execute ${round(t.model)}), ${r.trackedRuns}/${RUNS} runs skipped the detector, angles within ${round(r.trackedAngleDiff)}° of the full analysis`,
+        );
       }
     }
     if (outside.length > 0) throw new Error(`Requests left the app: ${outside.join(', ')}`);
@@ -71,6 +74,8 @@ async function main(): Promise<void> {
             [`medianMs_${size}`]: round(s.medianMs),
             [`modelMs_${size}`]: round(s.split.model),
             [`trackedMs_${size}`]: round(s.trackedMs),
+            [`decodeMs_${size}`]: round(s.split.decode),
+            [`trackedDecodeMs_${size}`]: round(s.trackedSplit.decode),
             [`overheadRatio_${size}`]: overheadRatio,
             [`trackedRatio_${size}`]: trackedRatio,
             [`fastestMs_${size}`]: round(s.fastestMs),

@@ -11,7 +11,7 @@ runBenchPage('/scripts/bench-opfs/index.html', async (page) => {
   console.log(`Appending a ${result.frameBytes}-byte day to a ${result.fileBytes}-byte box file, median of ${RUNS}:`);
   console.log(`  swap-file writable ${round(result.swapFileAppendMs)} ms`);
   console.log(`  in place ${round(result.inPlaceAppendMs)} ms (first append, starting the worker and opening the handle: ${round(result.inPlaceFirstAppendMs)} ms)`);
-  console.log(`Opening the box in Chromium: ${round(result.openMs)} ms, reading the file ${round(result.readMs)} ms, walking its frames ${round(result.scanMs)} ms; ` +
+  console.log(`Opening the box in Chromium: ${round(result.openMs)} ms (reading it whole, then walking it: ${round(result.wholeReadOpenMs)} ms, of which reading the file ${round(result.readMs)} ms, walking its frames ${round(result.scanMs)} ms); ` +
     `floor (one read and a CRC-32) ${round(result.floorMs)} ms, open ÷ floor ${round(result.openRatio)}; adding a day ${round(result.addDayMs)} ms; medians of ${RUNS}`);
   console.log(JSON.stringify({ runs: RUNS, ...Object.fromEntries(Object.entries(result).map(([name, value]) => [name, round(value)])) }));
 });

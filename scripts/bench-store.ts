@@ -16,7 +16,7 @@ const round = (value: number) => Math.round(value * 100) / 100;
 
 async function measure(name: string, fs: FileSystem, file: Uint8Array, newDay: (n: number) => unknown) {
   await fs.writeFile(benchFile, file);
-  const { openMs, floorMs, openRatio, firstOpenMs, opens } = await openFigures(fs, openRuns);
+  const { openMs, floorMs, openRatio, firstOpenMs, opens, wholeReadOpenMs = NaN } = await openFigures(fs, openRuns);
   const store = newStore(fs);
   const box = await store.openBox<unknown>(benchBox);
   const bytes = await fs.size(benchFile);
@@ -26,8 +26,8 @@ async function measure(name: string, fs: FileSystem, file: Uint8Array, newDay: (
   const [compactMs] = await timed(() => box.compact());
   const compactedBytes = await fs.size(benchFile);
   await store.close();
-  const figures = { openMs, floorMs, openRatio, firstOpenMs, facesMs, faces, addDayMs, compactMs, bytes, compactedBytes, entries: box.length };
-  console.log(`${name}: open ${openMs.toFixed(1)} ms (median of ${openRuns}: ${opens.map((ms) => ms.toFixed(1)).join(', ')}), ` +
+  const figures = { openMs, wholeReadOpenMs, floorMs, openRatio, firstOpenMs, facesMs, faces, addDayMs, compactMs, bytes, compactedBytes, entries: box.length };
+  console.log(`${name}: open ${openMs.toFixed(1)} ms (median of ${openRuns}: ${opens.map((ms) => ms.toFixed(1)).join(', ')}; read whole, then walked: ${wholeReadOpenMs.toFixed(1)}), ` +
     `floor ${floorMs.toFixed(1)} ms (one read and a CRC-32 of the file), open ÷ floor ${openRatio.toFixed(2)}, ` +
     `read ${faces} faces ${facesMs.toFixed(1)} ms, add a day ${addDayMs.toFixed(1)} ms (median of ${addRuns}), compact ${compactMs.toFixed(1)} ms, ` +
     `${bytes} bytes (${compactedBytes} after compaction)`);
@@ -49,7 +49,7 @@ try {
   const opfs = await withBenchPage('/scripts/bench-opfs/index.html', (page) =>
     page.evaluate((runs) => (window as unknown as { benchOpfsOpen: (runs: number) => Promise<OpfsOpenResult> }).benchOpfsOpen(runs), openRuns),
   );
-  console.log(`Chromium OPFS, 1,000 photo days: open ${opfs.openMs.toFixed(1)} ms, floor ${opfs.floorMs.toFixed(1)} ms, open ÷ floor ${opfs.openRatio.toFixed(2)}, ` +
+  console.log(`Chromium OPFS, 1,000 photo days: open ${opfs.openMs.toFixed(1)} ms (read whole, then walked: ${opfs.wholeReadOpenMs.toFixed(1)} ms), floor ${opfs.floorMs.toFixed(1)} ms, open ÷ floor ${opfs.openRatio.toFixed(2)}, ` +
     `add a day ${opfs.addDayMs.toFixed(1)} ms (medians)`);
   console.log(JSON.stringify({ days1000, frames10000, opfs: { days1000: Object.fromEntries(Object.entries(opfs).map(([key, value]) => [key, round(value)])) } }));
 } finally {

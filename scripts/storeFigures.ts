@@ -29,21 +29,36 @@ export interface OpenFigures {
   /** The first open of the run, before the engine has compiled the decoder: what a start of the app sees. */
   firstOpenMs: number;
   opens: number[];
+  /** Where the file system reads in parts: the median open reading the file whole instead, taken in the same runs. */
+  wholeReadOpenMs?: number;
 }
+
+/** `fs` without its reading in parts, so that the store reads files whole. */
+function readingWhole(fs: FileSystem): FileSystem {
+  return Object.create(fs, { readFileParts: { value: undefined } }) as FileSystem;
+}
+
+const openOnce = async (fs: FileSystem) => {
+  const store = newStore(fs);
+  const [ms] = await timed(() => store.openBox(benchBox));
+  await store.close();
+  return ms;
+};
 
 /** Opens the box file `runs` times, each time after measuring the floor, so both see the same load. */
 export async function openFigures(fs: FileSystem, runs: number): Promise<OpenFigures> {
   const opens: number[] = [];
   const floors: number[] = [];
+  const wholeReadOpens: number[] = [];
   for (let run = 0; run < runs; run++) {
     floors.push((await timed(async () => crc32(await fs.readFile(benchFile))))[0]);
-    const store = newStore(fs);
-    opens.push((await timed(() => store.openBox(benchBox)))[0]);
-    await store.close();
+    opens.push(await openOnce(fs));
+    if (fs.readFileParts) wholeReadOpens.push(await openOnce(readingWhole(fs)));
   }
   const openMs = median(opens);
   const floorMs = median(floors);
-  return { openMs, floorMs, openRatio: openMs / floorMs, firstOpenMs: opens[0], opens };
+  const wholeReadOpenMs = wholeReadOpens.length > 0 ? median(wholeReadOpens) : undefined;
+  return { openMs, floorMs, openRatio: openMs / floorMs, firstOpenMs: opens[0], opens, wholeReadOpenMs };
 }
 
 /** The median time of `count` adds of a new day to the open box. */

@@ -16,8 +16,9 @@ export interface SizeResult {
   fastestMs: number;
   /** Median of the worker's own split of a full analysis. */
   split: Omit<AnalysisTimings, 'tracked'>;
-  /** Median round trip of a tracked analysis (mesh only), and how many of them skipped the detector. */
+  /** Median round trip of a tracked analysis (mesh only), its split, and how many of them skipped the detector. */
   trackedMs: number;
+  trackedSplit: Omit<AnalysisTimings, 'tracked'>;
   trackedRuns: number;
   /** Largest difference of a head angle between the tracked and the full analysis. */
   trackedAngleDiff: number;
@@ -73,12 +74,16 @@ async function measureSize(detector: HumanFaceDetector, bytes: Uint8Array, runs:
   } finally {
     letGo();
   }
-  const part = (key: keyof SizeResult['split']) => median(full.map((r) => r.timings[key] as number));
+  const split = (runs: typeof full): SizeResult['split'] => {
+    const part = (key: keyof SizeResult['split']) => median(runs.map((r) => r.timings[key]));
+    return { decode: part('decode'), model: part('model'), meshes: part('meshes'), fit: part('fit') };
+  };
   return {
     medianMs: median(full.map((r) => r.ms)),
     fastestMs: Math.min(...full.map((r) => r.ms)),
-    split: { decode: part('decode'), model: part('model'), meshes: part('meshes'), fit: part('fit') },
+    split: split(full),
     trackedMs: median(tracked.map((r) => r.ms)),
+    trackedSplit: split(tracked),
     trackedRuns: tracked.filter((r) => r.timings.tracked).length,
     trackedAngleDiff: Math.max(...tracked.map((r) => angleDiff(r.found, full[0].found))),
     faces: full[0].found.faces.length,

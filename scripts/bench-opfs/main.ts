@@ -11,7 +11,9 @@ export interface OpfsOpenResult {
   floorMs: number;
   openRatio: number;
   firstOpenMs: number;
-  /** Of the open: reading the file, and walking its frames once read. */
+  /** The open reading the file whole and walking it after, as before the file was read in parts. */
+  wholeReadOpenMs: number;
+  /** Of that open: reading the file, and walking its frames once read. */
   readMs: number;
   scanMs: number;
   /** Adding a day to the open box. */
@@ -52,7 +54,7 @@ async function inFreshFolder<T>(work: (fs: OpfsFileSystem, base: string) => Prom
 }
 
 async function openResult(fs: OpfsFileSystem, runs: number): Promise<OpfsOpenResult> {
-  const { openMs, floorMs, openRatio, firstOpenMs } = await openFigures(fs, runs);
+  const { openMs, floorMs, openRatio, firstOpenMs, wholeReadOpenMs } = await openFigures(fs, runs);
   const reads: number[] = [];
   const scans: number[] = [];
   for (let run = 0; run < runs; run++) {
@@ -64,7 +66,7 @@ async function openResult(fs: OpfsFileSystem, runs: number): Promise<OpfsOpenRes
   const box = await store.openBox(benchBox);
   const addDayMs = await addDayFigure(box, (n) => sampleDay(1000 + n, 5, true), addRuns);
   await store.close();
-  return { openMs, floorMs, openRatio, firstOpenMs, readMs: median(reads), scanMs: median(scans), addDayMs };
+  return { openMs, floorMs, openRatio, firstOpenMs, wholeReadOpenMs: wholeReadOpenMs!, readMs: median(reads), scanMs: median(scans), addDayMs };
 }
 
 /** Opening the 1,000-day box, beside its floor. */

@@ -38,6 +38,11 @@ export interface FileLock {
  */
 export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The file in consecutive parts of `partBytes` (the last one shorter), the later ones read while the
+   * caller handles the earlier; FileNotFoundError as readFile. Where it is missing, readFile serves.
+   */
+  readFileParts?(path: string, partBytes: number): AsyncIterable<Uint8Array>;
   /** Replaces the whole file, creating it and its parent folders when missing. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /**

@@ -6,7 +6,7 @@ import { boxFiles, type BoxFiles } from './boxFiles';
 import type { TypeRegistry } from './codec/TypeRegistry';
 import { BoxLockedError } from './errors';
 import { FileBox } from './FileBox';
-import { scanFrames, type BoxScan, type FrameDamage } from './frames/scanFrames';
+import { scanFrameParts, scanFrames, type BoxScan, type FrameDamage, type PartsScan } from './frames/scanFrames';
 import type { Box, BoxStore } from './types';
 
 export interface FileBoxStoreOptions {
@@ -22,6 +22,9 @@ export interface FileBoxStoreOptions {
   /** Names the copies of damaged files; the system clock by default. */
   clock?: Clock;
 }
+
+/** Parts a box file is read in where the file system reads ahead: each is walked while the next is read. */
+const readPartBytes = 2 << 20;
 
 /** A box file that held frames that could not be read: they were dropped after the file was copied. */
 export interface BoxRepair {
@@ -76,14 +79,12 @@ export class FileBoxStore extends ChangeNotifier implements BoxStore {
   private async open(name: string, id: string): Promise<FileBox<unknown>> {
     const { fs, folder, registry, log } = this.options;
     const files = boxFiles(folder, name);
-    await fs.makeFolder(folder);
     // The lock comes first, so that nobody touches the files of a box another holder has open.
     const lock = await this.takeLock(files.lock, name);
     try {
-      const bytes = await this.readData(files);
-      const scan = scanFrames(bytes, registry, name, { valueClass: this.options.valueClasses?.[id] });
-      const copy = scan.damage.length > 0 ? await this.keepCopy(files.data, bytes) : undefined;
-      let fileLength = bytes.length;
+      const { scan, length, bytes } = await this.readData(files, name, id);
+      const copy = scan.damage.length > 0 ? await this.keepCopy(files.data, bytes!) : undefined;
+      let fileLength = length;
       if (scan.recoveredAt !== null) {
         log.print('Recovering corrupted box.');
         await fs.truncate(files.data, scan.recoveredAt);
@@ -103,18 +104,36 @@ export class FileBoxStore extends ChangeNotifier implements BoxStore {
    * The data file's bytes, after restoring or removing what a compaction left behind. The file is
    * read while the compaction file is looked for: nearly always there is none.
    */
-  private async readData(files: BoxFiles): Promise<Uint8Array> {
+  private async readData(files: BoxFiles, name: string, id: string): Promise<PartsScan> {
     const { fs, log } = this.options;
-    const [hasCompaction, data] = await Promise.all([fs.exists(files.compaction), readIfThere(fs, files.data)]);
+    const [hasCompaction, data] = await Promise.all([fs.exists(files.compaction), this.scanIfThere(files.data, name, id)]);
     if (data && hasCompaction) await fs.deleteFile(files.compaction);
     if (data) return data;
     if (hasCompaction) {
       log.print('Restoring compacted file.');
       await fs.rename(files.compaction, files.data);
-      return fs.readFile(files.data);
+      return this.scanned(await fs.readFile(files.data), name, id);
     }
+    // A new box: its folder may be new too (looked for only here, as each look costs a round trip in OPFS).
+    await fs.makeFolder(this.options.folder);
     await fs.writeFile(files.data, new Uint8Array(0));
-    return new Uint8Array(0);
+    return this.scanned(new Uint8Array(0), name, id);
+  }
+
+  /** The walk over the data file, read in parts walked as they come where the file system can, or undefined when there is no file. */
+  private async scanIfThere(path: string, name: string, id: string): Promise<PartsScan | undefined> {
+    const { fs, registry } = this.options;
+    try {
+      if (!fs.readFileParts) return this.scanned(await fs.readFile(path), name, id);
+      return await scanFrameParts(fs.readFileParts(path, readPartBytes), registry, name, { valueClass: this.options.valueClasses?.[id] });
+    } catch (error) {
+      if (isFileNotFound(error)) return undefined;
+      throw error;
+    }
+  }
+
+  private scanned(bytes: Uint8Array, name: string, id: string): PartsScan {
+    return { scan: scanFrames(bytes, this.options.registry, name, { valueClass: this.options.valueClasses?.[id] }), length: bytes.length, bytes };
   }
 
   /** Writes the file as it was found beside it ("onedayphotos.hive.damaged-20250305-093015"). */
@@ -157,11 +176,3 @@ export class FileBoxStore extends ChangeNotifier implements BoxStore {
   }
 }
 
-async function readIfThere(fs: FileSystem, path: string): Promise<Uint8Array | undefined> {
-  try {
-    return await fs.readFile(path);
-  } catch (error) {
-    if (isFileNotFound(error)) return undefined;
-    throw error;
-  }
-}

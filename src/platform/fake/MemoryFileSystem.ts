@@ -86,6 +86,12 @@ export class MemoryFileSystem implements FileSystem {
     return this.fileAt(path).slice();
   }
 
+  async *readFileParts(path: string, partBytes: number): AsyncIterable<Uint8Array> {
+    this.check('readFileParts');
+    const file = this.fileAt(path).slice();
+    for (let at = 0; at < file.length; at += partBytes) yield file.subarray(at, at + partBytes);
+  }
+
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     this.check('writeFile');
     this.store(path, data.slice());

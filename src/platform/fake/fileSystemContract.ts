@@ -9,6 +9,12 @@ export interface ContractSubject {
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
+async function partsOf(fs: FileSystem, path: string, partBytes: number): Promise<Uint8Array[]> {
+  const parts: Uint8Array[] = [];
+  for await (const part of fs.readFileParts!(path, partBytes)) parts.push(part);
+  return parts;
+}
+
 /** The behaviour every FileSystem implementation must show; `make` gives a fresh, empty storage. */
 export function describeFileSystemContract(name: string, make: () => Promise<ContractSubject>): void {
   describe(`${name} as a FileSystem`, () => {
@@ -41,10 +47,22 @@ export function describeFileSystemContract(name: string, make: () => Promise<Con
       ['copyFile', (fs: FileSystem) => fs.copyFile('/missing', '/b')],
       ['deleteFile', (fs: FileSystem) => fs.deleteFile('/missing')],
       ['a file in a missing folder', (fs: FileSystem) => fs.readFile('/nowhere/missing')],
+      ['readFileParts', (fs: FileSystem) => partsOf(fs, '/missing', 4)],
     ])('reports a missing file to %s with FileNotFoundError', async (_operation, call) => {
       const { fs } = await make();
       await expect(call(fs)).rejects.toBeInstanceOf(FileNotFoundError);
       expect(await fs.exists('/b')).toBe(false);
+    });
+
+    it('reads a file in parts that join to it, an empty file in none', async () => {
+      const { fs } = await make();
+      const content = Uint8Array.from({ length: 10 }, (_, i) => i);
+      await fs.writeFile('/a.hive', content);
+      const parts = await partsOf(fs, '/a.hive', 4);
+      expect(new Uint8Array(parts.flatMap((part) => [...part]))).toEqual(content);
+      expect(parts.every((part) => part.length > 0)).toBe(true);
+      await fs.writeFile('/empty.hive', new Uint8Array());
+      expect((await partsOf(fs, '/empty.hive', 4)).flatMap((part) => [...part])).toEqual([]);
     });
 
     it('renames over an existing file and copies into a new folder', async () => {

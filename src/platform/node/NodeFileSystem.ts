@@ -53,16 +53,23 @@ export class NodeFileSystem implements FileSystem {
   async readFile(path: string): Promise<Uint8Array> {
     const handle = await this.run(path, (real) => fs.open(real, 'r'));
     try {
-      const { size } = await handle.stat();
-      const data = new Uint8Array(size);
-      let read = 0;
-      while (read < size) {
-        const { bytesRead } = await handle.read(data, read, size - read, read);
-        if (bytesRead === 0) return data.subarray(0, read);
-        read += bytesRead;
-      }
-      return data;
+      return await readRange(handle, 0, (await handle.stat()).size);
     } finally {
+      await handle.close();
+    }
+  }
+
+  /** The file in parts, all asked for at once: the thread pool reads them while the caller handles the parts before. */
+  async *readFileParts(path: string, partBytes: number): AsyncIterable<Uint8Array> {
+    const handle = await this.run(path, (real) => fs.open(real, 'r'));
+    const parts: Promise<Uint8Array>[] = [];
+    try {
+      const { size } = await handle.stat();
+      for (let at = 0; at < size; at += partBytes) parts.push(readRange(handle, at, Math.min(partBytes, size - at)));
+      for (const part of parts) part.catch(() => {});
+      for (const part of parts) yield await part;
+    } finally {
+      await Promise.allSettled(parts);
       await handle.close();
     }
   }
@@ -194,4 +201,16 @@ export class NodeFileSystem implements FileSystem {
       },
     };
   }
+}
+
+/** `length` bytes from `at` into a buffer of their own; fewer where the file ends before. */
+async function readRange(handle: fs.FileHandle, at: number, length: number): Promise<Uint8Array> {
+  const data = new Uint8Array(length);
+  let read = 0;
+  while (read < length) {
+    const { bytesRead } = await handle.read(data, read, length - read, at + read);
+    if (bytesRead === 0) return data.subarray(0, read);
+    read += bytesRead;
+  }
+  return data;
 }

@@ -61,19 +61,47 @@ describe('appends in place on OPFS', () => {
 describe('reading a large file on OPFS', () => {
   const file = '/d/large.hive';
   const large = Uint8Array.from({ length: (2 << 20) + 3 }, (_, i) => (i * 7 + (i >> 9)) & 0xff);
-  // Large files are read by the worker: through a fresh handle, the handle an append left open, or,
-  // when another page holds the file, through the File.
-  it.each([
-    ['as written', false, false],
-    ['after an append left its handle open', true, false],
-    ['while another page holds it', true, true],
-  ])('gives every byte %s', async (_case, append, fromOtherPage) => {
-    const base = freshBase();
-    const fs = new OpfsFileSystem(base);
-    await fs.writeFile(file, large);
-    if (append) await fs.appendFile(file, bytes(9));
-    const reader = fromOtherPage ? new OpfsFileSystem(base, navigator.locks, new InPlaceFiles()) : fs;
-    expect(await reader.readFile(file)).toEqual(append ? new Uint8Array([...large, 9]) : large);
+  const partBytes = 1 << 20;
+  async function inParts(fs: FileSystem, path: string): Promise<Uint8Array[]> {
+    const parts: Uint8Array[] = [];
+    for await (const part of fs.readFileParts!(path, partBytes)) parts.push(part);
+    return parts;
+  }
+  const joined = (parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
+  // Large files are read by the worker, whole or in parts: through a fresh handle, the handle an append
+  // left open, or, when another page holds the file, through the File. Appends work on afterwards.
+  describe.each(['whole', 'in parts'])('%s', (how) => {
+    it.each([
+      ['as written', false, false],
+      ['after an append left its handle open', true, false],
+      ['while another page holds it', true, true],
+    ])('gives every byte %s', async (_case, append, fromOtherPage) => {
+      const base = freshBase();
+      const fs = new OpfsFileSystem(base);
+      await fs.writeFile(file, large);
+      if (append) await fs.appendFile(file, bytes(9));
+      const reader = fromOtherPage ? new OpfsFileSystem(base, navigator.locks, new InPlaceFiles()) : fs;
+      const expected = append ? new Uint8Array([...large, 9]) : large;
+      if (how === 'whole') expect(await reader.readFile(file)).toEqual(expected);
+      else {
+        const parts = await inParts(reader, file);
+        expect(joined(parts)).toEqual(expected);
+        if (!fromOtherPage) expect(parts.map((part) => part.length)).toEqual([partBytes, partBytes, expected.length - 2 * partBytes]);
+      }
+      await fs.appendFile(file, bytes(8));
+      expect((await fs.readFile(file)).subarray(-2)).toEqual(bytes(append ? 9 : large.at(-1)!, 8));
+    });
+  });
+
+  it('reads a small file in parts as one part', async () => {
+    const fs = new OpfsFileSystem(freshBase());
+    await fs.writeFile(file, bytes(1, 2, 3));
+    expect(await inParts(fs, file)).toEqual([bytes(1, 2, 3)]);
+  });
+
+  it('reports a missing file read in parts as missing', async () => {
+    const fs = new OpfsFileSystem(freshBase());
+    await expect(inParts(fs, '/d/missing.hive')).rejects.toMatchObject({ name: 'FileNotFoundError' });
   });
 });
 

@@ -12,6 +12,20 @@ interface ListableFolder {
   keys(): AsyncIterableIterator<string>;
 }
 
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+/** The origin's OPFS root, fetched once: every path is walked from it, and each fetch is a round trip to the browser. */
+function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  if (!root) {
+    const fetching = navigator.storage.getDirectory();
+    root = fetching;
+    fetching.catch(() => {
+      if (root === fetching) root = undefined;
+    });
+  }
+  return root;
+}
+
 /** From this size on a file is read by the worker. */
 const inWorkerReadBytes = 1 << 20;
 
@@ -52,12 +66,14 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async folder(parts: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
-    let folder = await navigator.storage.getDirectory();
+    let folder = await opfsRoot();
     for (const part of [...partsOf(this.base), ...parts]) {
       try {
         folder = await folder.getDirectoryHandle(part, { create });
       } catch (error) {
         if (isMissingEntry(error)) throw new FileNotFoundError(path);
+        // The root is fetched anew next time, should it be what failed (the origin's storage cleared meanwhile).
+        root = undefined;
         throw error;
       }
     }
@@ -88,7 +104,10 @@ export class OpfsFileSystem implements FileSystem {
    */
   async readFile(path: string): Promise<Uint8Array> {
     const handle = await this.file(path);
-    const file = await handle.getFile();
+    return this.readWhole(path, handle, await handle.getFile());
+  }
+
+  private async readWhole(path: string, handle: FileSystemFileHandle, file: File): Promise<Uint8Array> {
     if (file.size >= inWorkerReadBytes) {
       try {
         return await this.inPlace.read(this.key(path), handle);
@@ -97,6 +116,34 @@ export class OpfsFileSystem implements FileSystem {
       }
     }
     return new Uint8Array(await file.arrayBuffer());
+  }
+
+  /**
+   * A large file in parts read by the worker, each while the ones before are handled; the rest of the
+   * file through the File from a part the worker cannot read on. A small file comes whole.
+   */
+  async *readFileParts(path: string, partBytes: number): AsyncIterable<Uint8Array> {
+    const handle = await this.file(path);
+    const file = await handle.getFile();
+    if (file.size < inWorkerReadBytes || file.size <= partBytes) {
+      yield await this.readWhole(path, handle, file);
+      return;
+    }
+    const parts = this.inPlace.readParts(this.key(path), handle, file.size, partBytes);
+    // Parts not awaited once the caller stops or a part fails must not reject unheard.
+    for (const part of parts) part.catch(() => {});
+    let at = 0;
+    for (const part of parts) {
+      let bytes: Uint8Array;
+      try {
+        bytes = await part;
+      } catch {
+        yield new Uint8Array(await file.slice(at).arrayBuffer());
+        return;
+      }
+      at += bytes.length;
+      yield bytes;
+    }
   }
 
   /** The file as a disk-backed File, for readers that stream it instead of loading it whole. */

@@ -74,7 +74,7 @@ function rebuiltError(message: string, name: string | undefined): Error {
 /** The worker side: answers each request with what its handler gives, or the error it threw. */
 export function serveRequests(
   scope: { onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null; postMessage(message: unknown, transfer: Transferable[]): void },
-  handle: (request: WorkerRequest) => Promise<{ value: unknown; transfer?: Transferable[] }>,
+  handle: (request: WorkerRequest) => Promise<{ value: unknown; transfer?: Transferable[]; afterAnswer?: () => void }>,
 ): void {
   // One request at a time, in arrival order: the engines behind are not re-entrant.
   let queue = Promise.resolve();
@@ -82,8 +82,13 @@ export function serveRequests(
     const request = event.data;
     queue = queue.then(async () => {
       try {
-        const { value, transfer = [] } = await handle(request);
-        scope.postMessage({ id: request.id, ok: true, value } satisfies WorkerAnswer, transfer);
+        const { value, transfer = [], afterAnswer } = await handle(request);
+        try {
+          scope.postMessage({ id: request.id, ok: true, value } satisfies WorkerAnswer, transfer);
+        } finally {
+          // Clean-up that the caller need not wait for, done before the next request.
+          afterAnswer?.();
+        }
       } catch (error) {
         const failure = { error: error instanceof Error ? error.message : String(error), errorName: error instanceof Error ? error.name : undefined };
         scope.postMessage({ id: request.id, ok: false, ...failure } satisfies WorkerAnswer, []);

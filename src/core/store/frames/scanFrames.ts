@@ -64,10 +64,8 @@ const textKeys = new TextDecoder('utf-8', { fatal: true });
 export function scanFrames(bytes: Uint8Array, registry: TypeRegistry, boxName: string, options: ScanOptions = {}): BoxScan {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes, registry);
-  const index = new KeyIndex();
+  const built = new IndexBuilder();
   const damage: FrameDamage[] = [];
-  let deadFrames = 0;
-  let nextKey = 0;
   let offset = 0;
   let recoveredAt: number | null = null;
   while (offset < bytes.length) {
@@ -88,17 +86,145 @@ export function scanFrames(bytes: Uint8Array, registry: TypeRegistry, boxName: s
       const reason = new FrameDecodeError(boxName, offset, frame.reason).message;
       damage.push({ offset, length: end - offset, records: 1, reason, key: frame.key, date: frame.key === undefined ? undefined : dateOf(reader, offset, end) });
     } else {
-      const { key, value, isDeletion } = frame;
-      if (isDeletion) {
-        if (index.remove(key)) deadFrames++;
-      } else if (index.set({ key, value, offset, length: end - offset })) {
-        deadFrames++;
-      }
-      if (typeof key === 'number' && key >= nextKey) nextKey = key + 1;
+      built.add(frame, offset, end - offset);
     }
     offset = end;
   }
-  return { index, deadFrames, nextKey, recoveredAt, damage };
+  return { ...built.result(), recoveredAt, damage };
+}
+
+/** The index of a box, built frame by frame in file order. */
+class IndexBuilder {
+  private readonly index = new KeyIndex();
+  private deadFrames = 0;
+  private nextKey = 0;
+
+  add({ key, value, isDeletion }: SoundFrame, offset: number, length: number): void {
+    if (isDeletion) {
+      if (this.index.remove(key)) this.deadFrames++;
+    } else if (this.index.set({ key, value, offset, length })) {
+      this.deadFrames++;
+    }
+    if (typeof key === 'number' && key >= this.nextKey) this.nextKey = key + 1;
+  }
+
+  result(): Pick<BoxScan, 'index' | 'deadFrames' | 'nextKey'> {
+    return { index: this.index, deadFrames: this.deadFrames, nextKey: this.nextKey };
+  }
+}
+
+/** A file walked as `scanFrameParts` gives it: the whole file's bytes only when it had to join its parts. */
+export interface PartsScan {
+  scan: BoxScan;
+  length: number;
+  bytes?: Uint8Array;
+}
+
+/** Bytes received and not yet walked: a part's window from `start` on, with a view and a reader over the part. */
+interface Pending {
+  bytes: Uint8Array;
+  view: DataView;
+  reader: BinaryReader;
+  start: number;
+}
+
+function pendingPart(bytes: Uint8Array, registry: TypeRegistry): Pending {
+  return { bytes, view: new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), reader: new BinaryReader(bytes, registry), start: 0 };
+}
+
+/**
+ * `scanFrames` over a file that arrives in parts, each walked while the next ones are read. Parts
+ * need not end where frames do: a frame across two parts is joined on its own. Only sound frames are
+ * walked part by part; from the first frame that fails its checksum or does not decode, or a tail
+ * that is not a whole frame, all the parts are joined and `scanFrames` walks the file, reporting its
+ * damage as after a whole read.
+ */
+export async function scanFrameParts(parts: AsyncIterable<Uint8Array>, registry: TypeRegistry, boxName: string, options: ScanOptions = {}): Promise<PartsScan> {
+  const received: Uint8Array[] = [];
+  const pending: Pending[] = [];
+  const built = new IndexBuilder();
+  let length = 0;
+  let walked = 0;
+  let sound = true;
+  for await (const part of parts) {
+    received.push(part);
+    length += part.length;
+    if (!sound || part.length === 0) continue;
+    pending.push(pendingPart(part, registry));
+    for (;;) {
+      const frameLength = pendingUint32(pending);
+      if (frameLength === undefined) break;
+      if (frameLength < minFrameLength) {
+        sound = false;
+        break;
+      }
+      if (length - walked < frameLength) break;
+      const frame = takeFrame(pending, frameLength, registry, options);
+      if (!frame) {
+        sound = false;
+        break;
+      }
+      built.add(frame, walked, frameLength);
+      walked += frameLength;
+    }
+  }
+  if (sound && walked === length) return { scan: { ...built.result(), recoveredAt: null, damage: [] }, length };
+  const bytes = joined(received, length);
+  return { scan: scanFrames(bytes, registry, boxName, options), length, bytes };
+}
+
+/** The u32 at the start of the pending bytes, once four of them are there. */
+function pendingUint32(pending: Pending[]): number | undefined {
+  const first = pending[0];
+  if (first && first.bytes.length - first.start >= 4) return first.view.getUint32(first.start, true);
+  const word = new Uint8Array(4);
+  let filled = 0;
+  for (const { bytes, start } of pending) {
+    for (let at = start; at < bytes.length && filled < 4; at++) word[filled++] = bytes[at];
+    if (filled === 4) return new DataView(word.buffer).getUint32(0, true);
+  }
+  return undefined;
+}
+
+/** Takes the next frame (`length` bytes, all pending) off the pending bytes: its content when its checksum holds and it decodes. */
+function takeFrame(pending: Pending[], length: number, registry: TypeRegistry, options: ScanOptions): SoundFrame | undefined {
+  const first = pending[0];
+  let part: Pending;
+  let at: number;
+  if (first.bytes.length - first.start >= length) {
+    part = first;
+    at = first.start;
+    first.start += length;
+    if (first.start === first.bytes.length) pending.shift();
+  } else {
+    // Across parts: the frame is copied out on its own.
+    const bytes = new Uint8Array(length);
+    for (let filled = 0; filled < length; ) {
+      const next = pending[0];
+      const count = Math.min(length - filled, next.bytes.length - next.start);
+      bytes.set(next.bytes.subarray(next.start, next.start + count), filled);
+      filled += count;
+      next.start += count;
+      if (next.start === next.bytes.length) pending.shift();
+    }
+    part = pendingPart(bytes, registry);
+    at = 0;
+  }
+  const end = at + length;
+  if (part.view.getUint32(end - 4, true) !== crc32(part.bytes, at, end - 4)) return undefined;
+  const frame = decodeFrame(part.reader, at, end, options);
+  return 'reason' in frame ? undefined : frame;
+}
+
+function joined(parts: Uint8Array[], length: number): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
 }
 
 /** The end of the frame at `offset` when it is whole and its checksum holds, else -1. */
@@ -141,7 +267,13 @@ function checksumDamage(view: DataView, boxName: string, offset: number, end: nu
   return { offset, length: end - offset, records, reason: `Box "${boxName}": the frame at offset ${offset} fails its checksum` };
 }
 
-type DecodedFrame = { key: BoxKey; value: unknown; isDeletion: boolean } | { key?: BoxKey; reason: string };
+interface SoundFrame {
+  key: BoxKey;
+  value: unknown;
+  isDeletion: boolean;
+}
+
+type DecodedFrame = SoundFrame | { key?: BoxKey; reason: string };
 
 function decodeFrame(reader: BinaryReader, offset: number, end: number, options: ScanOptions): DecodedFrame {
   reader.reset(offset + 4, end - 4);

@@ -4,7 +4,7 @@ import { WorkerChannel } from '../WorkerChannel';
 export type InPlaceRequest =
   | { type: 'append'; key: string; file: FileSystemFileHandle; data: Uint8Array }
   | { type: 'truncate'; key: string; file: FileSystemFileHandle; length: number }
-  | { type: 'read'; key: string; file: FileSystemFileHandle }
+  | { type: 'read'; key: string; file: FileSystemFileHandle; part?: { at: number; length: number; last: boolean } }
   | { type: 'release'; keys: string[] };
 
 type Fields<T extends InPlaceRequest['type']> = Omit<Extract<InPlaceRequest, { type: T }>, 'type'>;
@@ -31,6 +31,19 @@ export class InPlaceFiles {
   /** The whole file in one read of a sync access handle: much faster than a File's arrayBuffer for large files. */
   async read(key: string, file: FileSystemFileHandle): Promise<Uint8Array> {
     return new Uint8Array(await this.channel.call<ArrayBuffer>('read', { key, file } satisfies Fields<'read'>));
+  }
+
+  /**
+   * The `size` bytes of a file in parts of `partBytes`, all asked for at once: the worker reads each
+   * while the caller handles those before it (a fresh buffer costs about as much to fill as the reading).
+   */
+  readParts(key: string, file: FileSystemFileHandle, size: number, partBytes: number): Promise<Uint8Array>[] {
+    const parts: Promise<Uint8Array>[] = [];
+    for (let at = 0; at < size; at += partBytes) {
+      const part = { at, length: Math.min(partBytes, size - at), last: at + partBytes >= size };
+      parts.push(this.channel.call<ArrayBuffer>('read', { key, file, part } satisfies Fields<'read'>).then((buffer) => new Uint8Array(buffer)));
+    }
+    return parts;
   }
 
   truncate(key: string, file: FileSystemFileHandle, length: number): Promise<void> {

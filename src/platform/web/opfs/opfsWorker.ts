@@ -8,32 +8,49 @@ declare const self: DedicatedWorkerGlobalScope;
 /** Open handles by file key. A handle locks its file against every other writer until it is closed. */
 const handles = new Map<string, FileSystemSyncAccessHandle>();
 
+/** Handles opened for a read, kept from the first part of a read in parts to its last. */
+const reading = new Map<string, FileSystemSyncAccessHandle>();
+
 async function handleOf(key: string, file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
-  let handle = handles.get(key);
-  if (!handle) {
-    handle = await file.createSyncAccessHandle();
-    handles.set(key, handle);
-  }
+  let handle = handles.get(key) ?? reading.get(key);
+  reading.delete(key);
+  handle ??= await file.createSyncAccessHandle();
+  handles.set(key, handle);
   return handle;
 }
 
-/** The whole file, through its held handle or one opened for this read. */
-async function read(key: string, file: FileSystemFileHandle): Promise<ArrayBuffer> {
-  const held = handles.get(key);
-  const handle = held ?? (await file.createSyncAccessHandle());
+/**
+ * The file's bytes (all of them, or a part), through its held handle or one opened for the read;
+ * `done` closes the latter after the whole file or its last part, or a failure. The answer goes
+ * before the close (2 ms for a large file), which still comes before the next request.
+ */
+async function read({ key, file, part }: Extract<InPlaceRequest, { type: 'read' }>): Promise<{ buffer: ArrayBuffer; done: () => void }> {
+  let handle = handles.get(key) ?? reading.get(key);
+  if (!handle) {
+    handle = await file.createSyncAccessHandle();
+    reading.set(key, handle);
+  }
+  const opened = handle;
+  const close = () => {
+    if (reading.get(key) !== opened) return;
+    reading.delete(key);
+    opened.close();
+  };
   try {
-    const bytes = new Uint8Array(handle.getSize());
-    const count = handle.read(bytes, { at: 0 });
-    return count === bytes.length ? bytes.buffer : bytes.slice(0, count).buffer;
-  } finally {
-    if (!held) handle.close();
+    const bytes = new Uint8Array(part?.length ?? opened.getSize());
+    const count = opened.read(bytes, { at: part?.at ?? 0 });
+    const buffer = count === bytes.length ? bytes.buffer : bytes.slice(0, count).buffer;
+    return { buffer, done: !part || part.last ? close : () => {} };
+  } catch (error) {
+    close();
+    throw error;
   }
 }
 
-async function serve(request: InPlaceRequest): Promise<{ value: unknown; transfer?: Transferable[] }> {
+async function serve(request: InPlaceRequest): Promise<{ value: unknown; transfer?: Transferable[]; afterAnswer?: () => void }> {
   if (request.type === 'read') {
-    const buffer = await read(request.key, request.file);
-    return { value: buffer, transfer: [buffer] };
+    const { buffer, done } = await read(request);
+    return { value: buffer, transfer: [buffer], afterAnswer: done };
   }
   return { value: await change(request) };
 }

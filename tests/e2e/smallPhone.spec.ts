@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { box, overlap } from './support/layout';
 import { seedPhotoDays } from './support/photoDaySeed';
 
 // The smallest common phone, in the language whose texts run longest.
@@ -73,4 +74,16 @@ test('the first-run tutorial fits a 360 px phone in Turkish on every step', asyn
     await page.getByTestId('tutorial-next').click();
   }
   await expect(page.getByTestId('tutorial-done')).toBeVisible();
+});
+
+test('under a notch and above a gesture bar, the home page keeps its camera button clear of the navigation bar', async ({ page }) => {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 48, bottom: 34, left: 0, right: 0 } });
+  await seedPhotoDays(page, []);
+  const [camera, bar, title] = await Promise.all(
+    [page.getByTestId('camera-button'), page.locator('.nav-bar'), page.getByTestId('home-page').locator('ion-title')].map((shown) => box(shown)),
+  );
+  expect(overlap(camera, bar)).toBe(false);
+  expect(bar.y + bar.height).toBeLessThanOrEqual(640 - 34);
+  expect(title.y).toBeGreaterThanOrEqual(48);
 });

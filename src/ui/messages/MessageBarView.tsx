@@ -22,14 +22,16 @@ function pressButton(center: MessageCenter, bar: MessageBar): false {
 
 /**
  * How far the bar must rise to stand above the bottom controls of the shown page (the navigation bar, the
- * capture actions) instead of covering them; 0 when there are none on screen. Pages mark them with
- * `data-message-anchor`.
+ * camera button, the capture actions) instead of covering them; 0 when there are none on screen. Pages mark
+ * them with `data-message-anchor`; the bar clears the highest.
  */
 function liftAboveBottomControls(): number {
-  const controls = document.querySelector<HTMLElement>('.page-stack__page--top [data-message-anchor]');
-  if (!controls) return 0;
-  const { top, height } = controls.getBoundingClientRect();
-  return height > 0 && top < window.innerHeight ? Math.round(window.innerHeight - top) : 0;
+  let lift = 0;
+  for (const control of document.querySelectorAll<HTMLElement>('.page-stack__page--top [data-message-anchor]')) {
+    const { top, height } = control.getBoundingClientRect();
+    if (height > 0 && top < window.innerHeight) lift = Math.max(lift, Math.round(window.innerHeight - top));
+  }
+  return lift;
 }
 
 /** The message bar at the bottom of the screen; the centre decides how long it stays. */

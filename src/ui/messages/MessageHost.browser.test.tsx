@@ -58,15 +58,16 @@ describe('MessageHost', () => {
     await expect.poll(() => document.querySelector('ion-toast')).toBeNull();
   });
 
+  const navigationBar = '<nav data-message-anchor style="position: fixed; left: 0; right: 0; bottom: 0; height: 64px"></nav>';
+  const cameraButton = '<button data-message-anchor style="position: fixed; right: 16px; bottom: 100px; height: 64px"></button>';
   it.each([
-    ['on a page with bottom controls (the navigation bar, the capture actions), above them', true],
-    ['on a page without them, at the bottom of the screen', false],
-  ])('places the bar %s', async (_case, withNavigationBar) => {
+    ['on a page with bottom controls (the navigation bar, the capture actions), above them', navigationBar, 64],
+    ['on a page with a button standing above the navigation bar, above that button', navigationBar + cameraButton, 164],
+    ['on a page without them, at the bottom of the screen', '', 0],
+  ])('places the bar %s', async (_case, controls, covered) => {
     const page = document.body.appendChild(document.createElement('div'));
     page.className = 'page-stack__page--top';
-    if (withNavigationBar) {
-      page.innerHTML = '<nav class="nav-bar" data-message-anchor style="position: fixed; left: 0; right: 0; bottom: 0; height: 64px"></nav>';
-    }
+    page.innerHTML = controls;
     const center = new MessageCenter(new AppColors());
     show(center);
     center.getMessage('Photo deleted');
@@ -74,8 +75,7 @@ describe('MessageHost', () => {
       const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
       return wrapper ? Math.round(wrapper.getBoundingClientRect().bottom) : undefined;
     };
-    const screenBottom = window.innerHeight;
-    await expect.poll(toastBottom).toBe(withNavigationBar ? screenBottom - 64 - 8 : screenBottom - 8);
+    await expect.poll(toastBottom).toBe(window.innerHeight - covered - 8);
   });
 
   it('shows a dialog whose accept button closes it and then runs the action', async () => {

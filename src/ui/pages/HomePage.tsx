@@ -89,7 +89,7 @@ export function HomePage() {
           </span>
         </p>
       </div>
-      <button type="button" className="home-page__camera" aria-label={t('CameraPages.Camera.TakePhoto')} data-testid="camera-button" onClick={() => void openCamera()}>
+      <button type="button" className="home-page__camera" aria-label={t('CameraPages.Camera.TakePhoto')} data-testid="camera-button" data-message-anchor onClick={() => void openCamera()}>
         <IonIcon aria-hidden="true" icon={camera} />
       </button>
     </div>

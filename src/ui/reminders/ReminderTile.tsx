@@ -87,6 +87,7 @@ export function ReminderTile({ allCornersRounded = false }: { allCornersRounded?
         </p>
       )}
       <IonModal className="tavimo-dialog reminder-picker" isOpen={picking} onDidDismiss={() => setPicking(false)}>
+        <h2 className="tavimo-dialog-title reminder-picker__title">{t('SettingsPage.SettingsTiles.DailyReminder.Header')}</h2>
         {picking && (
           <IonDatetime
             presentation="time"

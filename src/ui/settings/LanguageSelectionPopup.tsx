@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import type { Locales } from '../../core/i18n/Locales';
 import { changeLanguage, languageLabels, languageTexts } from '../../core/settingsPage/language';
 import { useApp } from '../AppContext';
+import { DialogCloseRow } from './DialogCloseRow';
 
 /** The language list, read afresh each time the dialog opens. */
 function LanguageList() {
@@ -53,6 +54,7 @@ export function LanguageSelectionPopup({ isOpen, onClose }: { isOpen: boolean; o
       <div className="tavimo-dialog-body">
         <h2 className="tavimo-dialog-title">{t(languageTexts.title)}</h2>
         {isOpen && <LanguageList />}
+        <DialogCloseRow onClose={onClose} />
       </div>
     </IonModal>
   );

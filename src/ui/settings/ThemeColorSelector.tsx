@@ -6,6 +6,7 @@ import { useApp } from '../AppContext';
 import { useNotifier } from '../hooks/useNotifier';
 import { cssColor } from '../theme/cssColors';
 import { ColorPreview } from './ColorPreview';
+import { DialogCloseRow } from './DialogCloseRow';
 
 const texts = {
   title: 'SettingsPage.SettingsTiles.Theme.SelectColor.Title',
@@ -56,6 +57,7 @@ export function ThemeColorSelector({ isOpen, onClose }: { isOpen: boolean; onClo
           <ColorPreview color={colors.lightMain} label={t(texts.light)} />
           <ColorPreview color={colors.deepMain} label={t(texts.dark)} />
         </div>
+        <DialogCloseRow onClose={onClose} />
       </div>
     </IonModal>
   );

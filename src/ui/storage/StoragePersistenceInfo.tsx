@@ -39,11 +39,11 @@ export function StoragePersistenceInfo() {
       </p>
       {persisted === false && (
         <div className="storage-persistence__actions">
-          <IonButton size="small" onClick={() => void persistence.askAgain()}>
+          <IonButton onClick={() => void persistence.askAgain()}>
             {t(texts.ask)}
           </IonButton>
           {persistence.offerBackup && (
-            <IonButton size="small" fill="outline" onClick={persistence.offerBackup}>
+            <IonButton fill="outline" onClick={persistence.offerBackup}>
               {t(texts.backup)}
             </IonButton>
           )}

@@ -37,11 +37,20 @@ export interface FramePhoto {
   readonly size?: Size;
 }
 
-interface FoundEyes {
-  path: string;
+/** A photo's eye centres and its size as shown (EXIF orientation applied), the pixels its eyes are in. */
+export interface SeriesEyes {
   eyes: EyePair;
-  /** The photo's size as shown (EXIF orientation applied), the pixels its eyes are in. */
   size: Size;
+}
+
+interface FoundEyes extends SeriesEyes {
+  path: string;
+}
+
+/** A photo's size as shown, from its JPEG header where that tells it, else from the decoder. */
+export async function shownSize(bytes: Uint8Array, decoder: Pick<ImageDecoder, 'size'>): Promise<Size> {
+  const header = inspectJpeg(bytes);
+  return (header && orientedSize(header)) ?? decoder.size(bytes);
 }
 
 const PLACED_QUALITY = 92;
@@ -62,7 +71,7 @@ export class EyeAnchoredFrames {
    */
   async placements(photos: readonly FramePhoto[], frame: Size, screen: Size | undefined, signal?: AbortSignal): Promise<Map<string, FramePlacement>> {
     const found = await this.findEyes(photos, signal);
-    const target = (await this.markTarget(frame, screen)) ?? medianTarget(found, frame);
+    const target = await this.target(frame, screen, () => found);
     const placements = new Map<string, FramePlacement>();
     if (!target) return placements;
     for (const { path, eyes, size } of found) {
@@ -70,6 +79,14 @@ export class EyeAnchoredFrames {
       if (transform) placements.set(path, { width: size.width, height: size.height, transform });
     }
     return placements;
+  }
+
+  /**
+   * The two pixels of a `frame` every photo's eyes are put on: the reference marks (placed on `screen`),
+   * else the median of the series' eyes, which `series` gives and is asked for only then.
+   */
+  async target(frame: Size, screen: Size | undefined, series: () => readonly SeriesEyes[] | Promise<readonly SeriesEyes[]>) {
+    return (await this.markTarget(frame, screen)) ?? medianTarget(await series(), frame);
   }
 
   /**
@@ -113,8 +130,7 @@ export class EyeAnchoredFrames {
         }
         const bytes = await files.readFile(photo.path);
         if (storedEyes) {
-          const header = inspectJpeg(bytes);
-          found.push({ path: photo.path, eyes: storedEyes, size: (header && orientedSize(header)) ?? (await decoder.size(bytes)) });
+          found.push({ path: photo.path, eyes: storedEyes, size: await shownSize(bytes, decoder) });
           continue;
         }
         const fresh = await this.analyse(photo.path, bytes);

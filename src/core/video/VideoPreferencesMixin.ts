@@ -110,14 +110,15 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     void this.readEyeAlignment();
   }
 
-  private async readEyeAlignment(): Promise<void> {
+  /** Reads back the kept eye-anchored option (not while a render runs); whether it is on now. */
+  async readEyeAlignment(): Promise<boolean> {
     try {
       const stored = await this.deps.preferences?.get(eyeAlignmentKey);
-      if (typeof stored !== 'boolean' || stored === this.options.isEyeAlignment || this.options.isRenderActive) return;
-      this.setEyeAlignment(stored);
+      if (typeof stored === 'boolean' && stored !== this.options.isEyeAlignment && !this.options.isRenderActive) this.setEyeAlignment(stored);
     } catch (error) {
       this.deps.debug.print(`Could not read the eye alignment option: ${String(error)}`);
     }
+    return this.options.isEyeAlignment;
   }
 
   private setEyeAlignment(on: boolean): void {

@@ -192,7 +192,12 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     if (this.options.isRenderActive) return Promise.resolve();
     const { variables } = this;
     const selected = variables.soundModelList.find((option) => option.isSelected);
-    return this.renderFunction(selected?.path, selected?.isAsset ?? false, variables.qualityList[variables.selectedQualityIndex], effectiveLength(variables));
+    return this.renderFunction(selected?.path, selected?.isAsset ?? false, this.selectedQuality, effectiveLength(variables));
+  }
+
+  /** The quality the next render is made in ("720p"). */
+  get selectedQuality(): string {
+    return this.variables.qualityList[this.variables.selectedQualityIndex];
   }
 
   /** Checks the inputs, then renders and opens the next page; a refusal or failure is shown as a dialog. */

@@ -9,6 +9,7 @@ import { isNoAdjustment, noAdjustment, type FrameAdjustment } from '../../../cor
 import { composeSimilarity, type Similarity } from '../../../core/alignment/similarity';
 import type { Photo } from '../../../core/models/Photo';
 import type { ImageSize } from '../../../core/ports/imaging';
+import { videoSize } from '../../../core/video/videoCommands';
 import { StatusEnum } from '../../../core/util/StatusEnum';
 import { useApp } from '../../AppContext';
 import { BackButton } from '../../pages/BackButton';
@@ -81,6 +82,7 @@ export function AdjustAlignmentPage({ photo, onClose }: { photo: Photo; onClose:
     };
     (async () => {
       await app.frameAdjustments.load();
+      const videoFrame = (await app.videoPreferences.readEyeAlignment()) ? videoSize(app.videoPreferences.selectedQuality, app.settings.isLandscape) : undefined;
       const frames = await loadAdjustView(photo, {
         files: app.ports.files,
         decoder: app.ports.imageDecoder,
@@ -88,6 +90,8 @@ export function AdjustAlignmentPage({ photo, onClose }: { photo: Photo; onClose:
         adjustments: app.frameAdjustments,
         faceCentred: app.exportOptions.isAutoFaceAlignment,
         includeNonFaces: app.exportOptions.isIncludeNonFaces,
+        eyeAnchored: videoFrame && { frame: videoFrame, screen: { width: window.innerWidth, height: window.innerHeight }, frames: app.eyeFrames },
+        signal: done.signal,
       });
       const photoUrl = await urlOf(photo.path);
       const ghostUrl = frames.ghost && (await urlOf(frames.ghost.path).catch(() => undefined));
@@ -157,6 +161,8 @@ export function AdjustAlignmentPage({ photo, onClose }: { photo: Photo; onClose:
             <p className="adjust-page__text">
               {t(adjustTexts.hint)} {ghost && t(ghost.isBefore ? adjustTexts.ghostBefore : adjustTexts.ghostAfter)}
             </p>
+            {view.frames.photo.eyesUnknown && <p className="adjust-page__text adjust-page__text--quiet" data-testid="adjust-eyes-unknown">{t(adjustTexts.eyesUnknown)}</p>}
+            {ghost?.eyesUnknown && <p className="adjust-page__text adjust-page__text--quiet">{t(adjustTexts.ghostEyesUnknown)}</p>}
             <p className="adjust-page__text adjust-page__text--quiet">{t(adjustTexts.usedWhen)}</p>
             <div className="adjust-steps">
               {stepButtons.map((button) => (

@@ -124,21 +124,30 @@ describe('the adjust view with eye-anchored frames', () => {
   });
 
   it.each([
-    { name: 'marks as target', screen: SCREEN },
-    { name: 'median as target', screen: undefined },
-  ])('a saved adjustment moves the eyes in the render exactly as the view showed it, and the ghost keeps its own: $name', async ({ screen }) => {
+    { name: 'eyes on the marks, over the photo before', screen: SCREEN, at: 1 },
+    { name: 'eyes on the median, over the photo after', screen: undefined, at: 0 },
+    { name: 'a photo whose eyes are not known, over a photo with eyes', screen: SCREEN, at: 3 },
+    { name: 'a photo without a face, over one whose eyes are not known', screen: undefined, at: 4 },
+  ])('a saved adjustment moves the frame in the render exactly as the view showed it, and the ghost keeps its own: $name', async ({ screen, at }) => {
     const adjustment = { dx: 0.08, dy: -0.03, scale: 1.15, rotationDeg: -4 };
     const ghostAdjustment = { dx: -0.1, dy: 0.02, scale: 0.9, rotationDeg: 3 };
-    const { view, rendered } = fixture({ screen, adjustments: new Map([[pathOf(1), adjustment], [pathOf(0), ghostAdjustment]]) });
-    const shown = await view(photos[1]);
-    expect([shown.photo.adjustment, shown.ghost?.adjustment]).toEqual([adjustment, ghostAdjustment]);
+    const ghostAt = at === 0 ? 1 : at - 1;
+    const { view, rendered } = fixture({ screen, adjustments: new Map([[pathOf(at), adjustment], [pathOf(ghostAt), ghostAdjustment]]) });
+    const shown = await view(photos[at]);
+    expect([shown.ghost?.path, shown.photo.adjustment, shown.ghost?.adjustment]).toEqual([pathOf(ghostAt), adjustment, ghostAdjustment]);
     const placements = await rendered();
-    for (const [picture, at] of [[shown.photo, 1], [shown.ghost!, 0]] as const) {
+    for (const [picture, index] of [[shown.photo, at], [shown.ghost!, ghostAt]] as const) {
       const onScreen = adjustedFrameSimilarity(picture.base, picture.adjustment, shown.frame);
-      const inVideo = placements.get(pathOf(at))!.transform;
-      const eyes = shots[at].eyes!;
-      close(applySimilarity(inVideo, eyes.left), applySimilarity(onScreen, eyes.left));
-      close(applySimilarity(inVideo, eyes.right), applySimilarity(onScreen, eyes.right));
+      const inVideo = placements.get(pathOf(index))!.transform;
+      const { width, height } = shots[index].size;
+      for (const point of [...(shots[index].eyes ? [shots[index].eyes.left, shots[index].eyes.right] : []), { x: 0, y: 0 }, { x: width, y: height }]) {
+        close(applySimilarity(inVideo, point), applySimilarity(onScreen, point));
+      }
     }
+  });
+
+  it('leaves a frame the user did not adjust unplaced in the render where its eyes are not found', async () => {
+    const placements = await fixture({ screen: SCREEN }).rendered();
+    expect([...placements.keys()]).toEqual([0, 1, 2].map(pathOf));
   });
 });

@@ -1,7 +1,8 @@
 import { eyeCentres, type EyePair } from '../alignment/eyeCentres';
 import { markTarget, medianTarget, type Size } from '../alignment/eyeTarget';
 import { eyeAnchoredFrame } from '../alignment/eyeTransform';
-import type { FrameAdjustmentLookup } from '../alignment/frameAdjustment';
+import { adjustmentSimilarity, isNoAdjustment, type FrameAdjustment, type FrameAdjustmentLookup } from '../alignment/frameAdjustment';
+import { composeSimilarity, fitSimilarity } from '../alignment/similarity';
 import { placedDecodeSize, placePicture } from '../alignment/placePicture';
 import { chooseFace } from '../face/chooseFace';
 import { inspectJpeg, orientedSize } from '../face/jpegHeader';
@@ -60,7 +61,8 @@ const PLACED_QUALITY = 92;
  * the same two pixels of every frame, then moved by the user's own adjustment of that frame. The two
  * pixels are the reference eye marks as the camera preview showed them (portrait layout), else the
  * median eye positions of the series. A photo whose eyes are not found, in its stored face or afresh,
- * is not placed: it is shown as a plain frame, as the face-centred option shows a photo without a face.
+ * is not placed: it is shown as a plain frame, as the face-centred option shows a photo without a face,
+ * unless the user adjusted it.
  */
 export class EyeAnchoredFrames {
   constructor(private readonly deps: EyeAnchoredFramesDeps) {}
@@ -73,12 +75,22 @@ export class EyeAnchoredFrames {
     const found = await this.findEyes(photos, signal);
     const target = await this.target(frame, screen, () => found);
     const placements = new Map<string, FramePlacement>();
-    if (!target) return placements;
-    for (const { path, eyes, size } of found) {
-      const transform = eyeAnchoredFrame(eyes, target, frame, this.deps.adjustments?.adjustmentFor(path));
+    for (const { path, eyes, size } of target ? found : []) {
+      const transform = eyeAnchoredFrame(eyes, target!, frame, this.adjustmentOf(path));
       if (transform) placements.set(path, { width: size.width, height: size.height, transform });
     }
+    // A photo left unaligned that the user adjusted is fitted in the frame, then adjusted, as the adjust view shows it.
+    for (const { path, size } of photos) {
+      const adjustment = this.adjustmentOf(path);
+      if (placements.has(path) || !size || !adjustment) continue;
+      placements.set(path, { width: size.width, height: size.height, transform: composeSimilarity(adjustmentSimilarity(adjustment, frame.width, frame.height), fitSimilarity(size, frame)) });
+    }
     return placements;
+  }
+
+  private adjustmentOf(path: string): FrameAdjustment | undefined {
+    const adjustment = this.deps.adjustments?.adjustmentFor(path);
+    return adjustment && !isNoAdjustment(adjustment) ? adjustment : undefined;
   }
 
   /**

@@ -21,13 +21,15 @@ import './adjust.css';
 /** Room kept around the frame: the bar on top, the texts and two rows of buttons below. */
 const sideMarginPx = 16;
 const reservedHeightPx = 270;
+/** Room for each note that a picture is shown without its eyes lined up. */
+const noteHeightPx = 40;
 
 const cssMatrix = (t: Similarity) => `matrix(${t.a}, ${t.b}, ${-t.b}, ${t.a}, ${t.tx}, ${t.ty})`;
 
 /** The largest box of the frame's shape that fits the screen beside the controls. */
-function shownWidth(frame: ImageSize): number {
+function shownWidth(frame: ImageSize, notes: number): number {
   const width = Math.min(window.innerWidth - 2 * sideMarginPx, 720);
-  const height = Math.max(160, window.innerHeight - reservedHeightPx);
+  const height = Math.max(160, window.innerHeight - reservedHeightPx - notes * noteHeightPx);
   return Math.min(width, (height * frame.width) / frame.height);
 }
 
@@ -66,7 +68,8 @@ export function AdjustAlignmentPage({ photo, onClose }: { photo: Photo; onClose:
   const [saving, setSaving] = useState(false);
   const frameElement = useRef<HTMLDivElement>(null);
   const frame = view?.frames.frame;
-  const width = frame ? shownWidth(frame) : 0;
+  const notes = [view?.frames.photo, view?.frames.ghost].filter((picture) => picture?.eyesUnknown).length;
+  const width = frame ? shownWidth(frame, notes) : 0;
   const scale = frame ? width / frame.width : 1;
   const gestures = useFrameGestures(frameElement, frame, scale, (next) => setAdjustment(next));
 

@@ -12,11 +12,12 @@ import { FaceDetection } from './core/face/FaceDetection';
 import { LoadingProgress } from './core/face/LoadingProgress';
 import { CaptureState } from './core/capture/CaptureState';
 import { LocationAddress } from './core/capture/locationAddress';
-import { PhotoSaveMixin } from './core/capture/savePhotoMixin';
+import { PhotoSaveMixin, type CapturePages } from './core/capture/savePhotoMixin';
 import { AppNavigator } from './core/navigation/AppNavigator';
 import { NavbarProvider } from './core/navigation/NavbarProvider';
 import { BarVisibility } from './core/navigation/scrollToHide';
 import { MessageCenter } from './core/messages/MessageCenter';
+import { totalPhotoCount } from './core/models/OneDayPhotos';
 import { PhotoProvider } from './core/photos/PhotoProvider';
 import { PhotoService } from './core/photos/PhotoService';
 import { RepairedDiary } from './core/photos/repairedDiary';
@@ -70,8 +71,7 @@ import { VideoAPI } from './core/video/VideoAPI';
 import { VideoPreferencesMixin } from './core/video/VideoPreferencesMixin';
 import { VideoVariables } from './core/video/videoVariables';
 import type { AppPage } from './ui/shell/AppPage';
-import { capturePages } from './ui/capture/preview/capturePages';
-import { createI18n, type AppI18n } from './ui/i18n/createI18n';
+import type { AppI18n, I18nOptions } from './ui/i18n/createI18n';
 
 /** Every platform service the app runs on. */
 export interface PlatformPorts {
@@ -199,8 +199,14 @@ export interface TavimoApp {
   rateUs: RateUs;
 }
 
+/** What the app takes from its user interface (which imports the app, so it is handed in): the translations and the pages the domain opens. */
+export interface UiParts {
+  createI18n(options: I18nOptions): Promise<AppI18n>;
+  capturePages(navigation: { navigator: AppNavigator<AppPage>; navbar: NavbarProvider }): CapturePages;
+}
+
 /** Runs the start-up sequence over the given platform and builds the app's services and state. */
-export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
+export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<TavimoApp> {
   const settings = new AccessibleVariables();
   const preferences = new TypedPreferences(ports.preferences, (key, value) =>
     ports.debug.print(`Preference "${key}" holds ${JSON.stringify(value)} of the wrong type; its default is used`),
@@ -220,7 +226,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
 
   await initApp({
     initLocalization: async () => {
-      i18n = await createI18n({ preferences, deviceLocale: ports.device.locale(), baseUrl: ports.assetBase });
+      i18n = await ui.createI18n({ preferences, deviceLocale: ports.device.locale(), baseUrl: ports.assetBase });
     },
     cloud: ports.cloud,
     orientation: ports.orientation,
@@ -348,7 +354,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     messenger: messages,
     translator: i18n.translator,
     debug: ports.debug,
-    pages: capturePages({ navigator, navbar }),
+    pages: ui.capturePages({ navigator, navbar }),
   });
 
   const pathConstants = new PathConstants();
@@ -430,7 +436,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     translator: i18n.translator,
     debug: ports.debug,
   });
-  const photoCount = () => photoProvider.allPhotoList.reduce((sum, day) => sum + day.photos.length, 0);
+  const photoCount = () => totalPhotoCount(photoProvider.allPhotoList);
   // The first photo saved or imported asks for durable storage.
   photoProvider.addListener(() => void diaryPersistence.whenDiaryHolds(photoCount()));
 

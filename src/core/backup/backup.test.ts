@@ -9,6 +9,7 @@ import type { ByteSink } from '../ports/archive';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import { referancePartsBoxName } from '../refs/ReferancePartsService';
 import { appRegistry, sampleDay } from '../store/testing';
+import { concatBytes } from '../util/bytes';
 import { backupFileName } from './backupFormat';
 import { applyStagedRestore, BackupRefusedError, restoreFolders, stageRestore } from './restoreBackup';
 import { writeBackup } from './writeBackup';
@@ -40,10 +41,7 @@ function memorySink() {
   };
   const bytes = () => {
     if (!closed) throw new Error('The backup was not finished');
-    const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-    let at = 0;
-    for (const chunk of chunks) out.set(chunk, (at += chunk.length) - chunk.length);
-    return out;
+    return concatBytes(chunks);
   };
   return { sink, bytes };
 }

@@ -1,6 +1,6 @@
 import { Face, FaceLandmark } from '../../../core/models/Face';
 import { Point, Rect } from '../../../core/models/geometry';
-import type { CameraFaceDetector, DetectedFaces, DetectOptions } from '../../../core/ports/imaging';
+import type { CameraFaceDetector, DetectedFaces, DetectOptions, PreviewOptions } from '../../../core/ports/imaging';
 import type { DetectAnswer } from './faceWorker';
 import { watchFrames } from './previewFrames';
 import { WorkerChannel } from '../WorkerChannel';
@@ -97,10 +97,10 @@ export class HumanFaceDetector implements CameraFaceDetector {
     };
   }
 
-  watchPreview(previewSource: unknown, onFaces: (found: DetectedFaces) => void): () => void {
+  watchPreview(previewSource: unknown, onFaces: (found: DetectedFaces) => void, { turn = 0 }: PreviewOptions = {}): () => void {
     const letGo = this.hold();
     const stop = watchFrames(previewSource, async (frame) => {
-      const answer = await this.channel.call<DetectAnswer>('frame', { frame, track: 'preview', ...this.engine() }, [frame]);
+      const answer = await this.channel.call<DetectAnswer>('frame', { frame, track: 'preview', turn, ...this.engine() }, [frame]);
       this.lastTimings = answer.timings;
       onFaces(faces(answer));
     });

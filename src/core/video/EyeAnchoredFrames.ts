@@ -75,15 +75,16 @@ export class EyeAnchoredFrames {
     const found = await this.findEyes(photos, signal);
     const target = await this.target(frame, screen, () => found);
     const placements = new Map<string, FramePlacement>();
-    for (const { path, eyes, size } of target ? found : []) {
-      const transform = eyeAnchoredFrame(eyes, target!, frame, this.adjustmentOf(path));
+    for (const { path, eyes, size } of found) {
+      const transform = target && eyeAnchoredFrame(eyes, target, frame, this.adjustmentOf(path));
       if (transform) placements.set(path, { width: size.width, height: size.height, transform });
     }
     // A photo left unaligned that the user adjusted is fitted in the frame, then adjusted, as the adjust view shows it.
     for (const { path, size } of photos) {
       const adjustment = this.adjustmentOf(path);
       if (placements.has(path) || !size || !adjustment) continue;
-      placements.set(path, { width: size.width, height: size.height, transform: composeSimilarity(adjustmentSimilarity(adjustment, frame.width, frame.height), fitSimilarity(size, frame)) });
+      const transform = composeSimilarity(adjustmentSimilarity(adjustment, frame.width, frame.height), fitSimilarity(size, frame));
+      placements.set(path, { width: size.width, height: size.height, transform });
     }
     return placements;
   }

@@ -179,6 +179,8 @@ export interface TavimoApp {
   videoVariables: VideoVariables;
   /** Progress of the running render, for its overlay. */
   renderProgress: RenderProgress;
+  /** Eye-anchored video frames: where each photo's eyes go. */
+  eyeFrames: EyeAnchoredFrames;
   /** The FFmpeg steps of a render. */
   videoApi: VideoAPI;
   /** The export page's rules and the render it drives. */
@@ -481,6 +483,7 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     exportOptions,
     videoVariables,
     renderProgress,
+    eyeFrames,
     videoApi,
     videoPreferences,
     diaryPersistence,

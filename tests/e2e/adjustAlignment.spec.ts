@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { Face, FaceLandmark } from '../../src/core/models/Face';
+import { Point, Rect } from '../../src/core/models/geometry';
 import { openApp, translation } from './support/app';
 import { seriousViolations } from './support/axe';
 import { seedPhotoDays } from './support/seed';
@@ -103,4 +105,56 @@ test('two fingers scale and turn the frame; reset and save take the adjustment a
   await page.getByTestId('adjust-save').click();
   await expect(page.locator('ion-toast.tavimo-message')).toContainText(en('PhotoPage.Adjust.Removed'));
   await expect(page.getByTestId('photo-page').getByTestId('adjusted-mark')).toHaveCount(0);
+});
+
+/** A stored face with eye points only (photo pixels, as the analysis keeps them). */
+const faceWithEyes = (left: [number, number], right: [number, number]) =>
+  new Face({
+    boundingBox: new Rect(left[0] - 80, left[1] - 100, right[0] + 80, right[1] + 200),
+    landmarks: new Map([
+      ['leftEye', new FaceLandmark('leftEye', new Point(...left))],
+      ['rightEye', new FaceLandmark('rightEye', new Point(...right))],
+    ]),
+  });
+
+test('with eye alignment kept on, the frame has the video\'s shape and the eyes of the photo and its ghost meet', async ({ page }) => {
+  const eyes: Record<string, [[number, number], [number, number]]> = { '1.jpg': [[290, 205], [200, 212]], '2.jpg': [[300, 250], [212, 240]] };
+  await seedPhotoDays(page, [
+    { daysAgo: 2, photos: [{ fixture: 'astronaut.jpg', face: faceWithEyes(...eyes['1.jpg']) }] },
+    { daysAgo: 1, photos: [{ fixture: 'grace_hopper.jpg', face: faceWithEyes(...eyes['2.jpg']) }] },
+    { daysAgo: 0, photos: [{ fixture: 'astronaut.jpg', face: new Face({ boundingBox: new Rect(150, 120, 350, 380) }) }] },
+  ]);
+  await page.evaluate(() => {
+    localStorage.setItem('isEyeAlignment', 'true');
+    localStorage.setItem('isLandscape', 'false');
+  });
+  await page.reload();
+  await openApp(page);
+
+  await openAdjustView(page, '/documents/Photos/2.jpg');
+  const box = await frameBox(page);
+  // A portrait 720p video.
+  expect(box.height / box.width).toBeCloseTo(1280 / 720, 2);
+  await expect(page.getByTestId('adjust-eyes-unknown')).toHaveCount(0);
+  const onScreen = await page.getByTestId('adjust-frame').locator('img').evaluateAll((images) =>
+    images.map((image) => {
+      const m = new DOMMatrix(getComputedStyle(image).transform);
+      return { layer: image.className, m: [m.a, m.b, m.c, m.d, m.e, m.f] };
+    }),
+  );
+  const place = (m: number[], [x, y]: [number, number]) => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
+  const photo = onScreen.find((image) => image.layer.includes('photo'))!.m;
+  const ghost = onScreen.find((image) => image.layer.includes('ghost'))!.m;
+  for (const at of [0, 1]) {
+    const [px, py] = place(photo, eyes['2.jpg'][at]);
+    const [gx, gy] = place(ghost, eyes['1.jpg'][at]);
+    expect(Math.hypot(px - gx, py - gy)).toBeLessThan(0.5);
+  }
+
+
+  // A stored face without eye points: shown fitted, and said so.
+  await page.reload();
+  await openApp(page);
+  await openAdjustView(page, '/documents/Photos/3.jpg');
+  await expect(page.getByTestId('adjust-eyes-unknown')).toHaveText(en('PhotoPage.Adjust.EyesUnknown'));
 });

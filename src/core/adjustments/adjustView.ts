@@ -1,11 +1,15 @@
+import { eyeCentres } from '../alignment/eyeCentres';
+import type { Size } from '../alignment/eyeTarget';
+import { eyeAnchoredFrame } from '../alignment/eyeTransform';
 import { noAdjustment, type FrameAdjustment, type FrameAdjustmentLookup } from '../alignment/frameAdjustment';
 import type { Similarity } from '../alignment/similarity';
+import type { CropCuts } from '../face/cropGeometry';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Photo } from '../models/Photo';
 import type { FileSystem } from '../ports/files';
 import type { ImageDecoder, ImageSize } from '../ports/imaging';
+import { shownSize, type EyeAnchoredFrames, type SeriesEyes } from '../video/EyeAnchoredFrames';
 import { framePhotos } from '../video/videoFrames';
-import type { CropCuts } from '../face/cropGeometry';
 import { faceCentredCuts, frameSimilarity } from './frameGeometry';
 
 /** One photo as it is drawn in the adjust view's frame. */
@@ -17,10 +21,12 @@ export interface FramePicture {
   /** Cut from the photo's sides, in its pixels, before it is placed: the face-centred crop's far sides. */
   cuts?: CropCuts;
   adjustment: FrameAdjustment;
+  /** The video anchors frames by the eyes, but this photo's stored face has none: it is shown fitted. */
+  eyesUnknown?: boolean;
 }
 
 export interface AdjustViewFrames {
-  /** The frame, in pixels: the size of the adjusted photo, as the face-centred frames have. */
+  /** The frame, in pixels: the video's frame when it anchors the eyes, else the size of the adjusted photo, as the face-centred frames have. */
   frame: ImageSize;
   photo: FramePicture;
   /** The frame beside it in the video, drawn faintly to line up with; none for a single photo. */
@@ -36,6 +42,17 @@ export interface AdjustViewDependencies {
   faceCentred: boolean;
   /** The video shows photos without a stored face too. */
   includeNonFaces: boolean;
+  /** The video anchors frames by the eyes (this takes the place of face-centring). */
+  eyeAnchored?: EyeAnchoredView;
+  signal?: AbortSignal;
+}
+
+export interface EyeAnchoredView {
+  /** The video's frame size. */
+  frame: ImageSize;
+  /** The logical screen the reference marks were placed on. */
+  screen?: Size;
+  frames: Pick<EyeAnchoredFrames, 'target'>;
 }
 
 /**
@@ -52,26 +69,60 @@ export function ghostPhotoFor(days: readonly OneDayPhotos[], photo: Photo, inclu
   return all[1] && { photo: all[1], isBefore: false };
 }
 
-/** Reads the sizes of the photo and its ghost and places both in the photo's frame as the video shows them. */
+/**
+ * Reads the sizes of the photo and its ghost and places both in the frame as the video shows them,
+ * without their adjustments. Eye-anchored, the frames take the video's target from the reference marks
+ * or from the stored eyes of the whole series (their sizes read from the photos' headers, once).
+ */
 export async function loadAdjustView(photo: Photo, deps: AdjustViewDependencies): Promise<AdjustViewFrames> {
-  const sizeOf = async (path: string) => deps.decoder.size(await deps.files.readFile(path));
-  const frame = await sizeOf(photo.path);
-  const place = (shown: Photo, size: ImageSize): FramePicture => {
-    const face = deps.faceCentred ? shown.face : undefined;
-    return {
-      path: shown.path,
-      size,
-      base: frameSimilarity(size, face, frame),
-      cuts: face && faceCentredCuts(face, size.width, size.height),
-      adjustment: deps.adjustments.adjustmentFor(shown.path) ?? noAdjustment,
-    };
+  const sizes = new Map<string, Promise<Size>>();
+  const sizeOf = (path: string) => {
+    if (!sizes.has(path)) sizes.set(path, readSize(path, deps));
+    return sizes.get(path)!;
   };
   const beside = ghostPhotoFor(deps.days, photo, deps.includeNonFaces);
+  const photoSize = await sizeOf(photo.path);
   // A ghost that cannot be read is left out; the photo itself can still be adjusted.
   const ghostSize = beside && (await sizeOf(beside.photo.path).catch(() => undefined));
+  const eyes = deps.eyeAnchored;
+  const frame = eyes?.frame ?? photoSize;
+  const target = eyes && (await eyes.frames.target(frame, eyes.screen, () => storedSeriesEyes(deps, sizeOf)));
+
+  const place = (shown: Photo, size: ImageSize): FramePicture => {
+    const adjustment = deps.adjustments.adjustmentFor(shown.path) ?? noAdjustment;
+    if (eyes) {
+      const found = shown.face && eyeCentres(shown.face);
+      const base = found && target && eyeAnchoredFrame(found, target, frame);
+      return { path: shown.path, size, base: base ?? frameSimilarity(size, undefined, frame), adjustment, eyesUnknown: !found || undefined };
+    }
+    const face = deps.faceCentred ? shown.face : undefined;
+    return { path: shown.path, size, base: frameSimilarity(size, face, frame), cuts: face && faceCentredCuts(face, size.width, size.height), adjustment };
+  };
   return {
     frame,
-    photo: place(photo, frame),
+    photo: place(photo, photoSize),
     ghost: beside && ghostSize && { ...place(beside.photo, ghostSize), isBefore: beside.isBefore },
   };
+}
+
+async function readSize(path: string, deps: Pick<AdjustViewDependencies, 'files' | 'decoder' | 'signal'>): Promise<Size> {
+  deps.signal?.throwIfAborted();
+  return shownSize(await deps.files.readFile(path), deps.decoder);
+}
+
+/** The stored eyes of every frame of the video that has them; a photo that cannot be read is left out. */
+async function storedSeriesEyes(deps: AdjustViewDependencies, sizeOf: (path: string) => Promise<Size>): Promise<SeriesEyes[]> {
+  const series: SeriesEyes[] = [];
+  const seen = new Set<string>();
+  for (const shown of framePhotos(deps.days, deps.includeNonFaces)) {
+    const eyes = shown.face && !seen.has(shown.path) && eyeCentres(shown.face);
+    seen.add(shown.path);
+    if (!eyes) continue;
+    const size = await sizeOf(shown.path).catch((error: unknown) => {
+      if (deps.signal?.aborted) throw error;
+      return undefined;
+    });
+    if (size) series.push({ eyes, size });
+  }
+  return series;
 }

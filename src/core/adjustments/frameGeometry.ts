@@ -1,5 +1,5 @@
 import { adjustmentSimilarity, type FrameAdjustment } from '../alignment/frameAdjustment';
-import { composeSimilarity, similarityAbout, type Similarity } from '../alignment/similarity';
+import { composeSimilarity, fitSimilarity, similarityAbout, type Similarity } from '../alignment/similarity';
 import { cropCuts, cropScale, uprightRotation, type CropCuts } from '../face/cropGeometry';
 import type { Face } from '../models/Face';
 import type { ImageSize } from '../ports/imaging';
@@ -27,8 +27,7 @@ export function faceCentredCuts(face: Face, width: number, height: number): Crop
  * given and can be centred, else the whole photo fitted in the frame, centred.
  */
 export function frameSimilarity(photo: ImageSize, face: Face | undefined, frame: ImageSize): Similarity {
-  const fit = Math.min(frame.width / photo.width, frame.height / photo.height);
-  const fitted: Similarity = { a: fit, b: 0, tx: (frame.width - photo.width * fit) / 2, ty: (frame.height - photo.height * fit) / 2 };
+  const fitted = fitSimilarity(photo, frame);
   const centred = face && faceCentredSimilarity(face, photo.width, photo.height);
   return centred ? composeSimilarity(fitted, centred) : fitted;
 }

@@ -40,6 +40,12 @@ export function invertSimilarity(t: Similarity): Similarity {
   return { a, b, tx: -(a * t.tx - b * t.ty), ty: -(b * t.tx + a * t.ty) };
 }
 
+/** A `picture`-sized picture scaled to fit in a `frame` (both width × height), centred. */
+export function fitSimilarity(picture: { width: number; height: number }, frame: { width: number; height: number }): Similarity {
+  const fit = Math.min(frame.width / picture.width, frame.height / picture.height);
+  return { a: fit, b: 0, tx: (frame.width - picture.width * fit) / 2, ty: (frame.height - picture.height * fit) / 2 };
+}
+
 /** Turn by `degrees` and scale by `scale` about `centre`, then shift by (`dx`, `dy`). */
 export function similarityAbout(centre: PlanePoint, degrees: number, scale: number, dx = 0, dy = 0): Similarity {
   const angle = (degrees * Math.PI) / 180;

@@ -1,7 +1,8 @@
 import { eyeCentres, type EyePair } from '../alignment/eyeCentres';
 import { markTarget, medianTarget, type Size } from '../alignment/eyeTarget';
 import { eyeAnchoredFrame } from '../alignment/eyeTransform';
-import type { FrameAdjustmentLookup } from '../alignment/frameAdjustment';
+import { adjustmentSimilarity, isNoAdjustment, type FrameAdjustment, type FrameAdjustmentLookup } from '../alignment/frameAdjustment';
+import { composeSimilarity, fitSimilarity } from '../alignment/similarity';
 import { placedDecodeSize, placePicture } from '../alignment/placePicture';
 import { chooseFace } from '../face/chooseFace';
 import { inspectJpeg, orientedSize } from '../face/jpegHeader';
@@ -37,11 +38,20 @@ export interface FramePhoto {
   readonly size?: Size;
 }
 
-interface FoundEyes {
-  path: string;
+/** A photo's eye centres and its size as shown (EXIF orientation applied), the pixels its eyes are in. */
+export interface SeriesEyes {
   eyes: EyePair;
-  /** The photo's size as shown (EXIF orientation applied), the pixels its eyes are in. */
   size: Size;
+}
+
+interface FoundEyes extends SeriesEyes {
+  path: string;
+}
+
+/** A photo's size as shown, from its JPEG header where that tells it, else from the decoder. */
+export async function shownSize(bytes: Uint8Array, decoder: Pick<ImageDecoder, 'size'>): Promise<Size> {
+  const header = inspectJpeg(bytes);
+  return (header && orientedSize(header)) ?? decoder.size(bytes);
 }
 
 const PLACED_QUALITY = 92;
@@ -51,7 +61,8 @@ const PLACED_QUALITY = 92;
  * the same two pixels of every frame, then moved by the user's own adjustment of that frame. The two
  * pixels are the reference eye marks as the camera preview showed them (portrait layout), else the
  * median eye positions of the series. A photo whose eyes are not found, in its stored face or afresh,
- * is not placed: it is shown as a plain frame, as the face-centred option shows a photo without a face.
+ * is not placed: it is shown as a plain frame, as the face-centred option shows a photo without a face,
+ * unless the user adjusted it.
  */
 export class EyeAnchoredFrames {
   constructor(private readonly deps: EyeAnchoredFramesDeps) {}
@@ -62,14 +73,33 @@ export class EyeAnchoredFrames {
    */
   async placements(photos: readonly FramePhoto[], frame: Size, screen: Size | undefined, signal?: AbortSignal): Promise<Map<string, FramePlacement>> {
     const found = await this.findEyes(photos, signal);
-    const target = (await this.markTarget(frame, screen)) ?? medianTarget(found, frame);
+    const target = await this.target(frame, screen, () => found);
     const placements = new Map<string, FramePlacement>();
-    if (!target) return placements;
     for (const { path, eyes, size } of found) {
-      const transform = eyeAnchoredFrame(eyes, target, frame, this.deps.adjustments?.adjustmentFor(path));
+      const transform = target && eyeAnchoredFrame(eyes, target, frame, this.adjustmentOf(path));
       if (transform) placements.set(path, { width: size.width, height: size.height, transform });
     }
+    // A photo left unaligned that the user adjusted is fitted in the frame, then adjusted, as the adjust view shows it.
+    for (const { path, size } of photos) {
+      const adjustment = this.adjustmentOf(path);
+      if (placements.has(path) || !size || !adjustment) continue;
+      const transform = composeSimilarity(adjustmentSimilarity(adjustment, frame.width, frame.height), fitSimilarity(size, frame));
+      placements.set(path, { width: size.width, height: size.height, transform });
+    }
     return placements;
+  }
+
+  private adjustmentOf(path: string): FrameAdjustment | undefined {
+    const adjustment = this.deps.adjustments?.adjustmentFor(path);
+    return adjustment && !isNoAdjustment(adjustment) ? adjustment : undefined;
+  }
+
+  /**
+   * The two pixels of a `frame` every photo's eyes are put on: the reference marks (placed on `screen`),
+   * else the median of the series' eyes, which `series` gives and is asked for only then.
+   */
+  async target(frame: Size, screen: Size | undefined, series: () => readonly SeriesEyes[] | Promise<readonly SeriesEyes[]>) {
+    return (await this.markTarget(frame, screen)) ?? medianTarget(await series(), frame);
   }
 
   /**
@@ -113,8 +143,7 @@ export class EyeAnchoredFrames {
         }
         const bytes = await files.readFile(photo.path);
         if (storedEyes) {
-          const header = inspectJpeg(bytes);
-          found.push({ path: photo.path, eyes: storedEyes, size: (header && orientedSize(header)) ?? (await decoder.size(bytes)) });
+          found.push({ path: photo.path, eyes: storedEyes, size: await shownSize(bytes, decoder) });
           continue;
         }
         const fresh = await this.analyse(photo.path, bytes);

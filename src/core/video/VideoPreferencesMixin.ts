@@ -110,14 +110,15 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     void this.readEyeAlignment();
   }
 
-  private async readEyeAlignment(): Promise<void> {
+  /** Reads back the kept eye-anchored option (not while a render runs); whether it is on now. */
+  async readEyeAlignment(): Promise<boolean> {
     try {
       const stored = await this.deps.preferences?.get(eyeAlignmentKey);
-      if (typeof stored !== 'boolean' || stored === this.options.isEyeAlignment || this.options.isRenderActive) return;
-      this.setEyeAlignment(stored);
+      if (typeof stored === 'boolean' && stored !== this.options.isEyeAlignment && !this.options.isRenderActive) this.setEyeAlignment(stored);
     } catch (error) {
       this.deps.debug.print(`Could not read the eye alignment option: ${String(error)}`);
     }
+    return this.options.isEyeAlignment;
   }
 
   private setEyeAlignment(on: boolean): void {
@@ -191,7 +192,12 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     if (this.options.isRenderActive) return Promise.resolve();
     const { variables } = this;
     const selected = variables.soundModelList.find((option) => option.isSelected);
-    return this.renderFunction(selected?.path, selected?.isAsset ?? false, variables.qualityList[variables.selectedQualityIndex], effectiveLength(variables));
+    return this.renderFunction(selected?.path, selected?.isAsset ?? false, this.selectedQuality, effectiveLength(variables));
+  }
+
+  /** The quality the next render is made in ("720p"). */
+  get selectedQuality(): string {
+    return this.variables.qualityList[this.variables.selectedQualityIndex];
   }
 
   /** Checks the inputs, then renders and opens the next page; a refusal or failure is shown as a dialog. */

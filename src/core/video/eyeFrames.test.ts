@@ -210,4 +210,13 @@ describe('the eye alignment option', () => {
     await new Promise((resolve) => next.options.addListener(() => resolve(undefined)));
     expect([next.options.isAutoFaceAlignment, next.options.isEyeAlignment]).toEqual([false, true]);
   });
+
+  it('is read back without the export page having been opened, but not changed under a running render', async () => {
+    const stored = () => renderFixture({ photos: 0, preferences: new MemoryPreferences({ [eyeAlignmentKey]: true }) });
+    expect(await stored().mixin.readEyeAlignment()).toBe(true);
+    expect(await renderFixture({ photos: 0, preferences: new MemoryPreferences() }).mixin.readEyeAlignment()).toBe(false);
+    const rendering = stored();
+    rendering.options.isRenderActive = true;
+    expect(await rendering.mixin.readEyeAlignment()).toBe(false);
+  });
 });

@@ -9,6 +9,7 @@ import { isNoAdjustment, noAdjustment, type FrameAdjustment } from '../../../cor
 import { composeSimilarity, type Similarity } from '../../../core/alignment/similarity';
 import type { Photo } from '../../../core/models/Photo';
 import type { ImageSize } from '../../../core/ports/imaging';
+import { videoSize } from '../../../core/video/videoCommands';
 import { StatusEnum } from '../../../core/util/StatusEnum';
 import { useApp } from '../../AppContext';
 import { BackButton } from '../../pages/BackButton';
@@ -20,13 +21,15 @@ import './adjust.css';
 /** Room kept around the frame: the bar on top, the texts and two rows of buttons below. */
 const sideMarginPx = 16;
 const reservedHeightPx = 270;
+/** Room for each note that a picture is shown without its eyes lined up. */
+const noteHeightPx = 40;
 
 const cssMatrix = (t: Similarity) => `matrix(${t.a}, ${t.b}, ${-t.b}, ${t.a}, ${t.tx}, ${t.ty})`;
 
 /** The largest box of the frame's shape that fits the screen beside the controls. */
-function shownWidth(frame: ImageSize): number {
+function shownWidth(frame: ImageSize, notes: number): number {
   const width = Math.min(window.innerWidth - 2 * sideMarginPx, 720);
-  const height = Math.max(160, window.innerHeight - reservedHeightPx);
+  const height = Math.max(160, window.innerHeight - reservedHeightPx - notes * noteHeightPx);
   return Math.min(width, (height * frame.width) / frame.height);
 }
 
@@ -65,7 +68,8 @@ export function AdjustAlignmentPage({ photo, onClose }: { photo: Photo; onClose:
   const [saving, setSaving] = useState(false);
   const frameElement = useRef<HTMLDivElement>(null);
   const frame = view?.frames.frame;
-  const width = frame ? shownWidth(frame) : 0;
+  const notes = [view?.frames.photo, view?.frames.ghost].filter((picture) => picture?.eyesUnknown).length;
+  const width = frame ? shownWidth(frame, notes) : 0;
   const scale = frame ? width / frame.width : 1;
   const gestures = useFrameGestures(frameElement, frame, scale, (next) => setAdjustment(next));
 
@@ -81,6 +85,7 @@ export function AdjustAlignmentPage({ photo, onClose }: { photo: Photo; onClose:
     };
     (async () => {
       await app.frameAdjustments.load();
+      const videoFrame = (await app.videoPreferences.readEyeAlignment()) ? videoSize(app.videoPreferences.selectedQuality, app.settings.isLandscape) : undefined;
       const frames = await loadAdjustView(photo, {
         files: app.ports.files,
         decoder: app.ports.imageDecoder,
@@ -88,6 +93,8 @@ export function AdjustAlignmentPage({ photo, onClose }: { photo: Photo; onClose:
         adjustments: app.frameAdjustments,
         faceCentred: app.exportOptions.isAutoFaceAlignment,
         includeNonFaces: app.exportOptions.isIncludeNonFaces,
+        eyeAnchored: videoFrame && { frame: videoFrame, screen: { width: window.innerWidth, height: window.innerHeight }, frames: app.eyeFrames },
+        signal: done.signal,
       });
       const photoUrl = await urlOf(photo.path);
       const ghostUrl = frames.ghost && (await urlOf(frames.ghost.path).catch(() => undefined));
@@ -157,6 +164,8 @@ export function AdjustAlignmentPage({ photo, onClose }: { photo: Photo; onClose:
             <p className="adjust-page__text">
               {t(adjustTexts.hint)} {ghost && t(ghost.isBefore ? adjustTexts.ghostBefore : adjustTexts.ghostAfter)}
             </p>
+            {view.frames.photo.eyesUnknown && <p className="adjust-page__text adjust-page__text--quiet" data-testid="adjust-eyes-unknown">{t(adjustTexts.eyesUnknown)}</p>}
+            {ghost?.eyesUnknown && <p className="adjust-page__text adjust-page__text--quiet">{t(adjustTexts.ghostEyesUnknown)}</p>}
             <p className="adjust-page__text adjust-page__text--quiet">{t(adjustTexts.usedWhen)}</p>
             <div className="adjust-steps">
               {stepButtons.map((button) => (

@@ -6,6 +6,8 @@ export const adjustTexts = {
   hint: `${ADJUST}Hint`,
   ghostBefore: `${ADJUST}GhostBefore`,
   ghostAfter: `${ADJUST}GhostAfter`,
+  eyesUnknown: `${ADJUST}EyesUnknown`,
+  ghostEyesUnknown: `${ADJUST}GhostEyesUnknown`,
   usedWhen: `${ADJUST}UsedWhen`,
   marked: `${ADJUST}Marked`,
   zoomIn: `${ADJUST}ZoomIn`,

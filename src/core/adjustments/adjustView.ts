@@ -44,7 +44,29 @@ export interface AdjustViewDependencies {
   includeNonFaces: boolean;
   /** The video anchors frames by the eyes (this takes the place of face-centring). */
   eyeAnchored?: EyeAnchoredView;
+  /** Sizes read by earlier opens while the diary's photos stayed the same; without it each open reads afresh. */
+  sizes?: PhotoSizes;
+  /** The version of `days` (it grows whenever the photos change), for `sizes`. */
+  version?: number;
   signal?: AbortSignal;
+}
+
+/**
+ * Photo sizes by path, kept from one open of the view to the next while the photo list's `version`
+ * stays the same (a median target reads every photo's header, which should happen once, not per open).
+ */
+export class PhotoSizes {
+  private version: number | undefined;
+  private sizes = new Map<string, Promise<Size>>();
+
+  /** The sizes known for this `version` of the photo list. */
+  at(version: number): Map<string, Promise<Size>> {
+    if (version !== this.version) {
+      this.version = version;
+      this.sizes = new Map();
+    }
+    return this.sizes;
+  }
 }
 
 export interface EyeAnchoredView {
@@ -75,10 +97,16 @@ export function ghostPhotoFor(days: readonly OneDayPhotos[], photo: Photo, inclu
  * or from the stored eyes of the whole series (their sizes read from the photos' headers, once).
  */
 export async function loadAdjustView(photo: Photo, deps: AdjustViewDependencies): Promise<AdjustViewFrames> {
-  const sizes = new Map<string, Promise<Size>>();
+  const sizes = deps.sizes?.at(deps.version ?? 0) ?? new Map<string, Promise<Size>>();
   const sizeOf = (path: string) => {
-    if (!sizes.has(path)) sizes.set(path, readSize(path, deps));
-    return sizes.get(path)!;
+    let size = sizes.get(path);
+    if (!size) {
+      size = readSize(path, deps);
+      sizes.set(path, size);
+      // A failed or stopped read is tried again at the next open.
+      size.catch(() => sizes.delete(path));
+    }
+    return size;
   };
   const beside = ghostPhotoFor(deps.days, photo, deps.includeNonFaces);
   const photoSize = await sizeOf(photo.path);

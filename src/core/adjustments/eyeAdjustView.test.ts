@@ -13,7 +13,7 @@ import { EyeAnchoredFrames } from '../video/EyeAnchoredFrames';
 import { RenderProgress } from '../video/RenderProgress';
 import { FakeFaceDetector } from '../../platform/fake/FakeFaceDetector';
 import { FakeImageDecoder, FakeImageEncoder } from '../../platform/fake/FakeImaging';
-import { loadAdjustView, type FramePicture } from './adjustView';
+import { loadAdjustView, PhotoSizes, type FramePicture } from './adjustView';
 import { adjustedFrameSimilarity } from './frameGeometry';
 
 /** 720p portrait, as the render makes it. */
@@ -66,9 +66,10 @@ function fixture({ isLandscape = false, adjustments = new Map<string, FrameAdjus
     references: { getReferanceParts: async () => new ReferanceParts(portrait.eye1, portrait.eye2, portrait.mouth) },
     adjustments: lookup, progress: new RenderProgress(), clock: { now: () => new Date(0) }, debug: { print: () => undefined },
   });
-  const view = (photo: Photo) =>
+  const sizes = new PhotoSizes();
+  const view = (photo: Photo, version = 0) =>
     loadAdjustView(photo, {
-      files, decoder, days, adjustments: lookup, faceCentred: false, includeNonFaces: true,
+      files, decoder, days, adjustments: lookup, faceCentred: false, includeNonFaces: true, sizes, version,
       eyeAnchored: { frame: isLandscape ? { width: FRAME.height, height: FRAME.width } : FRAME, screen, frames: eyeFrames },
     });
   /** The placements the render hands on, over the sizes its frame check read. */
@@ -121,6 +122,11 @@ describe('the adjust view with eye-anchored frames', () => {
     const median = fixture({ isLandscape: true, screen: SCREEN });
     await median.view(photos[1]);
     expect([...median.reads].sort()).toEqual([0, 1, 2].map(pathOf));
+    // The next open of the same photo list reads nothing; once the photos change, it reads again.
+    await median.view(photos[2]);
+    expect(median.reads).toHaveLength(3);
+    await median.view(photos[2], 1);
+    expect(median.reads).toHaveLength(6);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { addOutline, arrowRedoOutline, arrowUndoOutline, removeOutline } from 'i
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { adjustSteps, turned, zoomed } from '../../../core/adjustments/adjustGestures';
-import { loadAdjustView, type AdjustViewFrames, type FramePicture } from '../../../core/adjustments/adjustView';
+import { loadAdjustView, PhotoSizes, type AdjustViewFrames, type FramePicture } from '../../../core/adjustments/adjustView';
 import { adjustedFrameSimilarity } from '../../../core/adjustments/frameGeometry';
 import { isNoAdjustment, noAdjustment, type FrameAdjustment } from '../../../core/alignment/frameAdjustment';
 import { composeSimilarity, type Similarity } from '../../../core/alignment/similarity';
@@ -21,6 +21,8 @@ import './adjust.css';
 /** Room kept around the frame: the bar on top, the texts and two rows of buttons below. */
 const sideMarginPx = 16;
 const reservedHeightPx = 270;
+/** The photos' sizes, read once while the app runs and its photos stay the same. */
+const photoSizes = new PhotoSizes();
 /** Room for each note that a picture is shown without its eyes lined up. */
 const noteHeightPx = 40;
 
@@ -90,6 +92,8 @@ export function AdjustAlignmentPage({ photo, onClose }: { photo: Photo; onClose:
         files: app.ports.files,
         decoder: app.ports.imageDecoder,
         days: app.photoProvider.allPhotoList,
+        sizes: photoSizes,
+        version: app.photoProvider.snapshot,
         adjustments: app.frameAdjustments,
         faceCentred: app.exportOptions.isAutoFaceAlignment,
         includeNonFaces: app.exportOptions.isIncludeNonFaces,

@@ -50,6 +50,19 @@ test('the list shows the recorded videos in a two-column grid, drops vanished fi
   expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
 });
 
+test('an empty list says so and offers nothing to select', async ({ page }) => {
+  await openApp(page);
+  await openList(page);
+  await expect(page.getByText(en('VideoListPage.noVideo'))).toBeVisible();
+  await expect(page.getByTestId('video-list-select')).toHaveCount(0);
+});
+
+test('with videos listed, Select starts choosing them', async ({ page }) => {
+  await seedAndOpen(page);
+  await page.getByTestId('video-list-select').click();
+  await expect(page.getByTestId('video-list-page')).toHaveAttribute('data-selecting', 'true');
+});
+
 test('deleting the second and fourth of five videos removes them and their files; a file removed behind the app goes at the next visit', async ({ page }) => {
   await seedAndOpen(page);
   await tiles(page).nth(1).click({ delay: 800 });
@@ -90,7 +103,9 @@ test('a listed video plays in the preview with its facts; Done goes home', async
     `${item('PerPhotoDuration')} 0.67 ${en('AddMusicPage.secondShortage')}`, `${item('PhotoCount')} 3`, `${item('DayCount')} 2`,
     `${item('Resolution')} 240x320`, `${item('FirstPhoto')} 05 Mar 2024`, `${item('LastPhoto')} 07 Mar 2024`,
   ]);
-  await expect(preview.locator('.video-preview__folder-path')).toHaveText('/storage/emulated/0/Download/Tavimo/three.mp4');
+  // With no folder chosen, the browser downloaded the video.
+  const inDownloads = en('VideoPreferencesPage.VideoPropertiesList.VideoPropertiesItems.InDownloads').replace('{{name}}', 'three.mp4');
+  await expect(preview.getByTestId('video-preview-place')).toHaveText(inDownloads);
 
   await preview.getByTestId('video-preview-done').click();
   await expect(page.getByTestId('home-page')).toBeVisible();

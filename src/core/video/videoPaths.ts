@@ -1,4 +1,5 @@
 import { folders, joinPath } from '../ports/files';
+import type { ExportLocation } from '../ports/export';
 
 /**
  * The export folder as the stored video paths name it (the phone's shared Download folder). Stored
@@ -21,4 +22,16 @@ export function videoFilePath(storedPath: string): string {
 export function exportFolderEntry(storedPath: string): string {
   if (!storedPath.startsWith(storedExportFolder)) throw new Error(`Not a path in the export folder: ${storedPath}`);
   return storedPath.slice(storedExportFolder.length);
+}
+
+/** Where the user finds an exported video: a path in the folder they chose, or the name the browser downloaded it as. */
+export type ExportedVideoPlace = { kind: 'chosenFolder'; path: string } | { kind: 'downloads'; fileName: string };
+
+/** The place of a stored video path in the export location; undefined for a video outside the export folder. */
+export function exportedVideoPlace(storedPath: string, location: ExportLocation): ExportedVideoPlace | undefined {
+  if (!storedPath.startsWith(storedExportFolder)) return undefined;
+  const entry = exportFolderEntry(storedPath);
+  return location.kind === 'chosenFolder'
+    ? { kind: 'chosenFolder', path: joinPath(location.folderName, entry) }
+    : { kind: 'downloads', fileName: entry.split('/').at(-1) ?? entry };
 }

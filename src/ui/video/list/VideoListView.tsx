@@ -76,9 +76,13 @@ export function VideoListView() {
                 </IonButton>
               </>
             ) : (
-              <IonButton onClick={() => list.enterSelectionMode()} disabled={list.isLoading || list.records.length === 0}>
-                {t('VideoListPage.selectVideo')}
-              </IonButton>
+              // Nothing to select while the list loads or is empty.
+              !list.isLoading &&
+              list.records.length > 0 && (
+                <IonButton onClick={() => list.enterSelectionMode()} data-testid="video-list-select">
+                  {t('VideoListPage.selectVideo')}
+                </IonButton>
+              )
             )}
           </IonButtons>
         </IonToolbar>

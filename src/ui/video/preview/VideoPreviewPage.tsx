@@ -13,6 +13,7 @@ import { BackButton } from '../../pages/BackButton';
 import { openShell } from '../../shell/NavBarAndPages';
 import { useMediaUrl } from '../useMediaUrl';
 import { VideoViewerComponent } from '../VideoViewerComponent';
+import { ExportedVideoPlace } from './ExportedVideoPlace';
 import { VideoProperties } from './VideoProperties';
 import '../video.css';
 import './preview.css';
@@ -144,7 +145,7 @@ export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps)
                   <span className="video-preview__folder-title">
                     {t('VideoPreferencesPage.VideoPropertiesList.VideoPropertiesItems.GoToFolder')}
                   </span>
-                  <small className="video-preview__folder-path">{state.videoPath}</small>
+                  <ExportedVideoPlace videoPath={state.videoPath} />
                 </span>
               </button>
               <div className="video-preview__actions">

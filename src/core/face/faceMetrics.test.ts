@@ -71,6 +71,12 @@ describe('statistics rows', () => {
     ]);
   });
 
+  it('reads a face smaller than the target as a negative size, scored 0 once 300 px short', () => {
+    const small = faceAt(center.dx, center.dy, {}, 386.1);
+    const size = statisticRows(small, center, keys).find((row) => row.name === 'boxSizeDifferent');
+    expect([size?.value, size?.band]).toEqual(['-563.9 (%0)', 'red']);
+  });
+
   it('reads 0.0 (%100) on target, without a minus sign', () => {
     const rows = statisticRows(faceAt(center.dx, center.dy), center, keys);
     expect(rows.map((row) => row.value)).toEqual(Array(5).fill('0.0 (%100)'));

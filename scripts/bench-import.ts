@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { exportFileName } from '../src/core/exporting/exportNames';
 import { storedDays } from '../tests/e2e/support/importFolder';
@@ -62,6 +62,19 @@ function makeFolder(root: string, small: Buffer, large: Buffer): string {
   return dir;
 }
 
+/** Waits until `target` has left the page; a question the app asks meanwhile ends the run with its text. */
+async function untilGoneOrAsked(page: Page, target: Locator): Promise<void> {
+  const alert = page.locator('ion-alert');
+  const asked = alert.waitFor({ timeout: 3_600_000 }).then(async () => {
+    throw new Error(`The app asks: ${(await alert.locator('.alert-message').textContent()) ?? ''}`);
+  });
+  try {
+    await Promise.race([target.waitFor({ state: 'detached', timeout: 3_600_000 }), asked]);
+  } finally {
+    asked.catch(() => undefined);
+  }
+}
+
 async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'bench-import-'));
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs, headless: true });
@@ -87,6 +100,9 @@ async function main(): Promise<void> {
       content: "window.__name = (fn) => fn; delete window.showDirectoryPicker; if (localStorage.getItem('isFirstLogin') === null) localStorage.setItem('isFirstLogin', 'false');",
     });
     const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`Page error: ${error.message}`));
+    // BENCH_TRACE=1 prints the page's console, its debug output included.
+    if (process.env.BENCH_TRACE) page.on('console', (message) => console.log(`[page ${message.type()}] ${message.text()}`));
     await page.goto('/');
     await page.getByTestId('home-page').waitFor();
     await page.getByTestId('input-blocker').waitFor({ state: 'detached' });
@@ -122,7 +138,7 @@ async function main(): Promise<void> {
 
     const importing = performance.now();
     await page.getByTestId('finish-button').click();
-    await page.getByTestId('photo-manage-page').waitFor({ state: 'detached', timeout: 3_600_000 });
+    await untilGoneOrAsked(page, page.getByTestId('photo-manage-page'));
     const importMs = performance.now() - importing;
     clearInterval(sampler);
     await sample();

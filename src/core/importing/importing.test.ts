@@ -40,6 +40,12 @@ function analysed(path: string, date?: Date): ImportCandidate {
   return made;
 }
 
+function broken(path: string): ImportCandidate {
+  const made = analysed(path);
+  made.problem = 'truncated';
+  return made;
+}
+
 /** An app's photo days over a memory disk, loaded as at start-up. */
 async function diary(days: OneDayPhotos[] = [], lastPhotoNumber = 0) {
   const fs = new MemoryFileSystem();
@@ -119,16 +125,17 @@ describe('finishing', () => {
     ['loading', [analysed('a.jpg', day)], true, 'busy'],
     ['an undated candidate, even unanalysed ones beside it', [candidate('a.jpg', day), analysed('b.jpg')], false, 'askToDate'],
     ['a candidate not analysed', [analysed('a.jpg', day), candidate('b.jpg', day)], false, 'askToAnalyse'],
+    ['an undated broken file, which the import skips', [analysed('a.jpg', day), broken('b.jpg')], false, 'import'],
     ['all dated and analysed', [analysed('a.jpg', day), analysed('b.jpg', day)], false, 'import'],
   ] as const)('with %s', (_case, list, loading, step) => {
     expect(finishStep(list, loading)).toBe(step);
   });
 
-  it('gives undated candidates the current date and time and leaves dated ones', () => {
-    const list = [analysed('a.jpg', day), analysed('b.jpg'), analysed('c.jpg')];
+  it('gives undated candidates the current date and time and leaves dated and broken ones', () => {
+    const list = [analysed('a.jpg', day), analysed('b.jpg'), analysed('c.jpg'), broken('d.jpg')];
     const now = new Date(2026, 11, 21, 9, 41);
     expect(dateUndated(list, now)).toBe(2);
-    expect(list.map((c) => c.date)).toEqual([day, now, now]);
+    expect(list.map((c) => c.date)).toEqual([day, now, now, undefined]);
     expect(finishStep(list, false)).toBe('import');
   });
 });

@@ -136,10 +136,18 @@ async function main(): Promise<void> {
     const reported = Number(/(\d+)/.exec(told ?? '')?.[1] ?? 0);
     console.log(`analyse: ${round(analyseMs / 1000)} s, ${round(analyseMs / CANDIDATES)} ms per photo; reported broken: ${reported}`);
 
+    // BENCH_PROFILE=file.cpuprofile records the page's main thread during the import.
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    // The message over the buttons goes first, so that the time is the import's alone.
+    await page.locator('ion-toast.tavimo-message').waitFor({ state: 'hidden', timeout: 60_000 });
     const importing = performance.now();
     await page.getByTestId('finish-button').click();
     await untilGoneOrAsked(page, page.getByTestId('photo-manage-page'));
     const importMs = performance.now() - importing;
+    if (process.env.BENCH_PROFILE) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     clearInterval(sampler);
     await sample();
     const imported = (await storedDays(page)).reduce((sum, day) => sum + day.photos.length, 0);

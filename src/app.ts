@@ -21,7 +21,7 @@ import { PhotoService } from './core/photos/PhotoService';
 import { RepairedDiary } from './core/photos/repairedDiary';
 import { ThumbnailSet, Thumbnails, thumbnailSizes } from './core/photos/thumbnails';
 import { folders, type FileSystem } from './core/ports/files';
-import type { CameraFaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
+import type { CameraFaceDetector, FaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
 import type { LinkLauncher } from './core/ports/links';
 import type { Camera } from './core/ports/camera';
 import type { MotionSensor } from './core/ports/motion';
@@ -85,6 +85,8 @@ export interface PlatformPorts {
   appInfo: AppInfo;
   clock: Clock;
   faceDetector: CameraFaceDetector;
+  /** Detectors, each in its own worker, that the analysis of an import runs side by side; `faceDetector` alone when absent. */
+  importFaceDetectors?: readonly FaceDetector[];
   imageEditor: ImageEditor;
   exportFolder: ExportFolder;
   share: FileShare;

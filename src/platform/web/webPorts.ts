@@ -44,6 +44,7 @@ export function createWebPorts(): PlatformPorts {
   const imaging = new OffscreenImaging();
   const videoInfo = new WebVideoInfo((path) => files.openFile(path));
   const clock = { now: () => new Date() };
+  const faceDetector = new HumanFaceDetector();
   return {
     files,
     preferences: new LocalStoragePreferences(),
@@ -67,7 +68,9 @@ export function createWebPorts(): PlatformPorts {
     archives: new WebArchiveSaver({ download: downloadFile, debug, savePicker: browserSavePicker() }),
     picker: new WebFilePicker(),
     previews: new WorkerPreviewDecoder(),
-    faceDetector: new HumanFaceDetector(),
+    faceDetector,
+    // A second worker where the device has the cores for both: each runs the models on two threads.
+    importFaceDetectors: navigator.hardwareConcurrency >= 6 ? [faceDetector, new HumanFaceDetector()] : [faceDetector],
     imageEditor: imaging,
     imageDecoder: imaging,
     imageEncoder: imaging,

@@ -37,7 +37,8 @@ async function analyseCandidate(candidate: ImportCandidate, detector: FaceDetect
     const bytes = await candidate.file.read();
     candidate.problem = problemOf(bytes);
     if (!candidate.problem) {
-      const { width, height, faces } = await detector.detect(bytes);
+      // Read for this analysis alone: the detector's worker may take the buffer instead of a copy.
+      const { width, height, faces } = await detector.detect(bytes, { handOver: true });
       const center = new Offset(width / 2, height / 2);
       candidate.face = chooseFace(faces, center);
       candidate.faceScore = candidate.face && calculateTotalPercentage(candidate.face, center);

@@ -45,6 +45,8 @@ export function createWebPorts(): PlatformPorts {
   const videoInfo = new WebVideoInfo((path) => files.openFile(path));
   const clock = { now: () => new Date() };
   const faceDetector = new HumanFaceDetector();
+  // Second workers where the device has the cores for them: for an import's analysis and its cached pictures.
+  const cores = navigator.hardwareConcurrency >= 6;
   return {
     files,
     preferences: new LocalStoragePreferences(),
@@ -69,9 +71,9 @@ export function createWebPorts(): PlatformPorts {
     picker: new WebFilePicker(),
     previews: new WorkerPreviewDecoder(),
     faceDetector,
-    // A second worker where the device has the cores for both: each runs the models on two threads.
-    importFaceDetectors: navigator.hardwareConcurrency >= 6 ? [faceDetector, new HumanFaceDetector()] : [faceDetector],
+    importFaceDetectors: cores ? [faceDetector, new HumanFaceDetector()] : [faceDetector],
     imageEditor: imaging,
+    thumbnailEditors: cores ? [imaging, new OffscreenImaging()] : undefined,
     imageDecoder: imaging,
     imageEncoder: imaging,
     links: new WindowLinkLauncher(),

@@ -26,6 +26,21 @@ export default tseslint.config(
     },
   },
   {
+    // The composition root builds the app from ports; the user interface hands in what it needs (`UiParts`).
+    files: ['src/app.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/ui/**', './ui/**'], allowTypeImports: true, message: 'Hand it in through UiParts from src/main.tsx.' },
+            { group: ['react', 'react-*', '@ionic/*'], message: 'The composition root knows no React.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Domain tests may use the in-memory doubles, nothing else of the platform.
     files: ['src/core/**/*.test.ts'],
     rules: {

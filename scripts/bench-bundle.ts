@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { hasWasmSimd, withOneFaceRuntime } from '../src/sw/faceRuntime';
 import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
 import { serveStatic } from './staticServer';
+import { closeAll, runScript } from './benchPage';
 
 const OUT_DIR = 'dist-bench-bundle';
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
@@ -71,8 +72,7 @@ async function firstScreenScripts(): Promise<string[]> {
     await page.waitForLoadState('networkidle');
     return [...scripts];
   } finally {
-    await browser.close();
-    await server.close();
+    await closeAll(browser, server);
   }
 }
 
@@ -110,7 +110,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

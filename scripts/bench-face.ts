@@ -5,6 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { createServer } from 'vite';
 import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
 import type { BenchOptions, BenchResult } from './bench-face/main';
+import { closeAll, runScript } from './benchPage';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const SIZES: [number, number][] = [
@@ -80,12 +81,8 @@ async function main(): Promise<void> {
     );
     console.log(JSON.stringify({ runs: RUNS, ...figures }));
   } finally {
-    await browser.close();
-    await server.close();
+    await closeAll(browser, server);
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

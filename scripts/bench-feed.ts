@@ -5,7 +5,7 @@
 // (each screen painted before the next), and how many full-size photos were read (every full-size decode
 // starts with reading the whole file). The last line printed is one JSON object with one entry per layout.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +18,7 @@ import { thumbnailSizes } from '../src/core/photos/thumbnails';
 import { MemoryFileSystem } from '../src/platform/fake/MemoryFileSystem';
 import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
 import { serve } from './staticServer';
+import { closeAll, runScript } from './benchPage';
 
 const DAYS = Number(process.env.BENCH_DAYS ?? 1000);
 const PHOTOS_PER_DAY = 3;
@@ -244,14 +245,8 @@ async function main(): Promise<void> {
     const portrait = await measureLayout(context, page, false);
     console.log(JSON.stringify({ days: DAYS, olderPhotos: OLDER_PHOTOS, landscape, portrait }));
   } finally {
-    server?.close();
-    await context?.close();
-    rmSync(folder, { recursive: true, force: true });
-    rmSync(OUT_DIR, { recursive: true, force: true });
+    await closeAll(server, context, folder, OUT_DIR);
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

@@ -3,7 +3,7 @@
 // import. Prints the time per photo of each stage, the photos imported, the broken ones reported and the
 // page's peak JS heap; the last line printed is one JSON object.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ import { storedDays } from '../tests/e2e/support/importFolder';
 import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
 import { withExifDate } from './importFixtures';
 import { serve } from './staticServer';
+import { closeAll, runScript } from './benchPage';
 
 const CANDIDATES = Number(process.env.BENCH_CANDIDATES ?? 2000);
 const BROKEN = 20;
@@ -162,14 +163,8 @@ async function main(): Promise<void> {
       }),
     );
   } finally {
-    await browser.close();
-    server?.close();
-    rmSync(root, { recursive: true, force: true });
-    rmSync(OUT_DIR, { recursive: true, force: true });
+    await closeAll(browser, server, root, OUT_DIR);
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

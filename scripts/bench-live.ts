@@ -1,5 +1,7 @@
 // Live alignment on the camera page, fed by a 30 fps fake camera showing a real face: how many preview frames
-// are analysed per second, and how smoothly the preview and the page still run. The last line printed is one JSON object.
+// are analysed per second, and how smoothly the preview and the page still run. BENCH_HOLD=sideways measures the
+// phone held sideways (the face turned in the frame, each frame turned back for the analysis). The last line
+// printed is one JSON object.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,19 +9,25 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 import { createServer } from 'vite';
 import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
+import { closeAll, runScript } from './benchPage';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const HOLD = process.env.BENCH_HOLD === 'sideways' ? 'sideways' : 'upright';
 const CAMERA_FPS = 30;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** A looping fake camera at 30 frames per second, made once with ffmpeg. */
+/**
+ * A looping fake camera at 30 frames per second, made once with ffmpeg. Sideways, the front camera of a phone
+ * held with its top on the user's left: a 4:3 view with the face upright, turned a quarter counter-clockwise.
+ */
 function cameraVideo(): string {
-  const video = join(root, `test-results/fake-camera/grace_hopper_${CAMERA_FPS}fps.y4m`);
+  const video = join(root, `test-results/fake-camera/grace_hopper_${HOLD}_${CAMERA_FPS}fps.y4m`);
   if (!existsSync(video)) {
     mkdirSync(dirname(video), { recursive: true });
+    const filter = HOLD === 'upright' ? 'scale=720:844' : 'scale=-2:720,pad=960:720:(ow-iw)/2:0,transpose=2';
     execFileSync('ffmpeg', [
       '-loglevel', 'error', '-y', '-loop', '1', '-i', join(root, 'tests/fixtures/faces/grace_hopper.jpg'), '-t', '2', '-r', String(CAMERA_FPS),
-      '-vf', 'scale=720:844', '-pix_fmt', 'yuv420p', video,
+      '-vf', filter, '-pix_fmt', 'yuv420p', video,
     ]);
   }
   return video;
@@ -43,10 +51,10 @@ async function main(): Promise<void> {
   });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], permissions: ['camera'] });
-    await context.addInitScript(() => {
-      const values = { isFirstLogin: false, isLandscape: false, isAutoTake: false, isStatisticsActive: true, isFirstCameraPage: false };
+    await context.addInitScript((isLandscape) => {
+      const values = { isFirstLogin: false, isLandscape, isAutoTake: false, isStatisticsActive: true, isFirstCameraPage: false };
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-    });
+    }, HOLD === 'sideways');
     const page = await context.newPage();
     await page.goto(`http://localhost:${address.port}/`);
     await page.getByTestId('camera-button').click({ timeout: 120_000 });
@@ -71,15 +79,11 @@ async function main(): Promise<void> {
     })(${SECONDS})`)) as Figures;
     const round = (value: number) => Math.round(value * 10) / 10;
     const result: Figures = { analysesPerSecond: round(figures.analysesPerSecond), previewFps: round(figures.previewFps), animationFps: round(figures.animationFps) };
-    console.log(`camera at ${CAMERA_FPS} fps, ${SECONDS} s on the camera page: ${result.analysesPerSecond} analyses/s, preview ${result.previewFps} fps, page ${result.animationFps} frames/s`);
-    console.log(JSON.stringify({ ...result, cameraFps: CAMERA_FPS }));
+    console.log(`camera at ${CAMERA_FPS} fps, held ${HOLD}, ${SECONDS} s on the camera page: ${result.analysesPerSecond} analyses/s, preview ${result.previewFps} fps, page ${result.animationFps} frames/s`);
+    console.log(JSON.stringify({ ...result, cameraFps: CAMERA_FPS, hold: HOLD }));
   } finally {
-    await browser.close();
-    await server.close();
+    await closeAll(browser, server);
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

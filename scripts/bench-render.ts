@@ -10,6 +10,7 @@ import { concatListText, LIST, LOGO, scenarioRuns, type Scenario } from '../src/
 import type { RunnerName } from './render-harness/main';
 import type { Route } from 'playwright-core';
 import { openRenderHarness, type OpenHarness } from './renderHarness';
+import { closeAll, runScript } from './benchPage';
 
 const PHOTOS = Number(process.env.BENCH_PHOTOS ?? 365);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -143,12 +144,9 @@ async function main(): Promise<void> {
     }
     console.log(`load at end ${load()}`);
   } finally {
-    await harness.close();
+    await closeAll(harness);
   }
   console.log(JSON.stringify(figures));
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

@@ -1,4 +1,5 @@
-// Runs a benchmark page of this project in headless Chromium, served by the Vite dev server.
+// Runs a benchmark page of this project in headless Chromium, served by the Vite dev server; and the start and
+// end every script shares.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,12 +7,39 @@ import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
 
-/** Opens `pagePath` (e.g. "/scripts/bench-opfs/index.html"), waits for body[data-ready], hands the page to `drive`; exits 1 on failure. */
-export function runBenchPage(pagePath: string, drive: (page: Page) => Promise<void>): void {
-  withBenchPage(pagePath, drive).catch((error: unknown) => {
+/** Runs a script's `main`; a failure is printed and the script exits with status 1. */
+export function runScript(main: () => Promise<unknown>): void {
+  main().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
+}
+
+/** What a script opens and must close at its end: a browser, a server, a harness. */
+export interface Closable {
+  close(): unknown;
+}
+
+/**
+ * Closes what a script opened and removes its temporary folders (given by path), in the order given, each one
+ * even when an earlier one fails. A failure here is printed and makes the script's status 1, without hiding
+ * the error the script itself may be failing with.
+ */
+export async function closeAll(...parts: (Closable | string | undefined)[]): Promise<void> {
+  for (const part of parts) {
+    try {
+      if (typeof part === 'string') rmSync(part, { recursive: true, force: true });
+      else await part?.close();
+    } catch (error) {
+      console.error(error);
+      process.exitCode = 1;
+    }
+  }
+}
+
+/** Opens `pagePath` (e.g. "/scripts/bench-opfs/index.html"), waits for body[data-ready], hands the page to `drive`; exits 1 on failure. */
+export function runBenchPage(pagePath: string, drive: (page: Page) => Promise<void>): void {
+  runScript(() => withBenchPage(pagePath, drive));
 }
 
 /** Serves the project, opens `pagePath` in headless Chromium and gives back what `drive` returns. */
@@ -20,20 +48,17 @@ export async function withBenchPage<T>(pagePath: string, drive: (page: Page) => 
   await server.listen();
   // A profile on disk, as the installed app has: a fresh context would keep OPFS in memory.
   const profile = mkdtempSync(join(tmpdir(), 'tavimo-bench-profile-'));
+  let browser: Closable | undefined;
   try {
     const address = server.httpServer?.address();
     if (!address || typeof address === 'string') throw new Error('The server has no port');
-    const browser = await chromium.launchPersistentContext(profile, { executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs, headless: true });
-    try {
-      const page = await browser.newPage();
-      await page.goto(`http://localhost:${address.port}${pagePath}`);
-      await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 120_000 });
-      return await drive(page);
-    } finally {
-      await browser.close();
-    }
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs, headless: true });
+    browser = context;
+    const page = await context.newPage();
+    await page.goto(`http://localhost:${address.port}${pagePath}`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 120_000 });
+    return await drive(page);
   } finally {
-    await server.close();
-    rmSync(profile, { recursive: true, force: true });
+    await closeAll(browser, server, profile);
   }
 }

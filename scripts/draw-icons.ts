@@ -5,6 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
+import { closeAll, runScript } from './benchPage';
 
 const svg = readFileSync(new URL('../public/icons/icon.svg', import.meta.url), 'utf8');
 
@@ -75,12 +76,9 @@ async function main(): Promise<void> {
       await page.close();
     }
   } finally {
-    await browser.close();
+    await closeAll(browser);
   }
   writeLauncherBackground();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

@@ -5,18 +5,10 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { concatBytes } from '../src/core/util/bytes';
 
 const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
 
 /** The JPEG without its APPn and comment segments (no EXIF, no JFIF). */
 export function withoutMetadata(jpeg: Uint8Array): Uint8Array {
@@ -31,7 +23,7 @@ export function withoutMetadata(jpeg: Uint8Array): Uint8Array {
     at = end;
   }
   kept.push(jpeg.subarray(at));
-  return concat(kept);
+  return concatBytes(kept);
 }
 
 /** "yyyy:MM:dd HH:mm:ss" of a local date. */
@@ -63,15 +55,15 @@ function exifSegment(dateText: string): Uint8Array {
   view.setUint32(36, 44);
   view.setUint32(40, 0);
   tiff.set(value, 44);
-  const payload = concat([ascii('Exif\0\0'), tiff]);
+  const payload = concatBytes([ascii('Exif\0\0'), tiff]);
   const length = payload.length + 2;
-  return concat([Uint8Array.of(0xff, 0xe1, length >> 8, length & 0xff), payload]);
+  return concatBytes([Uint8Array.of(0xff, 0xe1, length >> 8, length & 0xff), payload]);
 }
 
 /** The JPEG without metadata, then an EXIF segment saying it was taken at `date` (local time). */
 export function withExifDate(jpeg: Uint8Array, date: Date): Uint8Array {
   const bare = withoutMetadata(jpeg);
-  return concat([bare.subarray(0, 2), exifSegment(exifDateText(date)), bare.subarray(2)]);
+  return concatBytes([bare.subarray(0, 2), exifSegment(exifDateText(date)), bare.subarray(2)]);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,6 +1,7 @@
 // npm start: install what is missing, build, and serve the app on localhost. The address is printed once the
 // server answers, so whatever opens it at once is not refused.
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { ensureDependencies, root, run } from './env.mjs';
 
 ensureDependencies();
@@ -8,7 +9,9 @@ if (run('npx', ['vite', 'build']) !== 0) process.exit(1);
 const port = process.env.PORT ?? '4173';
 const address = `http://localhost:${port}/`;
 
-const server = spawn('npx', ['vite', 'preview', '--port', port, '--strictPort', '--host', 'localhost'], {
+// Vite itself, not through npx: a stop signal passed on must reach the server, or it outlives this command.
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+const server = spawn(process.execPath, [vite, 'preview', '--port', port, '--strictPort', '--host', 'localhost'], {
   stdio: ['inherit', 'ignore', 'inherit'],
   cwd: root,
 });

@@ -10,6 +10,13 @@ const freePort = () =>
     });
   });
 
+const portIsFree = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .listen(port, 'localhost', () => probe.close(() => resolve(true)));
+  });
+
 it('npm start prints the address only once the server answers there', async () => {
   const port = await freePort();
   const start = spawn('node', ['scripts/start.mjs'], { env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
@@ -28,8 +35,18 @@ it('npm start prints the address only once the server answers there', async () =
     const response = await fetch(address);
     expect(response.status).toBe(200);
     expect(await response.text()).toContain('<div id="root">');
+
+    // Stopping the command stops its server and frees the port.
+    const ended = new Promise((resolve) => start.on('exit', resolve));
+    process.kill(start.pid!, 'SIGTERM');
+    await ended;
+    await expect.poll(() => portIsFree(port), { timeout: 30_000 }).toBe(true);
   } finally {
-    // The whole group: npx and vite preview under it.
-    if (start.exitCode === null && start.pid) process.kill(-start.pid, 'SIGTERM');
+    // Whatever is left of the group, should the test fail half-way.
+    try {
+      process.kill(-start.pid!, 'SIGTERM');
+    } catch {
+      // Nothing left.
+    }
   }
 }, 240_000);

@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { seedPhotoDays } from '../tests/e2e/support/seed';
 import { chromiumLaunchArgs, findChromium } from './chromium.mjs';
 import { serveStatic } from './staticServer';
+import { closeAll, runScript } from './benchPage';
 
 const OUT_DIR = 'dist-screenshots';
 const folder = new URL('../public/screenshots/', import.meta.url);
@@ -70,12 +71,8 @@ async function main(): Promise<void> {
       console.log(`public/screenshots/${name}.jpg`);
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await closeAll(browser, server);
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

@@ -1,3 +1,4 @@
+import { FrameAdjustments } from './core/adjustments/FrameAdjustments';
 import { LogService } from './core/analytics/LogService';
 import { PhotoExport } from './core/exporting/PhotoExport';
 import type { ExportFolder, FileShare } from './core/ports/export';
@@ -11,11 +12,12 @@ import { FaceDetection } from './core/face/FaceDetection';
 import { LoadingProgress } from './core/face/LoadingProgress';
 import { CaptureState } from './core/capture/CaptureState';
 import { LocationAddress } from './core/capture/locationAddress';
-import { PhotoSaveMixin } from './core/capture/savePhotoMixin';
+import { PhotoSaveMixin, type CapturePages } from './core/capture/savePhotoMixin';
 import { AppNavigator } from './core/navigation/AppNavigator';
 import { NavbarProvider } from './core/navigation/NavbarProvider';
 import { BarVisibility } from './core/navigation/scrollToHide';
 import { MessageCenter } from './core/messages/MessageCenter';
+import { totalPhotoCount } from './core/models/OneDayPhotos';
 import { PhotoProvider } from './core/photos/PhotoProvider';
 import { PhotoService } from './core/photos/PhotoService';
 import { RepairedDiary } from './core/photos/repairedDiary';
@@ -65,12 +67,12 @@ import type { FfmpegRunner } from './core/ports/ffmpeg';
 import { ExportOptions } from './core/video/ExportOptions';
 import { PathConstants } from './core/video/PathConstants';
 import { RenderProgress } from './core/video/RenderProgress';
+import { EyeAnchoredFrames } from './core/video/EyeAnchoredFrames';
 import { VideoAPI } from './core/video/VideoAPI';
 import { VideoPreferencesMixin } from './core/video/VideoPreferencesMixin';
 import { VideoVariables } from './core/video/videoVariables';
 import type { AppPage } from './ui/shell/AppPage';
-import { capturePages } from './ui/capture/preview/capturePages';
-import { createI18n, type AppI18n } from './ui/i18n/createI18n';
+import type { AppI18n, I18nOptions } from './ui/i18n/createI18n';
 
 /** Every platform service the app runs on. */
 export interface PlatformPorts {
@@ -153,6 +155,8 @@ export interface TavimoApp {
   /** Progress of the running per-photo job (frame alignment, import). */
   progress: LoadingProgress;
   faceCropper: FaceCropper;
+  /** The user's corrections of single video frames, by photo path; the renders' `FrameAdjustmentLookup`. */
+  frameAdjustments: FrameAdjustments;
   capture: CaptureState;
   /** From the shutter to the stored photo: take, preview, save. */
   captureFlow: PhotoSaveMixin;
@@ -198,8 +202,14 @@ export interface TavimoApp {
   rateUs: RateUs;
 }
 
+/** What the app takes from its user interface (which imports the app, so it is handed in): the translations and the pages the domain opens. */
+export interface UiParts {
+  createI18n(options: I18nOptions): Promise<AppI18n>;
+  capturePages(navigation: { navigator: AppNavigator<AppPage>; navbar: NavbarProvider }): CapturePages;
+}
+
 /** Runs the start-up sequence over the given platform and builds the app's services and state. */
-export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
+export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<TavimoApp> {
   const settings = new AccessibleVariables();
   const preferences = new TypedPreferences(ports.preferences, (key, value) =>
     ports.debug.print(`Preference "${key}" holds ${JSON.stringify(value)} of the wrong type; its default is used`),
@@ -219,7 +229,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
 
   await initApp({
     initLocalization: async () => {
-      i18n = await createI18n({ preferences, deviceLocale: ports.device.locale(), baseUrl: ports.assetBase });
+      i18n = await ui.createI18n({ preferences, deviceLocale: ports.device.locale(), baseUrl: ports.assetBase });
     },
     cloud: ports.cloud,
     orientation: ports.orientation,
@@ -248,8 +258,10 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
   const thumbnails = new Thumbnails(thumbnailDeps);
   const cardThumbnails = new Thumbnails(thumbnailDeps, thumbnailSizes.card);
   const photoThumbnails = new ThumbnailSet([thumbnails, cardThumbnails], ports.debug);
+  const frameAdjustments = new FrameAdjustments(store);
   const photoProvider = new PhotoProvider({
     thumbnails: photoThumbnails,
+    photoRecords: frameAdjustments,
     service: photoService,
     files: ports.files,
     faceState,
@@ -299,6 +311,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     translator: i18n.translator,
     log: ports.debug,
     progress,
+    adjustments: frameAdjustments,
   });
 
   const localization = i18n.localization;
@@ -345,13 +358,26 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     messenger: messages,
     translator: i18n.translator,
     debug: ports.debug,
-    pages: capturePages({ navigator, navbar }),
+    pages: ui.capturePages({ navigator, navbar }),
   });
 
   const pathConstants = new PathConstants();
   const exportOptions = new ExportOptions();
   const videoVariables = new VideoVariables();
   const renderProgress = new RenderProgress();
+  const referanceParts = new ReferancePartsService(store, settings, photoProvider);
+  const eyeFrames = new EyeAnchoredFrames({
+    files: ports.files,
+    detector: ports.faceDetector,
+    decoder: ports.imageDecoder,
+    encoder: ports.imageEncoder,
+    references: referanceParts,
+    settings,
+    adjustments: frameAdjustments,
+    progress: renderProgress,
+    clock: ports.clock,
+    debug: ports.debug,
+  });
   const videoApi = new VideoAPI({
     files: ports.files,
     ffmpeg: ports.ffmpeg,
@@ -362,6 +388,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     settings,
     photos: photoProvider,
     cropper: faceCropper,
+    eyeFrames,
     cropProgress: progress,
     progress: renderProgress,
     clock: ports.clock,
@@ -381,6 +408,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     log,
     clock: ports.clock,
     debug: ports.debug,
+    preferences: ports.preferences,
   });
 
   const videos = new VideoModelCacheService(store);
@@ -412,7 +440,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     translator: i18n.translator,
     debug: ports.debug,
   });
-  const photoCount = () => photoProvider.allPhotoList.reduce((sum, day) => sum + day.photos.length, 0);
+  const photoCount = () => totalPhotoCount(photoProvider.allPhotoList);
   // The first photo saved or imported asks for durable storage.
   photoProvider.addListener(() => void diaryPersistence.whenDiaryHolds(photoCount()));
 
@@ -436,6 +464,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     faceDetection,
     progress,
     faceCropper,
+    frameAdjustments,
     capture,
     captureFlow,
     photoService,
@@ -444,7 +473,7 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     thumbnails,
     cardThumbnails,
     photoThumbnails,
-    referanceParts: new ReferancePartsService(store, settings, photoProvider),
+    referanceParts,
     videos,
     videoCaching,
     photoExport: new PhotoExport({
@@ -463,6 +492,8 @@ export async function startApp(ports: PlatformPorts): Promise<TavimoApp> {
     diaryPersistence,
     reminders,
     async loadPhotoDays() {
+      // The frame adjustments are read beside the days; a failure only leaves the frames unadjusted.
+      void frameAdjustments.load().catch((error: unknown) => ports.debug.print(`Could not read the frame adjustments: ${String(error)}`));
       try {
         await photoProvider.getAllPhotosInProvider();
         const upgrade = new VerisonFix({

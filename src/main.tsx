@@ -3,10 +3,11 @@ import { startApp, type TavimoApp } from './app';
 import { choosePorts } from './platform/choosePorts';
 import { Root } from './ui/Root';
 import { ErrorView } from './ui/shell/ErrorView';
+import { uiParts } from './ui/uiParts';
 
 const root = createRoot(document.getElementById('root')!);
 
-choosePorts().then(startApp).then(
+choosePorts().then((ports) => startApp(ports, uiParts)).then(
   (app) => {
     root.render(<Root app={app} />);
     // End-to-end tests drive the app's services; only a browser under automation sees them.

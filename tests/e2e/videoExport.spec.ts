@@ -21,6 +21,10 @@ async function openExportPage(page: Page, count: number, withFaces = true): Prom
     })),
   );
   await page.reload();
+  await goToExportPage(page);
+}
+
+async function goToExportPage(page: Page): Promise<void> {
   await openApp(page);
   // The fourth entry of the navigation bar, in either language.
   await page.locator('.shell__bar button').nth(3).click();
@@ -79,6 +83,33 @@ test('exports 720p, 10 s, with the logo and no music: the MP4 is handed over and
     return names;
   });
   expect(exported).toEqual([file.suggestedFilename()]);
+});
+
+test('eye alignment: the option replaces face-centred frames, stays after a reload, and renders with the eyes found afresh', async ({ page }) => {
+  test.setTimeout(300_000);
+  await page.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
+  // The stored faces are boxes without eye points; two of the photos show no face at all and stay plain.
+  await openExportPage(page, 4);
+  const [faceCentred, eyes] = [page.getByTestId('auto-face-align'), page.getByTestId('eye-align')];
+  await faceCentred.click();
+  await okay(page).click();
+  await expect(faceCentred).toHaveJSProperty('checked', true);
+  await eyes.click();
+  await expect(eyes).toHaveJSProperty('checked', true);
+  await expect(faceCentred).toHaveJSProperty('checked', false);
+  await expect(page.getByTestId('eye-align-note')).toHaveText(t('VideoPreferencesPage.EyeAlignDescription'));
+
+  await page.reload();
+  await goToExportPage(page);
+  await expect(page.getByTestId('eye-align')).toHaveJSProperty('checked', true);
+  await page.getByTestId('length-field').fill('3');
+  const download = page.waitForEvent('download', { timeout: 280_000 });
+  await page.getByTestId('export-button').click();
+  await expect(page.getByTestId('export-loading')).toContainText(/Finding eyes: \d \/ 4/, { timeout: 120_000 });
+  const file = await download;
+  await expect(page.getByTestId('video-preview-page')).toBeVisible();
+  const facts = readMp4Facts(readFileSync(await file.path()));
+  expect(Math.abs((facts?.videoFrames ?? 0) - 75)).toBeLessThanOrEqual(1);
 });
 
 test('leaving during a render asks; accepting stops it at once, keeps nothing and opens no page', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { OneDayPhotos, VideoModel } from '../models';
+import { totalPhotoCount, type OneDayPhotos, type VideoModel } from '../models';
 import type { Analytics } from '../ports/services';
 import type { AccessibleVariables } from '../settings/accessibleVariables';
 import { dateTimeText, textOrNull, truthText } from './analyticsValues';
@@ -32,7 +32,7 @@ export class LogService {
     await this.analytics.setUserProperty('lastPhotoNumber', String(s.lastPhotoNumber));
     await this.event('save_photo', {
       photoDay: days.length,
-      photoThByAll: days.reduce((sum, day) => sum + day.photos.length, 0),
+      photoThByAll: totalPhotoCount(days),
       photoThByDay: lastDay?.photos.length ?? 0,
       isIncludeFace: truthText(isIncludeFace),
       isAutoTake: truthText(s.isAutoTake),

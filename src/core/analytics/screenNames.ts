@@ -3,7 +3,7 @@ export const screenNames = [
   'HomePage', 'FeedPage', 'CalendarPage', 'PhotoPage', 'FullScreenPhotoView', 'CameraPage', 'PhotoPreviewPage',
   'SetFaceParts', 'VideoExportPage', 'AddMusicView', 'VideoPreviewPage', 'VideoListView', 'SettingsPage',
   'StoragePage', 'PhotoManagePage', 'ThemeColorSelector', 'TutorialPage', 'AboutPage', 'PrivacyPolicy',
-  'TermsOfService', 'ContactUsPage', 'IdeasAndFeedback', 'ReportProblem', 'AskQuestion', 'SupporterDIALOG',
+  'TermsOfService', 'ContactUsPage', 'IdeasAndFeedback', 'ReportProblem', 'AskQuestion', 'SupporterDIALOG', 'AdjustAlignmentPage',
 ] as const;
 
 export type ScreenName = (typeof screenNames)[number];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
 import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
+import { FrameAdjustments } from '../adjustments/FrameAdjustments';
 import { pickedFile } from '../importing/testing/pickedFiles';
 import { photoDaysBoxName } from '../photos/PhotoService';
 import { storeOver } from '../photos/testing/storeOver';
@@ -8,6 +9,7 @@ import type { ByteSink } from '../ports/archive';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import { referancePartsBoxName } from '../refs/ReferancePartsService';
 import { appRegistry, sampleDay } from '../store/testing';
+import { concatBytes } from '../util/bytes';
 import { backupFileName } from './backupFormat';
 import { applyStagedRestore, BackupRefusedError, restoreFolders, stageRestore } from './restoreBackup';
 import { writeBackup } from './writeBackup';
@@ -39,10 +41,7 @@ function memorySink() {
   };
   const bytes = () => {
     if (!closed) throw new Error('The backup was not finished');
-    const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-    let at = 0;
-    for (const chunk of chunks) out.set(chunk, (at += chunk.length) - chunk.length);
-    return out;
+    return concatBytes(chunks);
   };
   return { sink, bytes };
 }
@@ -169,3 +168,42 @@ function find(zip: Uint8Array, name: string): number {
   if (at < 0) throw new Error(`No entry ${name}`);
   return at + name.length;
 }
+
+describe('backups and the frame adjustments', () => {
+  const nudge = { dx: 0.1, dy: 0, scale: 1.2, rotationDeg: -3 };
+
+  it('carry the adjustment box and bring it back', async () => {
+    const { fs, preferences } = await diary();
+    const store = storeOver(fs);
+    await new FrameAdjustments(store).set('/documents/Photos/2.jpg', nudge);
+    await store.close();
+    const { manifest, zip } = await backupOf(fs, preferences);
+    expect(manifest.files.map((file) => file.name)).toContain('framealignment.hive');
+    expect(manifest.counts).toEqual({ photoDays: 2, photos: 3, files: 7 });
+
+    await fs.deleteFolder('/documents');
+    await stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 });
+    expect(await applyStagedRestore(fs, preferences)).toBe(true);
+    const restored = new FrameAdjustments(storeOver(fs));
+    await restored.load();
+    expect(restored.adjustmentFor('/documents/Photos/2.jpg')).toEqual(nudge);
+  });
+
+  it('a backup made before there were adjustments restores, and the adjustments of the replaced diary go with it', async () => {
+    const { fs, preferences } = await diary();
+    const before = documentsOf(fs);
+    const { manifest, zip } = await backupOf(fs, preferences);
+    expect(manifest.files.map((file) => file.name)).not.toContain('framealignment.hive');
+
+    const store = storeOver(fs);
+    await new FrameAdjustments(store).set('/documents/Photos/1.jpg', nudge);
+    await store.close();
+    await stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 });
+    expect(await applyStagedRestore(fs, preferences)).toBe(true);
+    before.delete('/documents/Photos/thumbs/1.jpg');
+    expect(documentsOf(fs)).toEqual(before);
+    const restored = new FrameAdjustments(storeOver(fs));
+    await restored.load();
+    expect(restored.has('/documents/Photos/1.jpg')).toBe(false);
+  });
+});

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { frameAlignmentBoxName } from '../adjustments/FrameAdjustments';
 import { photoDaysBoxName } from '../photos/PhotoService';
 import { folders, joinPath } from '../ports/files';
 import { referancePartsBoxName } from '../refs/ReferancePartsService';
@@ -10,7 +11,7 @@ export const backupFormat = 'tavimo-backup';
 export const backupFormatVersion = 1;
 export const manifestName = 'manifest.json';
 export const preferencesName = 'preferences.json';
-export const backupBoxNames = [photoDaysBoxName, referancePartsBoxName, videosBoxName] as const;
+export const backupBoxNames = [photoDaysBoxName, referancePartsBoxName, videosBoxName, frameAlignmentBoxName] as const;
 
 export interface BackupFileFacts {
   /** Its path inside the documents folder ("onedayphotos.hive", "Photos/12.jpg", "preferences.json"). */

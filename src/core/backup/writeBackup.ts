@@ -7,7 +7,7 @@ import {
   backupFilePath, backupFormat, backupFormatVersion, boxFileNames, documentsFolder, manifestName, preferencesName, sha256Hex,
   type BackupFileFacts, type BackupManifest,
 } from './backupFormat';
-import { ZipOut } from './zipArchive';
+import { writeZip } from './zipArchive';
 
 export interface BackupDependencies {
   files: Pick<FileSystem, 'readFile' | 'list' | 'exists'>;
@@ -45,14 +45,13 @@ export async function writeBackup(sink: ByteSink, deps: BackupDependencies, now:
   for (const name of boxFileNames) if (await files.exists(backupFilePath(documentsFolder, name))) boxes.push(name);
   const photos = await photoNames(files);
   const total = boxes.length + photos.length + 1;
-  const zip = new ZipOut(sink);
-  const facts: BackupFileFacts[] = [];
-  const add = async (name: string, bytes: Uint8Array) => {
-    await zip.add(name, bytes, now);
-    facts.push({ name, size: bytes.length, sha256: await sha256Hex(bytes) });
-    onProgress?.(facts.length, total);
-  };
-  try {
+  return writeZip(sink, async (zip) => {
+    const facts: BackupFileFacts[] = [];
+    const add = async (name: string, bytes: Uint8Array) => {
+      await zip.add(name, bytes, now);
+      facts.push({ name, size: bytes.length, sha256: await sha256Hex(bytes) });
+      onProgress?.(facts.length, total);
+    };
     for (const name of [...boxes, ...photos]) await add(name, await files.readFile(backupFilePath(documentsFolder, name)));
     await add(preferencesName, new TextEncoder().encode(JSON.stringify(await preferencesSnapshot(deps.preferences), null, 1)));
     const manifest: BackupManifest = {
@@ -64,11 +63,6 @@ export async function writeBackup(sink: ByteSink, deps: BackupDependencies, now:
       files: facts,
     };
     await zip.add(manifestName, new TextEncoder().encode(JSON.stringify(manifest, null, 1)), now);
-    await zip.close();
-    await sink.close();
     return manifest;
-  } catch (error) {
-    await sink.abort().catch(() => undefined);
-    throw error;
-  }
+  });
 }

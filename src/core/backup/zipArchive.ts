@@ -23,6 +23,20 @@ export class ZipOut {
   }
 }
 
+/** Writes a ZIP into `sink` through `fill`, then finishes the file; when anything fails, what was written is dropped. */
+export async function writeZip<T>(sink: ByteSink, fill: (zip: ZipOut) => Promise<T>): Promise<T> {
+  try {
+    const zip = new ZipOut(sink);
+    const result = await fill(zip);
+    await zip.close();
+    await sink.close();
+    return result;
+  } catch (error) {
+    await sink.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
 /** A picked file read in ranges, as the ZIP reader asks for them. */
 class PickedFileReader extends Reader<PickedFile> {
   constructor(private readonly file: PickedFile) {

@@ -122,6 +122,32 @@ describe('the tool switches', () => {
   });
 });
 
+describe('the score aligned auto-take waits for', () => {
+  it.each([
+    { from: 80, direction: 1 as const, to: 85 },
+    { from: 80, direction: -1 as const, to: 75 },
+    { from: 95, direction: 1 as const, to: 100 },
+    { from: 55, direction: -1 as const, to: 50 },
+  ])('from $from one step ($direction) is $to, stored', async ({ from, direction, to }) => {
+    const page = cameraPage();
+    page.settings.alignedAutoTakeScore = from;
+    await page.model.stepAlignedAutoTakeScore(direction);
+    expect(page.model.alignedAutoTakeScore).toBe(to);
+    expect(page.store.values.get('alignedAutoTakeScore')).toBe(to);
+  });
+
+  it.each([
+    { from: 100, direction: 1 as const },
+    { from: 50, direction: -1 as const },
+  ])('stays at $from past its end, and writes nothing', async ({ from, direction }) => {
+    const page = cameraPage();
+    page.settings.alignedAutoTakeScore = from;
+    await page.model.stepAlignedAutoTakeScore(direction);
+    expect(page.model.alignedAutoTakeScore).toBe(from);
+    expect(page.store.values.has('alignedAutoTakeScore')).toBe(false);
+  });
+});
+
 describe('changing the camera', () => {
   it('never leaves two cameras open when presses come quickly', async () => {
     const page = cameraPage();

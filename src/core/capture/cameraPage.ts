@@ -8,6 +8,7 @@ import type { Permissions } from '../ports/permissions';
 import type { DebugLog, Messenger, Translator } from '../ports/services';
 import type { WakeLock } from '../ports/wakeLock';
 import type { AccessibleVariables } from '../settings/accessibleVariables';
+import { ALIGNED_AUTO_TAKE_SCORE, clampAlignedAutoTakeScore } from '../settings/alignedAutoTakeScore';
 import type { TypedPreferences } from '../settings/TypedPreferences';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { StatusEnum } from '../util/StatusEnum';
@@ -83,6 +84,26 @@ export class CameraPageModel extends ChangeNotifier {
 
   get hasPhotoDays(): boolean {
     return this.deps.photoDays().length > 0;
+  }
+
+  /** Aligned auto-take waits for the live score, which runs only while the statistics are shown. */
+  get offersAlignedAutoTake(): boolean {
+    return this.deps.settings.isStatisticsActive;
+  }
+
+  /** The score aligned auto-take waits for. */
+  get alignedAutoTakeScore(): number {
+    return this.deps.settings.alignedAutoTakeScore;
+  }
+
+  /** Raises (+1) or lowers (−1) the score aligned auto-take waits for by one step, within its range, and stores it. */
+  async stepAlignedAutoTakeScore(direction: 1 | -1): Promise<void> {
+    const { settings, preferences } = this.deps;
+    const next = clampAlignedAutoTakeScore(settings.alignedAutoTakeScore + direction * ALIGNED_AUTO_TAKE_SCORE.step);
+    if (next === settings.alignedAutoTakeScore) return;
+    settings.alignedAutoTakeScore = next;
+    this.notifyListeners();
+    await preferences.write('alignedAutoTakeScore', next);
   }
 
   /** Whether each switch shows its "on" icon; ghost image and marks need a stored day. */

@@ -36,10 +36,6 @@ export function providerPhotosNewestFirst(provider: VersionedPhotoDays): readonl
   return photos;
 }
 
-export function totalPhotoCount(days: readonly OneDayPhotos[]): number {
-  return days.reduce((sum, day) => sum + day.photos.length, 0);
-}
-
 /** The first day holding this very photo. */
 export function dayOfPhoto(days: readonly OneDayPhotos[], photo: Photo): OneDayPhotos | undefined {
   return days.find((day) => day.photos.includes(photo));

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { LogService } from '../analytics/LogService';
-import { ZipOut } from '../backup/zipArchive';
+import { writeZip } from '../backup/zipArchive';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Photo } from '../models/Photo';
 import type { ArchiveSaver } from '../ports/archive';
@@ -53,8 +53,7 @@ async function zipAll(photos: readonly Photo[], deps: ExportAllDependencies, pro
   const sink = await deps.archives.create(exportZipName(deps.now()), 'application/zip');
   if (!sink) return false;
   const names = new Set<string>();
-  const zip = new ZipOut(sink);
-  try {
+  return writeZip(sink, async (zip) => {
     for (const [i, photo] of photos.entries()) {
       const date = requireDate(photo);
       const name = await firstFreeExportPath({ exists: async (path) => names.has(path) }, 'photo', date);
@@ -62,11 +61,6 @@ async function zipAll(photos: readonly Photo[], deps: ExportAllDependencies, pro
       await zip.add(name, await deps.files.readFile(photo.path), date);
       progress(i + 1);
     }
-    await zip.close();
-    await sink.close();
     return true;
-  } catch (error) {
-    await sink.abort().catch(() => undefined);
-    throw error;
-  }
+  });
 }

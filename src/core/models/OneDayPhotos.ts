@@ -12,3 +12,8 @@ export class OneDayPhotos extends StoredRecord {
     super();
   }
 }
+
+/** How many photos the days hold together. */
+export function totalPhotoCount(days: readonly OneDayPhotos[]): number {
+  return days.reduce((sum, day) => sum + day.photos.length, 0);
+}

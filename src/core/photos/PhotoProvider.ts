@@ -45,6 +45,13 @@ export interface PhotoProviderDependencies {
   schedule?: Schedule;
   /** The small copies of the photos, deleted with their photo. */
   thumbnails?: Pick<Thumbnails, 'remove'>;
+  /** Records kept per photo path elsewhere (the frame adjustments), dropped with their photo. */
+  photoRecords?: PhotoKeyedRecords;
+}
+
+export interface PhotoKeyedRecords {
+  clear(photoPath: string): Promise<void>;
+  clearAll(): Promise<void>;
 }
 
 export const likeAnimationReverseDelayMs = 600;
@@ -192,6 +199,7 @@ export class PhotoProvider extends ChangeNotifier {
     await this.deps.service.deleteAllPhotos();
     this.allPhotoList.length = 0;
     this.deps.faceState.detectedFace = undefined;
+    await this.forgetRecords((records) => records.clearAll());
     try {
       await this.deps.files.deleteFolder(photoFolder);
     } finally {
@@ -253,7 +261,14 @@ export class PhotoProvider extends ChangeNotifier {
       if (!isFileNotFound(error)) throw error;
     } finally {
       if (this.deps.thumbnails) this.report(this.deps.thumbnails.remove(path));
+      await this.forgetRecords((records) => records.clear(path));
     }
+  }
+
+  /** Drops records kept elsewhere for deleted photos; a failure there does not fail the deletion. */
+  private async forgetRecords(forget: (records: PhotoKeyedRecords) => Promise<void>): Promise<void> {
+    if (!this.deps.photoRecords) return;
+    await forget(this.deps.photoRecords).catch((error: unknown) => this.deps.debug.print(`Photo records not dropped: ${String(error)}`));
   }
 
   /**

@@ -1,3 +1,5 @@
+import type { Similarity } from '../alignment/similarity';
+
 /** How far a running FFmpeg job has got. */
 export interface FfmpegProgress {
   /** Output frames written so far. */
@@ -29,4 +31,21 @@ export interface FfmpegResult {
  */
 export interface FfmpegRunner {
   run(args: readonly string[], options?: FfmpegRunOptions): Promise<FfmpegResult>;
+  /**
+   * Runs a concat-list assembly (`args` as for `run`) with each listed picture that has a placement
+   * (keyed by its path as the list names it) drawn by it instead of stretched to the frame. Answers
+   * undefined, having written nothing, when this runner cannot place pictures for these arguments: the
+   * caller then makes the placed frames itself and uses `run`. Runners without it never place pictures.
+   */
+  runPlaced?(args: readonly string[], placements: ReadonlyMap<string, FramePlacement>, options?: FfmpegRunOptions): Promise<FfmpegResult | undefined>;
+}
+
+/**
+ * Where one picture goes in the output frame: `transform` takes its pixels (EXIF orientation applied,
+ * `width`×`height` of them) to output pixels; what it leaves uncovered is black.
+ */
+export interface FramePlacement {
+  readonly width: number;
+  readonly height: number;
+  readonly transform: Similarity;
 }

@@ -83,5 +83,10 @@ export interface CameraFaceDetector extends FaceDetector {
    * Analyses frames of the camera's `previewSource` one at a time, always the latest (never a queue),
    * with the faces followed from frame to frame, until the returned function is called.
    */
-  watchPreview(previewSource: unknown, onFaces: (found: DetectedFaces) => void): () => void;
+  watchPreview(previewSource: unknown, onFaces: (found: DetectedFaces) => void, options?: PreviewOptions): () => void;
+}
+
+export interface PreviewOptions {
+  /** Each frame is analysed turned by this many degrees clockwise (a multiple of 90); the faces and sizes are of the turned frame. */
+  turn?: number;
 }

@@ -1,6 +1,7 @@
 import type { DebugLog } from '../ports/services';
 import { readNotificationTime } from '../reminders/notificationTime';
 import type { AccessibleVariables } from './accessibleVariables';
+import { clampAlignedAutoTakeScore } from './alignedAutoTakeScore';
 import type { TypedPreferences } from './TypedPreferences';
 
 /** The settings read before the connectivity check, in start-up order. */
@@ -20,7 +21,7 @@ export async function readFirstSettings(prefs: TypedPreferences, vars: Accessibl
 export async function readCaptureSettings(prefs: TypedPreferences, vars: AccessibleVariables): Promise<void> {
   vars.isAutoTake = await prefs.read('isAutoTake');
   vars.isAlignedAutoTake = await prefs.read('isAlignedAutoTake');
-  vars.alignedAutoTakeScore = await prefs.read('alignedAutoTakeScore');
+  vars.alignedAutoTakeScore = clampAlignedAutoTakeScore(await prefs.read('alignedAutoTakeScore'));
   vars.isRefPartsActive = await prefs.read('isRefPartsActive');
   vars.isGridActive = await prefs.read('isGridActive');
   vars.isGhostImageActive = await prefs.read('isGhostImageActive');

@@ -1,5 +1,6 @@
 import type { LogService } from '../analytics/LogService';
 import { photoSize } from '../capture/homePage';
+import { totalPhotoCount } from '../models/OneDayPhotos';
 import type { PhotoProvider } from '../photos/PhotoProvider';
 import type { DebugLog, Messenger, Translator } from '../ports/services';
 import type { AccessibleVariables } from '../settings/accessibleVariables';
@@ -77,7 +78,7 @@ export async function saveOrientation(isLandscape: boolean, deps: OrientationSav
     return 'applied';
   }
   if (deps.backupFirst && !(await deps.backupFirst())) return 'declined';
-  const count = days.reduce((sum, day) => sum + day.photos.length, 0);
+  const count = totalPhotoCount(days);
   const message = `${translator.t(orientationTexts.content)}\n\n${translator.t(orientationTexts.photoCount).replace('{{count}}', String(count))}`;
   let accepted: Promise<void> | undefined;
   await messenger.getDialog(message, {

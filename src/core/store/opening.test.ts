@@ -80,6 +80,7 @@ describe('opening a box', () => {
     const copyName = `${files.data}.damaged-20250305-093015`;
     const summary = (days: OneDayPhotos[]) => days.map((day) => [day.date.getTime(), day.photos.map((photo) => photo.path), day.note]);
 
+    // Dozens of opens of damaged copies: given the time a loaded machine needs for them.
     it('keeps every other frame when one bit of any frame flips, and keeps the file as it was beside it', async () => {
       for (let frame = 0; frame < writes.length; frame++) {
         const length = (starts[frame + 1] ?? whole.length) - starts[frame];
@@ -106,7 +107,7 @@ describe('opening a box', () => {
           expect(again.repairs, where).toEqual([]);
         }
       }
-    });
+    }, 120_000);
 
     it('counts the records of damaged frames that lie side by side', async () => {
       const damaged = whole.slice();

@@ -6,6 +6,8 @@ export class ExportOptions extends ChangeNotifier {
   isIncludeNonFaces = false;
   /** Every frame is face-centred before assembly. */
   isAutoFaceAlignment = false;
+  /** Every frame is drawn with both eyes on the same two pixels; never on together with `isAutoFaceAlignment`. */
+  isEyeAlignment = false;
   /** The logo is overlaid. */
   isBrandLogoActive = true;
   private renderActive = false;
@@ -22,7 +24,7 @@ export class ExportOptions extends ChangeNotifier {
   }
 
   /** Changes one of the plain flags and tells the watchers. */
-  set(flag: 'isIncludeNonFaces' | 'isAutoFaceAlignment' | 'isBrandLogoActive', value: boolean): void {
+  set(flag: 'isIncludeNonFaces' | 'isAutoFaceAlignment' | 'isEyeAlignment' | 'isBrandLogoActive', value: boolean): void {
     this[flag] = value;
     this.notifyListeners();
   }

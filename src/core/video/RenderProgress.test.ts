@@ -15,3 +15,16 @@ it('weighs the stages, counts the current one and tells the time left at the pac
   progress.update('merge', 20, 11_000);
   expect(progress.count.done).toBe(48);
 });
+
+it('counts a stage by the items the render finds it has, once it knows them', () => {
+  const progress = new RenderProgress();
+  progress.start([{ stage: 'check', total: 10 }, { stage: 'eyes', total: 10 }, { stage: 'place', total: 10 }, { stage: 'merge', total: 100 }], 0);
+  progress.update('eyes', 1, 100);
+  // Two photos need their eyes found afresh; the runner places the pictures itself.
+  progress.setTotal('eyes', 2, 100);
+  progress.setTotal('place', 0, 100);
+  expect(progress.count).toEqual({ done: 1, total: 2 });
+  expect(progress.fraction).toBeCloseTo((10 * 0.2 + 8) / (10 * 0.2 + 2 * 8 + 100));
+  progress.setTotal('eyes', 0, 100);
+  expect(progress.count).toEqual({ done: 0, total: 0 });
+});

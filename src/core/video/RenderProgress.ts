@@ -1,10 +1,14 @@
 import { ChangeNotifier } from '../util/ChangeNotifier';
 
 /** The steps of a render, in order. */
-export type RenderStage = 'check' | 'crop' | 'merge' | 'logo' | 'music';
+export type RenderStage = 'check' | 'crop' | 'eyes' | 'place' | 'merge' | 'logo' | 'music';
 
-/** Rough cost of one item of a stage, relative to encoding one frame. */
-const unitCost: Record<RenderStage, number> = { check: 0.2, crop: 6, merge: 1, logo: 1, music: 0.2 };
+/**
+ * Rough cost of one item of a stage, relative to encoding one frame. 'eyes' counts the photos whose
+ * eyes are looked for afresh; 'place' the eye-anchored frames written as pictures where the render
+ * cannot place them itself.
+ */
+const unitCost: Record<RenderStage, number> = { check: 0.2, crop: 6, eyes: 8, place: 3, merge: 1, logo: 1, music: 0.2 };
 
 interface PlannedStage {
   stage: RenderStage;
@@ -36,6 +40,16 @@ export class RenderProgress extends ChangeNotifier {
     const planned = this.stages[index];
     planned.done = Math.min(planned.total, Math.max(planned.done, done));
     this.current = index;
+    this.now = nowMs;
+    this.notifyListeners();
+  }
+
+  /** Corrects the number of items of a planned stage once the render knows it. */
+  setTotal(stage: RenderStage, total: number, nowMs: number): void {
+    const planned = this.stages.find((entry) => entry.stage === stage);
+    if (!planned) return;
+    planned.total = Math.max(0, total);
+    planned.done = Math.min(planned.done, planned.total);
     this.now = nowMs;
     this.notifyListeners();
   }

@@ -1,9 +1,10 @@
-import { inspectJpeg } from '../face/jpegHeader';
+import { inspectJpeg, orientedSize } from '../face/jpegHeader';
+import type { Size } from '../alignment/eyeTarget';
 import type { Face } from '../models/Face';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { AssetReader } from '../ports/assets';
 import type { ExportFolder, ExportTarget } from '../ports/export';
-import type { FfmpegResult, FfmpegRunner } from '../ports/ffmpeg';
+import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions, FramePlacement } from '../ports/ffmpeg';
 import { isFileNotFound, type FileSystem } from '../ports/files';
 import type { Clock, DebugLog } from '../ports/services';
 import type { ExportOptions } from './ExportOptions';
@@ -11,13 +12,15 @@ import { readMp4Facts, type Mp4Facts } from './mp4Facts';
 import type { PathConstants } from './PathConstants';
 import { explainingLogLine, isDiskFull, RenderFailure } from './RenderFailure';
 import type { RenderProgress, RenderStage } from './RenderProgress';
-import { addAudioCommand, brandLogoCommand, concatListText, mergeImagesCommand } from './videoCommands';
+import type { EyeAnchoredFrames } from './EyeAnchoredFrames';
+import { addAudioCommand, brandLogoCommand, concatListText, mergeImagesCommand, videoSize } from './videoCommands';
 import { expectedFrames, framePhotos, videoFrameRate } from './videoFrames';
 import { exportFolderEntry, videoFilePath } from './videoPaths';
 
 export const brandLogoAsset = 'assets/images/camera/Tavimo_brand_logo.png';
 const listFileName = '/photolist.txt';
 const croppedFolderName = '/AutoCroppedPhotos/';
+const placedFolderName = '/EyeAlignedPhotos';
 
 export interface VideoApiDependencies {
   files: FileSystem;
@@ -28,7 +31,9 @@ export interface VideoApiDependencies {
   options: ExportOptions;
   settings: { readonly isLandscape: boolean };
   photos: { readonly allPhotoList: readonly OneDayPhotos[] };
-  cropper: { cropPhoto(face: Face | undefined, path: string): Promise<void> };
+  cropper: { cropPhoto(face: Face | undefined, path: string, photoPath?: string): Promise<void> };
+  /** Eye-anchored frames; without it the eye option leaves the frames as they are. */
+  eyeFrames?: Pick<EyeAnchoredFrames, 'placements' | 'writePlacedFrames'>;
   /** The cropped-frame pair read by the loading overlay. */
   cropProgress: { allPhotosCountForLoading?: number; croppedPhotoIndexForLoading: number };
   progress: RenderProgress;
@@ -36,10 +41,11 @@ export interface VideoApiDependencies {
   debug: DebugLog;
 }
 
-/** Per call: the user's stop, and the export folder prepared at the user's tap. */
+/** Per call: the user's stop, the export folder prepared at the user's tap, and the screen the reference marks were placed on. */
 export interface RunContext {
   signal?: AbortSignal;
   target?: ExportTarget;
+  screen?: Size;
 }
 
 /**
@@ -57,24 +63,42 @@ export class VideoAPI {
     const frames = framePhotos(photos.allPhotoList, options.isIncludeNonFaces);
     const isFinal = noMusic && !logoOn;
     const output = isFinal ? videoFilePath(paths.tavimoExportVideo) : paths.tavimoExportVideoRaw;
-    await this.checkFrames(frames.map((photo) => photo.path), context.signal);
+    const sizes = await this.checkFrames(frames.map((photo) => photo.path), context.signal);
 
     const croppedFolder = paths.cacheFolder + croppedFolderName;
-    const alignment = options.isAutoFaceAlignment;
+    const placedFolder = paths.cacheFolder + placedFolderName;
+    const alignment = options.isAutoFaceAlignment && !options.isEyeAlignment;
+    const frameSize = videoSize(quality, settings.isLandscape);
+    const eyeFrames = options.isEyeAlignment && frameSize ? this.deps.eyeFrames : undefined;
     try {
       let framePaths = frames.map((photo) => photo.path);
       if (alignment) framePaths = await this.cropFrames(frames, croppedFolder, context.signal);
-      await files.writeFile(listFile, new TextEncoder().encode(concatListText(framePaths, lengthSeconds / framePaths.length)));
+      const placements = eyeFrames
+        ? await eyeFrames.placements(frames.map((photo) => ({ path: photo.path, face: photo.face, size: sizes.get(photo.path) })), frameSize!, context.screen, context.signal)
+        : new Map<string, FramePlacement>();
+      // Placed frames are made as pictures only where the runner cannot place them; they are counted then.
+      this.deps.progress.setTotal('place', 0, this.deps.clock.now().getTime());
+      const writeList = () => files.writeFile(listFile, new TextEncoder().encode(concatListText(framePaths, lengthSeconds / framePaths.length)));
+      await writeList();
       const args = mergeImagesCommand({ listFile, quality, isLandscape: settings.isLandscape, lengthSeconds, output });
       debug.print(`FFmpeg: ${args.join(' ')}`);
       const frameCount = expectedFrames(lengthSeconds);
-      const result = await this.run(args, 'merge', frameCount, context.signal);
+      let result = placements.size > 0 ? await this.runPlaced(args, placements, frameCount, context.signal) : undefined;
+      if (!result) {
+        if (eyeFrames && placements.size > 0) {
+          this.deps.progress.setTotal('place', placements.size, this.deps.clock.now().getTime());
+          framePaths = await eyeFrames.writePlacedFrames(framePaths, placements, frameSize!, placedFolder, context.signal);
+          await writeList();
+        }
+        result = await this.run(args, 'merge', frameCount, context.signal);
+      }
       await this.checkOutput(result, output, frameCount, framePaths);
       if (isFinal) await this.deliver(context.target);
     } catch (error) {
       throw await this.failed(error, [output]);
     } finally {
       if (alignment) await files.deleteFolder(croppedFolder.replace(/\/$/, '')).catch(() => undefined);
+      if (eyeFrames) await files.deleteFolder(placedFolder).catch(() => undefined);
     }
   }
 
@@ -141,18 +165,26 @@ export class VideoAPI {
     }
   }
 
-  /** Every frame's photo exists and, when it is a JPEG, is complete; else the first bad one is named. */
-  private async checkFrames(paths: readonly string[], signal?: AbortSignal): Promise<void> {
+  /**
+   * Every frame's photo exists and, when it is a JPEG, is complete; else the first bad one is named.
+   * Gives the size as shown of each JPEG whose header tells it.
+   */
+  private async checkFrames(paths: readonly string[], signal?: AbortSignal): Promise<Map<string, Size>> {
     const { files, progress, clock } = this.deps;
+    const sizes = new Map<string, Size>();
     for (const [index, path] of paths.entries()) {
       this.throwIfStopped(signal);
       const bytes = await files.readFile(path).catch((error: unknown) => {
         if (isFileNotFound(error)) return undefined;
         throw error;
       });
-      if (!bytes || bytes.length === 0 || inspectJpeg(bytes)?.complete === false) throw new RenderFailure('photoUnreadable', path);
+      const header = bytes && inspectJpeg(bytes);
+      if (!bytes || bytes.length === 0 || header?.complete === false) throw new RenderFailure('photoUnreadable', path);
+      const size = header && orientedSize(header);
+      if (size) sizes.set(path, size);
       progress.update('check', index + 1, clock.now().getTime());
     }
+    return sizes;
   }
 
   private async cropFrames(frames: readonly { path: string; face?: Face }[], folder: string, signal?: AbortSignal): Promise<string[]> {
@@ -164,22 +196,38 @@ export class VideoAPI {
       this.throwIfStopped(signal);
       const destination = folder + photo.path.split('/').at(-1)!;
       await files.copyFile(photo.path, destination);
-      await cropper.cropPhoto(photo.face, destination);
+      await cropper.cropPhoto(photo.face, destination, photo.path);
       destinations.push(destination);
       progress.update('crop', index + 1, clock.now().getTime());
     }
     return destinations;
   }
 
-  private async run(args: string[], stage: RenderStage, frames: number, signal?: AbortSignal): Promise<FfmpegResult> {
-    const { ffmpeg, progress, clock } = this.deps;
+  private run(args: string[], stage: RenderStage, frames: number, signal?: AbortSignal): Promise<FfmpegResult> {
+    return this.runWith((options) => this.deps.ffmpeg.run(args, options), stage, frames, signal);
+  }
+
+  /** The assembly with the pictures placed by the runner; undefined when it cannot place them. */
+  private runPlaced(args: string[], placements: ReadonlyMap<string, FramePlacement>, frames: number, signal?: AbortSignal): Promise<FfmpegResult | undefined> {
+    const { ffmpeg } = this.deps;
+    if (!ffmpeg.runPlaced) return Promise.resolve(undefined);
+    return this.runWith((options) => ffmpeg.runPlaced!(args, placements, options), 'merge', frames, signal);
+  }
+
+  private async runWith<Result extends FfmpegResult | undefined>(
+    start: (options: FfmpegRunOptions) => Promise<Result>,
+    stage: RenderStage,
+    frames: number,
+    signal?: AbortSignal,
+  ): Promise<Result> {
+    const { progress, clock } = this.deps;
     this.throwIfStopped(signal);
-    const result = await ffmpeg.run(args, {
+    const result = await start({
       signal,
       onProgress: ({ frame }) => progress.update(stage, Math.min(frame, frames), clock.now().getTime()),
     });
-    if (result.cancelled || signal?.aborted) throw new RenderFailure('cancelled');
-    progress.update(stage, frames, clock.now().getTime());
+    if (result?.cancelled || signal?.aborted) throw new RenderFailure('cancelled');
+    if (result) progress.update(stage, frames, clock.now().getTime());
     return result;
   }
 

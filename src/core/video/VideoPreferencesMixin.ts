@@ -1,6 +1,8 @@
 import type { LogService } from '../analytics/LogService';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
+import type { Size } from '../alignment/eyeTarget';
 import type { FileSystem } from '../ports/files';
+import type { Preferences } from '../ports/preferences';
 import type { Clock, DebugLog, Messenger, Translator } from '../ports/services';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { StatusEnum } from '../util/StatusEnum';
@@ -27,6 +29,9 @@ export const videoPreferencesTexts = {
   trackSkipped: 'VideoPreferencesPage.Body.AudioSource.TrackSkipped',
 } as const;
 
+/** Where the eye-anchored option is kept between visits. */
+export const eyeAlignmentKey = 'isEyeAlignment';
+
 /** A music file the user picked. */
 export interface PickedAudio {
   name: string;
@@ -49,6 +54,8 @@ export interface VideoPreferencesDependencies {
   log: Pick<LogService, 'logScreen'>;
   clock: Clock;
   debug: DebugLog;
+  /** Keeps the eye-anchored option; without it the option lasts while the app runs. */
+  preferences?: Pick<Preferences, 'get' | 'set'>;
 }
 
 /** The message shown for a failed render, or undefined for a render the user stopped. */
@@ -78,6 +85,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
   nextPages?: RenderNextPages;
   private stopMusic: () => void = () => undefined;
   private controller?: AbortController;
+  private screen?: Size;
 
   constructor(private readonly deps: VideoPreferencesDependencies) {
     super();
@@ -91,10 +99,31 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     return this.deps.options;
   }
 
-  /** The page was opened; `stopAllMusic` pauses its track previews. */
-  pageOpened(stopAllMusic: () => void): void {
+  /**
+   * The page was opened; `stopAllMusic` pauses its track previews, `screen` is the logical screen size
+   * (where the reference marks were placed). The kept eye-anchored option is read back.
+   */
+  pageOpened(stopAllMusic: () => void, screen?: Size): void {
     this.stopMusic = stopAllMusic;
+    this.screen = screen;
     void this.deps.log.logScreen('VideoExportPage');
+    void this.readEyeAlignment();
+  }
+
+  private async readEyeAlignment(): Promise<void> {
+    try {
+      const stored = await this.deps.preferences?.get(eyeAlignmentKey);
+      if (typeof stored !== 'boolean' || stored === this.options.isEyeAlignment || this.options.isRenderActive) return;
+      this.setEyeAlignment(stored);
+    } catch (error) {
+      this.deps.debug.print(`Could not read the eye alignment option: ${String(error)}`);
+    }
+  }
+
+  private setEyeAlignment(on: boolean): void {
+    if (on) this.options.set('isAutoFaceAlignment', false);
+    this.options.set('isEyeAlignment', on);
+    this.notifyListeners();
   }
 
   /** Pauses every track preview and stops its spin. */
@@ -132,8 +161,19 @@ export class VideoPreferencesMixin extends ChangeNotifier {
   /** Turning face alignment on first says that it may take long, and waits until that is closed. */
   async toggleAutoFaceAlignment(): Promise<void> {
     if (!this.options.isAutoFaceAlignment) await this.deps.messenger.getDialog(this.deps.translator.t(videoPreferencesTexts.mayTakeLong));
-    this.options.set('isAutoFaceAlignment', !this.options.isAutoFaceAlignment);
+    const on = !this.options.isAutoFaceAlignment;
+    if (on && this.options.isEyeAlignment) await this.toggleEyeAlignment();
+    this.options.set('isAutoFaceAlignment', on);
     this.notifyListeners();
+  }
+
+  /** Eye-anchored frames on or off, kept for the next visit; on, it replaces face-centred frames. */
+  async toggleEyeAlignment(): Promise<void> {
+    const on = !this.options.isEyeAlignment;
+    this.setEyeAlignment(on);
+    await this.deps.preferences?.set(eyeAlignmentKey, on).catch((error: unknown) => {
+      this.deps.debug.print(`Could not keep the eye alignment option: ${String(error)}`);
+    });
   }
 
   toggleRemoveWatermark(): void {
@@ -255,7 +295,8 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     cropProgress.allPhotosCountForLoading = frames;
     const encoded = expectedFrames(seconds);
     const plan: { stage: RenderStage; total: number }[] = [{ stage: 'check', total: frames }];
-    if (options.isAutoFaceAlignment) plan.push({ stage: 'crop', total: frames });
+    if (options.isEyeAlignment) plan.push({ stage: 'eyes', total: frames }, { stage: 'place', total: frames });
+    else if (options.isAutoFaceAlignment) plan.push({ stage: 'crop', total: frames });
     plan.push({ stage: 'merge', total: encoded });
     if (options.isBrandLogoActive) plan.push({ stage: 'logo', total: encoded });
     progress.start(plan, clock.now().getTime());
@@ -280,7 +321,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
   ): Promise<void> {
     const { options, videoApi, paths } = this.deps;
     const noMusic = musicPath === undefined;
-    const context: RunContext = { signal, target: await videoApi.prepareExport() };
+    const context: RunContext = { signal, target: await videoApi.prepareExport(), screen: this.screen };
     paths.startExport(this.deps.clock.now());
     const logoOn = options.isBrandLogoActive;
     await videoApi.mergeImagesToVideo(noMusic, logoOn, quality, length, context);

@@ -1,14 +1,13 @@
-const twoDigits = (value: number) => String(value).padStart(2, '0');
+export const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-/** "mm:ss" of a length in seconds: whole minutes within the hour and whole seconds; hours are dropped. */
+/** "mm:ss": minutes within the hour, seconds within the minute (1 h 2 min 5 s gives 02:05). */
 export function formatTime(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
   return `${twoDigits(Math.floor(whole / 60) % 60)}:${twoDigits(whole % 60)}`;
 }
 
-/** "1 min 20 sec" style, from the two unit texts. */
-export function formatTimeLeft(seconds: number, units: { minutes: string; seconds: string }): string {
-  const minutes = Math.floor(seconds / 60);
-  const rest = Math.round(seconds % 60);
-  return minutes > 0 ? `${minutes} ${units.minutes} ${rest} ${units.seconds}` : `${rest} ${units.seconds}`;
+/** A length as words from the two unit texts: "1 min 15 sec", "10 sec"; rounded to whole seconds first. */
+export function formatMinutesSeconds(seconds: number, units: { minutes: string; seconds: string }): string {
+  const s = Math.round(seconds);
+  return s >= 60 ? `${Math.floor(s / 60)} ${units.minutes} ${s % 60} ${units.seconds}` : `${s} ${units.seconds}`;
 }

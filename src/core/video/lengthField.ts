@@ -1,5 +1,4 @@
-import type { OneDayPhotos } from '../models/OneDayPhotos';
-import { allPhotoCount } from './videoFrames';
+import { totalPhotoCount, type OneDayPhotos } from '../models/OneDayPhotos';
 import type { VideoVariables } from './videoVariables';
 
 export const lengthFieldMaxLength = 3;
@@ -39,5 +38,5 @@ export function lengthLine(days: readonly OneDayPhotos[], length: string): { key
   if (days.length === 0) return { key: lengthTexts.noPhotos };
   const reading = readLength(length);
   if (!reading.ok) return { key: reading.problem };
-  return { key: lengthTexts.perPhoto, value: (reading.seconds / allPhotoCount(days)).toFixed(2) };
+  return { key: lengthTexts.perPhoto, value: (reading.seconds / totalPhotoCount(days)).toFixed(2) };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  barCount, barHeight, barLeft, fillWidth, formatTime, formatVideoLength, isPastRange, maxOffset, playStartSecond, rangeAt,
+  barCount, barHeight, barLeft, fillWidth, isPastRange, maxOffset, playStartSecond, rangeAt,
   sidePad, strip, stripWidth, visibleBars,
 } from './musicRange';
 
@@ -115,30 +115,5 @@ describe('range keeping', () => {
     { position: 15, start: 10, end: 20, scrolling: true, width: 0 },
   ])('the fill is $width wide at $position s of $start–$end s (scrolling: $scrolling)', ({ position, start, end, scrolling, width }) => {
     expect(fillWidth(position, start, end, scrolling)).toBe(width);
-  });
-});
-
-describe('time texts', () => {
-  it.each([
-    [0, '00:00'],
-    [5.9, '00:05'],
-    [75, '01:15'],
-    [231, '03:51'],
-    [3600 + 125, '02:05'],
-    [-1, '00:00'],
-  ])('formatTime(%s) is %s', (seconds, text) => {
-    expect(formatTime(seconds)).toBe(text);
-  });
-
-  const units = { minutes: 'min', seconds: 'sec' };
-  it.each([
-    [75.4, '1 min 15 sec'],
-    [9.6, '10 sec'],
-    [59.5, '1 min 0 sec'],
-    [60, '1 min 0 sec'],
-    [5, '5 sec'],
-    [0.4, '0 sec'],
-  ])('formatVideoLength(%s) is "%s"', (length, text) => {
-    expect(formatVideoLength(length, units)).toBe(text);
   });
 });

@@ -88,17 +88,3 @@ export function playStartSecond(startSecond: number, resumeSeconds: number): num
 export function isPastRange(positionSeconds: number, endSecond: number): boolean {
   return endSecond <= Math.floor(positionSeconds);
 }
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** "mm:ss": minutes within the hour, seconds within the minute (1 h 2 min 5 s gives 02:05). */
-export function formatTime(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  return `${twoDigits(Math.floor(whole / 60) % 60)}:${twoDigits(whole % 60)}`;
-}
-
-/** The video length as words: "1 min 15 sec", "10 sec" (L rounded to whole seconds). */
-export function formatVideoLength(videoLength: number, units: { minutes: string; seconds: string }): string {
-  const s = Math.round(videoLength);
-  return s >= 60 ? `${Math.floor(s / 60)} ${units.minutes} ${s % 60} ${units.seconds}` : `${s} ${units.seconds}`;
-}

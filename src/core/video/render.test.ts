@@ -62,15 +62,15 @@ describe('frames', () => {
     expect(files).toEqual([3 + 1, 5 + 1]);
   });
 
-  it('with face alignment crops copies in the cache, counts a photo without a face, then deletes the copies', async () => {
+  it('with face alignment crops copies in the cache, each named with its photo for its adjustment, counts a photo without a face, then deletes the copies', async () => {
     const fixture = renderFixture({ photos: 4, withoutFace: [2] });
     await fixture.ready;
     fixture.options.isAutoFaceAlignment = true;
     fixture.options.isIncludeNonFaces = true;
     await fixture.mixin.exportAction();
-    expect(fixture.cropped.map(({ path, face }) => [path, face !== undefined])).toEqual([
-      ['/cache/AutoCroppedPhotos/1.jpg', true], ['/cache/AutoCroppedPhotos/2.jpg', true],
-      ['/cache/AutoCroppedPhotos/3.jpg', false], ['/cache/AutoCroppedPhotos/4.jpg', true],
+    expect(fixture.cropped.map(({ path, face, photoPath }) => [path, face !== undefined, photoPath])).toEqual([
+      ['/cache/AutoCroppedPhotos/1.jpg', true, '/documents/Photos/1.jpg'], ['/cache/AutoCroppedPhotos/2.jpg', true, '/documents/Photos/2.jpg'],
+      ['/cache/AutoCroppedPhotos/3.jpg', false, '/documents/Photos/3.jpg'], ['/cache/AutoCroppedPhotos/4.jpg', true, '/documents/Photos/4.jpg'],
     ]);
     expect(fixture.cropProgress.croppedPhotoIndexForLoading).toBe(4);
     expect(fixture.ffmpeg.runs[0].listText).toContain("file '/cache/AutoCroppedPhotos/4.jpg'");

@@ -3,10 +3,9 @@ import type { OneDayPhotos } from '../models/OneDayPhotos';
 import { VideoModel } from '../models/VideoModel';
 import type { Clock, DebugLog } from '../ports/services';
 import type { Thumbnailer, VideoFacts, VideoProbe } from '../ports/videoInfo';
+import { twoDigits } from './durationFormatting';
 import { framePhotos } from './videoFrames';
 import { videoFilePath } from './videoPaths';
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** T: the whole seconds of a video plus one, the length its facts are written from. */
 export const recordedSeconds = (durationSeconds: number): number => Math.floor(durationSeconds) + 1;

@@ -8,7 +8,6 @@ export function framePhotos(days: readonly OneDayPhotos[], isIncludeNonFaces: bo
 }
 
 /** Every stored photo, whether it has a face or not. */
-export const allPhotoCount = (days: readonly OneDayPhotos[]): number => days.reduce((sum, day) => sum + day.photos.length, 0);
 
 /** The frame rate FFmpeg gives an MP4 made from a concat list, and the fast path too. */
 export const videoFrameRate = 25;

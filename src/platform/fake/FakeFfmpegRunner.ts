@@ -1,4 +1,4 @@
-import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../core/ports/ffmpeg';
+import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions, FramePlacement } from '../../core/ports/ffmpeg';
 import type { FileSystem } from '../../core/ports/files';
 import { readMp4Facts } from '../../core/video/mp4Facts';
 import { videoFrameRate } from '../../core/video/videoFrames';
@@ -28,6 +28,10 @@ export class FakeFfmpegRunner implements FfmpegRunner {
   readonly runs: RecordedRun[] = [];
   /** Outcomes of the next runs, in order; runs beyond them succeed. */
   readonly outcomes: FakeRunOutcome[] = [];
+  /** Whether `runPlaced` takes its runs, as the WebCodecs render does; otherwise it declines them. */
+  placesPictures = false;
+  /** The placements of each run `runPlaced` took. */
+  readonly placed: ReadonlyMap<string, FramePlacement>[] = [];
 
   constructor(private readonly files: FileSystem) {}
 
@@ -49,6 +53,12 @@ export class FakeFfmpegRunner implements FfmpegRunner {
       options.onProgress?.({ frame: frames, timeSeconds: frames / videoFrameRate });
     }
     return { returnCode: outcome.returnCode ?? 0, logs: outcome.logs ?? [], cancelled: false };
+  }
+
+  async runPlaced(args: readonly string[], placements: ReadonlyMap<string, FramePlacement>, options: FfmpegRunOptions = {}): Promise<FfmpegResult | undefined> {
+    if (!this.placesPictures) return undefined;
+    this.placed.push(placements);
+    return this.run(args, options);
   }
 
   private async framesAsked(args: readonly string[]): Promise<number> {

@@ -7,13 +7,19 @@ import type { DialogOptions, MessageOptions, Messenger } from '../../core/ports/
 import { ExportOptions } from '../../core/video/ExportOptions';
 import { PathConstants } from '../../core/video/PathConstants';
 import { RenderProgress } from '../../core/video/RenderProgress';
+import { EyeAnchoredFrames, type EyeAnchoredFramesDeps } from '../../core/video/EyeAnchoredFrames';
 import { VideoAPI } from '../../core/video/VideoAPI';
 import { VideoPreferencesMixin } from '../../core/video/VideoPreferencesMixin';
 import type { MusicPageInput, RenderNextPages, VideoPreviewInput } from '../../core/video/RenderNextPages';
 import { VideoVariables } from '../../core/video/videoVariables';
 import type { FfmpegRunner } from '../../core/ports/ffmpeg';
 import type { FileSystem } from '../../core/ports/files';
+import type { Preferences } from '../../core/ports/preferences';
+import { defaultMarks } from '../../core/refs/ReferancePartsService';
+import { ReferanceParts } from '../../core/models/ReferanceParts';
+import { FakeFaceDetector } from './FakeFaceDetector';
 import { FakeFfmpegRunner } from './FakeFfmpegRunner';
+import { FakeImageDecoder, FakeImageEncoder } from './FakeImaging';
 import { MemoryExportFolder } from './MemoryExportFolder';
 import { MemoryFileSystem } from './MemoryFileSystem';
 
@@ -60,10 +66,17 @@ export interface RenderFixtureOptions {
   files?: FileSystem;
   ffmpeg?: FfmpegRunner;
   readAsset?: (path: string) => Promise<Uint8Array>;
+  /** The stored face of the photo at `index` (over all photos); a face box in the middle by default. */
+  faceOf?: (index: number) => Face | undefined;
+  /** What the eye-anchored frames use instead of the doubles (a fake detector, raw-picture imaging, the default marks). */
+  eyes?: Partial<Omit<EyeAnchoredFramesDeps, 'files' | 'progress' | 'clock' | 'debug'>>;
+  preferences?: Preferences;
 }
 
 /** The render's core (VideoAPI and the export page's rules) over in-memory doubles, for tests. */
-export function renderFixture({ photos, withoutFace = [], isLandscape = false, now = new Date(2024, 2, 5, 21, 7, 9), ...real }: RenderFixtureOptions) {
+export function renderFixture({
+  photos, withoutFace = [], isLandscape = false, now = new Date(2024, 2, 5, 21, 7, 9), faceOf = () => faceAt(500, 600), eyes = {}, preferences, ...real
+}: RenderFixtureOptions) {
   const memory = new MemoryFileSystem();
   const files = real.files ?? memory;
   const fake = new FakeFfmpegRunner(files);
@@ -74,34 +87,41 @@ export function renderFixture({ photos, withoutFace = [], isLandscape = false, n
   const cropProgress = new LoadingProgress();
   const progress = new RenderProgress();
   const messenger = new RecordingDialogs();
-  const cropped: { face?: Face; path: string }[] = [];
+  const cropped: { face?: Face; path: string; photoPath?: string }[] = [];
   const hooks = { afterCrop: (_count: number) => undefined as void };
   const days = Array.from({ length: photos }, (_, i) => {
     const path = `/documents/Photos/${i + 1}.jpg`;
-    const face = withoutFace.includes(i) ? undefined : faceAt(500, 600);
+    const face = withoutFace.includes(i) ? undefined : faceOf(i);
     return new OneDayPhotos(new Date(2024, 0, i + 1), [new Photo({ date: new Date(2024, 0, i + 1), path, face })]);
   });
   const clock = { now: () => now };
   const debug = { print: () => undefined };
   const assets = { readAsset: real.readAsset ?? (async (path: string) => new TextEncoder().encode(`asset:${path}`)) };
   const photoProvider = { allPhotoList: days };
+  const detector = new FakeFaceDetector();
+  const { portrait } = defaultMarks;
+  const eyeFrames = new EyeAnchoredFrames({
+    files, detector, decoder: new FakeImageDecoder(), encoder: new FakeImageEncoder(), settings: { isLandscape },
+    references: { getReferanceParts: async () => new ReferanceParts(portrait.eye1, portrait.eye2, portrait.mouth) },
+    progress, clock, debug, ...eyes,
+  });
   const videoApi = new VideoAPI({
     files, ffmpeg, assets, exportFolder, paths, options, settings: { isLandscape }, photos: photoProvider,
     cropper: {
-      async cropPhoto(face, path) {
+      async cropPhoto(face, path, photoPath) {
         cropProgress.croppedPhotoIndexForLoading += 1;
-        cropped.push({ face, path });
+        cropped.push({ face, path, photoPath });
         hooks.afterCrop(cropped.length);
       },
     },
-    cropProgress, progress, clock, debug,
+    eyeFrames, cropProgress, progress, clock, debug,
   });
   const pages = new RecordingPages();
   const mixin = new VideoPreferencesMixin({
     variables: new VideoVariables(), options, cropProgress, progress, videoApi, photos: photoProvider, messenger,
-    translator: { t: (key) => key }, files, paths, log: { logScreen: async () => undefined }, clock, debug,
+    translator: { t: (key) => key }, files, paths, log: { logScreen: async () => undefined }, clock, debug, preferences,
   });
   mixin.nextPages = pages;
   const ready = real.files ? Promise.resolve([]) : Promise.all(days.flatMap((day) => day.photos).map((photo) => files.writeFile(photo.path, tinyJpeg)));
-  return { hooks, files, ffmpeg: fake, exportFolder, paths, options, cropProgress, progress, messenger, cropped, days, videoApi, mixin, pages, ready };
+  return { hooks, files, ffmpeg: fake, detector, exportFolder, paths, options, cropProgress, progress, messenger, cropped, days, videoApi, mixin, pages, ready };
 }

@@ -1,4 +1,5 @@
 import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
+import { hasEntry, isDomError, isMissingEntry } from './domErrors';
 import { pageInPlaceFiles, type InPlaceFiles } from './opfs/InPlaceFiles';
 
 /** `move` is in Chromium's OPFS but not yet in TypeScript's DOM types. */
@@ -13,20 +14,6 @@ interface ListableFolder {
 
 /** From this size on a file is read by the worker. */
 const inWorkerReadBytes = 1 << 20;
-
-function isDomError(error: unknown, ...names: string[]): boolean {
-  return error instanceof DOMException && names.includes(error.name);
-}
-
-async function has(open: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await open();
-    return true;
-  } catch (error) {
-    if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) return false;
-    throw error;
-  }
-}
 
 function partsOf(path: string): string[] {
   const parts = path.split('/').filter((part) => part !== '' && part !== '.');
@@ -70,7 +57,7 @@ export class OpfsFileSystem implements FileSystem {
       try {
         folder = await folder.getDirectoryHandle(part, { create });
       } catch (error) {
-        if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) throw new FileNotFoundError(path);
+        if (isMissingEntry(error)) throw new FileNotFoundError(path);
         throw error;
       }
     }
@@ -89,7 +76,7 @@ export class OpfsFileSystem implements FileSystem {
     try {
       return await folder.getFileHandle(name, { create });
     } catch (error) {
-      if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) throw new FileNotFoundError(path);
+      if (isMissingEntry(error)) throw new FileNotFoundError(path);
       throw error;
     }
   }
@@ -175,7 +162,7 @@ export class OpfsFileSystem implements FileSystem {
       await this.release(path);
       await folder.removeEntry(name);
     } catch (error) {
-      if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) throw new FileNotFoundError(path);
+      if (isMissingEntry(error)) throw new FileNotFoundError(path);
       throw error;
     }
   }
@@ -213,7 +200,7 @@ export class OpfsFileSystem implements FileSystem {
     if (parts.length === 0) return true;
     try {
       const { folder, name } = await this.locate(path);
-      return (await has(() => folder.getFileHandle(name))) || (await has(() => folder.getDirectoryHandle(name)));
+      return (await hasEntry(() => folder.getFileHandle(name))) || (await hasEntry(() => folder.getDirectoryHandle(name)));
     } catch (error) {
       if (error instanceof FileNotFoundError) return false;
       throw error;

@@ -1,7 +1,6 @@
 import { mailtoLink } from '../../core/settingsPage/contact';
 import type { Clipboard, DeviceDescription, Mail, MailDraft, Review, TextShare, TextShareResult } from '../../core/ports/outreach';
-
-const isDomError = (error: unknown, name: string) => error instanceof DOMException && error.name === name;
+import { isDomError } from './domErrors';
 
 /** Hands a mailto link to the system, which opens the mail app. */
 export class MailtoMail implements Mail {

@@ -1,4 +1,5 @@
 import type { Permissions } from '../../core/ports/permissions';
+import { isDomError } from './domErrors';
 
 /** Permissions of the web app; the browser asks the user itself the first time the camera is opened. */
 export class WebPermissions implements Permissions {
@@ -14,7 +15,7 @@ export class WebPermissions implements Permissions {
       return true;
     } catch (error) {
       // Only a refusal is a refusal; a missing or busy camera is the camera page's to report.
-      return !(error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError'));
+      return !isDomError(error, 'NotAllowedError', 'SecurityError');
     }
   }
 

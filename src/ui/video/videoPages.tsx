@@ -29,7 +29,7 @@ type RenderApp = Pick<TavimoApp, 'navigator' | 'messages' | 'i18n' | 'ports' | '
 function exportedWith({ exportOptions, videoVariables }: RenderApp): ExportedWith {
   return {
     isIncludeNonFaces: exportOptions.isIncludeNonFaces,
-    isAutoFaceAlignment: exportOptions.isAutoFaceAlignment,
+    isAutoFaceAlignment: exportOptions.isAutoFaceAlignment || exportOptions.isEyeAlignment,
     isBrandLogoActive: exportOptions.isBrandLogoActive,
     musicName: videoVariables.soundModelList.find((option) => option.isSelected)?.name,
   };

@@ -1,3 +1,4 @@
+import { FrameAlignment } from '../../models/FrameAlignment';
 import { OneDayPhotos } from '../../models/OneDayPhotos';
 import { ReferanceParts } from '../../models/ReferanceParts';
 import { VideoModel } from '../../models/VideoModel';
@@ -7,4 +8,5 @@ export const appBoxValueClasses = {
   onedayphotos: OneDayPhotos,
   referanceparts: ReferanceParts,
   videos: VideoModel,
+  framealignment: FrameAlignment,
 } as const;

@@ -105,9 +105,9 @@ describe('record layouts', () => {
 });
 
 describe('adapter registration', () => {
-  it('registers the twelve record kinds under ids 1 to 12', () => {
-    expect(Array.from({ length: 14 }, (_, id) => registry.isRegistered(id))).toEqual([
-      false, true, true, true, true, true, true, true, true, true, true, true, true, false,
+  it('registers the thirteen record kinds under ids 1 to 13', () => {
+    expect(Array.from({ length: 15 }, (_, id) => registry.isRegistered(id))).toEqual([
+      false, true, true, true, true, true, true, true, true, true, true, true, true, true, false,
     ]);
   });
 

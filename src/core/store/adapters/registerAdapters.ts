@@ -1,4 +1,5 @@
 import type { TypeRegistry } from '../codec/TypeRegistry';
+import { FrameAlignmentAdapter } from './FrameAlignmentAdapter';
 import { FaceAdapter, FaceContourAdapter, FaceContourTypeAdapter, FaceLandmarkAdapter, FaceLandmarkTypeAdapter } from './faceAdapters';
 import { OffsetAdapter, PointAdapter, RectAdapter } from './geometryAdapters';
 import { OneDayPhotosAdapter } from './OneDayPhotosAdapter';
@@ -7,7 +8,7 @@ import { ReferancePartsAdapter } from './ReferancePartsAdapter';
 import { markAppLayout } from './StoredFace';
 import { VideoModelAdapter } from './VideoModelAdapter';
 
-/** Registers the twelve record adapters, in the order of the start-up: 1, 2, 3, 5, 4, 6 … 12. */
+/** Registers the thirteen record adapters, in the order of the start-up: 1, 2, 3, 5, 4, 6 … 13. */
 export function registerAdapters(registry: TypeRegistry): void {
   registry.register(new PhotoAdapter());
   registry.register(new ReferancePartsAdapter());
@@ -21,5 +22,6 @@ export function registerAdapters(registry: TypeRegistry): void {
   registry.register(new FaceContourTypeAdapter());
   registry.register(new FaceContourAdapter());
   registry.register(new VideoModelAdapter());
+  registry.register(new FrameAlignmentAdapter());
   markAppLayout(registry);
 }

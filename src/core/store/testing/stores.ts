@@ -3,6 +3,7 @@ import { boxFiles } from '../boxFiles';
 import { encodeDeletionFrame, encodeFrame } from '../frames/frameCodec';
 import { FileBoxStore, type BoxRepair, type FileBoxStoreOptions } from '../FileBoxStore';
 import type { BoxKey } from '../types';
+import { concatBytes } from '../../util/bytes';
 import { appRegistry } from './sampleRecords';
 
 export const folder = '/documents';
@@ -22,11 +23,5 @@ export const filesOf = (boxName: string) => boxFiles(folder, boxName);
 /** The bytes of a box file holding these writes in order; `undefined` is a deletion. */
 export function framesOf(writes: [BoxKey, unknown][]): Uint8Array {
   const frames = writes.map(([key, value]) => (value === undefined ? encodeDeletionFrame(registry, key) : encodeFrame(registry, key, value)));
-  const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
-  let at = 0;
-  for (const frame of frames) {
-    bytes.set(frame, at);
-    at += frame.length;
-  }
-  return bytes;
+  return concatBytes(frames);
 }

@@ -27,6 +27,15 @@ describe('HumanFaceDetector', () => {
     expect(box.height).toBeGreaterThan(box.width * 0.8);
     expect(box.height).toBeLessThan(box.width * 1.8);
     expect(Math.abs(face.headEulerAngleZ!)).toBeLessThan(15);
+    // The eyes: in the upper half of the box, the person's own left eye on the picture's right.
+    const [left, right] = [face.landmarks.get('leftEye')!.position, face.landmarks.get('rightEye')!.position];
+    expect(left.x - right.x).toBeGreaterThan(box.width * 0.25);
+    for (const eye of [left, right]) {
+      expect(eye.x).toBeGreaterThan(box.left);
+      expect(eye.x).toBeLessThan(box.right);
+      expect(eye.y).toBeGreaterThan(box.top);
+      expect(eye.y).toBeLessThan(box.center.dy);
+    }
   });
 
   it.each<PhotoName>(['cat', 'coffee'])('finds no face in %s', async (name) => {

@@ -1,6 +1,6 @@
-import { Face } from '../../../core/models/Face';
-import { Rect } from '../../../core/models/geometry';
-import type { CameraFaceDetector, DetectedFaces, DetectOptions } from '../../../core/ports/imaging';
+import { Face, FaceLandmark } from '../../../core/models/Face';
+import { Point, Rect } from '../../../core/models/geometry';
+import type { CameraFaceDetector, DetectedFaces, DetectOptions, PreviewOptions } from '../../../core/ports/imaging';
 import type { DetectAnswer } from './faceWorker';
 import { watchFrames } from './previewFrames';
 import { WorkerChannel } from '../WorkerChannel';
@@ -29,7 +29,17 @@ function faces(answer: DetectAnswer): DetectedFaces {
     width: answer.width,
     height: answer.height,
     faces: answer.faces.map(
-      ({ box, x, y, z }) => new Face({ boundingBox: new Rect(...box), headEulerAngleX: x, headEulerAngleY: y, headEulerAngleZ: z }),
+      ({ box, x, y, z, eyes }) =>
+        new Face({
+          boundingBox: new Rect(...box),
+          headEulerAngleX: x,
+          headEulerAngleY: y,
+          headEulerAngleZ: z,
+          landmarks: eyes && new Map([
+            ['leftEye', new FaceLandmark('leftEye', new Point(eyes[0], eyes[1]))],
+            ['rightEye', new FaceLandmark('rightEye', new Point(eyes[2], eyes[3]))],
+          ]),
+        }),
     ),
   };
 }
@@ -87,10 +97,10 @@ export class HumanFaceDetector implements CameraFaceDetector {
     };
   }
 
-  watchPreview(previewSource: unknown, onFaces: (found: DetectedFaces) => void): () => void {
+  watchPreview(previewSource: unknown, onFaces: (found: DetectedFaces) => void, { turn = 0 }: PreviewOptions = {}): () => void {
     const letGo = this.hold();
     const stop = watchFrames(previewSource, async (frame) => {
-      const answer = await this.channel.call<DetectAnswer>('frame', { frame, track: 'preview', ...this.engine() }, [frame]);
+      const answer = await this.channel.call<DetectAnswer>('frame', { frame, track: 'preview', turn, ...this.engine() }, [frame]);
       this.lastTimings = answer.timings;
       onFaces(faces(answer));
     });

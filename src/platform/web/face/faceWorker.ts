@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import type { GraphModel, Human } from '@vladmandic/human';
 import type { Face } from '../../../core/models/Face';
+import { rotatedSize } from '../../../core/face/rotatedSize';
 import { decodeForSize } from './decodePicture';
 import { faceAnchor, followFace, trackFace, trackedSquare, type FaceAnchor, type Square, type TrackedFace } from './faceBoxes';
 import { humanConfig } from './humanConfig';
@@ -137,13 +138,18 @@ export interface DetectAnswer {
   width: number;
   height: number;
   /** Plain copies of Face records; the client makes them Face objects again. */
-  faces: { box: [number, number, number, number]; x: number; y: number; z: number }[];
+  faces: { box: [number, number, number, number]; x: number; y: number; z: number; eyes?: EyePoints }[];
   timings: AnalysisTimings;
 }
 
+/** The person's left and right eye landmarks, x then y. */
+export type EyePoints = [number, number, number, number];
+
 function plain(face: Face): DetectAnswer['faces'][number] {
   const box = face.boundingBox;
-  return { box: [box.left, box.top, box.right, box.bottom], x: face.headEulerAngleX!, y: face.headEulerAngleY!, z: face.headEulerAngleZ! };
+  const [left, right] = [face.landmarks.get('leftEye')?.position, face.landmarks.get('rightEye')?.position];
+  const eyes: EyePoints | undefined = left && right ? [left.x, left.y, right.x, right.y] : undefined;
+  return { box: [box.left, box.top, box.right, box.bottom], x: face.headEulerAngleX!, y: face.headEulerAngleY!, z: face.headEulerAngleZ!, eyes };
 }
 
 interface Found {
@@ -220,6 +226,27 @@ async function bitmapOf(frame: VideoFrame | ImageBitmap, maxSide = Infinity): Pr
   }
 }
 
+/**
+ * A bitmap of `frame` turned by `turn` degrees clockwise (a multiple of 90) and scaled down to `maxSide` on
+ * its longer side, in one draw.
+ */
+async function turnedBitmapOf(frame: VideoFrame | ImageBitmap, turn: number, maxSide: number): Promise<ImageBitmap> {
+  const [width, height] = frame instanceof VideoFrame ? [frame.displayWidth, frame.displayHeight] : [frame.width, frame.height];
+  try {
+    const k = Math.min(1, maxSide / Math.max(width, height));
+    const [w, h] = [Math.round(width * k), Math.round(height * k)];
+    const size = rotatedSize(w, h, turn);
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const context = canvas.getContext('2d')!;
+    context.translate(size.width / 2, size.height / 2);
+    context.rotate((turn * Math.PI) / 180);
+    context.drawImage(frame, -w / 2, -h / 2, w, h);
+    return canvas.transferToImageBitmap();
+  } finally {
+    frame.close();
+  }
+}
+
 async function detect({ finder }: Detector, bytes: ArrayBuffer, track?: string): Promise<DetectAnswer> {
   const t0 = performance.now();
   const { bitmap, width, height } = await decodeForSize(bytes, DECODED_SIDE);
@@ -231,13 +258,17 @@ async function detect({ finder }: Detector, bytes: ArrayBuffer, track?: string):
   }
 }
 
-/** A frame of the live preview, scaled down first; the faces are in pixels of the frame. */
-async function detectFrame({ finder }: Detector, frame: VideoFrame | ImageBitmap, track: string): Promise<DetectAnswer> {
+/**
+ * A frame of the live preview, scaled down first and turned by `turn` degrees clockwise when asked; the faces
+ * are in pixels of the frame as turned.
+ */
+async function detectFrame({ finder }: Detector, frame: VideoFrame | ImageBitmap, track: string, turn = 0): Promise<DetectAnswer> {
   const t0 = performance.now();
   const [width, height] = frame instanceof VideoFrame ? [frame.displayWidth, frame.displayHeight] : [frame.width, frame.height];
-  const picture = await bitmapOf(frame, DECODED_SIDE);
+  const turned = rotatedSize(width, height, turn);
+  const picture = turn % 360 === 0 ? await bitmapOf(frame, DECODED_SIDE) : await turnedBitmapOf(frame, turn, DECODED_SIDE);
   try {
-    return await analyse(finder, picture, width, height, performance.now() - t0, track);
+    return await analyse(finder, picture, turned.width, turned.height, performance.now() - t0, track);
   } finally {
     picture.close();
   }
@@ -260,7 +291,7 @@ serveRequests(self, async (request) => {
     case 'frame': {
       const ready = await loaded(request);
       await stopWarmUp();
-      return { value: await detectFrame(ready, request.frame as VideoFrame | ImageBitmap, request.track as string) };
+      return { value: await detectFrame(ready, request.frame as VideoFrame | ImageBitmap, request.track as string, request.turn as number | undefined) };
     }
     case 'forget':
       tracks.clear();

@@ -1,14 +1,24 @@
 import { fitHeadPose, type MeshPoint } from '../../../core/face/poseFit';
 import { canonicalFace } from '../../../core/face/canonicalFace';
-import { Face } from '../../../core/models/Face';
-import { Rect } from '../../../core/models/geometry';
+import { Face, FaceLandmark } from '../../../core/models/Face';
+import { Point, Rect } from '../../../core/models/geometry';
 
 /** Points of the face mesh proper; a longer mesh carries iris points after them. */
 export const MESH_POINTS = 468;
 
+/** The mesh's corner points of each eye; the person's own left eye is on the right of an unmirrored picture. */
+const EYE_CORNERS = { leftEye: [362, 263], rightEye: [33, 133] } as const;
+
+/** An eye's landmark: the middle of its two corners, which the gaze and the eyelids do not move. */
+function eyeLandmark(mesh: readonly MeshPoint[], eye: keyof typeof EYE_CORNERS): FaceLandmark {
+  const [inner, outer] = EYE_CORNERS[eye].map((index) => mesh[index]);
+  return new FaceLandmark(eye, new Point(Math.round((inner[0] + outer[0]) / 2), Math.round((inner[1] + outer[1]) / 2)));
+}
+
 /**
  * A face record from a mesh found in a letterboxed copy of the picture: points are mapped back
- * by `scale`, the box is the mesh's extent and the head angles come from the pose fit.
+ * by `scale`, the box is the mesh's extent, the head angles come from the pose fit and the eyes are
+ * the middles of their corners.
  */
 export function meshToFace(letterboxMesh: readonly MeshPoint[], scale: number): Face {
   if (letterboxMesh.length < MESH_POINTS) throw new Error('The face mesh is incomplete');
@@ -26,5 +36,9 @@ export function meshToFace(letterboxMesh: readonly MeshPoint[], scale: number): 
     headEulerAngleX: pose.x,
     headEulerAngleY: pose.y,
     headEulerAngleZ: pose.z,
+    landmarks: new Map([
+      ['leftEye', eyeLandmark(mesh, 'leftEye')],
+      ['rightEye', eyeLandmark(mesh, 'rightEye')],
+    ]),
   });
 }

@@ -1,12 +1,11 @@
 import type { FilePicker, PickedFile } from '../../../core/ports/picking';
+import { isDomError } from '../domErrors';
 import { WebPickedFile } from './WebPickedFile';
 
 type DirectoryPicker = (options: object) => Promise<FileSystemDirectoryHandle>;
 interface FolderEntries {
   entries(): AsyncIterable<[string, FileSystemHandle]>;
 }
-
-const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 
 /** Opens a file input and gives what the user chose; undefined when they cancelled. */
 function chooseWithInput(configure: (input: HTMLInputElement) => void): Promise<File[] | undefined> {
@@ -63,7 +62,7 @@ export class WebFilePicker implements FilePicker {
     try {
       folder = await picker.call(globalThis, { id: 'tavimo-import', mode: 'read', startIn: 'pictures' });
     } catch (error) {
-      if (isAbort(error)) return undefined;
+      if (isDomError(error, 'AbortError')) return undefined;
       throw error;
     }
     const picked: PickedFile[] = [];

@@ -1,5 +1,7 @@
 import type { ArchiveSaver, ByteSink } from '../../../core/ports/archive';
 import type { DebugLog } from '../../../core/ports/services';
+import { concatBytes } from '../../../core/util/bytes';
+import { isDomError } from '../domErrors';
 import type { Download } from './downloadFile';
 
 type SavePicker = (options: object) => Promise<FileSystemFileHandle>;
@@ -13,12 +15,7 @@ function streamSink(writable: FileSystemWritableFileStream, finish: () => Promis
   let batched = 0;
   const flush = async () => {
     if (batched === 0) return;
-    const joined = new Uint8Array(batched);
-    let at = 0;
-    for (const chunk of batch) {
-      joined.set(chunk, at);
-      at += chunk.length;
-    }
+    const joined = concatBytes(batch);
     batch = [];
     batched = 0;
     await writable.write(joined);
@@ -41,8 +38,6 @@ function streamSink(writable: FileSystemWritableFileStream, finish: () => Promis
   };
 }
 
-const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
-
 /**
  * Large files for the user in the browser, streamed so that none sits in memory whole: where the browser
  * has `showSaveFilePicker`, straight into the file the user names; elsewhere into the private file system's
@@ -64,7 +59,7 @@ export class WebArchiveSaver implements ArchiveSaver {
         const handle = await savePicker.call(globalThis, { suggestedName: name, types: [{ accept: { [mimeType]: ['.zip'] } }] });
         return streamSink(await handle.createWritable());
       } catch (error) {
-        if (isAbort(error)) return undefined;
+        if (isDomError(error, 'AbortError')) return undefined;
         // Without a user gesture left (a folder was asked for first), the download below still works.
         debug.print(`Save picker not used: ${String(error)}`);
       }

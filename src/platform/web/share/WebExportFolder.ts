@@ -1,6 +1,7 @@
 import type { ExportFolder, ExportLocation, ExportTarget } from '../../../core/ports/export';
 import { folders, joinPath, type FileSystem } from '../../../core/ports/files';
 import type { DebugLog } from '../../../core/ports/services';
+import { hasEntry, isDomError } from '../domErrors';
 import type { Download } from './downloadFile';
 import type { FolderHandleStore } from './exportFolderHandleStore';
 
@@ -22,8 +23,6 @@ export interface WebExportFolderDependencies {
   debug: DebugLog;
 }
 
-const isDomError = (error: unknown, ...names: string[]) => error instanceof DOMException && names.includes(error.name);
-
 function partsOf(path: string): string[] {
   const parts = path.split('/').filter(Boolean);
   if (parts.some((part) => part === '.' || part === '..')) throw new Error(`Not a path inside the export folder: ${path}`);
@@ -40,13 +39,7 @@ function folderTarget(root: FileSystemDirectoryHandle): ExportTarget {
   return {
     async exists(path) {
       const parts = partsOf(path);
-      try {
-        await (await walk(parts.slice(0, -1), false)).getFileHandle(parts.at(-1)!);
-        return true;
-      } catch (error) {
-        if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) return false;
-        throw error;
-      }
+      return hasEntry(async () => (await walk(parts.slice(0, -1), false)).getFileHandle(parts.at(-1)!));
     },
     async write(path, data) {
       const parts = partsOf(path);

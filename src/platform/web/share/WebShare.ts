@@ -1,9 +1,8 @@
 import type { FileShare, SharedFile, ShareOutcome } from '../../../core/ports/export';
+import { isDomError } from '../domErrors';
 import { downloadFile, type Download } from './downloadFile';
 
 type ShareApi = Partial<Pick<Navigator, 'canShare' | 'share'>>;
-
-const isDomError = (error: unknown, name: string) => error instanceof DOMException && error.name === name;
 
 /**
  * The share sheet of Web Share, with the file itself where the browser can share files; elsewhere, or when

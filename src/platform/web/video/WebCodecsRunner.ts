@@ -1,4 +1,4 @@
-import type { FfmpegResult, FfmpegRunOptions } from '../../../core/ports/ffmpeg';
+import type { FfmpegResult, FfmpegRunOptions, FramePlacement } from '../../../core/ports/ffmpeg';
 import { isFileNotFound, type FileSystem } from '../../../core/ports/files';
 import { parseConcatList } from './concatList';
 import { concatTimeline } from './concatTimeline';
@@ -36,14 +36,20 @@ type Outcome = Exclude<RenderMessage, { type: 'progress' }> | { type: 'cancelled
  * Makes the app's three runs (the concat-list assembly, the logo overlay, the music) with WebCodecs in a
  * worker, giving what FFmpeg gives for them: the same size, 25 fps constant frame rate, the same frame
  * for every moment. `tryRun` answers undefined for anything else, or where this browser cannot encode
- * H.264 (or, for the music, AAC), so that FFmpeg runs it.
+ * H.264 (or, for the music, AAC), so that FFmpeg runs it. With `placements` the concat-list assembly
+ * draws each listed picture that has one through it (see `FfmpegRunner.runPlaced`); no other run takes them.
  */
 export class WebCodecsRunner {
   constructor(private readonly options: WebCodecsRunnerOptions) {}
 
-  async tryRun(args: readonly string[], { onProgress, onLog, signal }: FfmpegRunOptions = {}): Promise<FfmpegResult | undefined> {
+  async tryRun(
+    args: readonly string[],
+    { onProgress, onLog, signal }: FfmpegRunOptions = {},
+    placements?: ReadonlyMap<string, FramePlacement>,
+  ): Promise<FfmpegResult | undefined> {
     const run = recogniseRun(args);
     if (!run || typeof VideoEncoder === 'undefined') return undefined;
+    if (placements && run.kind !== 'slideshow') return undefined;
     if (run.kind === 'music' && !(await hasAacEncoder())) return undefined;
     const logs: string[] = [];
     const log = (line: string) => {
@@ -53,7 +59,7 @@ export class WebCodecsRunner {
     if (signal?.aborted) return { returnCode: STOPPED_CODE, logs, cancelled: true };
     let prepared: { request: RenderRequest; names: string[] } | undefined;
     try {
-      if (run.kind === 'slideshow') prepared = await this.slideshow(run);
+      if (run.kind === 'slideshow') prepared = await this.slideshow(run, placements);
       else if (run.kind === 'logo') prepared = await this.logo(run);
       else prepared = await this.music(run);
     } catch (error) {
@@ -97,7 +103,7 @@ export class WebCodecsRunner {
     }
   }
 
-  private async slideshow({ list: listPath, width, height, lengthUs }: Extract<FastRun, { kind: 'slideshow' }>) {
+  private async slideshow({ list: listPath, width, height, lengthUs }: Extract<FastRun, { kind: 'slideshow' }>, placements?: ReadonlyMap<string, FramePlacement>) {
     let text: string;
     try {
       text = new TextDecoder().decode(await this.options.files.readFile(listPath));
@@ -120,7 +126,9 @@ export class WebCodecsRunner {
     if (frames.length === 0) return undefined;
     const photos: Blob[] = [];
     for (const name of names) photos.push(await this.open(name));
-    return { request: { kind: 'slideshow', photos, frames, width, height } satisfies RenderRequest, names };
+    const request: RenderRequest = { kind: 'slideshow', photos, frames, width, height };
+    if (placements) request.placements = names.map((name) => placements.get(name));
+    return { request, names };
   }
 
   private async logo(run: Extract<FastRun, { kind: 'logo' }>) {

@@ -1,4 +1,4 @@
-import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../../core/ports/ffmpeg';
+import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions, FramePlacement } from '../../../core/ports/ffmpeg';
 import type { FileSystem } from '../../../core/ports/files';
 import { OpfsFileSystem } from '../OpfsFileSystem';
 import { WasmFfmpegRunner, type OpenBlob } from './WasmFfmpegRunner';
@@ -15,7 +15,7 @@ function defaultOpenBlob(files: FileSystem): OpenBlob {
   return async (path) => new Blob([(await files.readFile(path)) as Uint8Array<ArrayBuffer>]);
 }
 
-/** WebCodecs for the runs it knows, FFmpeg in WebAssembly for every other. */
+/** WebCodecs for the runs it knows, FFmpeg in WebAssembly for every other; only WebCodecs places pictures. */
 class WebFfmpegRunner implements FfmpegRunner {
   constructor(
     private readonly fast: WebCodecsRunner,
@@ -24,6 +24,10 @@ class WebFfmpegRunner implements FfmpegRunner {
 
   async run(args: readonly string[], options: FfmpegRunOptions = {}): Promise<FfmpegResult> {
     return (await this.fast.tryRun(args, options)) ?? (await this.wasm.run(args, options));
+  }
+
+  runPlaced(args: readonly string[], placements: ReadonlyMap<string, FramePlacement>, options: FfmpegRunOptions = {}): Promise<FfmpegResult | undefined> {
+    return this.fast.tryRun(args, options, placements);
   }
 }
 

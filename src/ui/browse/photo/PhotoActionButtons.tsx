@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { downloadOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import { downloadOutline, moveOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import type { AfterDelete } from '../../../core/browse/photoDeletion';
 import { shareName } from '../../../core/exporting/exportNames';
@@ -7,6 +7,9 @@ import { photoPageTexts } from '../../../core/browse/photoViewerRules';
 import type { OneDayPhotos } from '../../../core/models/OneDayPhotos';
 import type { Photo } from '../../../core/models/Photo';
 import { useApp } from '../../AppContext';
+import { useNotifier } from '../../hooks/useNotifier';
+import { adjustTexts } from '../adjust/adjustTexts';
+import { openAdjustAlignment } from '../adjust/openAdjustAlignment';
 import { usePhotoHelpers } from './usePhotoHelpers';
 
 export interface PhotoActionButtonsProps {
@@ -20,9 +23,11 @@ export interface PhotoActionButtonsProps {
   onCloseSheet?: () => void;
 }
 
-/** Delete, download and share, each a round button with its label under it. */
+/** Delete, download, share and (outside the sheet) align, each a round button with its label under it. */
 export function PhotoActionButtons({ day, photo, isSheet, hasDeleteCallback = false, onDeleted, onCloseSheet }: PhotoActionButtonsProps) {
-  const { log } = useApp();
+  const app = useApp();
+  const { log } = app;
+  const adjustments = useNotifier(app.frameAdjustments);
   const helpers = usePhotoHelpers();
   const { t } = useTranslation();
 
@@ -47,7 +52,9 @@ export function PhotoActionButtons({ day, photo, isSheet, hasDeleteCallback = fa
     { key: 'delete', icon: trashOutline, label: t(photoPageTexts.delete), run: () => void remove().catch(helpers.report) },
     { key: 'download', icon: downloadOutline, label: t(photoPageTexts.download), run: download },
     { key: 'share', icon: shareSocialOutline, label: t(photoPageTexts.share), run: share },
+    ...(isSheet ? [] : [{ key: 'adjust', icon: moveOutline, label: t(adjustTexts.action), run: () => openAdjustAlignment(app, photo) }]),
   ];
+  const isAdjusted = adjustments.has(photo.path);
   return (
     <div className="photo-actions" data-testid="photo-actions">
       {buttons.map((button) => (
@@ -55,6 +62,9 @@ export function PhotoActionButtons({ day, photo, isSheet, hasDeleteCallback = fa
           <IonButton shape="round" className="photo-actions__button" onClick={button.run} aria-label={button.label} data-testid={`${button.key}-button`}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={button.icon} />
           </IonButton>
+          {button.key === 'adjust' && isAdjusted && (
+            <span className="photo-actions__mark" role="img" aria-label={t(adjustTexts.marked)} title={t(adjustTexts.marked)} data-testid="adjusted-mark" />
+          )}
           {/* The label is part of the target, as on the phone; the button itself carries the name. */}
           <span className="photo-actions__label" aria-hidden="true" onClick={button.run}>{button.label}</span>
         </div>

@@ -6,6 +6,7 @@ import { CameraPageModel, type ToolSwitch } from '../../../core/capture/cameraPa
 import { useApp } from '../../AppContext';
 import { useNotifier } from '../../hooks/useNotifier';
 import { AccelometerCheckWidget } from './AccelometerCheckWidget';
+import { AlignedScoreStepper } from './AlignedScoreStepper';
 import { CaptureHeader } from '../preview/CaptureHeader';
 import { FaceParts } from '../refs/FaceParts';
 import { CameraGrid } from './CameraGrid';
@@ -76,6 +77,7 @@ function CameraScreen({ model }: { model: CameraPageModel }) {
   const stream = capture.cameraController?.previewSource;
   const isLandscape = settings.isLandscape;
   const ghostPath = model.isOn('ghostImage') ? model.ghostPhotoPath : undefined;
+  const showsThreshold = model.offersAlignedAutoTake && model.isOn('alignedAutoTake');
   const tool = (name: ToolSwitch, icon: string, offIcon?: string) => (
     <ToolSwitchButton
       icon={icon}
@@ -97,7 +99,7 @@ function CameraScreen({ model }: { model: CameraPageModel }) {
         </div>
       ) : (
         <div className="camera-page__body">
-          <div className="camera-preview" data-testid="camera-preview">
+          <div className={`camera-preview${showsThreshold ? ' camera-preview--threshold' : ''}`} data-testid="camera-preview">
             <CameraPreview stream={stream} mirrored={settings.isFrontCamera} />
             {model.isOn('refParts') && <FaceParts />}
             {ghostPath && <GhostImage path={ghostPath} isLandscape={isLandscape} height={settings.photoSize ?? 500} />}
@@ -106,7 +108,14 @@ function CameraScreen({ model }: { model: CameraPageModel }) {
             <AccelometerCheckWidget onAutoTake={model.autoTake} alignment={model.alignment} />
             <div className="camera-tools">
               {tool('autoTake', timerOutline)}
-              {tool('alignedAutoTake', happyOutline)}
+              {model.offersAlignedAutoTake && (
+                <div className="camera-tools__aligned">
+                  {tool('alignedAutoTake', happyOutline)}
+                  {showsThreshold && (
+                    <AlignedScoreStepper score={model.alignedAutoTakeScore} isLandscape={isLandscape} onStep={(direction) => void model.stepAlignedAutoTakeScore(direction)} />
+                  )}
+                </div>
+              )}
               <span className="camera-tools__space" />
               {tool('ghostImage', peopleOutline)}
               {tool('refParts', eyeOutline, eyeOffOutline)}

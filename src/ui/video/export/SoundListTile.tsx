@@ -3,10 +3,10 @@ import { IonRange } from '../../ionic/IonRange';
 import { musicalNote, pause, play } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { MediaUrl } from '../../../core/ports/videoInfo';
 import { formatTime } from '../../../core/video/durationFormatting';
 import type { SoundModel } from '../../../core/video/videoVariables';
 import { useApp } from '../../AppContext';
-import { fileObjectUrl } from './audioFiles';
 
 /** The page's players, one per option: starting one pauses the others. */
 export type TrackPlayers = Map<SoundModel, { audio: HTMLAudioElement; stop(): void }>;
@@ -25,10 +25,18 @@ export function SoundListTile({ model, players, onTap }: { model: SoundModel; pl
   useEffect(() => {
     const audio = new Audio();
     player.current = audio;
-    let url: string | undefined;
+    let track: MediaUrl | undefined;
     let alive = true;
     if (model.isAsset) audio.src = ports.assets.assetUrl(model.path);
-    else void fileObjectUrl(ports.files, model.path).then((made) => (alive ? (audio.src = url = made) : URL.revokeObjectURL(made)));
+    else
+      ports.mediaFiles.open(model.path, 'audio/mpeg').then(
+        (opened) => {
+          if (!alive) return opened.release();
+          track = opened;
+          audio.src = opened.url;
+        },
+        (error: unknown) => ports.debug.print(`The track ${model.path} does not open: ${String(error)}`),
+      );
     const sync = () => {
       model.isPlaying = !audio.paused;
       model.position = audio.currentTime;
@@ -52,7 +60,7 @@ export function SoundListTile({ model, players, onTap }: { model: SoundModel; pl
       audio.removeEventListener('pause', stopSpin);
       audio.pause();
       audio.removeAttribute('src');
-      if (url) URL.revokeObjectURL(url);
+      track?.release();
       players.delete(model);
     };
   }, [model, players, ports]);

@@ -25,7 +25,7 @@ export function VideoPreferencesView({ onClose }: { onClose(): void }) {
   const { variables } = mixin;
 
   useEffect(() => {
-    mixin.pageOpened(() => players.forEach((player) => player.stop()));
+    mixin.pageOpened(() => players.forEach((player) => player.stop()), { width: window.innerWidth, height: window.innerHeight });
     const onHidden = () => document.visibilityState === 'hidden' && mixin.stopAllMusic();
     document.addEventListener('visibilitychange', onHidden);
     return () => {
@@ -37,7 +37,7 @@ export function VideoPreferencesView({ onClose }: { onClose(): void }) {
   const addMusic = async (files: FileList | null) => {
     const picked = await readPickedFiles(files);
     if (picker.current) picker.current.value = '';
-    await mixin.addMusicFiles(picked, (path) => readAudioDuration(app.ports.files, path));
+    await mixin.addMusicFiles(picked, (path) => readAudioDuration(app.ports.mediaFiles, path));
   };
 
   const line = lengthLine(app.photoProvider.allPhotoList, effectiveLength(variables));
@@ -94,6 +94,10 @@ export function VideoPreferencesView({ onClose }: { onClose(): void }) {
         ))}
         <div className="export-page__checks">
           {check('auto-face-align', options.isAutoFaceAlignment, `${t('VideoPreferencesPage.AutoFaceAlign')} (Beta)`, () => void mixin.toggleAutoFaceAlignment())}
+          <div className="export-page__option">
+            {check('eye-align', options.isEyeAlignment, t('VideoPreferencesPage.EyeAlign'), () => void mixin.toggleEyeAlignment())}
+            <p className="export-page__option-note" data-testid="eye-align-note">{t('VideoPreferencesPage.EyeAlignDescription')}</p>
+          </div>
           {check('remove-watermark', !options.isBrandLogoActive, t('VideoPreferencesPage.WannaRemoveWatermark'), () => mixin.toggleRemoveWatermark())}
           {check('include-non-faces', options.isIncludeNonFaces, t('VideoPreferencesPage.IsIncludeNonFaces'), () => mixin.toggleIncludeNonFaces())}
         </div>

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../../core/ports/files';
+import type { MediaFiles } from '../../../core/ports/videoInfo';
 import type { PickedAudio } from '../../../core/video/VideoPreferencesMixin';
 
 /** The picked files' names, types and bytes. */
@@ -6,18 +6,17 @@ export async function readPickedFiles(list: FileList | null): Promise<PickedAudi
   return Promise.all([...(list ?? [])].map(async (file) => ({ name: file.name, type: file.type, data: new Uint8Array(await file.arrayBuffer()) })));
 }
 
-/** A playable address of an app file; revoke it when done. */
-export async function fileObjectUrl(files: Pick<FileSystem, 'readFile'>, path: string, type = 'audio/mpeg'): Promise<string> {
-  return URL.createObjectURL(new Blob([(await files.readFile(path)) as BlobPart], { type }));
-}
+/** A file that neither loads nor fails within this time has no length we can tell. */
+const durationTimeoutMs = 15_000;
 
-/** The length in seconds an audio element reads from the file; undefined when it cannot. */
-export async function readAudioDuration(files: Pick<FileSystem, 'readFile'>, path: string): Promise<number | undefined> {
-  const url = await fileObjectUrl(files, path, '');
+/** The length in seconds an audio element reads from the stored file; undefined when it cannot. */
+export async function readAudioDuration(media: MediaFiles, path: string): Promise<number | undefined> {
+  // No type of our own: the element tells the format from the bytes.
+  const track = await media.open(path, '');
   const audio = new Audio();
   try {
     return await new Promise<number | undefined>((resolve) => {
-      const timer = setTimeout(() => resolve(undefined), 15_000);
+      const timer = setTimeout(() => resolve(undefined), durationTimeoutMs);
       audio.onloadedmetadata = () => {
         clearTimeout(timer);
         resolve(Number.isFinite(audio.duration) && audio.duration > 0 ? audio.duration : undefined);
@@ -27,10 +26,10 @@ export async function readAudioDuration(files: Pick<FileSystem, 'readFile'>, pat
         resolve(undefined);
       };
       audio.preload = 'metadata';
-      audio.src = url;
+      audio.src = track.url;
     });
   } finally {
     audio.removeAttribute('src');
-    URL.revokeObjectURL(url);
+    track.release();
   }
 }

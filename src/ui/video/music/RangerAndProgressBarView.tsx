@@ -1,9 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AddMusicMixin } from '../../../core/video/AddMusicMixin';
-import {
-  barHeight, barLeft, fillWidth, formatTime, formatVideoLength, sidePad, strip, stripWidth, visibleBars,
-} from '../../../core/video/musicRange';
+import { formatMinutesSeconds, formatTime } from '../../../core/video/durationFormatting';
+import { barHeight, barLeft, fillWidth, sidePad, strip, stripWidth, visibleBars } from '../../../core/video/musicRange';
 import { useNotifier } from '../../hooks/useNotifier';
 
 /** Bars made beyond each edge of the viewport, so that a fast fling does not show a gap. */
@@ -62,7 +61,7 @@ export function RangerAndProgressBarView({ page }: { page: AddMusicMixin }) {
   return (
     <div className="music-ranger">
       <p className="music-ranger__length">
-        {formatVideoLength(page.videoLength, { minutes: t('AddMusicPage.minutesShortage'), seconds: t('AddMusicPage.secondShortage') })}
+        {formatMinutesSeconds(page.videoLength, { minutes: t('AddMusicPage.minutesShortage'), seconds: t('AddMusicPage.secondShortage') })}
       </p>
       <div className="music-ranger__strip">
         <div className="music-strip" ref={scroller} onScroll={onScroll} data-testid="music-strip" data-bars={page.bars}>

@@ -1,3 +1,5 @@
+import type { FramePlacement } from '../../../../core/ports/ffmpeg';
+
 /** What the page asks the render worker for. */
 export type RenderRequest =
   | {
@@ -8,6 +10,8 @@ export type RenderRequest =
       frames: Int32Array;
       width: number;
       height: number;
+      /** Per picture, where it is drawn in the frame; a picture without one is stretched to the frame. */
+      placements?: (FramePlacement | undefined)[];
     }
   | {
       kind: 'logo';

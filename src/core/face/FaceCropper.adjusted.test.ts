@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { FakeImageDecoder, FakeImageEditor, FakeImageEncoder } from '../../platform/fake/FakeImaging';
+import { decodeRaw, encodeRaw } from '../../platform/fake/RawImage';
+import { faceCentredSimilarity } from '../adjustments/frameGeometry';
+import { adjustmentSimilarity, noAdjustment, type FrameAdjustment } from '../alignment/frameAdjustment';
+import { applySimilarity, composeSimilarity, type PlanePoint } from '../alignment/similarity';
+import { Face } from '../models/Face';
+import { Rect } from '../models/geometry';
+import type { RgbaImage } from '../ports/imaging';
+import { FaceCropper } from './FaceCropper';
+import { LoadingProgress } from './LoadingProgress';
+import { MapFiles, RecordingLog, RecordingMessenger, keyTranslator } from './testing/doubles';
+
+const [W, H] = [800, 1000];
+const PHOTO = '/documents/Photos/7.jpg';
+const FRAME = '/cache/video/7.jpg';
+/** A face box of diagonal 950 (570 × 760): the face-centred frame keeps the scale, and shifts the face centre (385, 530) by (15, −30). */
+const upright = new Face({ boundingBox: new Rect(100, 150, 670, 910), headEulerAngleZ: 0.4, headEulerAngleX: 0, headEulerAngleY: 0 });
+const tilted = new Face({ boundingBox: new Rect(100, 150, 670, 910), headEulerAngleZ: 12.6, headEulerAngleX: 0, headEulerAngleY: 0 });
+const red: PlanePoint = { x: 385, y: 530 };
+const green: PlanePoint = { x: 485, y: 530 };
+
+/** A grey photo with a red 4 × 4 mark centred on `red` and a green one on `green`. */
+function markedPhoto(): RgbaImage {
+  const data = new Uint8ClampedArray(W * H * 4).fill(128);
+  for (let i = 3; i < data.length; i += 4) data[i] = 255;
+  const mark = (at: PlanePoint, rgb: [number, number, number]) => {
+    for (let y = at.y - 2; y < at.y + 2; y++) for (let x = at.x - 2; x < at.x + 2; x++) data.set([...rgb, 255], (y * W + x) * 4);
+  };
+  mark(red, [255, 0, 0]);
+  mark(green, [0, 255, 0]);
+  return { width: W, height: H, data };
+}
+
+/** The centre of the pixels that are clearly of one mark's colour. */
+function markCentre(image: RgbaImage, channel: 0 | 1): PlanePoint | undefined {
+  let [sx, sy, n] = [0, 0, 0];
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      const at = (y * image.width + x) * 4;
+      if (image.data[at + channel] > 200 && image.data[at + 1 - channel] < 90) [sx, sy, n] = [sx + x + 0.5, sy + y + 0.5, n + 1];
+    }
+  }
+  return n ? { x: sx / n, y: sy / n } : undefined;
+}
+
+async function crop(face: Face | undefined, adjustment?: FrameAdjustment) {
+  const files = new MapFiles();
+  files.files.set(FRAME, encodeRaw(markedPhoto()));
+  const messenger = new RecordingMessenger();
+  const adjustments = { adjustmentFor: (path: string) => (path === PHOTO ? adjustment : undefined) };
+  const cropper = new FaceCropper({
+    editor: new FakeImageEditor(), decoder: new FakeImageDecoder(), encoder: new FakeImageEncoder(), files, messenger,
+    translator: keyTranslator, log: new RecordingLog(), progress: new LoadingProgress(), adjustments,
+  });
+  await cropper.cropPhoto(face, FRAME, PHOTO);
+  expect(messenger.messages).toEqual([]);
+  return files.files.get(FRAME)!;
+}
+
+/** Byte equality of two large files, without the slow element-by-element diff of a failed match. */
+const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+
+const near = (actual: PlanePoint | undefined, expected: PlanePoint, within: number) => {
+  expect(actual).toBeDefined();
+  expect(Math.hypot(actual!.x - expected.x, actual!.y - expected.y)).toBeLessThanOrEqual(within);
+};
+
+describe('face-centred frames with the user adjustment', () => {
+  const turn = (deg: number) => ({ x: 400 + 100 * Math.cos((deg * Math.PI) / 180), y: 500 + 100 * Math.sin((deg * Math.PI) / 180) });
+  it.each([
+    { name: 'no adjustment', adjustment: noAdjustment, red: { x: 400, y: 500 }, green: { x: 500, y: 500 } },
+    { name: 'a shift right and up', adjustment: { ...noAdjustment, dx: 0.1, dy: -0.05 }, red: { x: 480, y: 450 }, green: { x: 580, y: 450 } },
+    { name: 'a larger picture', adjustment: { ...noAdjustment, scale: 1.5 }, red: { x: 400, y: 500 }, green: { x: 550, y: 500 } },
+    { name: 'a clockwise turn', adjustment: { ...noAdjustment, rotationDeg: 10 }, red: { x: 400, y: 500 }, green: turn(10) },
+    { name: 'all three', adjustment: { dx: -0.05, dy: 0.02, scale: 0.8, rotationDeg: -20 }, red: { x: 360, y: 520 }, green: { x: 360 + 80 * Math.cos(-Math.PI / 9), y: 520 + 80 * Math.sin(-Math.PI / 9) } },
+  ])('$name moves the marks where expected', async ({ adjustment, red: redAt, green: greenAt }) => {
+    const frame = decodeRaw(await crop(upright, adjustment));
+    expect([frame.width, frame.height]).toEqual([W, H]);
+    near(markCentre(frame, 0), redAt, 1);
+    near(markCentre(frame, 1), greenAt, 1);
+  });
+
+  it('writes the same bytes as before when the photo has no adjustment, or one that changes nothing', async () => {
+    const plain = await crop(upright);
+    expect(sameBytes(await crop(upright, noAdjustment), plain)).toBe(true);
+    // Without the adjustment the frame is the centred edit, pixel for pixel: the grey around the marks is untouched.
+    const frame = decodeRaw(plain);
+    expect(Array.from(frame.data.subarray(((500 + 50) * W + 400) * 4, ((500 + 50) * W + 400) * 4 + 4))).toEqual([128, 128, 128, 255]);
+  });
+
+  it('the face-centred similarity predicts where the cropper puts a point of a tilted face', async () => {
+    const adjustment = { dx: 0.03, dy: 0, scale: 1.2, rotationDeg: 4 };
+    const frame = decodeRaw(await crop(tilted, adjustment));
+    const predicted = composeSimilarity(adjustmentSimilarity(adjustment, W, H), faceCentredSimilarity(tilted, W, H)!);
+    near(markCentre(frame, 0), applySimilarity(predicted, red), 1.5);
+    near(markCentre(frame, 1), applySimilarity(predicted, green), 1.5);
+  });
+
+  it('a photo without a face is only adjusted, and left alone without an adjustment', async () => {
+    const frame = decodeRaw(await crop(undefined, { ...noAdjustment, dx: -0.1 }));
+    near(markCentre(frame, 0), { x: 305, y: 530 }, 0.5);
+    expect(sameBytes(await crop(undefined), encodeRaw(markedPhoto()))).toBe(true);
+  });
+});

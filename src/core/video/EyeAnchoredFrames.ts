@@ -1,0 +1,158 @@
+import { eyeCentres, type EyePair } from '../alignment/eyeCentres';
+import { markTarget, medianTarget, type Size } from '../alignment/eyeTarget';
+import { eyeAnchoredFrame } from '../alignment/eyeTransform';
+import type { FrameAdjustmentLookup } from '../alignment/frameAdjustment';
+import { placedDecodeSize, placePicture } from '../alignment/placePicture';
+import { chooseFace } from '../face/chooseFace';
+import { inspectJpeg, orientedSize } from '../face/jpegHeader';
+import type { Face } from '../models/Face';
+import { Offset } from '../models/geometry';
+import type { ReferanceParts } from '../models/ReferanceParts';
+import type { FramePlacement } from '../ports/ffmpeg';
+import type { FileSystem } from '../ports/files';
+import type { FaceDetector, ImageDecoder, ImageEncoder } from '../ports/imaging';
+import type { Clock, DebugLog } from '../ports/services';
+import { RenderFailure } from './RenderFailure';
+import type { RenderProgress } from './RenderProgress';
+
+export interface EyeAnchoredFramesDeps {
+  files: Pick<FileSystem, 'readFile' | 'writeFile' | 'makeFolder'>;
+  /** Looks for the eyes of photos whose stored face has none; released after. */
+  detector: Pick<FaceDetector, 'detect' | 'release'>;
+  decoder: ImageDecoder;
+  encoder: ImageEncoder;
+  references: { getReferanceParts(): Promise<ReferanceParts> };
+  settings: { readonly isLandscape: boolean };
+  /** The user's own corrections of single frames; none by default. */
+  adjustments?: FrameAdjustmentLookup;
+  progress: RenderProgress;
+  clock: Clock;
+  debug: DebugLog;
+}
+
+/** A frame's photo: its path, its stored face, if any, and its size as shown where already known. */
+export interface FramePhoto {
+  readonly path: string;
+  readonly face?: Face;
+  readonly size?: Size;
+}
+
+interface FoundEyes {
+  path: string;
+  eyes: EyePair;
+  /** The photo's size as shown (EXIF orientation applied), the pixels its eyes are in. */
+  size: Size;
+}
+
+const PLACED_QUALITY = 92;
+
+/**
+ * Eye-anchored video frames: each photo turned, scaled and shifted so that both eye centres land on
+ * the same two pixels of every frame, then moved by the user's own adjustment of that frame. The two
+ * pixels are the reference eye marks as the camera preview showed them (portrait layout), else the
+ * median eye positions of the series. A photo whose eyes are not found, in its stored face or afresh,
+ * is not placed: it is shown as a plain frame, as the face-centred option shows a photo without a face.
+ */
+export class EyeAnchoredFrames {
+  constructor(private readonly deps: EyeAnchoredFramesDeps) {}
+
+  /**
+   * The placement of each photo whose eyes are found, by path, in a frame of `frame` pixels. `screen`
+   * is the logical screen the reference marks were placed on; without it the median is the target.
+   */
+  async placements(photos: readonly FramePhoto[], frame: Size, screen: Size | undefined, signal?: AbortSignal): Promise<Map<string, FramePlacement>> {
+    const found = await this.findEyes(photos, signal);
+    const target = (await this.markTarget(frame, screen)) ?? medianTarget(found, frame);
+    const placements = new Map<string, FramePlacement>();
+    if (!target) return placements;
+    for (const { path, eyes, size } of found) {
+      const transform = eyeAnchoredFrame(eyes, target, frame, this.deps.adjustments?.adjustmentFor(path));
+      if (transform) placements.set(path, { width: size.width, height: size.height, transform });
+    }
+    return placements;
+  }
+
+  /**
+   * For a render that cannot place pictures itself: each placed photo drawn into a `frame`-sized JPEG
+   * in `folder`; gives the paths for the frame list, the photo's own path where it has no placement.
+   */
+  async writePlacedFrames(paths: readonly string[], placements: ReadonlyMap<string, FramePlacement>, frame: Size, folder: string, signal?: AbortSignal): Promise<string[]> {
+    const { files, decoder, encoder, progress, clock } = this.deps;
+    await files.makeFolder(folder);
+    const written = new Map<string, string>();
+    let done = 0;
+    for (const path of paths) {
+      const placement = placements.get(path);
+      if (!placement || written.has(path)) continue;
+      throwIfStopped(signal);
+      const picture = await decoder.decode(await files.readFile(path), placedDecodeSize(placement));
+      const destination = `${folder}/${written.size}.jpg`;
+      await files.writeFile(destination, await encoder.encodeJpeg(placePicture(picture, placement, frame), PLACED_QUALITY));
+      written.set(path, destination);
+      progress.update('place', ++done, clock.now().getTime());
+    }
+    return paths.map((path) => written.get(path) ?? path);
+  }
+
+  /** The eyes of every photo that has them: from its stored face, else from a fresh analysis. */
+  private async findEyes(photos: readonly FramePhoto[], signal?: AbortSignal): Promise<FoundEyes[]> {
+    const { files, detector, decoder, progress, clock, debug } = this.deps;
+    const withFace = photos.filter((photo, index) => photo.face && photos.findIndex((other) => other.path === photo.path) === index);
+    const stored = withFace.map((photo) => eyeCentres(photo.face!));
+    const afresh = withFace.filter((_, index) => !stored[index]);
+    progress.setTotal('eyes', afresh.length, clock.now().getTime());
+    const found: FoundEyes[] = [];
+    let analysed = 0;
+    try {
+      for (const [index, photo] of withFace.entries()) {
+        throwIfStopped(signal);
+        const storedEyes = stored[index];
+        if (storedEyes && photo.size) {
+          found.push({ path: photo.path, eyes: storedEyes, size: photo.size });
+          continue;
+        }
+        const bytes = await files.readFile(photo.path);
+        if (storedEyes) {
+          const header = inspectJpeg(bytes);
+          found.push({ path: photo.path, eyes: storedEyes, size: (header && orientedSize(header)) ?? (await decoder.size(bytes)) });
+          continue;
+        }
+        const fresh = await this.analyse(photo.path, bytes);
+        if (fresh) found.push(fresh);
+        progress.update('eyes', ++analysed, clock.now().getTime());
+      }
+    } finally {
+      if (afresh.length > 0) await detector.release().catch((error: unknown) => debug.print(`Releasing the face detector failed: ${String(error)}`));
+    }
+    return found;
+  }
+
+  /** The eyes of the face nearest the middle of the photo, by a fresh analysis; undefined (with a note) when none are found. */
+  private async analyse(path: string, bytes: Uint8Array): Promise<FoundEyes | undefined> {
+    try {
+      const detected = await this.deps.detector.detect(bytes, { handOver: true });
+      const face = chooseFace(detected.faces, new Offset(detected.width / 2, detected.height / 2));
+      const eyes = face && eyeCentres(face);
+      if (eyes) return { path, eyes, size: { width: detected.width, height: detected.height } };
+      this.deps.debug.print(`No eyes found in ${path}; it is shown unaligned`);
+    } catch (error) {
+      this.deps.debug.print(`Looking for the eyes in ${path} failed (${String(error)}); it is shown unaligned`);
+    }
+    return undefined;
+  }
+
+  /** The reference marks in the frame, in the portrait layout the marks are placed in; undefined where they cannot be used. */
+  private async markTarget(frame: Size, screen: Size | undefined) {
+    if (!screen || this.deps.settings.isLandscape) return undefined;
+    try {
+      return markTarget(await this.deps.references.getReferanceParts(), screen, frame);
+    } catch (error) {
+      this.deps.debug.print(`The reference marks could not be read (${String(error)}); the series' median is the target`);
+      return undefined;
+    }
+  }
+}
+
+function throwIfStopped(signal?: AbortSignal): void {
+  if (signal?.aborted) throw new RenderFailure('cancelled');
+}

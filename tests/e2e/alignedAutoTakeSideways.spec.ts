@@ -1,0 +1,3 @@
+import { alignedAutoTakeTests } from './support/alignedAutoTake';
+
+alignedAutoTakeTests('sideways');

@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { exportFileName } from '../src/core/exporting/exportNames';
 import { storedDays } from '../tests/e2e/support/importFolder';
@@ -63,6 +63,19 @@ function makeFolder(root: string, small: Buffer, large: Buffer): string {
   return dir;
 }
 
+/** Waits until `target` has left the page; a question the app asks meanwhile ends the run with its text. */
+async function untilGoneOrAsked(page: Page, target: Locator): Promise<void> {
+  const alert = page.locator('ion-alert');
+  const asked = alert.waitFor({ timeout: 3_600_000 }).then(async () => {
+    throw new Error(`The app asks: ${(await alert.locator('.alert-message').textContent()) ?? ''}`);
+  });
+  try {
+    await Promise.race([target.waitFor({ state: 'detached', timeout: 3_600_000 }), asked]);
+  } finally {
+    asked.catch(() => undefined);
+  }
+}
+
 async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'bench-import-'));
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs, headless: true });
@@ -88,6 +101,9 @@ async function main(): Promise<void> {
       content: "window.__name = (fn) => fn; delete window.showDirectoryPicker; if (localStorage.getItem('isFirstLogin') === null) localStorage.setItem('isFirstLogin', 'false');",
     });
     const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`Page error: ${error.message}`));
+    // BENCH_TRACE=1 prints the page's console, its debug output included.
+    if (process.env.BENCH_TRACE) page.on('console', (message) => console.log(`[page ${message.type()}] ${message.text()}`));
     await page.goto('/');
     await page.getByTestId('home-page').waitFor();
     await page.getByTestId('input-blocker').waitFor({ state: 'detached' });
@@ -121,10 +137,18 @@ async function main(): Promise<void> {
     const reported = Number(/(\d+)/.exec(told ?? '')?.[1] ?? 0);
     console.log(`analyse: ${round(analyseMs / 1000)} s, ${round(analyseMs / CANDIDATES)} ms per photo; reported broken: ${reported}`);
 
+    // BENCH_PROFILE=file.cpuprofile records the page's main thread during the import.
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    // The message over the buttons goes first, so that the time is the import's alone.
+    await page.locator('ion-toast.tavimo-message').waitFor({ state: 'hidden', timeout: 60_000 });
     const importing = performance.now();
     await page.getByTestId('finish-button').click();
-    await page.getByTestId('photo-manage-page').waitFor({ state: 'detached', timeout: 3_600_000 });
+    await untilGoneOrAsked(page, page.getByTestId('photo-manage-page'));
     const importMs = performance.now() - importing;
+    if (process.env.BENCH_PROFILE) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     clearInterval(sampler);
     await sample();
     const imported = (await storedDays(page)).reduce((sum, day) => sum + day.photos.length, 0);

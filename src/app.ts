@@ -21,9 +21,10 @@ import { totalPhotoCount } from './core/models/OneDayPhotos';
 import { PhotoProvider } from './core/photos/PhotoProvider';
 import { PhotoService } from './core/photos/PhotoService';
 import { RepairedDiary } from './core/photos/repairedDiary';
+import { ImageEditorPool } from './core/photos/ImageEditorPool';
 import { ThumbnailSet, Thumbnails, thumbnailSizes } from './core/photos/thumbnails';
 import { folders, type FileSystem } from './core/ports/files';
-import type { CameraFaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
+import type { CameraFaceDetector, FaceDetector, ImageDecoder, ImageEditor, ImageEncoder } from './core/ports/imaging';
 import type { LinkLauncher } from './core/ports/links';
 import type { Camera } from './core/ports/camera';
 import type { MotionSensor } from './core/ports/motion';
@@ -87,7 +88,11 @@ export interface PlatformPorts {
   appInfo: AppInfo;
   clock: Clock;
   faceDetector: CameraFaceDetector;
+  /** Detectors, each in its own worker, that the analysis of an import runs side by side; `faceDetector` alone when absent. */
+  importFaceDetectors?: readonly FaceDetector[];
   imageEditor: ImageEditor;
+  /** Editors, each in its own worker, that the cached pictures are made on side by side; `imageEditor` alone when absent. */
+  thumbnailEditors?: readonly ImageEditor[];
   exportFolder: ExportFolder;
   share: FileShare;
   /** Large files for the user: backups, the ZIP of every photo. */
@@ -250,7 +255,8 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
   const photoService = new PhotoService(store);
   const faceState = new FaceAnalysisState();
   const capture = new CaptureState();
-  const thumbnailDeps = { files: ports.files, editor: ports.imageEditor, debug: ports.debug };
+  const thumbnailEditor = ports.thumbnailEditors ? new ImageEditorPool(ports.thumbnailEditors) : ports.imageEditor;
+  const thumbnailDeps = { files: ports.files, editor: thumbnailEditor, debug: ports.debug };
   const thumbnails = new Thumbnails(thumbnailDeps);
   const cardThumbnails = new Thumbnails(thumbnailDeps, thumbnailSizes.card);
   const photoThumbnails = new ThumbnailSet([thumbnails, cardThumbnails], ports.debug);

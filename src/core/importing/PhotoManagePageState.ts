@@ -25,7 +25,8 @@ export const photoManagerTexts = {
 export interface PhotoManagePageDependencies {
   manager: PhotoManagerProvider;
   progress: LoadingProgress;
-  detector: FaceDetector;
+  /** Face detectors the analysis runs side by side. */
+  detectors: readonly FaceDetector[];
   importing: Omit<PhotoImportDependencies, 'progress'>;
   messages: Pick<MessageCenter, 'getMessage' | 'getDialog' | 'cancelApproveDialog'>;
   translator: Translator;
@@ -58,11 +59,11 @@ export class PhotoManagePageState extends ChangeNotifier {
   /** Face detection over the candidates not analysed yet; stops when the page closes. Broken files are told once. */
   async analyzeAllPhotos(): Promise<void> {
     if (this.isLoading) return;
-    const { manager, progress, detector, debug } = this.deps;
+    const { manager, progress, detectors, debug } = this.deps;
     const brokenBefore = brokenCandidates(manager.importList).length;
     this.setLoading(true);
     try {
-      await analyzeAllPhotos(manager.importList, { detector, progress, debug }, () => !this.shown || !this.isLoading);
+      await analyzeAllPhotos(manager.importList, { detectors, progress, debug }, () => !this.shown || !this.isLoading);
     } finally {
       if (this.shown) this.setLoading(false);
       manager.changed();

@@ -11,7 +11,8 @@ import type { ImportCandidate, ImportProblem } from './ImportCandidate';
 export const maxImportPixels = 64_000_000;
 
 export interface CandidateAnalysisDependencies {
-  detector: FaceDetector;
+  /** Detectors that may run side by side (each in its own worker): one candidate at a time on each. */
+  detectors: readonly FaceDetector[];
   progress: LoadingProgress;
   debug: DebugLog;
 }
@@ -29,14 +30,15 @@ export function problemOf(bytes: Uint8Array): ImportProblem | undefined {
 }
 
 /** Finds the face of one candidate and its score, or marks the file broken. Never rejects. */
-async function analyseCandidate(candidate: ImportCandidate, { detector, debug }: CandidateAnalysisDependencies): Promise<void> {
+async function analyseCandidate(candidate: ImportCandidate, detector: FaceDetector, debug: DebugLog): Promise<void> {
   candidate.face = undefined;
   candidate.faceScore = undefined;
   try {
     const bytes = await candidate.file.read();
     candidate.problem = problemOf(bytes);
     if (!candidate.problem) {
-      const { width, height, faces } = await detector.detect(bytes);
+      // Read for this analysis alone: the detector's worker may take the buffer instead of a copy.
+      const { width, height, faces } = await detector.detect(bytes, { handOver: true });
       const center = new Offset(width / 2, height / 2);
       candidate.face = chooseFace(faces, center);
       candidate.faceScore = candidate.face && calculateTotalPercentage(candidate.face, center);
@@ -49,25 +51,30 @@ async function analyseCandidate(candidate: ImportCandidate, { detector, debug }:
 }
 
 /**
- * Runs face detection over the candidates not analysed yet, in list order, counting every candidate in
- * the progress. Stops before the next candidate once `isStopped` says so. A broken file is marked and
- * the analysis goes on.
+ * Runs face detection over the candidates not analysed yet, taken in list order by each of the detectors in
+ * turn, counting every candidate in the progress. Stops before the next candidate once `isStopped` says so.
+ * A broken file is marked and the analysis goes on.
  */
 export async function analyzeAllPhotos(
   candidates: readonly ImportCandidate[],
-  deps: CandidateAnalysisDependencies,
+  { progress, detectors, debug }: CandidateAnalysisDependencies,
   isStopped: () => boolean,
 ): Promise<void> {
-  const { progress, detector, debug } = deps;
   progress.allPhotosCountForLoading = candidates.length;
   progress.croppedPhotoIndexForLoading = 0;
-  try {
-    for (const candidate of candidates) {
-      if (isStopped()) return;
+  let next = 0;
+  const lane = async (detector: FaceDetector) => {
+    for (let candidate = candidates[next]; candidate && !isStopped(); candidate = candidates[next]) {
+      next++;
       progress.croppedPhotoIndexForLoading += 1;
-      if (!candidate.isAnalyzed) await analyseCandidate(candidate, deps);
+      if (!candidate.isAnalyzed) await analyseCandidate(candidate, detector, debug);
     }
+  };
+  try {
+    await Promise.all(detectors.map(lane));
   } finally {
-    await detector.release().catch((error: unknown) => debug.print(`Releasing the face detector failed: ${String(error)}`));
+    for (const detector of detectors) {
+      await detector.release().catch((error: unknown) => debug.print(`Releasing the face detector failed: ${String(error)}`));
+    }
   }
 }

@@ -40,6 +40,12 @@ function analysed(path: string, date?: Date): ImportCandidate {
   return made;
 }
 
+function broken(path: string): ImportCandidate {
+  const made = analysed(path);
+  made.problem = 'truncated';
+  return made;
+}
+
 /** An app's photo days over a memory disk, loaded as at start-up. */
 async function diary(days: OneDayPhotos[] = [], lastPhotoNumber = 0) {
   const fs = new MemoryFileSystem();
@@ -119,16 +125,17 @@ describe('finishing', () => {
     ['loading', [analysed('a.jpg', day)], true, 'busy'],
     ['an undated candidate, even unanalysed ones beside it', [candidate('a.jpg', day), analysed('b.jpg')], false, 'askToDate'],
     ['a candidate not analysed', [analysed('a.jpg', day), candidate('b.jpg', day)], false, 'askToAnalyse'],
+    ['an undated broken file, which the import skips', [analysed('a.jpg', day), broken('b.jpg')], false, 'import'],
     ['all dated and analysed', [analysed('a.jpg', day), analysed('b.jpg', day)], false, 'import'],
   ] as const)('with %s', (_case, list, loading, step) => {
     expect(finishStep(list, loading)).toBe(step);
   });
 
-  it('gives undated candidates the current date and time and leaves dated ones', () => {
-    const list = [analysed('a.jpg', day), analysed('b.jpg'), analysed('c.jpg')];
+  it('gives undated candidates the current date and time and leaves dated and broken ones', () => {
+    const list = [analysed('a.jpg', day), analysed('b.jpg'), analysed('c.jpg'), broken('d.jpg')];
     const now = new Date(2026, 11, 21, 9, 41);
     expect(dateUndated(list, now)).toBe(2);
-    expect(list.map((c) => c.date)).toEqual([day, now, now]);
+    expect(list.map((c) => c.date)).toEqual([day, now, now, undefined]);
     expect(finishStep(list, false)).toBe('import');
   });
 });
@@ -159,7 +166,7 @@ describe('the analysis', () => {
     const progress = new LoadingProgress();
     const counts: number[] = [];
     progress.addListener(() => counts.push(progress.croppedPhotoIndexForLoading));
-    await analyzeAllPhotos(list, { detector: fd, progress, debug: quiet }, () => false);
+    await analyzeAllPhotos(list, { detectors: [fd], progress, debug: quiet }, () => false);
     expect(list.map((c) => c.problem)).toEqual([undefined, 'empty', 'notJpeg', 'truncated', 'tooLarge', undefined]);
     expect(fd.seen).toBe(1);
     expect(list[0]!.face).toBe(face);
@@ -167,6 +174,33 @@ describe('the analysis', () => {
     expect(list.every((c) => c.isAnalyzed)).toBe(true);
     expect(counts.at(-1)).toBe(6);
     expect(progress.allPhotosCountForLoading).toBe(6);
+  });
+
+  it('shares the candidates between detectors running side by side, each analysed once, and releases every detector', async () => {
+    const list = Array.from({ length: 7 }, (_, i) => candidate(`${i}.jpg`));
+    let running = 0;
+    let most = 0;
+    const lane = () => {
+      const made = {
+        seen: 0,
+        released: false,
+        async detect() {
+          made.seen++;
+          most = Math.max(most, ++running);
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          running--;
+          return { width: 1000, height: 1000, faces: [face] };
+        },
+        release: async () => void (made.released = true),
+      };
+      return made;
+    };
+    const lanes = [lane(), lane()];
+    const progress = new LoadingProgress();
+    await analyzeAllPhotos(list, { detectors: lanes, progress, debug: quiet }, () => false);
+    expect(list.every((c) => c.isAnalyzed && c.face === face)).toBe(true);
+    expect([lanes[0]!.seen + lanes[1]!.seen, most, progress.croppedPhotoIndexForLoading]).toEqual([7, 2, 7]);
+    expect(lanes.map((d) => d.released)).toEqual([true, true]);
   });
 
   it('a detector failure marks that file unreadable and goes on; a stop ends it before the next one', async () => {
@@ -179,7 +213,7 @@ describe('the analysis', () => {
       },
       async release() {},
     };
-    await analyzeAllPhotos(list, { detector: failing, progress: new LoadingProgress(), debug: quiet }, () => calls >= 2);
+    await analyzeAllPhotos(list, { detectors: [failing], progress: new LoadingProgress(), debug: quiet }, () => calls >= 2);
     expect(list.map((c) => [c.problem, c.isAnalyzed])).toEqual([['unreadable', true], [undefined, true], [undefined, false]]);
   });
 });
@@ -195,8 +229,14 @@ describe('the import', () => {
       analysed('undated-broken.jpg', new Date(2020, 1, 1)),
     ];
     list[4]!.problem = 'truncated';
-    const outcome = await importPhotoFinal(list, deps);
+    let notifications = 0;
+    provider.addListener(() => notifications++);
+    const thumbnailed: [string, number][] = [];
+    const outcome = await importPhotoFinal(list, { ...deps, thumbnails: { make: async (path, bytes) => void thumbnailed.push([path, bytes!.length]) } });
     expect(outcome.imported).toBe(4);
+    // One notification for the whole import, and the cached pictures made from the bytes already read.
+    expect(notifications).toBe(1);
+    expect(thumbnailed).toEqual([2, 3, 4, 5].map((n) => [`/documents/Photos/${n}.jpg`, jpeg.length]));
     expect(imported).toEqual([4]);
     expect(await stored()).toEqual(['Wed Jul 01 2020: 2.jpg,4.jpg', 'Thu Jul 02 2020: 3.jpg', 'Wed Mar 10 2021: 1.jpg,5.jpg']);
     expect(provider.allPhotoList.map((day) => day.photos.length)).toEqual([2, 1, 2]);
@@ -204,7 +244,7 @@ describe('the import', () => {
     expect(prefs.values.get('lastPhotoNumber')).toBe(5);
   });
 
-  it('stores each number before its file: a failed import never hands a number out twice', async () => {
+  it('stores each number before its file: a failed import never hands a number out twice nor leaves a stray file', async () => {
     const { deps, fs, settings, prefs, provider } = await diary([], 0);
     await fs.writeFile('/documents/Photos/2.jpg', new Uint8Array([9])); // a file the counter does not know of
     const writeFile = fs.writeFile.bind(fs);
@@ -216,11 +256,13 @@ describe('the import', () => {
     const list = [analysed('a.jpg', new Date(2022, 0, 1)), analysed('b.jpg', new Date(2022, 0, 2)), analysed('c.jpg', new Date(2022, 0, 3))];
     await expect(importPhotoFinal(list, deps)).rejects.toThrow('QuotaExceededError');
     expect(provider.allPhotoList.map((day) => day.photos[0]!.path)).toEqual(['/documents/Photos/1.jpg']);
-    expect([settings.lastPhotoNumber, prefs.values.get('lastPhotoNumber')]).toEqual([3, 3]);
+    // b took 3 and c, written ahead, took 4: its file went again with the failure.
+    expect([settings.lastPhotoNumber, prefs.values.get('lastPhotoNumber')]).toEqual([4, 4]);
+    expect(await fs.list('/documents/Photos')).toEqual(['1.jpg', '2.jpg']);
     expect(await fs.readFile('/documents/Photos/2.jpg')).toEqual(new Uint8Array([9]));
     fs.writeFile = writeFile;
     await importPhotoFinal([analysed('d.jpg', new Date(2022, 0, 4))], deps);
-    expect(provider.allPhotoList.map((day) => day.photos[0]!.path)).toEqual(['/documents/Photos/1.jpg', '/documents/Photos/4.jpg']);
+    expect(provider.allPhotoList.map((day) => day.photos[0]!.path)).toEqual(['/documents/Photos/1.jpg', '/documents/Photos/5.jpg']);
   });
 });
 

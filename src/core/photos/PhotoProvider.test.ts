@@ -4,7 +4,7 @@ import { Rect } from '../models/geometry';
 import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
 import type { MessageOptions } from '../ports/services';
-import { PhotoProvider, type DetectedFaceState, type LikeAnimation } from './PhotoProvider';
+import { batchNotifyIntervalMs, PhotoProvider, type DetectedFaceState, type LikeAnimation } from './PhotoProvider';
 import { MemoryDisk, MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
 import { folders } from '../ports/files';
 import { boxFiles } from '../store/boxFiles';
@@ -124,6 +124,41 @@ describe('addOnePhotoDay', () => {
     expect(provider.allPhotoList).toEqual([]);
     expect(await fs.exists(source)).toBe(true);
     expect(await stored()).toEqual([]);
+  });
+});
+
+describe('a batch of changes', () => {
+  const add = (provider: PhotoProvider, n: number) =>
+    provider.addOnePhotoDay(async () => {}, day(new Date(2025, 0, n, 9), [photo(String(n), new Date(2025, 0, n, 9))]), true);
+
+  it('tells the watchers once per interval and once at its end, while changes outside a batch are told at once', async () => {
+    const { provider, notifications, scheduled, stored } = await setUp();
+    const told: number[] = [];
+    await provider.inBatch(async () => {
+      for (const n of [1, 2, 3]) await add(provider, n);
+      expect(scheduled.map((s) => s.delayMs)).toEqual([batchNotifyIntervalMs]);
+      scheduled.shift()!.run();
+      told.push(notifications());
+      for (const n of [4, 5]) await add(provider, n);
+      told.push(notifications());
+    });
+    told.push(notifications());
+    // The timer of the second interval finds nothing left to tell.
+    scheduled.shift()?.run();
+    await add(provider, 6);
+    told.push(notifications());
+    expect(told).toEqual([1, 1, 2, 3]);
+    expect(await stored()).toEqual(['0: 1', '1: 2', '2: 3', '3: 4', '4: 5', '5: 6']);
+  });
+
+  it('tells the watchers of what was done when the work fails', async () => {
+    const { provider, notifications } = await setUp();
+    const failing = provider.inBatch(async () => {
+      await add(provider, 1);
+      throw new Error('disk full');
+    });
+    await expect(failing).rejects.toThrow('disk full');
+    expect([notifications(), provider.allPhotoList.length]).toEqual([1, 1]);
   });
 });
 

@@ -55,6 +55,8 @@ export interface PhotoKeyedRecords {
 }
 
 export const likeAnimationReverseDelayMs = 600;
+/** During a batch of changes the watchers hear of them at most this often, so that pages still follow a long import. */
+export const batchNotifyIntervalMs = 500;
 export const undoButtonText = 'Undo';
 export const addedFavoritesKey = 'PhotoEvents.ScaffoldMessage.AddedFavorites';
 export const removedFavoritesKey = 'PhotoEvents.ScaffoldMessage.RemovedFavorites';
@@ -67,10 +69,44 @@ export class PhotoProvider extends ChangeNotifier {
   /** The photo days in store order, the newest last. Changed in place, never replaced. */
   readonly allPhotoList: OneDayPhotos[] = [];
   private readonly schedule: Schedule;
+  private batches = 0;
+  private unannounced = false;
+  private announcing = false;
 
   constructor(private readonly deps: PhotoProviderDependencies) {
     super();
     this.schedule = deps.schedule ?? ((delayMs, run) => void setTimeout(run, delayMs));
+  }
+
+  /**
+   * Runs `work`, which changes many photos, telling the watchers at most every `batchNotifyIntervalMs` and
+   * once when it ends, instead of after every change. Changes outside a batch are told at once.
+   */
+  async inBatch<T>(work: () => Promise<T>): Promise<T> {
+    this.batches++;
+    try {
+      return await work();
+    } finally {
+      this.batches--;
+      if (this.batches === 0) this.announce();
+    }
+  }
+
+  protected override notifyListeners(): void {
+    if (this.batches === 0) return super.notifyListeners();
+    this.unannounced = true;
+    if (this.announcing) return;
+    this.announcing = true;
+    this.schedule(batchNotifyIntervalMs, () => {
+      this.announcing = false;
+      this.announce();
+    });
+  }
+
+  private announce(): void {
+    if (!this.unannounced) return;
+    this.unannounced = false;
+    super.notifyListeners();
   }
 
   async getAllPhotosInProvider(): Promise<void> {

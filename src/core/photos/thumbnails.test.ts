@@ -98,6 +98,17 @@ describe('every cached size of a photo', () => {
     expect(await stored(files, 1)).toEqual([false, false]);
   });
 
+  it('are made from the bytes given with a new photo, without reading its file again', async () => {
+    const { files, editor, set } = await setUpSet();
+    await files.writeFile(photo(2), tagged(2));
+    const readFile = files.readFile.bind(files);
+    const read: string[] = [];
+    files.readFile = async (path) => (read.push(path), readFile(path));
+    await set.make(photo(2), tagged(7));
+    expect([editor.jobs[0]!.from, read]).toEqual([7, []]);
+    expect(await stored(files, 2)).toEqual([true, true]);
+  });
+
   it('makeMissing makes only the sizes a photo lacks, lists each folder once and passes over a photo it cannot read', async () => {
     const files = new MemoryFileSystem();
     for (const n of [1, 2, 3]) await files.writeFile(photo(n), tagged(n));

@@ -220,9 +220,9 @@ export class ThumbnailSet {
     this.largestFirst = [...sizes].sort((a, b) => b.size.height - a.size.height);
   }
 
-  /** Makes every size of a new photo. */
-  async make(photoPath: string): Promise<void> {
-    let source: Uint8Array | undefined;
+  /** Makes every size of a new photo; `photo`, when given, holds its bytes, so that the file is not read again. */
+  async make(photoPath: string, photo?: Uint8Array): Promise<void> {
+    let source = photo;
     for (const thumbnails of this.largestFirst) source = await thumbnails.make(photoPath, source);
   }
 

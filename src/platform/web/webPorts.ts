@@ -44,6 +44,9 @@ export function createWebPorts(): PlatformPorts {
   const imaging = new OffscreenImaging();
   const videoInfo = new WebVideoInfo((path) => files.openFile(path));
   const clock = { now: () => new Date() };
+  const faceDetector = new HumanFaceDetector();
+  // Second workers where the device has the cores for them: for an import's analysis and its cached pictures.
+  const cores = navigator.hardwareConcurrency >= 6;
   return {
     files,
     preferences: new LocalStoragePreferences(),
@@ -67,8 +70,10 @@ export function createWebPorts(): PlatformPorts {
     archives: new WebArchiveSaver({ download: downloadFile, debug, savePicker: browserSavePicker() }),
     picker: new WebFilePicker(),
     previews: new WorkerPreviewDecoder(),
-    faceDetector: new HumanFaceDetector(),
+    faceDetector,
+    importFaceDetectors: cores ? [faceDetector, new HumanFaceDetector()] : [faceDetector],
     imageEditor: imaging,
+    thumbnailEditors: cores ? [imaging, new OffscreenImaging()] : undefined,
     imageDecoder: imaging,
     imageEncoder: imaging,
     links: new WindowLinkLauncher(),

@@ -68,6 +68,26 @@ describe('OffscreenImaging.edit', () => {
     const edited = await imaging.edit(oriented, { operations: [], quality: 95 });
     expect(await imaging.size(edited!)).toEqual({ width: 20, height: 40 });
   });
+
+  it('scales a large turned photo down upright, decoding no more than the scale keeps', async () => {
+    // 800 × 400 stored, shown turned a quarter clockwise: red on top, blue below, green at the top right.
+    const stored = await painted(800, 400, (context) => {
+      context.fillStyle = '#f00';
+      context.fillRect(0, 0, 400, 400);
+      context.fillStyle = '#00f';
+      context.fillRect(400, 0, 400, 400);
+      context.fillStyle = '#0f0';
+      context.fillRect(0, 0, 200, 200);
+    });
+    const edited = await imaging.edit(withOrientation6(stored), {
+      operations: [{ kind: 'scale', width: 100, height: 100, keepAspectRatio: true, widthFirst: false }],
+      quality: 95,
+    });
+    expect(await imaging.size(edited!)).toEqual({ width: 50, height: 100 });
+    for (const [x, y, colour] of [[42, 8, 'g'], [8, 20, 'r'], [25, 80, 'b']] as const) {
+      expect(`${x},${y}: ${await colourAt(edited!, x, y)}`).toBe(`${x},${y}: ${colour}`);
+    }
+  });
 });
 
 describe('OffscreenImaging.decode and encodeJpeg', () => {

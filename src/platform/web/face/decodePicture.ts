@@ -23,6 +23,12 @@ function screen(bytes: ArrayBuffer | Uint8Array): JpegFacts | undefined {
   return jpeg;
 }
 
+/** A JPEG's size as shown (EXIF orientation applied), from its header; undefined for other pictures. */
+export function jpegShownSize(bytes: ArrayBuffer | Uint8Array): ImageSize | undefined {
+  const jpeg = screen(bytes);
+  return jpeg && orientedSize(jpeg);
+}
+
 /** Decodes a whole picture with its EXIF orientation applied; rejects what is not a readable picture. */
 export async function decodePicture(bytes: ArrayBuffer | Uint8Array): Promise<DecodedPicture> {
   screen(bytes);

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { rotatedSize } from '../../../core/face/rotatedSize';
 import type { EditOperation, EditOptions, ImageSize, RgbaImage } from '../../../core/ports/imaging';
-import { context2d, decodeForSize, decodePicture } from './decodePicture';
+import { context2d, decodeForSize, decodePicture, jpegShownSize } from './decodePicture';
 import { serveRequests } from '../WorkerChannel';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -20,6 +20,17 @@ function canvasFor(width: number, height: number): [OffscreenCanvas, OffscreenCa
 function whole(value: number, name: string): number {
   if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number, not ${value}`);
   return value;
+}
+
+/** The size a scale step gives a `width` × `height` picture. */
+function scaledSize(operation: Extract<EditOperation, { kind: 'scale' }>, width: number, height: number): ImageSize {
+  let [w, h] = [whole(operation.width, 'The width'), whole(operation.height, 'The height')];
+  if (w <= 0 || h <= 0) throw new Error(`Cannot scale to ${w} × ${h}`);
+  if (operation.keepAspectRatio) {
+    const k = operation.widthFirst ? w / width : h / height;
+    [w, h] = [Math.max(1, Math.round(width * k)), Math.max(1, Math.round(height * k))];
+  }
+  return { width: w, height: h };
 }
 
 /**
@@ -57,12 +68,7 @@ function apply(picture: Picture, operation: EditOperation): Picture {
       return canvas;
     }
     case 'scale': {
-      let [w, h] = [whole(operation.width, 'The width'), whole(operation.height, 'The height')];
-      if (w <= 0 || h <= 0) throw new Error(`Cannot scale to ${w} × ${h}`);
-      if (operation.keepAspectRatio) {
-        const k = operation.widthFirst ? w / width : h / height;
-        [w, h] = [Math.max(1, Math.round(width * k)), Math.max(1, Math.round(height * k))];
-      }
+      const { width: w, height: h } = scaledSize(operation, width, height);
       const [canvas, context] = canvasFor(w, h);
       context.drawImage(picture, 0, 0, w, h);
       return canvas;
@@ -84,6 +90,22 @@ async function jpeg(canvas: OffscreenCanvas, quality: number): Promise<ArrayBuff
 }
 
 async function edit(image: ArrayBuffer, options: EditOptions): Promise<ArrayBuffer> {
+  const [first, ...rest] = options.operations;
+  const shown = first?.kind === 'scale' ? jpegShownSize(image) : undefined;
+  if (first?.kind !== 'scale' || !shown) return editWhole(image, options);
+  // A job that starts by scaling (the cached pictures) decodes no more detail than the scale keeps.
+  const size = scaledSize(first, shown.width, shown.height);
+  const decoded = await decodeForSize(image, Math.max(size.width, size.height));
+  const [canvas, context] = canvasFor(size.width, size.height);
+  try {
+    context.drawImage(decoded.bitmap, 0, 0, size.width, size.height);
+  } finally {
+    decoded.bitmap.close();
+  }
+  return jpeg(asCanvas(rest.reduce(apply, canvas as Picture)), options.quality);
+}
+
+async function editWhole(image: ArrayBuffer, options: EditOptions): Promise<ArrayBuffer> {
   const { bitmap } = await decodePicture(image);
   try {
     return await jpeg(asCanvas(options.operations.reduce(apply, bitmap as Picture)), options.quality);

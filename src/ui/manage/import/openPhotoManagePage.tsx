@@ -10,7 +10,7 @@ export function openPhotoManagePage(app: TavimoApp): void {
   const state = new PhotoManagePageState({
     manager: photoManager,
     progress: app.progress,
-    detector: ports.faceDetector,
+    detectors: ports.importFaceDetectors ?? [ports.faceDetector],
     importing: {
       provider: app.photoProvider, files: ports.files, settings: app.settings, preferences: app.preferences,
       thumbnails: app.photoThumbnails, log: app.log, debug: ports.debug,

@@ -9,6 +9,7 @@ import { pickedFile } from '../../src/core/importing/testing/pickedFiles';
 import { bar, openApp, translation } from './support/app';
 import { backToTabs, dialogYes, openStorage } from './support/storagePage';
 import { dayOf, listOpfs, makeImportFolder, storedDays } from './support/importFolder';
+import { box, overlap } from './support/layout';
 
 const en = (key: string) => translation('en', key);
 const body = 'SettingsPage.SettingsTiles.Storage.Body.';
@@ -67,6 +68,9 @@ test('a picked folder is dated, fixed, analysed and imported onto its days; expo
   await expect(page.locator('.tavimo-dialog-message')).toContainText(en(`${body}PhotoManager.NoDateWarning`));
   await dialogYes(page).click();
   await expect(toast(page)).toContainText(en(`${body}PhotoManager.UndatedPhotosSet`));
+  // The message stands above the page's buttons: a tap on Finish reaches it while the message shows.
+  const message = toast(page).locator('.toast-wrapper');
+  await expect.poll(async () => overlap(await box(message), await box(page.locator('.manage-fabs')))).toBe(false);
   await page.getByTestId('finish-button').click();
   await expect(page.getByTestId('photo-manage-page')).toHaveCount(0, { timeout: 120_000 });
   await expect(page.getByTestId('storage-page')).toBeVisible();

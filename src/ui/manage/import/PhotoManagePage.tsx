@@ -110,7 +110,7 @@ export function PhotoManagePage({ state }: { state: PhotoManagePageState }) {
           ))}
         </div>
       </div>
-      <div className="manage-fabs">
+      <div className="manage-fabs" data-message-anchor>
         <button type="button" className="manage-fab" aria-label={action('Analyze')} data-testid="analyze-button" onClick={() => void report(state.analyzeAllPhotos())}>
           <IonIcon icon={analytics} />
         </button>

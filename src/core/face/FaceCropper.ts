@@ -7,7 +7,7 @@ import type { DebugLog, Messenger, Translator } from '../ports/services';
 import { StatusEnum } from '../util/StatusEnum';
 import { centerOnBlack } from './centerOnBlack';
 import { cropOperations } from './cropGeometry';
-import { drawOnBlack } from './drawOnBlack';
+import { drawOnBlack } from '../alignment/drawOnBlack';
 import { EDIT_QUALITY } from './FaceDetection';
 import type { LoadingProgress } from './LoadingProgress';
 

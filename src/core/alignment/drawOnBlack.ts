@@ -1,12 +1,13 @@
-import { invertSimilarity, type Similarity } from '../alignment/similarity';
+import { invertSimilarity, type Similarity } from './similarity';
 import type { ImageSize, RgbaImage } from '../ports/imaging';
 
 /**
  * The picture moved by `transform` (picture pixels to canvas pixels) onto an opaque black canvas of
  * `size`, sampled bilinearly; what falls outside the picture stays black. A whole-pixel shift copies
- * the pixels exactly.
+ * the pixels exactly. A picture decoded at another size than `transform` speaks of passes
+ * `decodedScale`: its size ÷ that size, across and down.
  */
-export function drawOnBlack(picture: RgbaImage, transform: Similarity, size: ImageSize): RgbaImage {
+export function drawOnBlack(picture: RgbaImage, transform: Similarity, size: ImageSize, decodedScale = { x: 1, y: 1 }): RgbaImage {
   const width = Math.trunc(size.width);
   const height = Math.trunc(size.height);
   if (!(width > 0 && height > 0)) throw new Error(`Cannot make a ${size.width} × ${size.height} canvas`);
@@ -16,11 +17,13 @@ export function drawOnBlack(picture: RgbaImage, transform: Similarity, size: Ima
   const back = invertSimilarity(transform);
   for (let y = 0; y < height; y++) {
     // The source point of each canvas pixel's centre, less half a pixel: source pixel centres sit on whole numbers.
-    let fx = back.a * 0.5 - back.b * (y + 0.5) + back.tx - 0.5;
-    let fy = back.b * 0.5 + back.a * (y + 0.5) + back.ty - 0.5;
+    let ux = back.a * 0.5 - back.b * (y + 0.5) + back.tx;
+    let uy = back.b * 0.5 + back.a * (y + 0.5) + back.ty;
     let at = y * width * 4;
-    for (let x = 0; x < width; x++, fx += back.a, fy += back.b, at += 4) {
+    for (let x = 0; x < width; x++, ux += back.a, uy += back.b, at += 4) {
       data[at + 3] = 255;
+      const fx = ux * decodedScale.x - 0.5;
+      const fy = uy * decodedScale.y - 0.5;
       if (fx < -0.5 || fy < -0.5 || fx > w - 0.5 || fy > h - 0.5) continue;
       const x0 = Math.floor(fx);
       const y0 = Math.floor(fy);

@@ -29,12 +29,29 @@ export function jpegShownSize(bytes: ArrayBuffer | Uint8Array): ImageSize | unde
   return jpeg && orientedSize(jpeg);
 }
 
-/** Decodes a whole picture with its EXIF orientation applied; rejects what is not a readable picture. */
-export async function decodePicture(bytes: ArrayBuffer | Uint8Array): Promise<DecodedPicture> {
-  screen(bytes);
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' }).catch(() => {
+/** How the picture's colours are read: in the display's colours unless told otherwise. */
+export interface DecodeOptions {
+  /** 'none' keeps the stored colour values, without the file's colour profile. */
+  colorSpaceConversion?: ColorSpaceConversion;
+}
+
+/** The pixels a decoded picture holds, with its turn applied. */
+export function pixelSize(bitmap: ImageBitmap | VideoFrame): ImageSize {
+  return 'displayWidth' in bitmap ? { width: bitmap.displayWidth, height: bitmap.displayHeight } : { width: bitmap.width, height: bitmap.height };
+}
+
+/**
+ * Decodes a whole picture with its EXIF orientation applied, or straight to `resize` (stretched where
+ * its shape differs); rejects what is not a readable picture.
+ */
+export async function decodePicture(bytes: ArrayBuffer | Uint8Array, options: DecodeOptions & { resize?: ImageSize } = {}): Promise<DecodedPicture> {
+  const jpeg = screen(bytes);
+  const { resize, colorSpaceConversion = 'default' } = options;
+  const scaled: ImageBitmapOptions = resize ? { resizeWidth: resize.width, resizeHeight: resize.height, resizeQuality: 'high' } : {};
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image', colorSpaceConversion, ...scaled }).catch(() => {
     throw new Error('The file is not a readable picture');
   });
+  if (resize) return { bitmap, ...((jpeg && orientedSize(jpeg)) ?? resize) };
   try {
     checkSize(bitmap);
   } catch (error) {
@@ -45,33 +62,42 @@ export async function decodePicture(bytes: ArrayBuffer | Uint8Array): Promise<De
 }
 
 /**
- * Decodes a picture that will be shown at most `maxSide` on its longer side. A large JPEG is
- * decoded at a reduced scale where the browser's ImageDecoder can (it skips the detail that
- * would be thrown away, several times faster than a full decode). The decoder reduces by eighths,
- * rounding the scale down, so the size asked for is the next eighth up from the needed one.
+ * Decodes a picture that will be drawn at `drawn`: at most that many pixels on its longer side, or
+ * that width and height (stretched where the shape differs; a whole decode goes straight to that
+ * size). A large JPEG is decoded at a reduced scale where the browser's ImageDecoder can (it skips
+ * the detail that would be thrown away, several times faster than a full decode). The decoder
+ * reduces by eighths, rounding the scale down, so the size asked for is the next eighth up from the
+ * needed one.
  */
-export async function decodeForSize(bytes: ArrayBuffer | Uint8Array, maxSide: number): Promise<DecodedPicture<ImageBitmap | VideoFrame>> {
+export async function decodeForSize(
+  bytes: ArrayBuffer | Uint8Array,
+  drawn: number | ImageSize,
+  options: DecodeOptions = {},
+): Promise<DecodedPicture<ImageBitmap | VideoFrame>> {
   const jpeg = screen(bytes);
   const shown = jpeg && orientedSize(jpeg);
-  const k = shown ? maxSide / Math.max(shown.width, shown.height) : 1;
-  if (!jpeg || !shown || k > 0.75 || typeof ImageDecoder === 'undefined') return decodePicture(bytes);
+  const whole = () => decodePicture(bytes, typeof drawn === 'number' ? options : { ...options, resize: drawn });
+  const k = shown && (typeof drawn === 'number' ? drawn / Math.max(shown.width, shown.height) : Math.max(drawn.width / shown.width, drawn.height / shown.height));
+  if (!jpeg || !shown || !k || k > 0.75 || typeof ImageDecoder === 'undefined') return whole();
   const eighths = Math.ceil(k * 8) / 8;
   const decoder = new ImageDecoder({
     data: bytes as BufferSource,
     type: 'image/jpeg',
     desiredWidth: Math.ceil(jpeg.width! * eighths),
     desiredHeight: Math.ceil(jpeg.height! * eighths),
+    colorSpaceConversion: options.colorSpaceConversion ?? 'default',
   } as ImageDecoderInit);
   try {
     // The frame carries the EXIF turn, which drawImage applies.
     const { image } = await decoder.decode();
-    if (Math.max(image.displayWidth, image.displayHeight) < maxSide) {
+    const got = pixelSize(image);
+    if (typeof drawn === 'number' ? Math.max(got.width, got.height) < drawn : got.width < drawn.width || got.height < drawn.height) {
       image.close();
-      return decodePicture(bytes);
+      return whole();
     }
     return { bitmap: image, ...shown };
   } catch {
-    return decodePicture(bytes);
+    return whole();
   } finally {
     decoder.close();
   }

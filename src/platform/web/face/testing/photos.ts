@@ -90,14 +90,17 @@ export async function stacked(...parts: Uint8Array[]): Promise<Uint8Array> {
   return jpeg(canvas);
 }
 
-/** The JPEG with an EXIF block that says "turn 90° clockwise to show" (orientation 6). */
-export function withOrientation6(jpegBytes: Uint8Array): Uint8Array {
+/** The JPEG with an EXIF block holding `orientation` (1 to 8; 6 says "turn 90° clockwise to show"). */
+export function withOrientation(jpegBytes: Uint8Array, orientation: number): Uint8Array {
   const exif = [
     0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, 0x00, 0x01,
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
   ];
   return Uint8Array.from([...jpegBytes.subarray(0, 2), ...exif, ...jpegBytes.subarray(2)]);
 }
+
+/** The JPEG with an EXIF block that says "turn 90° clockwise to show" (orientation 6). */
+export const withOrientation6 = (jpegBytes: Uint8Array): Uint8Array => withOrientation(jpegBytes, 6);
 
 /** The picture on a black canvas `pad` pixels larger on every side, moved from the middle by `dx`, `dy` pixels. */
 export async function shifted(bytes: Uint8Array, dx: number, dy: number, pad = 40): Promise<Uint8Array> {

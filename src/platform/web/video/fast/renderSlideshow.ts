@@ -1,5 +1,7 @@
 import type { FramePlacement } from '../../../../core/ports/ffmpeg';
 import { placedDecodeSize } from '../../../../core/alignment/placePicture';
+import type { ImageSize } from '../../../../core/ports/imaging';
+import { decodeForSize, pixelSize } from '../../face/decodePicture';
 import type { RenderMessage, RenderRequest } from './protocol';
 import { FRAME_RATE, h264Config, Mp4Writer } from './Mp4Writer';
 import { i420Size, rgbaToI420 } from './yuv';
@@ -33,35 +35,29 @@ class BadPhotoError extends Error {
 
 /** A decoded picture and how it is drawn into the frame. */
 interface Decoded {
-  bitmap: ImageBitmap;
-  /** The canvas matrix (a, b, c, d, e, f) from the bitmap's pixels to the frame's; undefined draws it at the corner. */
+  bitmap: ImageBitmap | VideoFrame;
+  /** The canvas matrix (a, b, c, d, e, f) from the bitmap's pixels to the frame's, on black; undefined stretches it over the frame. */
   matrix?: [number, number, number, number, number, number];
 }
 
 /**
- * A placed picture is decoded upright (its faces were found that way) and no larger than it is drawn,
- * nor than it is; the matrix takes the decoded pixels through the placement.
+ * A picture is decoded upright (as FFmpeg and the face finder see it), no larger than it is drawn and
+ * with its colour values as stored (FFmpeg leaves the colour profile unused). One without a placement
+ * is stretched over the frame; a placed one is drawn through its placement, whose matrix takes the
+ * decoded pixels to the frame's.
  */
-async function decodePlaced(blob: Blob, placement: FramePlacement): Promise<Decoded> {
-  const { width, height, transform } = placement;
-  const size = placedDecodeSize(placement);
-  const bitmap = await createImageBitmap(blob, {
-    resizeWidth: size.width,
-    resizeHeight: size.height,
-    resizeQuality: 'high',
-    imageOrientation: 'from-image',
-    colorSpaceConversion: 'none',
-  });
-  const [sx, sy] = [width / bitmap.width, height / bitmap.height];
-  const { a, b, tx, ty } = transform;
+async function decodeShot(bytes: Uint8Array, frame: ImageSize, placement?: FramePlacement): Promise<Decoded> {
+  const { bitmap } = await decodeForSize(bytes, placement ? placedDecodeSize(placement) : frame, { colorSpaceConversion: 'none' });
+  if (!placement) return { bitmap };
+  const decoded = pixelSize(bitmap);
+  const [sx, sy] = [placement.width / decoded.width, placement.height / decoded.height];
+  const { a, b, tx, ty } = placement.transform;
   return { bitmap, matrix: [a * sx, b * sx, -b * sy, a * sy, tx, ty] };
 }
 
 /**
  * Decodes every picture once and encodes each frame from the picture it shows. A picture without a
- * placement is decoded straight to the output size (stretched like FFmpeg's scale, with the file's
- * pixels as they are: no EXIF turn, no colour profile, as FFmpeg reads them); a placed one is drawn
- * through its placement on black.
+ * placement is stretched over the frame like FFmpeg's scale; a placed one is drawn through its placement on black.
  */
 export async function renderSlideshow(request: SlideshowRequest, post: (message: RenderMessage, transfer?: Transferable[]) => void): Promise<void> {
   const { frames, width, height } = request;
@@ -78,19 +74,12 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
     const blob = photos[photo];
     if (lastShot.get(photo) === index) photos[photo] = undefined;
     const placement = request.placements?.[photo];
-    const bitmap = (
-      placement
-        ? decodePlaced(blob!, placement)
-        : createImageBitmap(blob!, {
-            resizeWidth: width,
-            resizeHeight: height,
-            resizeQuality: 'high',
-            imageOrientation: 'none',
-            colorSpaceConversion: 'none',
-          }).then((decoded): Decoded => ({ bitmap: decoded }))
-    ).catch((error: unknown) => {
-      throw new BadPhotoError(photo, error instanceof Error ? error.message : String(error));
-    });
+    const bitmap = blob!
+      .arrayBuffer()
+      .then((bytes) => decodeShot(new Uint8Array(bytes), { width, height }, placement))
+      .catch((error: unknown) => {
+        throw new BadPhotoError(photo, error instanceof Error ? error.message : String(error));
+      });
     // A failure is reported when its turn comes.
     bitmap.catch(() => undefined);
     decoding.set(index, bitmap);
@@ -112,8 +101,10 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
           context.fillStyle = '#000';
           context.fillRect(0, 0, width, height);
           context.setTransform(...matrix);
+          context.drawImage(bitmap, 0, 0);
+        } else {
+          context.drawImage(bitmap, 0, 0, width, height);
         }
-        context.drawImage(bitmap, 0, 0);
       } finally {
         context.setTransform(1, 0, 0, 1, 0, 0);
         bitmap.close();
@@ -127,5 +118,8 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
   } catch (error) {
     if (error instanceof BadPhotoError) return post({ type: 'badPhoto', photo: error.photo, reason: error.message });
     throw error;
+  } finally {
+    // Pictures decoded ahead of a failure are let go.
+    for (const pending of decoding.values()) pending.then(({ bitmap }) => bitmap.close(), () => undefined);
   }
 }

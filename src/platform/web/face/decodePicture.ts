@@ -35,11 +35,6 @@ export interface DecodeOptions {
   colorSpaceConversion?: ColorSpaceConversion;
 }
 
-/** The pixels a decoded picture holds, with its turn applied. */
-export function pixelSize(bitmap: ImageBitmap | VideoFrame): ImageSize {
-  return 'displayWidth' in bitmap ? { width: bitmap.displayWidth, height: bitmap.displayHeight } : { width: bitmap.width, height: bitmap.height };
-}
-
 /**
  * Decodes a whole picture with its EXIF orientation applied, or straight to `resize` (stretched where
  * its shape differs); rejects what is not a readable picture.
@@ -62,13 +57,14 @@ export async function decodePicture(bytes: ArrayBuffer | Uint8Array, options: De
 }
 
 /**
- * Decodes a picture that will be drawn at `drawn`: at most that many pixels on its longer side, or
- * that width and height (stretched where the shape differs; a whole decode goes straight to that
- * size). A large JPEG is decoded at a reduced scale where the browser's ImageDecoder can (it skips
- * the detail that would be thrown away, several times faster than a full decode). The decoder
- * reduces by eighths, rounding the scale down, so the size asked for is the next eighth up from the
- * needed one.
+ * Decodes a picture that will be shown at most `maxSide` on its longer side, or as an ImageBitmap
+ * of exactly `size` (stretched where the shape differs). A large JPEG is decoded at a reduced scale
+ * where the browser's ImageDecoder can (it skips the detail that would be thrown away, several times
+ * faster than a full decode). The decoder reduces by eighths, rounding the scale down, so the size
+ * asked for is the next eighth up from the needed one.
  */
+export async function decodeForSize(bytes: ArrayBuffer | Uint8Array, size: ImageSize, options?: DecodeOptions): Promise<DecodedPicture>;
+export async function decodeForSize(bytes: ArrayBuffer | Uint8Array, maxSide: number, options?: DecodeOptions): Promise<DecodedPicture<ImageBitmap | VideoFrame>>;
 export async function decodeForSize(
   bytes: ArrayBuffer | Uint8Array,
   drawn: number | ImageSize,
@@ -80,22 +76,30 @@ export async function decodeForSize(
   const k = shown && (typeof drawn === 'number' ? drawn / Math.max(shown.width, shown.height) : Math.max(drawn.width / shown.width, drawn.height / shown.height));
   if (!jpeg || !shown || !k || k > 0.75 || typeof ImageDecoder === 'undefined') return whole();
   const eighths = Math.ceil(k * 8) / 8;
+  const { colorSpaceConversion = 'default' } = options;
   const decoder = new ImageDecoder({
     data: bytes as BufferSource,
     type: 'image/jpeg',
     desiredWidth: Math.ceil(jpeg.width! * eighths),
     desiredHeight: Math.ceil(jpeg.height! * eighths),
-    colorSpaceConversion: options.colorSpaceConversion ?? 'default',
+    colorSpaceConversion,
   } as ImageDecoderInit);
   try {
-    // The frame carries the EXIF turn, which drawImage applies.
+    // The frame carries the EXIF turn, which drawImage and createImageBitmap apply.
     const { image } = await decoder.decode();
-    const got = pixelSize(image);
-    if (typeof drawn === 'number' ? Math.max(got.width, got.height) < drawn : got.width < drawn.width || got.height < drawn.height) {
+    const [width, height] = [image.displayWidth, image.displayHeight];
+    if (typeof drawn === 'number' ? Math.max(width, height) < drawn : width < drawn.width || height < drawn.height) {
       image.close();
       return whole();
     }
-    return { bitmap: image, ...shown };
+    if (typeof drawn === 'number') return { bitmap: image, ...shown };
+    // Scaled once here: a canvas that scales a frame as it draws it keeps a scaled copy of each one in its cache.
+    try {
+      const resize = { resizeWidth: drawn.width, resizeHeight: drawn.height, resizeQuality: 'high' } as const;
+      return { bitmap: await createImageBitmap(image, { ...resize, colorSpaceConversion }), ...shown };
+    } finally {
+      image.close();
+    }
   } catch {
     return whole();
   } finally {

@@ -1,7 +1,7 @@
 import type { FramePlacement } from '../../../../core/ports/ffmpeg';
 import { placedDecodeSize } from '../../../../core/alignment/placePicture';
 import type { ImageSize } from '../../../../core/ports/imaging';
-import { decodeForSize, pixelSize } from '../../face/decodePicture';
+import { decodeForSize } from '../../face/decodePicture';
 import type { RenderMessage, RenderRequest } from './protocol';
 import { FRAME_RATE, h264Config, Mp4Writer } from './Mp4Writer';
 import { i420Size, rgbaToI420 } from './yuv';
@@ -35,22 +35,21 @@ class BadPhotoError extends Error {
 
 /** A decoded picture and how it is drawn into the frame. */
 interface Decoded {
-  bitmap: ImageBitmap | VideoFrame;
-  /** The canvas matrix (a, b, c, d, e, f) from the bitmap's pixels to the frame's, on black; undefined stretches it over the frame. */
+  bitmap: ImageBitmap;
+  /** The canvas matrix (a, b, c, d, e, f) from the bitmap's pixels to the frame's, on black; undefined draws it at the corner. */
   matrix?: [number, number, number, number, number, number];
 }
 
 /**
  * A picture is decoded upright (as FFmpeg and the face finder see it), no larger than it is drawn and
  * with its colour values as stored (FFmpeg leaves the colour profile unused). One without a placement
- * is stretched over the frame; a placed one is drawn through its placement, whose matrix takes the
- * decoded pixels to the frame's.
+ * is decoded stretched to the frame's size; a placed one is drawn through its placement, whose matrix
+ * takes the decoded pixels to the frame's.
  */
 async function decodeShot(bytes: Uint8Array, frame: ImageSize, placement?: FramePlacement): Promise<Decoded> {
   const { bitmap } = await decodeForSize(bytes, placement ? placedDecodeSize(placement) : frame, { colorSpaceConversion: 'none' });
   if (!placement) return { bitmap };
-  const decoded = pixelSize(bitmap);
-  const [sx, sy] = [placement.width / decoded.width, placement.height / decoded.height];
+  const [sx, sy] = [placement.width / bitmap.width, placement.height / bitmap.height];
   const { a, b, tx, ty } = placement.transform;
   return { bitmap, matrix: [a * sx, b * sx, -b * sy, a * sy, tx, ty] };
 }
@@ -101,10 +100,8 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
           context.fillStyle = '#000';
           context.fillRect(0, 0, width, height);
           context.setTransform(...matrix);
-          context.drawImage(bitmap, 0, 0);
-        } else {
-          context.drawImage(bitmap, 0, 0, width, height);
         }
+        context.drawImage(bitmap, 0, 0);
       } finally {
         context.setTransform(1, 0, 0, 1, 0, 0);
         bitmap.close();

@@ -8,7 +8,8 @@ import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Photo } from '../models/Photo';
 import type { FileSystem } from '../ports/files';
 import type { ImageDecoder, ImageSize } from '../ports/imaging';
-import { shownSize, type EyeAnchoredFrames, type SeriesEyes } from '../video/EyeAnchoredFrames';
+import { readShownSize } from '../face/shownSize';
+import type { EyeAnchoredFrames, SeriesEyes } from '../video/EyeAnchoredFrames';
 import { framePhotos } from '../video/videoFrames';
 import { faceCentredCuts, frameSimilarity } from './frameGeometry';
 
@@ -34,7 +35,7 @@ export interface AdjustViewFrames {
 }
 
 export interface AdjustViewDependencies {
-  files: Pick<FileSystem, 'readFile'>;
+  files: Pick<FileSystem, 'readFile' | 'readFileHead'>;
   decoder: Pick<ImageDecoder, 'size'>;
   days: readonly OneDayPhotos[];
   adjustments: FrameAdjustmentLookup;
@@ -135,7 +136,7 @@ export async function loadAdjustView(photo: Photo, deps: AdjustViewDependencies)
 
 async function readSize(path: string, deps: Pick<AdjustViewDependencies, 'files' | 'decoder' | 'signal'>): Promise<Size> {
   deps.signal?.throwIfAborted();
-  return shownSize(await deps.files.readFile(path), deps.decoder);
+  return readShownSize(deps.files, path, deps.decoder);
 }
 
 /** The stored eyes of every frame of the video that has them; a photo that cannot be read is left out. */

@@ -43,6 +43,8 @@ export interface FileSystem {
    * caller handles the earlier; FileNotFoundError as readFile. Where it is missing, readFile serves.
    */
   readFileParts?(path: string, partBytes: number): AsyncIterable<Uint8Array>;
+  /** The first `bytes` of the file (all of a shorter one), without reading the rest; FileNotFoundError as readFile. */
+  readFileHead?(path: string, bytes: number): Promise<Uint8Array>;
   /** Replaces the whole file, creating it and its parent folders when missing. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /**

@@ -5,7 +5,7 @@ import { adjustmentSimilarity, isNoAdjustment, type FrameAdjustment, type FrameA
 import { composeSimilarity, fitSimilarity } from '../alignment/similarity';
 import { placedDecodeSize, placePicture } from '../alignment/placePicture';
 import { chooseFace } from '../face/chooseFace';
-import { inspectJpeg, orientedSize } from '../face/jpegHeader';
+import { readShownSize } from '../face/shownSize';
 import type { Face } from '../models/Face';
 import { Offset } from '../models/geometry';
 import type { ReferanceParts } from '../models/ReferanceParts';
@@ -17,7 +17,7 @@ import { RenderFailure } from './RenderFailure';
 import type { RenderProgress } from './RenderProgress';
 
 export interface EyeAnchoredFramesDeps {
-  files: Pick<FileSystem, 'readFile' | 'writeFile' | 'makeFolder'>;
+  files: Pick<FileSystem, 'readFile' | 'readFileHead' | 'writeFile' | 'makeFolder'>;
   /** Looks for the eyes of photos whose stored face has none; released after. */
   detector: Pick<FaceDetector, 'detect' | 'release'>;
   decoder: ImageDecoder;
@@ -46,12 +46,6 @@ export interface SeriesEyes {
 
 interface FoundEyes extends SeriesEyes {
   path: string;
-}
-
-/** A photo's size as shown, from its JPEG header where that tells it, else from the decoder. */
-export async function shownSize(bytes: Uint8Array, decoder: Pick<ImageDecoder, 'size'>): Promise<Size> {
-  const header = inspectJpeg(bytes);
-  return (header && orientedSize(header)) ?? decoder.size(bytes);
 }
 
 const PLACED_QUALITY = 92;
@@ -141,12 +135,11 @@ export class EyeAnchoredFrames {
           found.push({ path: photo.path, eyes: storedEyes, size: photo.size });
           continue;
         }
-        const bytes = await files.readFile(photo.path);
         if (storedEyes) {
-          found.push({ path: photo.path, eyes: storedEyes, size: await shownSize(bytes, decoder) });
+          found.push({ path: photo.path, eyes: storedEyes, size: await readShownSize(files, photo.path, decoder) });
           continue;
         }
-        const fresh = await this.analyse(photo.path, bytes);
+        const fresh = await this.analyse(photo.path, await files.readFile(photo.path));
         if (fresh) found.push(fresh);
         progress.update('eyes', ++analysed, clock.now().getTime());
       }

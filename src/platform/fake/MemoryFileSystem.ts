@@ -92,6 +92,11 @@ export class MemoryFileSystem implements FileSystem {
     for (let at = 0; at < file.length; at += partBytes) yield file.subarray(at, at + partBytes);
   }
 
+  async readFileHead(path: string, bytes: number): Promise<Uint8Array> {
+    this.check('readFileHead');
+    return this.fileAt(path).slice(0, bytes);
+  }
+
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     this.check('writeFile');
     this.store(path, data.slice());

@@ -48,6 +48,7 @@ export function describeFileSystemContract(name: string, make: () => Promise<Con
       ['deleteFile', (fs: FileSystem) => fs.deleteFile('/missing')],
       ['a file in a missing folder', (fs: FileSystem) => fs.readFile('/nowhere/missing')],
       ['readFileParts', (fs: FileSystem) => partsOf(fs, '/missing', 4)],
+      ['readFileHead', (fs: FileSystem) => fs.readFileHead!('/missing', 4)],
     ])('reports a missing file to %s with FileNotFoundError', async (_operation, call) => {
       const { fs } = await make();
       await expect(call(fs)).rejects.toBeInstanceOf(FileNotFoundError);
@@ -63,6 +64,15 @@ export function describeFileSystemContract(name: string, make: () => Promise<Con
       expect(parts.every((part) => part.length > 0)).toBe(true);
       await fs.writeFile('/empty.hive', new Uint8Array());
       expect((await partsOf(fs, '/empty.hive', 4)).flatMap((part) => [...part])).toEqual([]);
+    });
+
+    it('reads the head of a file, all of a shorter one', async () => {
+      const { fs } = await make();
+      await fs.writeFile('/a.jpg', Uint8Array.from({ length: 10 }, (_, i) => i));
+      expect(await fs.readFileHead!('/a.jpg', 4)).toEqual(bytes(0, 1, 2, 3));
+      expect(await fs.readFileHead!('/a.jpg', 64)).toHaveLength(10);
+      await fs.writeFile('/empty.jpg', new Uint8Array());
+      expect(await fs.readFileHead!('/empty.jpg', 4)).toHaveLength(0);
     });
 
     it('renames over an existing file and copies into a new folder', async () => {

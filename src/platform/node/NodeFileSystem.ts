@@ -59,6 +59,15 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  async readFileHead(path: string, bytes: number): Promise<Uint8Array> {
+    const handle = await this.run(path, (real) => fs.open(real, 'r'));
+    try {
+      return await readRange(handle, 0, Math.min(bytes, (await handle.stat()).size));
+    } finally {
+      await handle.close();
+    }
+  }
+
   /** The file in parts, all asked for at once: the thread pool reads them while the caller handles the parts before. */
   async *readFileParts(path: string, partBytes: number): AsyncIterable<Uint8Array> {
     const handle = await this.run(path, (real) => fs.open(real, 'r'));

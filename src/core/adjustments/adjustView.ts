@@ -8,7 +8,7 @@ import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Photo } from '../models/Photo';
 import type { FileSystem } from '../ports/files';
 import type { ImageDecoder, ImageSize } from '../ports/imaging';
-import { readShownSize } from '../face/shownSize';
+import { readShownSize } from '../face/jpegFiles';
 import type { EyeAnchoredFrames, SeriesEyes } from '../video/EyeAnchoredFrames';
 import { framePhotos } from '../video/videoFrames';
 import { faceCentredCuts, frameSimilarity } from './frameGeometry';
@@ -35,7 +35,7 @@ export interface AdjustViewFrames {
 }
 
 export interface AdjustViewDependencies {
-  files: Pick<FileSystem, 'readFile' | 'readFileHead'>;
+  files: Pick<FileSystem, 'readFile' | 'readFileSlice'>;
   decoder: Pick<ImageDecoder, 'size'>;
   days: readonly OneDayPhotos[];
   adjustments: FrameAdjustmentLookup;

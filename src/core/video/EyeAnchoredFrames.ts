@@ -5,7 +5,7 @@ import { adjustmentSimilarity, isNoAdjustment, type FrameAdjustment, type FrameA
 import { composeSimilarity, fitSimilarity } from '../alignment/similarity';
 import { placedDecodeSize, placePicture } from '../alignment/placePicture';
 import { chooseFace } from '../face/chooseFace';
-import { readShownSize } from '../face/shownSize';
+import { readShownSize } from '../face/jpegFiles';
 import type { Face } from '../models/Face';
 import { Offset } from '../models/geometry';
 import type { ReferanceParts } from '../models/ReferanceParts';
@@ -17,7 +17,7 @@ import { RenderFailure } from './RenderFailure';
 import type { RenderProgress } from './RenderProgress';
 
 export interface EyeAnchoredFramesDeps {
-  files: Pick<FileSystem, 'readFile' | 'readFileHead' | 'writeFile' | 'makeFolder'>;
+  files: Pick<FileSystem, 'readFile' | 'readFileSlice' | 'writeFile' | 'makeFolder'>;
   /** Looks for the eyes of photos whose stored face has none; released after. */
   detector: Pick<FaceDetector, 'detect' | 'release'>;
   decoder: ImageDecoder;

@@ -92,9 +92,9 @@ export class MemoryFileSystem implements FileSystem {
     for (let at = 0; at < file.length; at += partBytes) yield file.subarray(at, at + partBytes);
   }
 
-  async readFileHead(path: string, bytes: number): Promise<Uint8Array> {
-    this.check('readFileHead');
-    return this.fileAt(path).slice(0, bytes);
+  async readFileSlice(path: string, start: number, end?: number): Promise<Uint8Array> {
+    this.check('readFileSlice');
+    return this.fileAt(path).slice(start, end);
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {

@@ -48,7 +48,7 @@ export function describeFileSystemContract(name: string, make: () => Promise<Con
       ['deleteFile', (fs: FileSystem) => fs.deleteFile('/missing')],
       ['a file in a missing folder', (fs: FileSystem) => fs.readFile('/nowhere/missing')],
       ['readFileParts', (fs: FileSystem) => partsOf(fs, '/missing', 4)],
-      ['readFileHead', (fs: FileSystem) => fs.readFileHead!('/missing', 4)],
+      ['readFileSlice', (fs: FileSystem) => fs.readFileSlice!('/missing', 0, 4)],
     ])('reports a missing file to %s with FileNotFoundError', async (_operation, call) => {
       const { fs } = await make();
       await expect(call(fs)).rejects.toBeInstanceOf(FileNotFoundError);
@@ -66,13 +66,16 @@ export function describeFileSystemContract(name: string, make: () => Promise<Con
       expect((await partsOf(fs, '/empty.hive', 4)).flatMap((part) => [...part])).toEqual([]);
     });
 
-    it('reads the head of a file, all of a shorter one', async () => {
+    it.each([
+      ['the head', 0, 4, [0, 1, 2, 3]],
+      ['a head longer than the file', 0, 64, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+      ['the tail, counted from the end', -2, undefined, [8, 9]],
+      ['a middle part', 3, -5, [3, 4]],
+      ['nothing, past the end', 12, 20, []],
+    ])('reads %s of a file without the rest', async (_part, start, end, expected) => {
       const { fs } = await make();
       await fs.writeFile('/a.jpg', Uint8Array.from({ length: 10 }, (_, i) => i));
-      expect(await fs.readFileHead!('/a.jpg', 4)).toEqual(bytes(0, 1, 2, 3));
-      expect(await fs.readFileHead!('/a.jpg', 64)).toHaveLength(10);
-      await fs.writeFile('/empty.jpg', new Uint8Array());
-      expect(await fs.readFileHead!('/empty.jpg', 4)).toHaveLength(0);
+      expect(await fs.readFileSlice!('/a.jpg', start, end)).toEqual(bytes(...expected));
     });
 
     it('renames over an existing file and copies into a new folder', async () => {

@@ -59,10 +59,13 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
-  async readFileHead(path: string, bytes: number): Promise<Uint8Array> {
+  async readFileSlice(path: string, start: number, end?: number): Promise<Uint8Array> {
     const handle = await this.run(path, (real) => fs.open(real, 'r'));
     try {
-      return await readRange(handle, 0, Math.min(bytes, (await handle.stat()).size));
+      const { size } = await handle.stat();
+      const within = (at: number) => Math.min(size, Math.max(0, at < 0 ? size + at : at));
+      const [from, to] = [within(start), within(end ?? size)];
+      return await readRange(handle, from, Math.max(0, to - from));
     } finally {
       await handle.close();
     }

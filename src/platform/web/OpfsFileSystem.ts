@@ -146,9 +146,9 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
-  async readFileHead(path: string, bytes: number): Promise<Uint8Array> {
+  async readFileSlice(path: string, start: number, end?: number): Promise<Uint8Array> {
     const file = await (await this.file(path)).getFile();
-    return new Uint8Array(await file.slice(0, bytes).arrayBuffer());
+    return new Uint8Array(await file.slice(start, end).arrayBuffer());
   }
 
   /** The file as a disk-backed File, for readers that stream it instead of loading it whole. */

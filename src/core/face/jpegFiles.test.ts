@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
-import { readShownSize } from './shownSize';
+import { readJpegFacts, readShownSize } from './jpegFiles';
 
 const segment = (marker: number, payload: number[]) => [0xff, marker, payload.length >> 8, (payload.length + 2) & 0xff, ...payload];
 /** An APP segment of `length` bytes, as phones write maker notes and depth maps into. */
@@ -18,12 +18,12 @@ describe('readShownSize', () => {
   it.each([
     ['a turned photo, from its first head', jpeg(exif), { width: 600, height: 512 }, 1, 0],
     ['a header longer than the first head (a large maker note), from the second', jpeg(filler(65_000), exif, filler(30_000)), { width: 600, height: 512 }, 2, 0],
-    ['a JPEG cut inside its header, whole, from the frame it has', Uint8Array.from([0xff, 0xd8, ...exif, ...frame]), { width: 600, height: 512 }, 1, 1],
+    ["a JPEG cut inside its header, from the frame it has", Uint8Array.from([0xff, 0xd8, ...exif, ...frame]), { width: 600, height: 512 }, 1, 0],
     ['a PNG, whole, from the decoder', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, ...new Array<number>(100).fill(1)]), { width: 7, height: 9 }, 1, 1],
   ])('%s', async (_name, bytes, size, headReads, wholeReads) => {
     const files = new MemoryFileSystem();
     await files.writeFile('/p.jpg', bytes);
-    const head = vi.spyOn(files, 'readFileHead');
+    const head = vi.spyOn(files, 'readFileSlice');
     const whole = vi.spyOn(files, 'readFile');
     expect(await readShownSize(files, '/p.jpg', decoder)).toEqual(size);
     expect([head.mock.calls.length, whole.mock.calls.length]).toEqual([headReads, wholeReads]);
@@ -35,5 +35,34 @@ describe('readShownSize', () => {
     const whole = vi.spyOn(files, 'readFile');
     expect(await readShownSize({ readFile: (path) => files.readFile(path) }, '/p.jpg', decoder)).toEqual({ width: 600, height: 512 });
     expect(whole).toHaveBeenCalledOnce();
+  });
+});
+
+describe('readJpegFacts', () => {
+  const whole = jpeg(exif);
+  const small = Uint8Array.from([...whole.subarray(0, 60), 0xff, 0xd9]);
+  it.each([
+    ['a whole photo, from its head and its last two bytes', whole, true, [2, 0]],
+    ['a photo cut inside its scan, read whole to tell', whole.slice(0, whole.length - 2), false, [2, 1]],
+    ['a photo with data appended after its end, read whole to tell', Uint8Array.from([...whole, 0x66, 0x74, 0x79, 0x70]), true, [2, 1]],
+    ['a photo no longer than a head, from the head', small, true, [1, 0]],
+    ['a photo cut inside its header', whole.slice(0, 20), false, [1, 0]],
+  ])('%s', async (_name, bytes, complete, [slices, wholeReads]) => {
+    const files = new MemoryFileSystem();
+    await files.writeFile('/p.jpg', bytes);
+    const slice = vi.spyOn(files, 'readFileSlice');
+    const read = vi.spyOn(files, 'readFile');
+    const { facts, empty } = await readJpegFacts(files, '/p.jpg');
+    expect([facts?.complete, empty]).toEqual([complete, false]);
+    expect([slice.mock.calls.length, read.mock.calls.length]).toEqual([slices, wholeReads]);
+  });
+
+  it.each([
+    ['an empty file', new Uint8Array(), true],
+    ['a PNG', Uint8Array.from([0x89, 0x50, 0x4e, 0x47]), false],
+  ])('tells %s from a JPEG', async (_name, bytes, isEmpty) => {
+    const files = new MemoryFileSystem();
+    await files.writeFile('/p', bytes);
+    expect(await readJpegFacts(files, '/p')).toEqual({ facts: undefined, empty: isEmpty });
   });
 });

@@ -376,6 +376,7 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     references: referanceParts,
     settings,
     adjustments: frameAdjustments,
+    keepFaces: (faces) => photoProvider.replaceFaces(faces),
     progress: renderProgress,
     clock: ports.clock,
     debug: ports.debug,

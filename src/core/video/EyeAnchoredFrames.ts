@@ -1,4 +1,4 @@
-import { eyeCentres, type EyePair } from '../alignment/eyeCentres';
+import { eyeCentres, hasEyesWithin, withEyesOf, type EyePair } from '../alignment/eyeCentres';
 import { markTarget, medianTarget, type Size } from '../alignment/eyeTarget';
 import { eyeAnchoredFrame } from '../alignment/eyeTransform';
 import { adjustmentSimilarity, isNoAdjustment, type FrameAdjustment, type FrameAdjustmentLookup } from '../alignment/frameAdjustment';
@@ -26,6 +26,11 @@ export interface EyeAnchoredFramesDeps {
   settings: { readonly isLandscape: boolean };
   /** The user's own corrections of single frames; none by default. */
   adjustments?: FrameAdjustmentLookup;
+  /**
+   * Keeps eyes found afresh with the photos' stored faces (the faces given, by photo path), so that the next
+   * render and the adjust view need no analysis; a failure is only noted.
+   */
+  keepFaces?(faces: ReadonlyMap<string, Face>): Promise<void>;
   progress: RenderProgress;
   clock: Clock;
   debug: DebugLog;
@@ -126,6 +131,7 @@ export class EyeAnchoredFrames {
     const afresh = withFace.filter((_, index) => !stored[index]);
     progress.setTotal('eyes', afresh.length, clock.now().getTime());
     const found: FoundEyes[] = [];
+    const kept = new Map<string, Face>();
     let analysed = 0;
     try {
       for (const [index, photo] of withFace.entries()) {
@@ -139,23 +145,32 @@ export class EyeAnchoredFrames {
           found.push({ path: photo.path, eyes: storedEyes, size: await readShownSize(files, photo.path, decoder) });
           continue;
         }
-        const fresh = await this.analyse(photo.path, await files.readFile(photo.path));
+        const fresh = await this.analyse(photo, await files.readFile(photo.path));
         if (fresh) found.push(fresh);
+        const keep = fresh?.face && hasEyesWithin(fresh.face, photo.face!) && withEyesOf(photo.face!, fresh.face);
+        if (keep) kept.set(photo.path, keep);
         progress.update('eyes', ++analysed, clock.now().getTime());
       }
     } finally {
       if (afresh.length > 0) await detector.release().catch((error: unknown) => debug.print(`Releasing the face detector failed: ${String(error)}`));
+      // What was found is kept even when the render stops or fails: the next one goes on from there.
+      if (kept.size > 0) await this.deps.keepFaces?.(kept).catch((error: unknown) => debug.print(`The eyes found were not kept: ${String(error)}`));
     }
     return found;
   }
 
-  /** The eyes of the face nearest the middle of the photo, by a fresh analysis; undefined (with a note) when none are found. */
-  private async analyse(path: string, bytes: Uint8Array): Promise<FoundEyes | undefined> {
+  /**
+   * The eyes of the photo's face by a fresh analysis: the face found where the stored one is, else the face
+   * nearest the middle; undefined (with a note) when none are found.
+   */
+  private async analyse(photo: FramePhoto, bytes: Uint8Array): Promise<(FoundEyes & { face: Face }) | undefined> {
+    const { path } = photo;
     try {
       const detected = await this.deps.detector.detect(bytes, { handOver: true });
-      const face = chooseFace(detected.faces, new Offset(detected.width / 2, detected.height / 2));
+      const same = photo.face && detected.faces.find((face) => hasEyesWithin(face, photo.face!));
+      const face = same ?? chooseFace(detected.faces, new Offset(detected.width / 2, detected.height / 2));
       const eyes = face && eyeCentres(face);
-      if (eyes) return { path, eyes, size: { width: detected.width, height: detected.height } };
+      if (eyes) return { path, eyes, size: { width: detected.width, height: detected.height }, face };
       this.deps.debug.print(`No eyes found in ${path}; it is shown unaligned`);
     } catch (error) {
       this.deps.debug.print(`Looking for the eyes in ${path} failed (${String(error)}); it is shown unaligned`);

@@ -1,4 +1,4 @@
-import { eyeCentres } from '../alignment/eyeCentres';
+import { eyeCentres, type EyePair } from '../alignment/eyeCentres';
 import type { Size } from '../alignment/eyeTarget';
 import { eyeAnchoredFrame } from '../alignment/eyeTransform';
 import { noAdjustment, type FrameAdjustment, type FrameAdjustmentLookup } from '../alignment/frameAdjustment';
@@ -75,7 +75,7 @@ export interface EyeAnchoredView {
   frame: ImageSize;
   /** The logical screen the reference marks were placed on. */
   screen?: Size;
-  frames: Pick<EyeAnchoredFrames, 'target'>;
+  frames: Pick<EyeAnchoredFrames, 'target' | 'findMissingEyes'>;
 }
 
 /**
@@ -115,12 +115,14 @@ export async function loadAdjustView(photo: Photo, deps: AdjustViewDependencies)
   const ghostSize = beside && (await sizeOf(beside.photo.path).catch(() => undefined));
   const eyes = deps.eyeAnchored;
   const frame = eyes?.frame ?? photoSize;
+  // Eyes the stored faces lack are looked for once, as the render would, and kept for the next time.
+  const fresh = eyes ? await eyes.frames.findMissingEyes(ghostSize ? [photo, beside.photo] : [photo], deps.signal) : new Map<string, EyePair>();
   const target = eyes && (await eyes.frames.target(frame, eyes.screen, () => storedSeriesEyes(deps, sizeOf)));
 
   const place = (shown: Photo, size: ImageSize): FramePicture => {
     const adjustment = deps.adjustments.adjustmentFor(shown.path) ?? noAdjustment;
     if (eyes) {
-      const found = shown.face && eyeCentres(shown.face);
+      const found = fresh.get(shown.path) ?? (shown.face && eyeCentres(shown.face));
       const base = found && target && eyeAnchoredFrame(found, target, frame);
       return { path: shown.path, size, base: base ?? frameSimilarity(size, undefined, frame), adjustment, eyesUnknown: !found || undefined };
     }

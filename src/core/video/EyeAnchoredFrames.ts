@@ -88,6 +88,15 @@ export class EyeAnchoredFrames {
     return placements;
   }
 
+  /**
+   * Looks afresh for the eyes of the photos whose stored face has none, as a render does but outside one
+   * (nothing is counted in its progress): gives the eyes found by photo path, and keeps them (see `keepFaces`).
+   */
+  async findMissingEyes(photos: readonly FramePhoto[], signal?: AbortSignal): Promise<Map<string, EyePair>> {
+    const found = await this.findEyes(photos.filter((photo) => photo.face && !eyeCentres(photo.face)), signal, false);
+    return new Map(found.map(({ path, eyes }) => [path, eyes]));
+  }
+
   private adjustmentOf(path: string): FrameAdjustment | undefined {
     const adjustment = this.deps.adjustments?.adjustmentFor(path);
     return adjustment && !isNoAdjustment(adjustment) ? adjustment : undefined;
@@ -123,13 +132,14 @@ export class EyeAnchoredFrames {
     return paths.map((path) => written.get(path) ?? path);
   }
 
-  /** The eyes of every photo that has them: from its stored face, else from a fresh analysis. */
-  private async findEyes(photos: readonly FramePhoto[], signal?: AbortSignal): Promise<FoundEyes[]> {
-    const { files, detector, decoder, progress, clock, debug } = this.deps;
+  /** The eyes of every photo that has them: from its stored face, else from a fresh analysis, counted in the render's progress when `counted`. */
+  private async findEyes(photos: readonly FramePhoto[], signal?: AbortSignal, counted = true): Promise<FoundEyes[]> {
+    const { files, detector, decoder, clock, debug } = this.deps;
+    const progress = counted ? this.deps.progress : undefined;
     const withFace = photos.filter((photo, index) => photo.face && photos.findIndex((other) => other.path === photo.path) === index);
     const stored = withFace.map((photo) => eyeCentres(photo.face!));
     const afresh = withFace.filter((_, index) => !stored[index]);
-    progress.setTotal('eyes', afresh.length, clock.now().getTime());
+    progress?.setTotal('eyes', afresh.length, clock.now().getTime());
     const found: FoundEyes[] = [];
     const kept = new Map<string, Face>();
     let analysed = 0;
@@ -149,7 +159,7 @@ export class EyeAnchoredFrames {
         if (fresh) found.push(fresh);
         const keep = fresh?.face && hasEyesWithin(fresh.face, photo.face!) && withEyesOf(photo.face!, fresh.face);
         if (keep) kept.set(photo.path, keep);
-        progress.update('eyes', ++analysed, clock.now().getTime());
+        progress?.update('eyes', ++analysed, clock.now().getTime());
       }
     } finally {
       if (afresh.length > 0) await detector.release().catch((error: unknown) => debug.print(`Releasing the face detector failed: ${String(error)}`));

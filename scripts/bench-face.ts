@@ -14,6 +14,7 @@ const SIZES: [number, number][] = [
 ];
 
 const round = (value: number) => Math.round(value * 10) / 10;
+const ratioOf = (value: number, of: number) => Math.round((value / of) * 100) / 100;
 
 async function runPage(browser: Browser, url: string, options: BenchOptions, outside: string[]): Promise<BenchResult> {
   const context = await browser.newContext();
@@ -59,16 +60,16 @@ async function main(): Promise<void> {
         console.log(
           `    tracked: median ${round(r.trackedMs)} ms (decode ${round(t.decode)}, mesh's execute ${round(t.model)}), ${r.trackedRuns}/${RUNS} runs skipped the detector, angles within ${round(r.trackedAngleDiff)}° of the full analysis`,
         );
+        console.log(`    the decode alone: ${round(r.decodeAloneMs)} ms (its share of the models' time ${ratioOf(r.decodeAloneMs, s.model)})`);
       }
     }
     if (outside.length > 0) throw new Error(`Requests left the app: ${outside.join(', ')}`);
-    const ratio = (value: number) => Math.round(value * 100) / 100;
     const figures = Object.fromEntries(
       Object.entries(results).map(([mode, r]) => {
         const out: Record<string, number | boolean> = { threads: r.threads ?? false, coldLoadMs: round(r.coldLoadMs) };
         for (const [size, s] of Object.entries(r.sizes)) {
-          const overheadRatio = ratio((s.medianMs - s.split.model) / s.split.model);
-          const trackedRatio = ratio(s.trackedMs / s.medianMs);
+          const overheadRatio = ratioOf(s.medianMs - s.split.model, s.split.model);
+          const trackedRatio = ratioOf(s.trackedMs, s.medianMs);
           if (size === '1080x1920') Object.assign(out, { overheadRatio, trackedRatio });
           Object.assign(out, {
             [`medianMs_${size}`]: round(s.medianMs),
@@ -78,6 +79,11 @@ async function main(): Promise<void> {
             [`trackedDecodeMs_${size}`]: round(s.trackedSplit.decode),
             [`overheadRatio_${size}`]: overheadRatio,
             [`trackedRatio_${size}`]: trackedRatio,
+            // The lowest ratios the browser's JPEG decoder leaves: the decode alone outside the models, and
+            // beside the mesh's own time when tracked.
+            [`decodeAloneMs_${size}`]: round(s.decodeAloneMs),
+            [`overheadFloorRatio_${size}`]: ratioOf(s.decodeAloneMs, s.split.model),
+            [`trackedFloorRatio_${size}`]: ratioOf(s.decodeAloneMs + s.trackedSplit.model, s.medianMs),
             [`fastestMs_${size}`]: round(s.fastestMs),
           });
         }

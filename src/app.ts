@@ -52,7 +52,7 @@ import { DiaryPersistence } from './core/storage/DiaryPersistence';
 import { AccessibleVariables } from './core/settings/accessibleVariables';
 import { TypedPreferences } from './core/settings/TypedPreferences';
 import { initApp } from './core/startup/initApp';
-import { exifDateTimeOriginal, exifHeaderBytes } from './core/importing/fileDate';
+import { exifDateOfFile } from './core/importing/fileDate';
 import { appBoxValueClasses } from './core/store/adapters/boxValueClasses';
 import { registerAdapters } from './core/store/adapters/registerAdapters';
 import { TypeRegistry } from './core/store/codec/TypeRegistry';
@@ -280,7 +280,7 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     photoService,
     debug: ports.debug,
     // Photos given back are dated by when they were taken, where their EXIF data says so.
-    takenAt: async (path) => exifDateTimeOriginal((await ports.files.readFile(path)).subarray(0, exifHeaderBytes)),
+    takenAt: (path) => exifDateOfFile(ports.files, path),
   });
   let photoDaysLoaded!: () => void;
   const photoDaysReady = new Promise<void>((resolve) => (photoDaysLoaded = resolve));
@@ -376,6 +376,7 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     references: referanceParts,
     settings,
     adjustments: frameAdjustments,
+    keepFaces: (faces) => photoProvider.replaceFaces(faces),
     progress: renderProgress,
     clock: ports.clock,
     debug: ports.debug,

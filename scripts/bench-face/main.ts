@@ -1,6 +1,8 @@
 // The page that the face benchmark drives: it makes test photos, then times the detector on them.
 import type { AnalysisTimings } from '../../src/platform/web/face/faceWorker';
 import { HumanFaceDetector } from '../../src/platform/web/face/HumanFaceDetector';
+import { decodeForSize } from '../../src/platform/web/face/decodePicture';
+import { DECODED_SIDE } from '../../src/platform/web/face/meshFinder';
 import type { DetectedFaces } from '../../src/core/ports/imaging';
 import portrait from '../../tests/fixtures/faces/grace_hopper.jpg?url';
 
@@ -23,6 +25,8 @@ export interface SizeResult {
   /** Largest difference of a head angle between the tracked and the full analysis. */
   trackedAngleDiff: number;
   faces: number;
+  /** Median of the same decode alone, on the page: the part of the overhead no analysis can lose. */
+  decodeAloneMs: number;
 }
 
 export interface BenchResult {
@@ -56,6 +60,20 @@ async function timed(detector: HumanFaceDetector, bytes: Uint8Array, tracked: bo
   return { ms: performance.now() - t0, found, timings: detector.lastTimings! };
 }
 
+/** The picture decoded as the worker decodes it, and nothing else; the first two runs are left out. */
+async function decodeAlone(bytes: Uint8Array, runs: number): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < runs + 2; run++) {
+    const t0 = performance.now();
+    const { bitmap } = await decodeForSize(bytes, DECODED_SIDE);
+    const picture = bitmap instanceof VideoFrame ? await createImageBitmap(bitmap) : bitmap;
+    times.push(performance.now() - t0);
+    bitmap.close();
+    picture.close();
+  }
+  return median(times.slice(2));
+}
+
 function angleDiff(a: DetectedFaces, b: DetectedFaces): number {
   const [x, y] = [a.faces[0], b.faces[0]];
   if (!x || !y) return Infinity;
@@ -87,6 +105,7 @@ async function measureSize(detector: HumanFaceDetector, bytes: Uint8Array, runs:
     trackedRuns: tracked.filter((r) => r.timings.tracked).length,
     trackedAngleDiff: Math.max(...tracked.map((r) => angleDiff(r.found, full[0].found))),
     faces: full[0].found.faces.length,
+    decodeAloneMs: await decodeAlone(bytes, runs),
   };
 }
 

@@ -120,9 +120,10 @@ const faceWithEyes = (left: [number, number], right: [number, number]) =>
 test('with eye alignment kept on, the frame has the video\'s shape and the eyes of the photo and its ghost meet', async ({ page }) => {
   const eyes: Record<string, [[number, number], [number, number]]> = { '1.jpg': [[290, 205], [200, 212]], '2.jpg': [[300, 250], [212, 240]] };
   await seedPhotoDays(page, [
-    { daysAgo: 2, photos: [{ fixture: 'astronaut.jpg', face: faceWithEyes(...eyes['1.jpg']) }] },
-    { daysAgo: 1, photos: [{ fixture: 'grace_hopper.jpg', face: faceWithEyes(...eyes['2.jpg']) }] },
-    { daysAgo: 0, photos: [{ fixture: 'astronaut.jpg', face: new Face({ boundingBox: new Rect(150, 120, 350, 380) }) }] },
+    { daysAgo: 3, photos: [{ fixture: 'astronaut.jpg', face: faceWithEyes(...eyes['1.jpg']) }] },
+    { daysAgo: 2, photos: [{ fixture: 'grace_hopper.jpg', face: faceWithEyes(...eyes['2.jpg']) }] },
+    { daysAgo: 1, photos: [{ fixture: 'astronaut.jpg', face: new Face({ boundingBox: new Rect(150, 120, 350, 380) }) }] },
+    { daysAgo: 0, photos: [{ fixture: 'no_face_cat.jpg', face: new Face({ boundingBox: new Rect(150, 120, 350, 380) }) }] },
   ]);
   await page.evaluate(() => {
     localStorage.setItem('isEyeAlignment', 'true');
@@ -152,9 +153,14 @@ test('with eye alignment kept on, the frame has the video\'s shape and the eyes 
   }
 
 
-  // A stored face without eye points: shown fitted, and said so.
+  // A stored face without eye points: its eyes are looked for as the render does, and it is placed by them.
   await page.reload();
   await openApp(page);
   await openAdjustView(page, '/documents/Photos/3.jpg');
+  await expect(page.getByTestId('adjust-eyes-unknown')).toHaveCount(0);
+  // Where no eyes are found, it is shown fitted, and said so.
+  await page.reload();
+  await openApp(page);
+  await openAdjustView(page, '/documents/Photos/4.jpg');
   await expect(page.getByTestId('adjust-eyes-unknown')).toHaveText(en('PhotoPage.Adjust.EyesUnknown'));
 });

@@ -1,4 +1,4 @@
-import { eyeCentres } from '../alignment/eyeCentres';
+import { eyeCentres, type EyePair } from '../alignment/eyeCentres';
 import type { Size } from '../alignment/eyeTarget';
 import { eyeAnchoredFrame } from '../alignment/eyeTransform';
 import { noAdjustment, type FrameAdjustment, type FrameAdjustmentLookup } from '../alignment/frameAdjustment';
@@ -8,7 +8,8 @@ import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Photo } from '../models/Photo';
 import type { FileSystem } from '../ports/files';
 import type { ImageDecoder, ImageSize } from '../ports/imaging';
-import { shownSize, type EyeAnchoredFrames, type SeriesEyes } from '../video/EyeAnchoredFrames';
+import { readShownSize } from '../face/jpegFiles';
+import type { EyeAnchoredFrames, SeriesEyes } from '../video/EyeAnchoredFrames';
 import { framePhotos } from '../video/videoFrames';
 import { faceCentredCuts, frameSimilarity } from './frameGeometry';
 
@@ -34,7 +35,7 @@ export interface AdjustViewFrames {
 }
 
 export interface AdjustViewDependencies {
-  files: Pick<FileSystem, 'readFile'>;
+  files: Pick<FileSystem, 'readFile' | 'readFileSlice'>;
   decoder: Pick<ImageDecoder, 'size'>;
   days: readonly OneDayPhotos[];
   adjustments: FrameAdjustmentLookup;
@@ -74,7 +75,7 @@ export interface EyeAnchoredView {
   frame: ImageSize;
   /** The logical screen the reference marks were placed on. */
   screen?: Size;
-  frames: Pick<EyeAnchoredFrames, 'target'>;
+  frames: Pick<EyeAnchoredFrames, 'target' | 'findMissingEyes'>;
 }
 
 /**
@@ -114,12 +115,14 @@ export async function loadAdjustView(photo: Photo, deps: AdjustViewDependencies)
   const ghostSize = beside && (await sizeOf(beside.photo.path).catch(() => undefined));
   const eyes = deps.eyeAnchored;
   const frame = eyes?.frame ?? photoSize;
+  // Eyes the stored faces lack are looked for once, as the render would, and kept for the next time.
+  const fresh = eyes ? await eyes.frames.findMissingEyes(ghostSize ? [photo, beside.photo] : [photo], deps.signal) : new Map<string, EyePair>();
   const target = eyes && (await eyes.frames.target(frame, eyes.screen, () => storedSeriesEyes(deps, sizeOf)));
 
   const place = (shown: Photo, size: ImageSize): FramePicture => {
     const adjustment = deps.adjustments.adjustmentFor(shown.path) ?? noAdjustment;
     if (eyes) {
-      const found = shown.face && eyeCentres(shown.face);
+      const found = fresh.get(shown.path) ?? (shown.face && eyeCentres(shown.face));
       const base = found && target && eyeAnchoredFrame(found, target, frame);
       return { path: shown.path, size, base: base ?? frameSimilarity(size, undefined, frame), adjustment, eyesUnknown: !found || undefined };
     }
@@ -135,7 +138,7 @@ export async function loadAdjustView(photo: Photo, deps: AdjustViewDependencies)
 
 async function readSize(path: string, deps: Pick<AdjustViewDependencies, 'files' | 'decoder' | 'signal'>): Promise<Size> {
   deps.signal?.throwIfAborted();
-  return shownSize(await deps.files.readFile(path), deps.decoder);
+  return readShownSize(deps.files, path, deps.decoder);
 }
 
 /** The stored eyes of every frame of the video that has them; a photo that cannot be read is left out. */

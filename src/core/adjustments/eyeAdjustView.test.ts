@@ -13,6 +13,7 @@ import { EyeAnchoredFrames } from '../video/EyeAnchoredFrames';
 import { RenderProgress } from '../video/RenderProgress';
 import { FakeFaceDetector } from '../../platform/fake/FakeFaceDetector';
 import { FakeImageDecoder, FakeImageEncoder } from '../../platform/fake/FakeImaging';
+import { encodeRaw } from '../../platform/fake/RawImage';
 import { loadAdjustView, PhotoSizes, type FramePicture } from './adjustView';
 import { adjustedFrameSimilarity } from './frameGeometry';
 
@@ -48,16 +49,21 @@ const photos = shots.map((shot, i) => new Photo({ path: pathOf(i), face: shot.ey
 const days = photos.map((photo, i) => new OneDayPhotos(new Date(2024, 0, i + 1), [photo]));
 const eyeSeries = shots.flatMap((shot) => (shot.eyes ? [{ eyes: shot.eyes, size: shot.size }] : []));
 
-function fixture({ isLandscape = false, adjustments = new Map<string, FrameAdjustment>(), screen }: { isLandscape?: boolean; adjustments?: Map<string, FrameAdjustment>; screen?: typeof SCREEN }) {
+/** The photos' files: their paths as text, for the decoder below; photo 4 as pixels where the detector is to find eyes in it. */
+function fixture({ isLandscape = false, adjustments = new Map<string, FrameAdjustment>(), screen, freshEyes }: {
+  isLandscape?: boolean; adjustments?: Map<string, FrameAdjustment>; screen?: typeof SCREEN; freshEyes?: EyePair;
+}) {
   const reads: string[] = [];
   const files = {
     readFile: async (path: string) => {
       reads.push(path);
+      if (freshEyes && path === pathOf(3)) return encodeRaw({ ...shots[3].size, data: new Uint8ClampedArray(600 * 800 * 4) });
       return new TextEncoder().encode(path);
     },
   };
-  const decoder = { size: async (bytes: Uint8Array) => shots[Number(/(\d+)\.jpg/.exec(new TextDecoder().decode(bytes))![1]) - 1].size };
+  const decoder = { size: async (bytes: Uint8Array) => shots[Number(/(\d+)\.jpg/.exec(new TextDecoder().decode(bytes.subarray(0, 16)))?.[1] ?? 4) - 1].size };
   const detector = new FakeFaceDetector();
+  if (freshEyes) detector.faces = [withEyes(freshEyes)];
   const lookup = { adjustmentFor: (path: string) => adjustments.get(path) };
   const { portrait } = defaultMarks;
   const eyeFrames = new EyeAnchoredFrames({
@@ -113,6 +119,19 @@ describe('the adjust view with eye-anchored frames', () => {
     // 600 × 800 fitted in 720 × 1280: 1.2 times, centred with 160 pixels above and below.
     expect(shown.photo).toMatchObject({ eyesUnknown: true, base: { a: 1.2, b: 0, tx: 0, ty: 160 } });
     expect([shown.ghost?.path, shown.ghost?.eyesUnknown]).toEqual([pathOf(ghost), ghostUnknown]);
+  });
+
+  it('looks afresh for the eyes a stored face lacks, as the render does, and places the photo by them', async () => {
+    const freshEyes = { left: { x: 350, y: 320 }, right: { x: 250, y: 330 } };
+    const { view, detector, rendered } = fixture({ screen: SCREEN, freshEyes });
+    const shown = await view(photos[3]);
+    expect([shown.photo.eyesUnknown, detector.analysed.length, detector.releases]).toEqual([undefined, 1, 1]);
+    const expected = sorted(markTarget(defaultMarks.portrait, SCREEN, FRAME)!);
+    const [left, right] = placedEyes(base(shown.photo), freshEyes);
+    close(left, expected[0]);
+    close(right, expected[1]);
+    const inVideo = (await rendered()).get(pathOf(3))!.transform;
+    for (const point of [freshEyes.left, freshEyes.right]) close(applySimilarity(inVideo, point), applySimilarity(base(shown.photo), point));
   });
 
   it('reads only the photo and its ghost where the marks are the target, and every photo with eyes once for the median', async () => {

@@ -10,7 +10,12 @@ const jpeg = Uint8Array.from([
 
 describe('inspectJpeg', () => {
   it('reads the frame size of a whole JPEG', () => {
-    expect(inspectJpeg(jpeg)).toEqual({ complete: true, width: 512, height: 600 });
+    expect(inspectJpeg(jpeg)).toEqual({ complete: true, width: 512, height: 600, scanStart: 19 });
+  });
+
+  it('tells where the scan starts only once the header up to it is there', () => {
+    expect(inspectJpeg(jpeg.slice(0, 23))).toEqual({ complete: false, width: 512, height: 600, scanStart: 19 });
+    expect(inspectJpeg(jpeg.slice(0, 19))?.scanStart).toBeUndefined();
   });
 
   it.each([

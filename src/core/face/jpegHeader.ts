@@ -6,6 +6,8 @@ export interface JpegFacts {
   height?: number;
   /** The EXIF orientation, 1 to 8, when the file has one. */
   orientation?: number;
+  /** Where the first scan starts: the bytes before it hold every header fact above but `complete`. */
+  scanStart?: number;
 }
 
 /** The size of the picture as shown: orientations 5 to 8 turn it a quarter. */
@@ -61,6 +63,7 @@ export function inspectJpeg(bytes: Uint8Array): JpegFacts | undefined {
       facts.width = (bytes[at + 7] << 8) | bytes[at + 8];
     }
     if (marker === 0xda) {
+      facts.scanStart = at;
       // In entropy-coded data every 0xFF is followed by 0x00 or a restart marker, so 0xFF 0xD9 is the end.
       // indexOf finds each 0xFF natively, ten times quicker than a loop over every byte of a large photo.
       for (let i = bytes.indexOf(0xff, at + 2 + length); i >= 0 && i + 1 < bytes.length; i = bytes.indexOf(0xff, i + 1)) {

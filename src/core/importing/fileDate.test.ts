@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, describe, expect, it } from 'vitest';
-import { dateFromFileName, exifHeaderBytes, getFileDateOnFileName } from './fileDate';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
+import { dateFromFileName, exifDateOfFile, exifHeaderBytes, getFileDateOnFileName } from './fileDate';
 import { pickedFile } from './testing/pickedFiles';
 
 // Far from UTC, so that a date read as UTC instead of local time shows; set before any date of the tables is made.
@@ -60,5 +61,22 @@ describe('dating a picked photo', () => {
     const file = pickedFile('IMG_1.jpg', large);
     expect(await getFileDateOnFileName(file)).toEqual(exifDate);
     expect(file.reads).toEqual([[0, exifHeaderBytes]]);
+  });
+});
+
+describe('dating a stored photo', () => {
+  it.each([
+    ['a photo with EXIF', withExif, exifDate],
+    ['a photo without', withoutExif, undefined],
+  ])('reads only the header of %s', async (_name, bytes, expected) => {
+    const files = new MemoryFileSystem();
+    const large = new Uint8Array(20_000_000);
+    large.set(bytes);
+    await files.writeFile('/documents/Photos/1.jpg', large);
+    const whole = vi.spyOn(files, 'readFile');
+    const slice = vi.spyOn(files, 'readFileSlice');
+    expect(await exifDateOfFile(files, '/documents/Photos/1.jpg')).toEqual(expected);
+    expect(whole).not.toHaveBeenCalled();
+    expect(slice).toHaveBeenCalledWith('/documents/Photos/1.jpg', 0, exifHeaderBytes);
   });
 });

@@ -1,6 +1,6 @@
 import { isValid, parse } from 'date-fns';
-import exifr from 'exifr';
 import { exportDatePattern } from '../exporting/exportNames';
+import type { FileSystem } from '../ports/files';
 import type { PickedFile } from '../ports/picking';
 
 const fileNameDate = /\d{2}-\d{2}-\d{4}/;
@@ -28,6 +28,8 @@ export function dateFromFileName(path: string): Date | undefined {
 /** The EXIF DateTimeOriginal of a JPEG's first bytes ("2019:05:01 10:00:00", local time), if it has one. */
 export async function exifDateTimeOriginal(header: Uint8Array): Promise<Date | undefined> {
   try {
+    // The EXIF reader loads on first use: the first screen has no need of it.
+    const { default: exifr } = await import('exifr');
     const tags = (await exifr.parse(header, { pick: ['DateTimeOriginal'], reviveValues: false })) as
       | { DateTimeOriginal?: unknown }
       | undefined;
@@ -41,4 +43,10 @@ export async function exifDateTimeOriginal(header: Uint8Array): Promise<Date | u
 /** The date of a picked photo: from its path, else from its EXIF data, else none. Reads only the file's header. */
 export async function getFileDateOnFileName(file: PickedFile): Promise<Date | undefined> {
   return dateFromFileName(file.path) ?? (await exifDateTimeOriginal(await file.read(0, Math.min(file.size, exifHeaderBytes))));
+}
+
+/** The EXIF DateTimeOriginal of the photo at `path`, reading only the file's header where the file system can. */
+export async function exifDateOfFile(files: Pick<FileSystem, 'readFile' | 'readFileSlice'>, path: string): Promise<Date | undefined> {
+  const header = files.readFileSlice ? await files.readFileSlice(path, 0, exifHeaderBytes) : (await files.readFile(path)).subarray(0, exifHeaderBytes);
+  return exifDateTimeOriginal(header);
 }

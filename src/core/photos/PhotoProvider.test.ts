@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Face } from '../models/Face';
-import { Rect } from '../models/geometry';
+import { Face, FaceLandmark } from '../models/Face';
+import { Point, Rect } from '../models/geometry';
 import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
 import type { MessageOptions } from '../ports/services';
@@ -73,6 +73,11 @@ async function setUp(days: OneDayPhotos[] = []) {
     notifications: () => notifications,
     /** Whether the box file is as it was after loading. */
     untouched: async () => (await fs.size(dataFile)) === sizeAtStart,
+    /** The stored days as the next start reads them from the file, as a box. */
+    reopened: async () => {
+      await store.close();
+      return storeOver(new MemoryFileSystem(disk)).openBox<OneDayPhotos>(photoDaysBoxName);
+    },
     /** The stored days as the next start reads them from the file. */
     stored: async () => {
       await store.close();
@@ -203,6 +208,44 @@ describe('addPhotoInDay', () => {
     expect(today.note).toBe('first note');
     expect(notifications()).toBe(0);
     expect(await stored()).toEqual(['0: 1 | first note']);
+  });
+});
+
+describe('replaceFaces', () => {
+  const box = new Rect(10, 10, 90, 90);
+  const plain = () => new Face({ boundingBox: box });
+  const withEyes = () =>
+    new Face({
+      boundingBox: box,
+      landmarks: new Map([
+        ['leftEye', new FaceLandmark('leftEye', new Point(60, 40))],
+        ['rightEye', new FaceLandmark('rightEye', new Point(40, 40))],
+      ]),
+    });
+  /** Per stored photo: whether its face has eye landmarks. */
+  const eyesStored = (days: OneDayPhotos[]) => days.flatMap((d) => d.photos.map((p) => `${p.path.replace(/^.*\/(.*)\.jpg$/, '$1')}:${p.face?.landmarks.has('leftEye') ? 'eyes' : 'none'}`));
+
+  it('saves each day that changed once, passes over photos no longer there, notifies once; a day that fails keeps its faces', async () => {
+    const [one, two, three, four] = [1, 1, 3, 7].map((date, i) => photo(String(i + 1), new Date(2025, 0, date, 9 + i), { face: plain() }));
+    const days = [day(new Date(2025, 0, 1, 9), [one!, two!]), day(new Date(2025, 0, 3, 9), [three!]), day(new Date(2025, 0, 7, 9), [four!])];
+    const { provider, fs, notifications, reopened } = await setUp(days);
+    const appends = () => fs.size(boxFiles(folders.documents, photoDaysBoxName).data);
+    const before = await appends();
+    fs.failNext('appendFile', { error: new Error('disk full') });
+    const faces = new Map([[one!.path, withEyes()], [two!.path, withEyes()], [three!.path, withEyes()], ['/documents/Photos/gone.jpg', withEyes()]]);
+    await expect(provider.replaceFaces(faces)).rejects.toThrow('disk full');
+    expect(eyesStored(provider.allPhotoList)).toEqual(['1:none', '2:none', '3:eyes', '4:none']);
+    expect(notifications()).toBe(1);
+    expect(await appends()).toBeGreaterThan(before);
+    expect(eyesStored((await reopened()).values())).toEqual(['1:none', '2:none', '3:eyes', '4:none']);
+  });
+
+  it('changes nothing and does not notify when no photo is named', async () => {
+    const only = photo('1', new Date(2025, 0, 1, 9), { face: plain() });
+    const { provider, notifications, untouched } = await setUp([day(new Date(2025, 0, 1, 9), [only])]);
+    await provider.replaceFaces(new Map([['/documents/Photos/gone.jpg', withEyes()]]));
+    expect(notifications()).toBe(0);
+    expect(await untouched()).toBe(true);
   });
 });
 

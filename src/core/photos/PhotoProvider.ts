@@ -1,5 +1,6 @@
 import type { LogService } from '../analytics/LogService';
 import type { FaceAnalysisState } from '../face/FaceAnalysisState';
+import type { Face } from '../models/Face';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Photo } from '../models/Photo';
 import { isFileNotFound, type FileSystem } from '../ports/files';
@@ -149,6 +150,31 @@ export class PhotoProvider extends ChangeNotifier {
     await this.deps.service.updateList(sorted);
     this.allPhotoList.splice(0, this.allPhotoList.length, ...sorted);
     this.notifyListeners();
+  }
+
+  /**
+   * Gives photos new faces (by photo path; a photo deleted meanwhile is passed over) and saves each day that
+   * changed once. A day that cannot be saved keeps its old faces, and the first such failure is thrown
+   * after the others are saved.
+   */
+  async replaceFaces(faces: ReadonlyMap<string, Face>): Promise<void> {
+    let failure: unknown;
+    let changed = false;
+    for (const day of this.allPhotoList) {
+      const replaced = day.photos.filter((photo) => faces.has(photo.path));
+      if (replaced.length === 0) continue;
+      const before = replaced.map((photo) => photo.face);
+      for (const photo of replaced) photo.face = faces.get(photo.path);
+      try {
+        await day.save();
+        changed = true;
+      } catch (error) {
+        replaced.forEach((photo, i) => (photo.face = before[i]));
+        failure ??= error;
+      }
+    }
+    if (changed) this.notifyListeners();
+    if (failure !== undefined) throw failure;
   }
 
   /**

@@ -43,6 +43,11 @@ export interface FileSystem {
    * caller handles the earlier; FileNotFoundError as readFile. Where it is missing, readFile serves.
    */
   readFileParts?(path: string, partBytes: number): AsyncIterable<Uint8Array>;
+  /**
+   * Bytes `start` up to `end` (exclusive; the file's end when left out) without reading the rest, counted from
+   * the end where negative and kept within the file, as Blob.slice; FileNotFoundError as readFile.
+   */
+  readFileSlice?(path: string, start: number, end?: number): Promise<Uint8Array>;
   /** Replaces the whole file, creating it and its parent folders when missing. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /**

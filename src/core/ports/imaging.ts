@@ -42,6 +42,7 @@ export interface ImageDecoder {
 }
 
 export interface ImageEncoder {
+  /** The pixels may be handed over rather than copied: `image` is not to be used after the call. */
   encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array>;
 }
 

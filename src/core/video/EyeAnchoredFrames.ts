@@ -1,11 +1,11 @@
-import { eyeCentres, type EyePair } from '../alignment/eyeCentres';
+import { eyeCentres, hasEyesWithin, withEyesOf, type EyePair } from '../alignment/eyeCentres';
 import { markTarget, medianTarget, type Size } from '../alignment/eyeTarget';
 import { eyeAnchoredFrame } from '../alignment/eyeTransform';
 import { adjustmentSimilarity, isNoAdjustment, type FrameAdjustment, type FrameAdjustmentLookup } from '../alignment/frameAdjustment';
 import { composeSimilarity, fitSimilarity } from '../alignment/similarity';
 import { placedDecodeSize, placePicture } from '../alignment/placePicture';
 import { chooseFace } from '../face/chooseFace';
-import { inspectJpeg, orientedSize } from '../face/jpegHeader';
+import { readShownSize } from '../face/jpegFiles';
 import type { Face } from '../models/Face';
 import { Offset } from '../models/geometry';
 import type { ReferanceParts } from '../models/ReferanceParts';
@@ -17,7 +17,7 @@ import { RenderFailure } from './RenderFailure';
 import type { RenderProgress } from './RenderProgress';
 
 export interface EyeAnchoredFramesDeps {
-  files: Pick<FileSystem, 'readFile' | 'writeFile' | 'makeFolder'>;
+  files: Pick<FileSystem, 'readFile' | 'readFileSlice' | 'writeFile' | 'makeFolder'>;
   /** Looks for the eyes of photos whose stored face has none; released after. */
   detector: Pick<FaceDetector, 'detect' | 'release'>;
   decoder: ImageDecoder;
@@ -26,6 +26,11 @@ export interface EyeAnchoredFramesDeps {
   settings: { readonly isLandscape: boolean };
   /** The user's own corrections of single frames; none by default. */
   adjustments?: FrameAdjustmentLookup;
+  /**
+   * Keeps eyes found afresh with the photos' stored faces (the faces given, by photo path), so that the next
+   * render and the adjust view need no analysis; a failure is only noted.
+   */
+  keepFaces?(faces: ReadonlyMap<string, Face>): Promise<void>;
   progress: RenderProgress;
   clock: Clock;
   debug: DebugLog;
@@ -46,12 +51,6 @@ export interface SeriesEyes {
 
 interface FoundEyes extends SeriesEyes {
   path: string;
-}
-
-/** A photo's size as shown, from its JPEG header where that tells it, else from the decoder. */
-export async function shownSize(bytes: Uint8Array, decoder: Pick<ImageDecoder, 'size'>): Promise<Size> {
-  const header = inspectJpeg(bytes);
-  return (header && orientedSize(header)) ?? decoder.size(bytes);
 }
 
 const PLACED_QUALITY = 92;
@@ -89,6 +88,15 @@ export class EyeAnchoredFrames {
     return placements;
   }
 
+  /**
+   * Looks afresh for the eyes of the photos whose stored face has none, as a render does but outside one
+   * (nothing is counted in its progress): gives the eyes found by photo path, and keeps them (see `keepFaces`).
+   */
+  async findMissingEyes(photos: readonly FramePhoto[], signal?: AbortSignal): Promise<Map<string, EyePair>> {
+    const found = await this.findEyes(photos.filter((photo) => photo.face && !eyeCentres(photo.face)), signal, false);
+    return new Map(found.map(({ path, eyes }) => [path, eyes]));
+  }
+
   private adjustmentOf(path: string): FrameAdjustment | undefined {
     const adjustment = this.deps.adjustments?.adjustmentFor(path);
     return adjustment && !isNoAdjustment(adjustment) ? adjustment : undefined;
@@ -124,14 +132,16 @@ export class EyeAnchoredFrames {
     return paths.map((path) => written.get(path) ?? path);
   }
 
-  /** The eyes of every photo that has them: from its stored face, else from a fresh analysis. */
-  private async findEyes(photos: readonly FramePhoto[], signal?: AbortSignal): Promise<FoundEyes[]> {
-    const { files, detector, decoder, progress, clock, debug } = this.deps;
+  /** The eyes of every photo that has them: from its stored face, else from a fresh analysis, counted in the render's progress when `counted`. */
+  private async findEyes(photos: readonly FramePhoto[], signal?: AbortSignal, counted = true): Promise<FoundEyes[]> {
+    const { files, detector, decoder, clock, debug } = this.deps;
+    const progress = counted ? this.deps.progress : undefined;
     const withFace = photos.filter((photo, index) => photo.face && photos.findIndex((other) => other.path === photo.path) === index);
     const stored = withFace.map((photo) => eyeCentres(photo.face!));
     const afresh = withFace.filter((_, index) => !stored[index]);
-    progress.setTotal('eyes', afresh.length, clock.now().getTime());
+    progress?.setTotal('eyes', afresh.length, clock.now().getTime());
     const found: FoundEyes[] = [];
+    const kept = new Map<string, Face>();
     let analysed = 0;
     try {
       for (const [index, photo] of withFace.entries()) {
@@ -141,28 +151,36 @@ export class EyeAnchoredFrames {
           found.push({ path: photo.path, eyes: storedEyes, size: photo.size });
           continue;
         }
-        const bytes = await files.readFile(photo.path);
         if (storedEyes) {
-          found.push({ path: photo.path, eyes: storedEyes, size: await shownSize(bytes, decoder) });
+          found.push({ path: photo.path, eyes: storedEyes, size: await readShownSize(files, photo.path, decoder) });
           continue;
         }
-        const fresh = await this.analyse(photo.path, bytes);
+        const fresh = await this.analyse(photo, await files.readFile(photo.path));
         if (fresh) found.push(fresh);
-        progress.update('eyes', ++analysed, clock.now().getTime());
+        const keep = fresh?.face && hasEyesWithin(fresh.face, photo.face!) && withEyesOf(photo.face!, fresh.face);
+        if (keep) kept.set(photo.path, keep);
+        progress?.update('eyes', ++analysed, clock.now().getTime());
       }
     } finally {
       if (afresh.length > 0) await detector.release().catch((error: unknown) => debug.print(`Releasing the face detector failed: ${String(error)}`));
+      // What was found is kept even when the render stops or fails: the next one goes on from there.
+      if (kept.size > 0) await this.deps.keepFaces?.(kept).catch((error: unknown) => debug.print(`The eyes found were not kept: ${String(error)}`));
     }
     return found;
   }
 
-  /** The eyes of the face nearest the middle of the photo, by a fresh analysis; undefined (with a note) when none are found. */
-  private async analyse(path: string, bytes: Uint8Array): Promise<FoundEyes | undefined> {
+  /**
+   * The eyes of the photo's face by a fresh analysis: the face found where the stored one is, else the face
+   * nearest the middle; undefined (with a note) when none are found.
+   */
+  private async analyse(photo: FramePhoto, bytes: Uint8Array): Promise<(FoundEyes & { face: Face }) | undefined> {
+    const { path } = photo;
     try {
       const detected = await this.deps.detector.detect(bytes, { handOver: true });
-      const face = chooseFace(detected.faces, new Offset(detected.width / 2, detected.height / 2));
+      const same = photo.face && detected.faces.find((face) => hasEyesWithin(face, photo.face!));
+      const face = same ?? chooseFace(detected.faces, new Offset(detected.width / 2, detected.height / 2));
       const eyes = face && eyeCentres(face);
-      if (eyes) return { path, eyes, size: { width: detected.width, height: detected.height } };
+      if (eyes) return { path, eyes, size: { width: detected.width, height: detected.height }, face };
       this.deps.debug.print(`No eyes found in ${path}; it is shown unaligned`);
     } catch (error) {
       this.deps.debug.print(`Looking for the eyes in ${path} failed (${String(error)}); it is shown unaligned`);

@@ -1,4 +1,5 @@
-import { inspectJpeg, orientedSize } from '../face/jpegHeader';
+import { readJpegFacts } from '../face/jpegFiles';
+import { orientedSize } from '../face/jpegHeader';
 import type { Size } from '../alignment/eyeTarget';
 import type { Face } from '../models/Face';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
@@ -167,19 +168,20 @@ export class VideoAPI {
 
   /**
    * Every frame's photo exists and, when it is a JPEG, is complete; else the first bad one is named.
-   * Gives the size as shown of each JPEG whose header tells it.
+   * Gives the size as shown of each JPEG whose header tells it. Only a JPEG's head and tail are read
+   * where that tells it is whole.
    */
   private async checkFrames(paths: readonly string[], signal?: AbortSignal): Promise<Map<string, Size>> {
     const { files, progress, clock } = this.deps;
     const sizes = new Map<string, Size>();
     for (const [index, path] of paths.entries()) {
       this.throwIfStopped(signal);
-      const bytes = await files.readFile(path).catch((error: unknown) => {
+      const read = await readJpegFacts(files, path).catch((error: unknown) => {
         if (isFileNotFound(error)) return undefined;
         throw error;
       });
-      const header = bytes && inspectJpeg(bytes);
-      if (!bytes || bytes.length === 0 || header?.complete === false) throw new RenderFailure('photoUnreadable', path);
+      const header = read?.facts;
+      if (!read || read.empty || header?.complete === false) throw new RenderFailure('photoUnreadable', path);
       const size = header && orientedSize(header);
       if (size) sizes.set(path, size);
       progress.update('check', index + 1, clock.now().getTime());

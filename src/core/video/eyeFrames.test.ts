@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EyePair } from '../alignment/eyeCentres';
+import { eyeCentres, type EyePair } from '../alignment/eyeCentres';
 import { markTarget, medianTarget } from '../alignment/eyeTarget';
 import { adjustmentSimilarity } from '../alignment/frameAdjustment';
 import { applySimilarity, similarityAbout, type PlanePoint } from '../alignment/similarity';
@@ -157,6 +157,43 @@ describe('eye-anchored frames', () => {
     fixture.detector.faces = [faceWithEyes(eyesOf(1))];
     await fixture.mixin.exportAction();
     expect(fixture.ffmpeg.placed[1].size).toBe(4);
+  });
+
+  it("keeps the eyes found afresh with the photo's stored face, so the next render looks for none", async () => {
+    const boxOnly = new Face({ boundingBox: new Rect(100, 150, 300, 450), headEulerAngleY: 7 });
+    const kept: ReadonlyMap<string, Face>[] = [];
+    const fixture = await eyeFixture(3, {
+      faceOf: (i) => (i === 1 ? boxOnly : faceWithEyes(eyesOf(i))),
+      eyes: { keepFaces: async (faces) => void kept.push(faces) },
+    });
+    fixture.ffmpeg.placesPictures = true;
+    // Another face as near the middle, listed first, whose eyes lie outside the stored face.
+    const other = new Face({ ...faceWithEyes({ left: { x: 260, y: 470 }, right: { x: 240, y: 470 } }), boundingBox: new Rect(150, 250, 250, 350) });
+    fixture.detector.faces = [other, faceWithEyes(eyesOf(1))];
+    await fixture.mixin.exportAction();
+    expect(kept).toHaveLength(1);
+    const face = kept[0].get('/documents/Photos/2.jpg')!;
+    expect([face.boundingBox, face.headEulerAngleY]).toEqual([boxOnly.boundingBox, 7]);
+    expect(eyeCentres(face)).toEqual(eyeCentres(faceWithEyes(eyesOf(1))));
+
+    fixture.days[1].photos[0].face = face;
+    fixture.pages.previews[0].onClosed();
+    await fixture.mixin.exportAction();
+    expect(fixture.detector.analysed).toHaveLength(1);
+    expect(fixture.ffmpeg.placed[1].size).toBe(3);
+  });
+
+  it('uses eyes found outside the stored face for the render but does not keep them', async () => {
+    const kept: ReadonlyMap<string, Face>[] = [];
+    const fixture = await eyeFixture(3, {
+      faceOf: (i) => (i === 1 ? new Face({ boundingBox: new Rect(0, 0, 100, 100) }) : faceWithEyes(eyesOf(i))),
+      eyes: { keepFaces: async (faces) => void kept.push(faces) },
+    });
+    fixture.ffmpeg.placesPictures = true;
+    fixture.detector.faces = [faceWithEyes(eyesOf(1))];
+    await fixture.mixin.exportAction();
+    expect(fixture.ffmpeg.placed[0].size).toBe(3);
+    expect(kept).toEqual([]);
   });
 
   it('takes the reference marks as the target in the portrait layout, the median when sideways', async () => {

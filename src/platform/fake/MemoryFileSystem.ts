@@ -92,6 +92,11 @@ export class MemoryFileSystem implements FileSystem {
     for (let at = 0; at < file.length; at += partBytes) yield file.subarray(at, at + partBytes);
   }
 
+  async readFileSlice(path: string, start: number, end?: number): Promise<Uint8Array> {
+    this.check('readFileSlice');
+    return this.fileAt(path).slice(start, end);
+  }
+
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     this.check('writeFile');
     this.store(path, data.slice());

@@ -48,6 +48,7 @@ export function describeFileSystemContract(name: string, make: () => Promise<Con
       ['deleteFile', (fs: FileSystem) => fs.deleteFile('/missing')],
       ['a file in a missing folder', (fs: FileSystem) => fs.readFile('/nowhere/missing')],
       ['readFileParts', (fs: FileSystem) => partsOf(fs, '/missing', 4)],
+      ['readFileSlice', (fs: FileSystem) => fs.readFileSlice!('/missing', 0, 4)],
     ])('reports a missing file to %s with FileNotFoundError', async (_operation, call) => {
       const { fs } = await make();
       await expect(call(fs)).rejects.toBeInstanceOf(FileNotFoundError);
@@ -63,6 +64,18 @@ export function describeFileSystemContract(name: string, make: () => Promise<Con
       expect(parts.every((part) => part.length > 0)).toBe(true);
       await fs.writeFile('/empty.hive', new Uint8Array());
       expect((await partsOf(fs, '/empty.hive', 4)).flatMap((part) => [...part])).toEqual([]);
+    });
+
+    it.each([
+      ['the head', 0, 4, [0, 1, 2, 3]],
+      ['a head longer than the file', 0, 64, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+      ['the tail, counted from the end', -2, undefined, [8, 9]],
+      ['a middle part', 3, -5, [3, 4]],
+      ['nothing, past the end', 12, 20, []],
+    ])('reads %s of a file without the rest', async (_part, start, end, expected) => {
+      const { fs } = await make();
+      await fs.writeFile('/a.jpg', Uint8Array.from({ length: 10 }, (_, i) => i));
+      expect(await fs.readFileSlice!('/a.jpg', start, end)).toEqual(bytes(...expected));
     });
 
     it('renames over an existing file and copies into a new folder', async () => {

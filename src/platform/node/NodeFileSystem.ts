@@ -59,6 +59,18 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  async readFileSlice(path: string, start: number, end?: number): Promise<Uint8Array> {
+    const handle = await this.run(path, (real) => fs.open(real, 'r'));
+    try {
+      const { size } = await handle.stat();
+      const within = (at: number) => Math.min(size, Math.max(0, at < 0 ? size + at : at));
+      const [from, to] = [within(start), within(end ?? size)];
+      return await readRange(handle, from, Math.max(0, to - from));
+    } finally {
+      await handle.close();
+    }
+  }
+
   /** The file in parts, all asked for at once: the thread pool reads them while the caller handles the parts before. */
   async *readFileParts(path: string, partBytes: number): AsyncIterable<Uint8Array> {
     const handle = await this.run(path, (real) => fs.open(real, 'r'));

@@ -146,6 +146,11 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  async readFileSlice(path: string, start: number, end?: number): Promise<Uint8Array> {
+    const file = await (await this.file(path)).getFile();
+    return new Uint8Array(await file.slice(start, end).arrayBuffer());
+  }
+
   /** The file as a disk-backed File, for readers that stream it instead of loading it whole. */
   async openFile(path: string): Promise<File> {
     return (await this.file(path)).getFile();

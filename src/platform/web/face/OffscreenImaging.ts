@@ -22,8 +22,10 @@ export class OffscreenImaging implements ImageEditor, ImageDecoder, ImageEncoder
     return this.channel.call('decode', { image: copy, fit }, [copy]);
   }
 
+  /** Hands the pixels over to the worker (a 12 MP frame is 48 MB, too much to copy on the page's thread). */
   async encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array> {
-    return new Uint8Array(await this.channel.call<ArrayBuffer>('encode', { pixels: image, quality }));
+    const transfer = image.data.buffer instanceof ArrayBuffer ? [image.data.buffer] : [];
+    return new Uint8Array(await this.channel.call<ArrayBuffer>('encode', { pixels: image, quality }, transfer));
   }
 
   /** Stops the worker; the next call starts it again. */

@@ -5,15 +5,10 @@ import { rotatedSize } from '../../../core/face/rotatedSize';
 import { decodeForSize } from './decodePicture';
 import { faceAnchor, followFace, trackFace, trackedSquare, type FaceAnchor, type Square, type TrackedFace } from './faceBoxes';
 import { humanConfig } from './humanConfig';
-import { MeshFinder, type FoundMesh } from './meshFinder';
+import { DECODED_SIDE, MeshFinder, type FoundMesh } from './meshFinder';
 import { MESH_POINTS, meshToFace } from './meshToFace';
 import { serveRequests, type WorkerRequest } from '../WorkerChannel';
 
-/**
- * The longer side pictures are decoded at, at least: twice the detector's input, and a selfie's face
- * about as large as the mesh model's input. A smaller decode is quicker.
- */
-const DECODED_SIDE = 480;
 /** Faces narrower than this share of the picture's width are not reported. */
 const SMALLEST_FACE = 0.1;
 /** A tracked face whose mesh scores below this is looked for again with the detector. */

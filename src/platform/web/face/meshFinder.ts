@@ -17,6 +17,11 @@ const MESH_SIZE = 192;
 const MESH_VALUES = 1404;
 const MIN_SCORE = 0.5;
 const DETECTOR_OPTIONS = { minScore: MIN_SCORE, maxOverlap: 0.1, maxCount: 20 };
+/**
+ * The longer side pictures are decoded at, at least: about twice the detector's input, and a selfie's face
+ * about as large as the mesh model's input. A smaller decode is quicker.
+ */
+export const DECODED_SIDE = 480;
 
 export interface FoundMesh {
   /** Points in pixels of the picture. */

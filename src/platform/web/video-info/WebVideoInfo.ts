@@ -32,6 +32,7 @@ export class WebVideoInfo implements VideoProbe, Thumbnailer, MediaFiles {
   firstFrameJpeg(path: string): Promise<Uint8Array> {
     return this.withVideo(path, async (video) => {
       await seek(video, 0, path);
+      await frameShown(video);
       const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
       const context = canvas.getContext('2d');
       if (!context) throw new Error('No 2D canvas for the video thumbnail');
@@ -82,6 +83,24 @@ function settle(
     video.addEventListener('error', onError);
     start();
   });
+}
+
+/** Tries of `frameShown`, and the wait between them. */
+const blankFrameTries = 10;
+const blankFrameWaitMs = 50;
+
+/**
+ * Waits until the sought frame draws as more than black: on a busy device Chromium can report a seek done
+ * before the frame is there to draw. A frame that really is black is drawn as it is after the last try.
+ */
+async function frameShown(video: HTMLVideoElement): Promise<void> {
+  const probe = new OffscreenCanvas(8, 8).getContext('2d', { willReadFrequently: true });
+  for (let tryNumber = 1; probe && tryNumber < blankFrameTries; tryNumber++) {
+    probe.drawImage(video, 0, 0, 8, 8);
+    const pixels = probe.getImageData(0, 0, 8, 8).data;
+    if (pixels.some((value, i) => i % 4 !== 3 && value > 16)) return;
+    await new Promise((resolve) => setTimeout(resolve, blankFrameWaitMs));
+  }
 }
 
 const seek = (video: HTMLVideoElement, seconds: number, path: string) =>

@@ -57,13 +57,27 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     this.stallMs = options.stallMs ?? 300_000;
   }
 
-  async run(args: readonly string[], { onProgress, onLog, signal }: FfmpegRunOptions = {}): Promise<FfmpegResult> {
+  /**
+   * Runs FFmpeg on a fresh core. The multi-threaded core can stop making progress for good in Chromium (a
+   * known fault of its thread runtime, more likely on a busy device): a run it stalls is made again on one thread.
+   */
+  async run(args: readonly string[], options: FfmpegRunOptions = {}): Promise<FfmpegResult> {
     const logs: string[] = [];
     const log = (line: string) => {
       logs.push(line);
-      onLog?.(line);
+      options.onLog?.(line);
     };
-    if (signal?.aborted) return { returnCode: STOPPED_CODE, logs, cancelled: true };
+    const first = await this.runOnce(args, options, this.threads, log);
+    if (!first.stalled || !this.threads || options.signal?.aborted) return { returnCode: first.returnCode, logs, cancelled: first.cancelled };
+    log('Running FFmpeg again on one thread');
+    const again = await this.runOnce(args, options, false, log);
+    return { returnCode: again.returnCode, logs, cancelled: again.cancelled };
+  }
+
+  private async runOnce(
+    args: readonly string[], { onProgress, signal }: FfmpegRunOptions, threads: boolean, log: (line: string) => void,
+  ): Promise<{ returnCode: number; cancelled: boolean; stalled: boolean }> {
+    if (signal?.aborted) return { returnCode: STOPPED_CODE, cancelled: true, stalled: false };
     const ffmpeg = new FFmpeg();
     let stalled = false;
     let watchdog: ReturnType<typeof setTimeout> | undefined;
@@ -85,28 +99,28 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     ffmpeg.on('progress', alive);
     try {
       alive();
-      const kind = this.threads ? 'core-mt' : 'core';
+      const kind = threads ? 'core-mt' : 'core';
       await ffmpeg.load({
         classWorkerURL: new URL(ffmpegClassWorkerUrl, self.location.href).href,
         coreURL: `${this.assetBase}${kind}/ffmpeg-core.js`,
         wasmURL: `${this.assetBase}${kind}/ffmpeg-core.wasm`,
-        ...(this.threads ? { workerURL: `${this.assetBase}${kind}/ffmpeg-core.worker.js` } : {}),
+        ...(threads ? { workerURL: `${this.assetBase}${kind}/ffmpeg-core.worker.js` } : {}),
       });
-      const prepared = await this.prepare(ffmpeg, args);
+      const prepared = await this.prepare(ffmpeg, args, threads);
       alive();
       const returnCode = await ffmpeg.exec(prepared.args);
-      if (returnCode !== 0) return { returnCode, logs, cancelled: false };
+      if (returnCode !== 0) return { returnCode, cancelled: false, stalled: false };
       if (prepared.output) {
         const data = await ffmpeg.readFile(prepared.output.inCore);
         if (typeof data === 'string') throw new Error('FFmpeg gave text for a binary file');
         await this.options.files.writeFile(prepared.output.path, data);
       }
-      return { returnCode, logs, cancelled: false };
+      return { returnCode, cancelled: false, stalled: false };
     } catch (error) {
-      if (signal?.aborted) return { returnCode: STOPPED_CODE, logs, cancelled: true };
+      if (signal?.aborted) return { returnCode: STOPPED_CODE, cancelled: true, stalled: false };
       if (stalled) log(`FFmpeg made no progress for ${Math.round(this.stallMs / 1000)} s and was stopped`);
       else log(`FFmpeg failed: ${error instanceof Error ? error.message : String(error)}`);
-      return { returnCode: STOPPED_CODE, logs, cancelled: false };
+      return { returnCode: STOPPED_CODE, cancelled: false, stalled };
     } finally {
       clearTimeout(watchdog);
       signal?.removeEventListener('abort', cancel);
@@ -115,7 +129,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
   }
 
   /** Mounts the inputs, rewrites their paths (and those in concat lists) and caps the threads. */
-  private async prepare(ffmpeg: FFmpeg, original: readonly string[]) {
+  private async prepare(ffmpeg: FFmpeg, original: readonly string[], threads: boolean) {
     const args = [...original];
     const blobs: { name: string; data: Blob }[] = [];
     const mounted = new Map<string, string>();
@@ -152,7 +166,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       outputInCore = { path: output.path, inCore: `${OUTPUT_DIR}/output${extensionOf(output.path)}` };
       args[output.argIndex] = outputInCore.inCore;
     }
-    return { args: this.threads ? capThreads(args, inputs.map((input) => input.argIndex)) : args, output: outputInCore };
+    return { args: threads ? capThreads(args, inputs.map((input) => input.argIndex)) : args, output: outputInCore };
   }
 }
 

@@ -77,12 +77,17 @@ describe('the WebCodecs fast path', () => {
 });
 
 describe('FFmpeg in WebAssembly', () => {
-  it('is stopped by its watchdog when it makes no progress', async () => {
+  it.each([
+    ['on many threads, and tried again on one', true, 2],
+    ['on one thread', false, 1],
+  ])('is stopped by its watchdog when it makes no progress, %s', async (_name, threads, stops) => {
     await freshInputs();
-    const result = await new WasmFfmpegRunner({ files, openBlob, stallMs: 1 }).run(assembly);
+    const result = await new WasmFfmpegRunner({ files, openBlob, stallMs: 1, threads }).run(assembly);
     expect(result).toMatchObject({ cancelled: false });
     expect(result.returnCode).not.toBe(0);
-    expect(result.logs.join('\n')).toContain('made no progress');
+    const logs = result.logs.join('\n');
+    expect(logs.match(/made no progress/g)).toHaveLength(stops);
+    expect(logs.includes('again on one thread')).toBe(threads);
   }, 300_000);
 
   it('adds the music: the video copied, AAC sound as long as the video', async () => {

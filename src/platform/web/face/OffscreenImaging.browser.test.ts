@@ -5,15 +5,16 @@ import { bitmapOf, painted, photoBytes, withOrientation6 } from './testing/photo
 const imaging = new OffscreenImaging();
 afterAll(() => imaging.close());
 
-/** 40 × 20: red left half, blue right half; the top-left 10 × 10 green. */
-async function marker(): Promise<Uint8Array> {
-  return painted(40, 20, (context) => {
+/** 40 × 20 times `unit`: red left half, blue right half; the top-left quarter of the red green. */
+async function marker(unit = 1): Promise<Uint8Array> {
+  const side = 20 * unit;
+  return painted(2 * side, side, (context) => {
     context.fillStyle = '#f00';
-    context.fillRect(0, 0, 20, 20);
+    context.fillRect(0, 0, side, side);
     context.fillStyle = '#00f';
-    context.fillRect(20, 0, 20, 20);
+    context.fillRect(side, 0, side, side);
     context.fillStyle = '#0f0';
-    context.fillRect(0, 0, 10, 10);
+    context.fillRect(0, 0, side / 2, side / 2);
   });
 }
 
@@ -71,14 +72,7 @@ describe('OffscreenImaging.edit', () => {
 
   it('scales a large turned photo down upright, decoding no more than the scale keeps', async () => {
     // 800 × 400 stored, shown turned a quarter clockwise: red on top, blue below, green at the top right.
-    const stored = await painted(800, 400, (context) => {
-      context.fillStyle = '#f00';
-      context.fillRect(0, 0, 400, 400);
-      context.fillStyle = '#00f';
-      context.fillRect(400, 0, 400, 400);
-      context.fillStyle = '#0f0';
-      context.fillRect(0, 0, 200, 200);
-    });
+    const stored = await marker(20);
     const edited = await imaging.edit(withOrientation6(stored), {
       operations: [{ kind: 'scale', width: 100, height: 100, keepAspectRatio: true, widthFirst: false }],
       quality: 95,

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 import { dayKey, deviceTimeZone } from '../core/reminders/zonedDays';
-import { showDueReminder, type ReminderData } from '../platform/web/notifications/dueReminder';
+import { reminderChecks, type ReminderData } from '../platform/web/notifications/dueReminder';
 import { indexedDbReminderStore } from '../platform/web/notifications/reminderStore';
-import { periodicSyncTag, tappedParameter, type ToPage, type ToWorker } from '../platform/web/notifications/workerMessages';
+import { periodicSyncTag, tappedParameter, type CheckAnswer, type ToPage, type ToWorker } from '../platform/web/notifications/workerMessages';
 
 interface PeriodicSyncEvent extends ExtendableEvent {
   tag: string;
@@ -13,21 +13,29 @@ export function installReminderHandlers(worker: ServiceWorkerGlobalScope): void 
   const store = indexedDbReminderStore();
   // A picture notifications can show everywhere (not every system draws an SVG).
   const icon = new URL('icons/icon-192.png', worker.registration.scope).href;
-  const showDue = (now: number) =>
-    showDueReminder(store, worker.registration, now, dayKey(new Date(now), deviceTimeZone()), icon).catch((error: unknown) => {
+  const check = reminderChecks(store, worker.registration, icon);
+  const checkAt = (now: number) =>
+    check(now, dayKey(new Date(now), deviceTimeZone())).catch((error: unknown) => {
       console.error('Could not show the due reminder', error);
       return false;
     });
 
-  // The page asks at its start and whenever it comes into view; it tells the time by the app's clock.
+  // The page asks at its start, whenever it comes into view and after the schedule changed; it tells the time by
+  // the app's clock, and hears back on the message's port once the check is over.
   worker.addEventListener('message', (event) => {
     const message = event.data as Partial<ToWorker> | null;
-    if (message?.type === 'show-due-reminder' && typeof message.now === 'number') event.waitUntil(showDue(message.now));
+    if (message?.type !== 'show-due-reminder' || typeof message.now !== 'number') return;
+    event.waitUntil(
+      checkAt(message.now).then((shown) => {
+        const answer: CheckAnswer = { type: 'reminder-checked', shown };
+        event.ports[0]?.postMessage(answer);
+      }),
+    );
   });
 
   worker.addEventListener('periodicsync', (event) => {
     const sync = event as PeriodicSyncEvent;
-    if (sync.tag === periodicSyncTag) sync.waitUntil(showDue(Date.now()));
+    if (sync.tag === periodicSyncTag) sync.waitUntil(checkAt(Date.now()));
   });
 
   worker.addEventListener('notificationclick', (event) => {

@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import { fakeCameraLaunch } from './support/fakeCamera';
 import { seedPhotoDays } from './support/photoDaySeed';
-import { comeBack, dayText, english, openInstalledApp, scheduledDays, shownNotifications, today, workerAnswer } from './support/reminders';
+import { comeBack, dayText, english, openInstalledApp, remindersChecked, scheduledDays, shownNotifications, today } from './support/reminders';
 
 // The service worker shows the reminders; the fake camera takes today's photo.
 test.use({ serviceWorkers: 'allow', permissions: ['notifications', 'camera'], launchOptions: fakeCameraLaunch() });
@@ -18,7 +18,8 @@ test("after today's photo no reminder is shown", async ({ page }) => {
   await openInstalledApp(page);
   // The time has passed and today has no photo yet: the reminder comes as soon as the app runs.
   await page.evaluate(() => window.tavimo.reminders.setTime({ hour: 20, minute: 0 }));
-  await expect.poll(() => shownNotifications(page), workerAnswer).toEqual([english]);
+  await remindersChecked(page);
+  expect(await shownNotifications(page)).toEqual([english]);
 
   await page.getByTestId('camera-button').click();
   await expect(page.getByTestId('shutter')).toBeVisible({ timeout: 20_000 });
@@ -29,7 +30,8 @@ test("after today's photo no reminder is shown", async ({ page }) => {
 
   // Today's reminder leaves the schedule and the screen.
   await expect.poll(() => scheduledDays(page).then((days) => days[0])).not.toBe(dayText(today(21, 0)));
-  await expect.poll(() => shownNotifications(page), workerAnswer).toEqual([]);
+  await remindersChecked(page);
+  expect(await shownNotifications(page)).toEqual([]);
   await comeBack(page);
   await openInstalledApp(page);
   expect(await shownNotifications(page)).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { translation } from './support/app';
-import { comeBack, dayText, english, openInstalledApp, scheduledDays, shownNotifications, today, turkish, workerAnswer } from './support/reminders';
+import { comeBack, dayText, english, openInstalledApp, scheduledDays, scheduledReminders, shownNotifications, today, turkish } from './support/reminders';
 
 // The reminders are shown by the service worker, which the other specs keep out.
 test.use({ serviceWorkers: 'allow', locale: 'en-US' });
@@ -69,7 +69,7 @@ test('with the clock past the reminder time and no photo today, the service work
 
   await page.clock.setSystemTime(today(20, 30));
   await comeBack(page);
-  await expect.poll(() => shownNotifications(page), workerAnswer).toEqual([english]);
+  expect(await shownNotifications(page)).toEqual([english]);
 
   // Dismissed, it does not come back the same day, however often the app comes back.
   await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).forEach((n) => n.close()));
@@ -89,11 +89,12 @@ test('switching to Turkish in the settings gives the reminder its Turkish text',
   await page.getByTestId('language-tile').click();
   await page.getByRole('radio', { name: 'Turkish' }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
-  await expect.poll(() => page.evaluate(() => window.tavimo.reminders.state.busy)).toBe(false);
+  // The texts are rescheduled after the language has switched: the clock moves on once they are stored.
+  await expect.poll(() => scheduledReminders(page).then((reminders) => new Set(reminders.map(({ title }) => title)))).toEqual(new Set([turkish.title]));
 
   await page.clock.setSystemTime(today(20, 30));
   await comeBack(page);
-  await expect.poll(() => shownNotifications(page), workerAnswer).toEqual([turkish]);
+  expect(await shownNotifications(page)).toEqual([turkish]);
 });
 
 test('a permission withdrawn between two starts turns reminders off', async ({ page, context }) => {

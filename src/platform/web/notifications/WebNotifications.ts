@@ -1,7 +1,6 @@
 import type { NotificationPermission, Notifications, PlannedReminder } from '../../../core/ports/notifications';
 import type { Clock, DebugLog } from '../../../core/ports/services';
 import { dayKey, deviceTimeZone } from '../../../core/reminders/zonedDays';
-import { closeStaleReminders } from './dueReminder';
 import type { ReminderStore, StoredReminder } from './reminderStore';
 import { periodicSyncTag, tappedParameter, type ToPage, type ToWorker } from './workerMessages';
 
@@ -26,6 +25,7 @@ export class WebNotifications implements Notifications {
   readonly delivery = 'whenRunning';
   private tapped = false;
   private readonly tapListeners = new Set<() => void>();
+  private readonly checks = new Set<Promise<void>>();
 
   constructor(
     private readonly store: ReminderStore,
@@ -42,7 +42,7 @@ export class WebNotifications implements Notifications {
       if (event.data?.type === 'reminder-tapped') this.reportTap();
     });
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') this.askWorkerToShowDue();
+      if (document.visibilityState === 'visible') this.askWorkerToCheck();
     });
   }
 
@@ -62,19 +62,14 @@ export class WebNotifications implements Notifications {
     const zone = deviceTimeZone();
     const schedule: StoredReminder[] = reminders.map(({ id, at, title, body }) => ({ id, at: at.getTime(), day: dayKey(at, zone), title, body }));
     await this.store.update((state) => ({ ...state, schedule }));
-    this.withWorker(async (registration) => {
-      await closeStaleReminders(registration, schedule);
-      await this.periodicSync(registration, true);
-    });
-    this.askWorkerToShowDue();
+    this.withWorker((registration) => this.periodicSync(registration, true));
+    this.askWorkerToCheck();
   }
 
   async cancelAll(): Promise<void> {
     await this.store.update((state) => ({ ...state, schedule: [] }));
-    this.withWorker(async (registration) => {
-      await closeStaleReminders(registration, []);
-      await this.periodicSync(registration, false);
-    });
+    this.withWorker((registration) => this.periodicSync(registration, false));
+    this.askWorkerToCheck();
   }
 
   onReminderTapped(listener: () => void): () => void {
@@ -88,9 +83,31 @@ export class WebNotifications implements Notifications {
     for (const listener of this.tapListeners) listener();
   }
 
-  private askWorkerToShowDue(): void {
+  /** Resolves once the service worker has answered every check sent to it so far. */
+  async settled(): Promise<void> {
+    while (this.checks.size > 0) await Promise.all(this.checks);
+  }
+
+  /**
+   * The worker closes the reminders of days the schedule no longer holds and shows today's when due. Only the
+   * worker touches the notifications, one check after the other (see `reminderChecks`).
+   */
+  private askWorkerToCheck(): void {
     const message: ToWorker = { type: 'show-due-reminder', now: this.clock.now().getTime() };
-    this.withWorker(async (registration) => registration.active?.postMessage(message));
+    this.withWorker(async (registration) => {
+      const worker = registration.active;
+      if (!worker) return;
+      const channel = new MessageChannel();
+      const answered = new Promise<void>((resolve) => {
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+      });
+      this.checks.add(answered);
+      void answered.then(() => this.checks.delete(answered));
+      worker.postMessage(message, [channel.port2]);
+    });
   }
 
   /** Waking the worker now and then is asked for, never required: most browsers do not grant it. */

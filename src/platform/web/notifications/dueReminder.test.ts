@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { closeStaleReminders, dueReminder, showDueReminder, type NotificationShower } from './dueReminder';
+import { describe, expect, it, vi } from 'vitest';
+import { closeStaleReminders, dueReminder, reminderChecks, showDueReminder, type NotificationShower } from './dueReminder';
 import type { ReminderState, ReminderStore, StoredReminder } from './reminderStore';
 
 const hour = 3_600_000;
@@ -54,6 +54,18 @@ describe("today's due reminder", () => {
     expect(shower.shown).toEqual([{ title: 'Title', options: { body: 'Body', tag: 'reminder-0', data: { reminderDay: '2024-05-06' } }, closed: false }]);
     expect(store.state.shownDay).toBe('2024-05-06');
   });
+
+  it('that could not be shown is shown by the next check', async () => {
+    const store = memoryStore({ schedule, shownDay: '2024-05-05' });
+    const shower = new FakeShower();
+    const show = shower.showNotification.bind(shower);
+    shower.showNotification = () => Promise.reject(new TypeError('No permission to show notifications'));
+    await expect(showDueReminder(store, shower, noon + 9 * hour, '2024-05-06')).rejects.toThrow(TypeError);
+    expect(store.state.shownDay).toBe('2024-05-05');
+    shower.showNotification = show;
+    expect(await showDueReminder(store, shower, noon + 10 * hour, '2024-05-06')).toBe(true);
+    expect(shower.shown.map((n) => n.title)).toEqual(['Title']);
+  });
 });
 
 describe('shown reminders', () => {
@@ -65,5 +77,53 @@ describe('shown reminders', () => {
     expect(shower.shown.map((n) => n.closed)).toEqual([false, false]);
     await closeStaleReminders(shower, schedule.slice(1));
     expect(shower.shown.map((n) => n.closed)).toEqual([true, false]);
+  });
+});
+
+describe("the service worker's checks", () => {
+  /** Shows last until `finishShows` is called; a read that starts while one is under way is recorded, as Chromium would lose it. */
+  class SlowShower extends FakeShower {
+    showing = 0;
+    readsWhileShowing = 0;
+    finishShows!: () => void;
+    private readonly shows = new Promise<void>((resolve) => (this.finishShows = resolve));
+    override async showNotification(title: string, options?: NotificationOptions): Promise<void> {
+      this.showing++;
+      await this.shows;
+      await super.showNotification(title, options);
+      this.showing--;
+    }
+    override async getNotifications(): Promise<Notification[]> {
+      if (this.showing > 0) this.readsWhileShowing++;
+      return super.getNotifications();
+    }
+  }
+
+  it('never read the notifications while one is being shown, and show the due one once', async () => {
+    const store = memoryStore({ schedule });
+    const shower = new SlowShower();
+    const check = reminderChecks(store, shower);
+    const first = check(noon + 9 * hour, '2024-05-06');
+    await vi.waitUntil(() => shower.showing > 0);
+    const later = [1, 2].map(() => check(noon + 10 * hour, '2024-05-06'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    shower.finishShows();
+    expect(await Promise.all([first, ...later])).toEqual([true, false, false]);
+    expect(shower.readsWhileShowing).toBe(0);
+    expect(shower.shown).toHaveLength(1);
+  });
+
+  it("close today's shown reminder once the schedule has dropped today, and carry on after a failed check", async () => {
+    const store = memoryStore({ schedule });
+    const shower = new FakeShower();
+    const check = reminderChecks(store, shower);
+    await check(noon + 9 * hour, '2024-05-06');
+    const show = shower.showNotification.bind(shower);
+    shower.showNotification = () => Promise.reject(new TypeError('No permission'));
+    await store.update((state) => ({ ...state, schedule: schedule.slice(1), shownDay: undefined }));
+    await expect(check(noon + 33 * hour, '2024-05-07')).rejects.toThrow(TypeError);
+    expect(shower.shown.map((n) => n.closed)).toEqual([true]);
+    shower.showNotification = show;
+    expect(await check(noon + 34 * hour, '2024-05-07')).toBe(true);
   });
 });

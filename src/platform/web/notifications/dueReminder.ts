@@ -19,17 +19,25 @@ export type NotificationShower = Pick<ServiceWorkerRegistration, 'showNotificati
 
 /**
  * Shows today's reminder when it is due. The day is claimed in the store before the notification is shown,
- * so two checks running at once show it once.
+ * so two checks running at once show it once; a notification that cannot be shown gives the claim back, so
+ * the next check tries again.
  */
 export async function showDueReminder(store: ReminderStore, shower: NotificationShower, now: number, today: string, icon?: string): Promise<boolean> {
   let due: StoredReminder | undefined;
+  let shownBefore: string | undefined;
   await store.update((state) => {
     due = dueReminder(state, now, today);
+    shownBefore = state.shownDay;
     return due ? { ...state, shownDay: today } : state;
   });
   if (!due) return false;
   const data: ReminderData = { reminderDay: due.day };
-  await shower.showNotification(due.title, { body: due.body, tag: reminderTag(due.id), icon, data });
+  try {
+    await shower.showNotification(due.title, { body: due.body, tag: reminderTag(due.id), icon, data });
+  } catch (error) {
+    await store.update((state) => (state.shownDay === today ? { ...state, shownDay: shownBefore } : state));
+    throw error;
+  }
   return true;
 }
 
@@ -40,4 +48,22 @@ export async function closeStaleReminders(shower: NotificationShower, schedule: 
     const data = notification.data as Partial<ReminderData> | null;
     if (typeof data?.reminderDay === 'string' && !days.has(data.reminderDay)) notification.close();
   }
+}
+
+/**
+ * The service worker's reminder check: closes the shown reminders whose day left the schedule, then shows today's
+ * when it is due. Checks run one after the other, because Chromium's getNotifications() drops for good a
+ * notification that is still being shown when the read starts: it would stay on screen, out of reach.
+ */
+export function reminderChecks(store: ReminderStore, shower: NotificationShower, icon?: string): (now: number, today: string) => Promise<boolean> {
+  let queue: Promise<unknown> = Promise.resolve();
+  return (now, today) => {
+    const check = async () => {
+      await closeStaleReminders(shower, (await store.read()).schedule);
+      return showDueReminder(store, shower, now, today, icon);
+    };
+    const result = queue.then(check, check);
+    queue = result.catch(() => undefined);
+    return result;
+  };
 }

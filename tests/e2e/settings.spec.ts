@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './support/axe';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
@@ -226,13 +226,8 @@ test.describe('a build with every address set', () => {
   });
 });
 
-/** Serious and critical findings of an axe run over what is on screen now; the reminder tile is checked with the reminders. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).exclude('[data-testid="reminder-tile"]').analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
+/** The reminder tile is checked with the reminders. */
+const settingsViolations = (page: Page) => seriousViolations(page, '[data-testid="reminder-tile"]');
 
 for (const theme of ['dark', 'light'] as const) {
   test(`the tutorial, the settings and their pages pass an accessibility check in the ${theme} theme`, async ({ page }) => {
@@ -241,9 +236,7 @@ for (const theme of ['dark', 'light'] as const) {
     await page.addInitScript((mode) => localStorage.setItem('theme', JSON.stringify(`ThemeMode.${mode}`)), theme);
     const found: Record<string, string[]> = {};
     const check = async (screen: string) => {
-      // Let dialogs and sheets finish their entrance before the colours are measured.
-      await page.waitForTimeout(500);
-      found[screen] = await seriousViolations(page);
+      found[screen] = await settingsViolations(page);
     };
     await page.goto(linkedBase);
     await expect(page.getByTestId('tutorial-page')).toBeVisible();

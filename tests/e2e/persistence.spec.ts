@@ -42,6 +42,7 @@ test('durable storage is asked for with the first photo saved; a refusal is told
   await page.reload();
   await openApp(page);
   await expect.poll(() => persistCalls(page)).toBe(1);
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  // Once the answer is in the storage state, a warning would have been shown.
+  await expect.poll(() => page.evaluate(() => window.tavimo.diaryPersistence.state.persisted)).toBe(false);
   await expect(page.getByText(warning)).toHaveCount(0);
 });

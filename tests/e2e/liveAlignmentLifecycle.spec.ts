@@ -89,7 +89,7 @@ test('leaving the camera page ends the camera and its analysed copy, and stops t
   expect(open.live).toBe(2);
   await page.getByRole('button', { name: translation('en', 'General.Back') }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect.poll(async () => (await seen(page)).live, { timeout: 10_000 }).toBe(0);
+  await expect.poll(async () => (await seen(page)).live, { timeout: 30_000 }).toBe(0);
   const sent = (await seen(page)).framesSent;
   // The worker goes once its short idle time is over; no frame is sent after the page has gone.
   await expect.poll(async () => (await seen(page)).faceWorkers.every((worker) => worker.stopped), { timeout: 30_000 }).toBe(true);

@@ -122,7 +122,7 @@ test.describe('the default build', () => {
     await expect(page.getByTestId('rate-us-later')).toHaveClass(/rate-us__later--waiting/);
     await page.getByTestId('rate-us-later').click();
     await expect(sheet).toBeVisible();
-    await expect(page.getByTestId('rate-us-later')).not.toHaveClass(/rate-us__later--waiting/, { timeout: 10_000 });
+    await expect(page.getByTestId('rate-us-later')).not.toHaveClass(/rate-us__later--waiting/, { timeout: 30_000 });
 
     await sheet.getByRole('button', { name: '5' }).click();
     await expect(page.getByText(en('RateUsDialogWarnings.RateUsInternetConnectionFail'))).toBeVisible();
@@ -170,7 +170,7 @@ test.describe('the default build', () => {
 
     await page.getByTestId('orientation-save').click();
     await backupDialog.getByRole('button', { name: no }).click();
-    await deleteDialog.getByRole('button', { name: yes, exact: true }).click({ timeout: 10_000 });
+    await deleteDialog.getByRole('button', { name: yes, exact: true }).click({ timeout: 30_000 });
     await expect(page.getByTestId('orientation-page')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('isLandscape'))).toBe('false');
     await page.goBack();

@@ -64,6 +64,12 @@ const PLACED_QUALITY = 92;
  * unless the user adjusted it.
  */
 export class EyeAnchoredFrames {
+  /**
+   * What the fresh analyses of this run found (no eyes: undefined), by the stored face and path they were made
+   * for, so that a photo is analysed once a run; a photo that takes another's path comes with a face of its own.
+   */
+  private readonly analysed = new WeakMap<Face, { path: string; found?: FoundEyes }>();
+
   constructor(private readonly deps: EyeAnchoredFramesDeps) {}
 
   /**
@@ -138,7 +144,11 @@ export class EyeAnchoredFrames {
     const progress = counted ? this.deps.progress : undefined;
     const withFace = photos.filter((photo, index) => photo.face && photos.findIndex((other) => other.path === photo.path) === index);
     const stored = withFace.map((photo) => eyeCentres(photo.face!));
-    const afresh = withFace.filter((_, index) => !stored[index]);
+    const analysedBefore = (photo: FramePhoto) => {
+      const earlier = this.analysed.get(photo.face!);
+      return earlier?.path === photo.path ? earlier : undefined;
+    };
+    const afresh = withFace.filter((photo, index) => !stored[index] && !analysedBefore(photo));
     progress?.setTotal('eyes', afresh.length, clock.now().getTime());
     const found: FoundEyes[] = [];
     const kept = new Map<string, Face>();
@@ -153,6 +163,11 @@ export class EyeAnchoredFrames {
         }
         if (storedEyes) {
           found.push({ path: photo.path, eyes: storedEyes, size: await readShownSize(files, photo.path, decoder) });
+          continue;
+        }
+        const earlier = analysedBefore(photo);
+        if (earlier) {
+          if (earlier.found) found.push(earlier.found);
           continue;
         }
         const fresh = await this.analyse(photo, await files.readFile(photo.path));
@@ -171,7 +186,7 @@ export class EyeAnchoredFrames {
 
   /**
    * The eyes of the photo's face by a fresh analysis: the face found where the stored one is, else the face
-   * nearest the middle; undefined (with a note) when none are found.
+   * nearest the middle; undefined (with a note) when none are found. An analysis that fails is tried again next time.
    */
   private async analyse(photo: FramePhoto, bytes: Uint8Array): Promise<(FoundEyes & { face: Face }) | undefined> {
     const { path } = photo;
@@ -180,7 +195,9 @@ export class EyeAnchoredFrames {
       const same = photo.face && detected.faces.find((face) => hasEyesWithin(face, photo.face!));
       const face = same ?? chooseFace(detected.faces, new Offset(detected.width / 2, detected.height / 2));
       const eyes = face && eyeCentres(face);
-      if (eyes) return { path, eyes, size: { width: detected.width, height: detected.height }, face };
+      const fresh = eyes ? { path, eyes, size: { width: detected.width, height: detected.height }, face } : undefined;
+      if (photo.face) this.analysed.set(photo.face, { path, found: fresh });
+      if (fresh) return fresh;
       this.deps.debug.print(`No eyes found in ${path}; it is shown unaligned`);
     } catch (error) {
       this.deps.debug.print(`Looking for the eyes in ${path} failed (${String(error)}); it is shown unaligned`);

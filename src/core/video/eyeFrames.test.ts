@@ -140,7 +140,7 @@ describe('eye-anchored frames', () => {
     expectNear(applySimilarity(placed(1), eyesOf(1).right), applySimilarity(adjust, target[1]), 1e-6);
   });
 
-  it('looks for the eyes afresh where the stored face has none, counts it, releases the detector, and leaves a photo without eyes plain', async () => {
+  it('looks for the eyes afresh where the stored face has none, counts it, releases the detector, and leaves a photo without eyes plain, not looked at again', async () => {
     const boxOnly = new Face({ boundingBox: new Rect(100, 150, 300, 450) });
     const fixture = await eyeFixture(4, { faceOf: (i) => (i === 1 ? boxOnly : faceWithEyes(eyesOf(i))) });
     fixture.ffmpeg.placesPictures = true;
@@ -156,7 +156,16 @@ describe('eye-anchored frames', () => {
     fixture.pages.previews[0].onClosed();
     fixture.detector.faces = [faceWithEyes(eyesOf(1))];
     await fixture.mixin.exportAction();
-    expect(fixture.ffmpeg.placed[1].size).toBe(4);
+    expect(fixture.detector.analysed).toHaveLength(1);
+    expect(fixture.detector.releases).toBe(1);
+    expect(fixture.ffmpeg.placed[1].size).toBe(3);
+
+    // A new photo under the same path (after a delete) comes with its own face, and is looked at.
+    fixture.days[1].photos[0].face = new Face({ boundingBox: new Rect(100, 150, 300, 450) });
+    fixture.pages.previews[1].onClosed();
+    await fixture.mixin.exportAction();
+    expect(fixture.detector.analysed).toHaveLength(2);
+    expect(fixture.ffmpeg.placed[2].size).toBe(4);
   });
 
   it("keeps the eyes found afresh with the photo's stored face, so the next render looks for none", async () => {

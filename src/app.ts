@@ -307,7 +307,6 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
   const faceCropper = new FaceCropper({
     editor: ports.imageEditor,
     decoder: ports.imageDecoder,
-    encoder: ports.imageEncoder,
     files: ports.files,
     messenger: messages,
     translator: i18n.translator,
@@ -372,7 +371,7 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     files: ports.files,
     detector: ports.faceDetector,
     decoder: ports.imageDecoder,
-    encoder: ports.imageEncoder,
+    editor: ports.imageEditor,
     references: referanceParts,
     settings,
     adjustments: frameAdjustments,

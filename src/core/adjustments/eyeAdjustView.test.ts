@@ -12,7 +12,7 @@ import { defaultMarks } from '../refs/ReferancePartsService';
 import { EyeAnchoredFrames } from '../video/EyeAnchoredFrames';
 import { RenderProgress } from '../video/RenderProgress';
 import { FakeFaceDetector } from '../../platform/fake/FakeFaceDetector';
-import { FakeImageDecoder, FakeImageEncoder } from '../../platform/fake/FakeImaging';
+import { FakeImageDecoder, FakeImageEditor } from '../../platform/fake/FakeImaging';
 import { encodeRaw } from '../../platform/fake/RawImage';
 import { loadAdjustView, PhotoSizes, type FramePicture } from './adjustView';
 import { adjustedFrameSimilarity } from './frameGeometry';
@@ -68,7 +68,7 @@ function fixture({ isLandscape = false, adjustments = new Map<string, FrameAdjus
   const { portrait } = defaultMarks;
   const eyeFrames = new EyeAnchoredFrames({
     files: { ...files, writeFile: async () => undefined, makeFolder: async () => undefined },
-    detector, decoder: new FakeImageDecoder(), encoder: new FakeImageEncoder(), settings: { isLandscape },
+    detector, decoder: new FakeImageDecoder(), editor: new FakeImageEditor(), settings: { isLandscape },
     references: { getReferanceParts: async () => new ReferanceParts(portrait.eye1, portrait.eye2, portrait.mouth) },
     adjustments: lookup, progress: new RenderProgress(), clock: { now: () => new Date(0) }, debug: { print: () => undefined },
   });

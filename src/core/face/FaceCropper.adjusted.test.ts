@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeImageDecoder, FakeImageEditor, FakeImageEncoder } from '../../platform/fake/FakeImaging';
+import { FakeImageDecoder, FakeImageEditor } from '../../platform/fake/FakeImaging';
 import { decodeRaw, encodeRaw } from '../../platform/fake/RawImage';
 import { faceCentredSimilarity } from '../adjustments/frameGeometry';
 import { adjustmentSimilarity, noAdjustment, type FrameAdjustment } from '../alignment/frameAdjustment';
@@ -50,7 +50,7 @@ async function crop(face: Face | undefined, adjustment?: FrameAdjustment) {
   const messenger = new RecordingMessenger();
   const adjustments = { adjustmentFor: (path: string) => (path === PHOTO ? adjustment : undefined) };
   const cropper = new FaceCropper({
-    editor: new FakeImageEditor(), decoder: new FakeImageDecoder(), encoder: new FakeImageEncoder(), files, messenger,
+    editor: new FakeImageEditor(), decoder: new FakeImageDecoder(), files, messenger,
     translator: keyTranslator, log: new RecordingLog(), progress: new LoadingProgress(), adjustments,
   });
   await cropper.cropPhoto(face, FRAME, PHOTO);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Face } from '../models/Face';
 import { Rect } from '../models/geometry';
-import type { ImageDecoder, ImageEncoder, RgbaImage } from '../ports/imaging';
+import type { ImageDecoder } from '../ports/imaging';
 import { StatusEnum } from '../util/StatusEnum';
 import { FaceCropper } from './FaceCropper';
 import { LoadingProgress } from './LoadingProgress';
@@ -10,50 +10,37 @@ import { MapFiles, RecordingLog, RecordingMessenger, StubEditor, keyTranslator }
 const FRAME = '/cache/video/3.jpg';
 const face = new Face({ boundingBox: new Rect(1400, 1550, 2000, 2250), headEulerAngleZ: -7.8, headEulerAngleX: -10, headEulerAngleY: 0 });
 
-/** Pictures are tagged by their first byte: 1 is the 3000 × 4000 photo, anything else a 2 × 1 edit. */
-const decoder: ImageDecoder = {
-  size: async (image) => (image[0] === 1 ? { width: 3000, height: 4000 } : { width: 2, height: 1 }),
-  decode: async () => ({ width: 2, height: 1, data: new Uint8ClampedArray([10, 20, 30, 255, 40, 50, 60, 255]) }),
-};
+/** The frame is a 3000 × 4000 photo. */
+const decoder: Pick<ImageDecoder, 'size'> = { size: async () => ({ width: 3000, height: 4000 }) };
 
 function setup() {
   const files = new MapFiles();
   files.files.set(FRAME, Uint8Array.of(1));
   const editor = new StubEditor();
   editor.result = () => Uint8Array.of(2);
-  const encoded: { image: RgbaImage; quality: number }[] = [];
-  const encoder: ImageEncoder = {
-    encodeJpeg: async (image, quality) => {
-      encoded.push({ image, quality });
-      return Uint8Array.of(3);
-    },
-  };
   const messenger = new RecordingMessenger();
   const progress = new LoadingProgress();
-  const cropper = new FaceCropper({ editor, decoder, encoder, files, messenger, translator: keyTranslator, log: new RecordingLog(), progress });
-  return { files, editor, encoded, messenger, progress, cropper };
+  const cropper = new FaceCropper({ editor, decoder, files, messenger, translator: keyTranslator, log: new RecordingLog(), progress });
+  return { files, editor, messenger, progress, cropper };
 }
 
 describe('cropPhoto', () => {
-  it('writes the aligned frame, of the photo size, over the copy', async () => {
+  it('writes the aligned frame, of the photo size, over the copy: one job that crops, turns and centres the face on black', async () => {
     const world = setup();
     await world.cropper.cropPhoto(face, FRAME);
     expect(world.editor.jobs).toEqual([
       {
-        quality: 95,
+        quality: 90,
         operations: [
           { kind: 'clip', x: 400, y: 0, width: 2600, height: 3800 },
           { kind: 'scale', width: 2679, height: 3915, keepAspectRatio: false, widthFirst: true },
           { kind: 'rotate', degree: -7 },
+          // The turned picture is 3136 × 4212: centred, it sticks out by 68 and 106 pixels on each side.
+          { kind: 'place', width: 3000, height: 4000, transform: { a: 1, b: 0, tx: -68, ty: -106 } },
         ],
       },
     ]);
-    const [{ image, quality }] = world.encoded;
-    expect([image.width, image.height, quality]).toEqual([3000, 4000, 90]);
-    // The 2 × 1 edit sits on the canvas centre, the rest is black.
-    const at = (x: number, y: number) => Array.from(image.data.subarray((y * 3000 + x) * 4, (y * 3000 + x) * 4 + 4));
-    expect([at(1499, 1999), at(1500, 1999), at(0, 0)]).toEqual([[10, 20, 30, 255], [40, 50, 60, 255], [0, 0, 0, 255]]);
-    expect(world.files.files.get(FRAME)).toEqual(Uint8Array.of(3));
+    expect(world.files.files.get(FRAME)).toEqual(Uint8Array.of(2));
     expect(world.messenger.messages).toEqual([]);
   });
 

@@ -1,20 +1,16 @@
 import { adjustmentSimilarity, isNoAdjustment, type FrameAdjustment, type FrameAdjustmentLookup } from '../alignment/frameAdjustment';
-import { composeSimilarity } from '../alignment/similarity';
+import { identity } from '../alignment/similarity';
 import type { Face } from '../models/Face';
 import type { FileSystem } from '../ports/files';
-import type { ImageDecoder, ImageEditor, ImageEncoder, ImageSize } from '../ports/imaging';
+import type { EditOperation, ImageDecoder, ImageEditor } from '../ports/imaging';
 import type { DebugLog, Messenger, Translator } from '../ports/services';
 import { StatusEnum } from '../util/StatusEnum';
-import { centerOnBlack } from './centerOnBlack';
-import { cropOperations } from './cropGeometry';
-import { drawOnBlack } from '../alignment/drawOnBlack';
-import { EDIT_QUALITY } from './FaceDetection';
+import { alignedFrameOperations } from './cropGeometry';
 import type { LoadingProgress } from './LoadingProgress';
 
 export interface FaceCropperDeps {
   editor: ImageEditor;
-  decoder: ImageDecoder;
-  encoder: ImageEncoder;
+  decoder: Pick<ImageDecoder, 'size'>;
   files: Pick<FileSystem, 'readFile' | 'writeFile'>;
   messenger: Messenger;
   translator: Translator;
@@ -24,7 +20,7 @@ export interface FaceCropperDeps {
   adjustments?: FrameAdjustmentLookup;
 }
 
-const MERGE_QUALITY = 90;
+const FRAME_QUALITY = 90;
 
 /** Rewrites video frames so that the face stands upright, at one size, in the middle. */
 export class FaceCropper {
@@ -41,8 +37,7 @@ export class FaceCropper {
     const adjustment = this.adjustmentOf(photoPath);
     if (!face && !adjustment) return;
     try {
-      const aligned = face ? await this._processCropWithImageEditor(face, path, adjustment) : await this.adjustedPhoto(path, adjustment!);
-      await files.writeFile(path, aligned);
+      await files.writeFile(path, await this.alignedFrame(path, face, adjustment));
     } catch (error) {
       log.print(`Frame ${path} not cropped: ${error instanceof Error ? error.message : String(error)}`);
       try {
@@ -53,31 +48,19 @@ export class FaceCropper {
     }
   }
 
-  /** JPEG bytes of the frame at `path`, aligned on `face` and then adjusted, of the frame's own size. */
-  async _processCropWithImageEditor(face: Face, path: string, adjustment?: FrameAdjustment): Promise<Uint8Array> {
+  /**
+   * JPEG bytes of the frame at `path`, of its own size: the face cut out, scaled, turned upright and centred on
+   * black where there is a face, then moved by the adjustment; one job of the editor, decoded and encoded once.
+   */
+  private async alignedFrame(path: string, face: Face | undefined, adjustment: FrameAdjustment | undefined): Promise<Uint8Array> {
     const { files, decoder, editor } = this.deps;
     const image = await files.readFile(path);
-    const size = await decoder.size(image);
-    const edited = await editor.edit(image, { operations: cropOperations(face, size.width, size.height), quality: EDIT_QUALITY });
-    if (!edited) throw new Error('The image editor gave no picture');
-    return this.mergeBackground(size, edited, adjustment);
-  }
-
-  /** The picture `image` centred on a black canvas of `size`, then adjusted, as JPEG. */
-  async mergeBackground(size: ImageSize, image: Uint8Array, adjustment?: FrameAdjustment): Promise<Uint8Array> {
-    const picture = await this.deps.decoder.decode(image);
-    if (!adjustment) return this.deps.encoder.encodeJpeg(centerOnBlack(picture, size), MERGE_QUALITY);
-    // The same whole-pixel placement as the centring, followed by the adjustment, in one drawing.
-    const centring = { a: 1, b: 0, tx: Math.floor((size.width - picture.width) / 2), ty: Math.floor((size.height - picture.height) / 2) };
-    const transform = composeSimilarity(adjustmentSimilarity(adjustment, size.width, size.height), centring);
-    return this.deps.encoder.encodeJpeg(drawOnBlack(picture, transform, size), MERGE_QUALITY);
-  }
-
-  /** The photo at `path` as it is, adjusted, as JPEG of its own size. */
-  private async adjustedPhoto(path: string, adjustment: FrameAdjustment): Promise<Uint8Array> {
-    const picture = await this.deps.decoder.decode(await this.deps.files.readFile(path));
-    const transform = adjustmentSimilarity(adjustment, picture.width, picture.height);
-    return this.deps.encoder.encodeJpeg(drawOnBlack(picture, transform, picture), MERGE_QUALITY);
+    const { width, height } = await decoder.size(image);
+    const after = adjustment && adjustmentSimilarity(adjustment, width, height);
+    const operations: EditOperation[] = face ? alignedFrameOperations(face, width, height, after) : [{ kind: 'place', width, height, transform: after ?? identity }];
+    const aligned = await editor.edit(image, { operations, quality: FRAME_QUALITY });
+    if (!aligned) throw new Error('The image editor gave no picture');
+    return aligned;
   }
 
   private adjustmentOf(photoPath: string | undefined): FrameAdjustment | undefined {

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Face } from '../models/Face';
 import { Rect } from '../models/geometry';
-import type { RgbaImage } from '../ports/imaging';
-import { centerOnBlack } from './centerOnBlack';
-import { cropCuts, cropOperations, cropScale } from './cropGeometry';
+import { alignedFrameOperations, cropCuts, cropOperations, cropScale } from './cropGeometry';
 import { rotatedSize } from './rotatedSize';
 import { faceAt } from './testing/faces';
-
-function solidImage(width: number, height: number, rgba: number[]): RgbaImage {
-  const data = new Uint8ClampedArray(width * height * 4);
-  for (let i = 0; i < data.length; i += 4) data.set(rgba, i);
-  return { width, height, data };
-}
-
-const pixelAt = (image: RgbaImage, x: number, y: number) => Array.from(image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 4));
 
 const portraitFace = (tilt: number) =>
   new Face({ boundingBox: new Rect(1400, 1550, 2000, 2250), headEulerAngleZ: tilt, headEulerAngleX: -12, headEulerAngleY: 0 });
@@ -71,21 +61,25 @@ describe('rotated size', () => {
   });
 });
 
-describe('centring on black', () => {
-  it('puts a smaller picture in the middle of a black canvas', () => {
-    const merged = centerOnBlack(solidImage(2, 2, [200, 100, 50, 255]), { width: 4, height: 6 });
-    expect(merged).toMatchObject({ width: 4, height: 6 });
-    expect(pixelAt(merged, 1, 2)).toEqual([200, 100, 50, 255]);
-    expect(pixelAt(merged, 2, 3)).toEqual([200, 100, 50, 255]);
-    for (const [x, y] of [[0, 0], [3, 5], [0, 2], [1, 1], [2, 4]]) expect(pixelAt(merged, x, y)).toEqual([0, 0, 0, 255]);
+describe('the aligned frame job', () => {
+  const place = (operations: ReturnType<typeof alignedFrameOperations>) => operations.at(-1);
+
+  it.each([
+    { name: 'a larger crop sticks out on every side', face: faceAt(500, 700, {}, 475), tx: -500, ty: -700 },
+    { name: 'a smaller crop sits in the middle', face: faceAt(500, 700, {}, 1900), tx: 250, ty: 350 },
+  ])('ends by centring the crop, unscaled, on a black canvas of the photo: $name', ({ face, tx, ty }) => {
+    const operations = alignedFrameOperations(face, 1000, 1400);
+    expect(operations.slice(0, -1)).toEqual(cropOperations(face, 1000, 1400));
+    expect(place(operations)).toEqual({ kind: 'place', width: 1000, height: 1400, transform: { a: 1, b: 0, tx, ty } });
   });
 
-  it('cuts off what sticks out of a larger picture around its centre', () => {
-    const picture = solidImage(6, 6, [0, 0, 0, 255]);
-    picture.data.set([9, 9, 9, 255], (2 * 6 + 2) * 4); // the pixel that lands on (0, 0)
-    picture.data.set([7, 7, 7, 255], (3 * 6 + 3) * 4); // the pixel that lands on (1, 1)
-    const merged = centerOnBlack(picture, { width: 2, height: 2 });
-    expect(pixelAt(merged, 0, 0)).toEqual([9, 9, 9, 255]);
-    expect(pixelAt(merged, 1, 1)).toEqual([7, 7, 7, 255]);
+  it('centres a turned crop by the size it has once turned', () => {
+    // 2679 × 3915 turned by −7° is 3136 × 4212.
+    expect(place(alignedFrameOperations(portraitFace(-7.8), 3000, 4000))).toMatchObject({ transform: { a: 1, b: 0, tx: -68, ty: -106 } });
+  });
+
+  it('moves the centred crop by the adjustment, after the centring', () => {
+    const face = faceAt(500, 700, {}, 1900);
+    expect(place(alignedFrameOperations(face, 1000, 1400, { a: 2, b: 0, tx: 5, ty: 7 }))).toMatchObject({ transform: { a: 2, b: 0, tx: 505, ty: 707 } });
   });
 });

@@ -1,5 +1,7 @@
+import { composeSimilarity, type Similarity } from '../alignment/similarity';
 import type { Face } from '../models/Face';
-import type { EditOperation } from '../ports/imaging';
+import type { EditOperation, ImageSize } from '../ports/imaging';
+import { rotatedSize } from './rotatedSize';
 import { boxDiagonal, TARGET_FACE_DIAGONAL } from './faceMetrics';
 
 export interface CropCuts {
@@ -41,20 +43,35 @@ export function uprightRotation(face: Face): number {
 
 /** Clip around the face, scale it to the target size, turn it upright. */
 export function cropOperations(face: Face, width: number, height: number): EditOperation[] {
+  return cropSteps(face, width, height).operations;
+}
+
+/**
+ * The aligned frame of a W × H photo as one editor job: the crop, then the cropped face centred unscaled on
+ * an opaque black canvas of the photo's size (an odd difference in size leaves the extra pixel on the right
+ * and bottom), then moved by `after` (canvas pixels to canvas pixels) where given.
+ */
+export function alignedFrameOperations(face: Face, width: number, height: number, after?: Similarity): EditOperation[] {
+  const { operations, size } = cropSteps(face, width, height);
+  const centring: Similarity = { a: 1, b: 0, tx: Math.floor((width - size.width) / 2), ty: Math.floor((height - size.height) / 2) };
+  return [...operations, { kind: 'place', width, height, transform: after ? composeSimilarity(after, centring) : centring }];
+}
+
+/** The crop's operations and the size of the picture they give. */
+function cropSteps(face: Face, width: number, height: number): { operations: EditOperation[]; size: ImageSize } {
   const cuts = cropCuts(face, width, height);
   const k = cropScale(face);
   const clipWidth = width - cuts.left - cuts.right;
   const clipHeight = height - cuts.top - cuts.bottom;
   if (clipWidth <= 0 || clipHeight <= 0) throw new Error('The face lies outside the picture');
-  return [
-    { kind: 'clip', x: cuts.left, y: cuts.top, width: clipWidth, height: clipHeight },
-    {
-      kind: 'scale',
-      width: Math.max(1, Math.trunc(clipWidth * k)),
-      height: Math.max(1, Math.trunc(clipHeight * k)),
-      keepAspectRatio: false,
-      widthFirst: true,
-    },
-    { kind: 'rotate', degree: uprightRotation(face) },
-  ];
+  const scaled = { width: Math.max(1, Math.trunc(clipWidth * k)), height: Math.max(1, Math.trunc(clipHeight * k)) };
+  const degree = uprightRotation(face);
+  return {
+    operations: [
+      { kind: 'clip', x: cuts.left, y: cuts.top, width: clipWidth, height: clipHeight },
+      { kind: 'scale', ...scaled, keepAspectRatio: false, widthFirst: true },
+      { kind: 'rotate', degree },
+    ],
+    size: rotatedSize(scaled.width, scaled.height, degree),
+  };
 }

@@ -1,3 +1,4 @@
+import type { Similarity } from '../alignment/similarity';
 import type { Face } from '../models/Face';
 
 /** One step of an image editor job; steps run in list order on the picture as it is at that point. */
@@ -7,7 +8,12 @@ export type EditOperation =
   | { kind: 'rotate'; degree: number }
   /** Pixels of the picture at that point of the job; the rectangle must lie inside it. */
   | { kind: 'clip'; x: number; y: number; width: number; height: number }
-  | { kind: 'scale'; width: number; height: number; keepAspectRatio: boolean; widthFirst: boolean };
+  | { kind: 'scale'; width: number; height: number; keepAspectRatio: boolean; widthFirst: boolean }
+  /**
+   * The picture drawn through `transform` (its pixels to the canvas's) onto an opaque black canvas of whole
+   * `width` × `height` pixels, sampled bilinearly; what falls outside is cut off. A whole-pixel shift copies exactly.
+   */
+  | { kind: 'place'; width: number; height: number; transform: Similarity };
 
 export interface EditOptions {
   operations: EditOperation[];
@@ -16,7 +22,7 @@ export interface EditOptions {
 }
 
 /**
- * Turns, mirrors, cuts and scales encoded pictures. The input's EXIF orientation is applied
+ * Turns, mirrors, cuts, scales and places encoded pictures. The input's EXIF orientation is applied
  * before the first step; the output is a JPEG without metadata.
  */
 export interface ImageEditor {

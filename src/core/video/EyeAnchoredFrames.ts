@@ -3,7 +3,7 @@ import { markTarget, medianTarget, type Size } from '../alignment/eyeTarget';
 import { eyeAnchoredFrame } from '../alignment/eyeTransform';
 import { adjustmentSimilarity, isNoAdjustment, type FrameAdjustment, type FrameAdjustmentLookup } from '../alignment/frameAdjustment';
 import { composeSimilarity, fitSimilarity } from '../alignment/similarity';
-import { placedDecodeSize, placePicture } from '../alignment/placePicture';
+import { placingOperations } from '../alignment/placePicture';
 import { chooseFace } from '../face/chooseFace';
 import { readShownSize } from '../face/jpegFiles';
 import type { Face } from '../models/Face';
@@ -11,7 +11,7 @@ import { Offset } from '../models/geometry';
 import type { ReferanceParts } from '../models/ReferanceParts';
 import type { FramePlacement } from '../ports/ffmpeg';
 import type { FileSystem } from '../ports/files';
-import type { FaceDetector, ImageDecoder, ImageEncoder } from '../ports/imaging';
+import type { FaceDetector, ImageDecoder, ImageEditor } from '../ports/imaging';
 import type { Clock, DebugLog } from '../ports/services';
 import { RenderFailure } from './RenderFailure';
 import type { RenderProgress } from './RenderProgress';
@@ -20,8 +20,9 @@ export interface EyeAnchoredFramesDeps {
   files: Pick<FileSystem, 'readFile' | 'readFileSlice' | 'writeFile' | 'makeFolder'>;
   /** Looks for the eyes of photos whose stored face has none; released after. */
   detector: Pick<FaceDetector, 'detect' | 'release'>;
-  decoder: ImageDecoder;
-  encoder: ImageEncoder;
+  /** Draws the placed frames where the runner cannot place pictures itself. */
+  editor: ImageEditor;
+  decoder: Pick<ImageDecoder, 'size'>;
   references: { getReferanceParts(): Promise<ReferanceParts> };
   settings: { readonly isLandscape: boolean };
   /** The user's own corrections of single frames; none by default. */
@@ -121,7 +122,7 @@ export class EyeAnchoredFrames {
    * in `folder`; gives the paths for the frame list, the photo's own path where it has no placement.
    */
   async writePlacedFrames(paths: readonly string[], placements: ReadonlyMap<string, FramePlacement>, frame: Size, folder: string, signal?: AbortSignal): Promise<string[]> {
-    const { files, decoder, encoder, progress, clock } = this.deps;
+    const { files, editor, progress, clock } = this.deps;
     await files.makeFolder(folder);
     const written = new Map<string, string>();
     let done = 0;
@@ -129,9 +130,10 @@ export class EyeAnchoredFrames {
       const placement = placements.get(path);
       if (!placement || written.has(path)) continue;
       throwIfStopped(signal);
-      const picture = await decoder.decode(await files.readFile(path), placedDecodeSize(placement));
+      const placed = await editor.edit(await files.readFile(path), { operations: placingOperations(placement, frame), quality: PLACED_QUALITY });
+      if (!placed) throw new Error(`The image editor gave no picture for ${path}`);
       const destination = `${folder}/${written.size}.jpg`;
-      await files.writeFile(destination, await encoder.encodeJpeg(placePicture(picture, placement, frame), PLACED_QUALITY));
+      await files.writeFile(destination, placed);
       written.set(path, destination);
       progress.update('place', ++done, clock.now().getTime());
     }

@@ -6,9 +6,9 @@ import { applySimilarity, similarityAbout, type PlanePoint } from '../alignment/
 import { Face, FaceLandmark } from '../models/Face';
 import { Point, Rect } from '../models/geometry';
 import { defaultMarks } from '../refs/ReferancePartsService';
-import type { RgbaImage } from '../ports/imaging';
-import { encodeRaw } from '../../platform/fake/RawImage';
-import { FakeImageEncoder } from '../../platform/fake/FakeImaging';
+import type { EditOptions, RgbaImage } from '../ports/imaging';
+import { decodeRaw, encodeRaw } from '../../platform/fake/RawImage';
+import { FakeImageEditor } from '../../platform/fake/FakeImaging';
 import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
 import { renderFixture } from '../../platform/fake/renderFixture';
 import { eyeAlignmentKey } from './VideoPreferencesMixin';
@@ -65,11 +65,13 @@ function dotCentre(image: RgbaImage, channel: number): PlanePoint {
   return { x: sx / n, y: sy / n };
 }
 
-class KeepingEncoder extends FakeImageEncoder {
+/** Keeps every picture it makes. */
+class KeepingEditor extends FakeImageEditor {
   readonly images: RgbaImage[] = [];
-  override async encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array> {
-    this.images.push(image);
-    return super.encodeJpeg(image, quality);
+  override async edit(image: Uint8Array, options: EditOptions): Promise<Uint8Array | undefined> {
+    const edited = await super.edit(image, options);
+    this.images.push(decodeRaw(edited!));
+    return edited;
   }
 }
 
@@ -90,8 +92,8 @@ const expectNear = (p: PlanePoint, q: PlanePoint, pixels: number) => {
 
 describe('eye-anchored frames', () => {
   it('where the runner cannot place pictures, writes frames with both eyes on the median target, lists them and deletes them after', async () => {
-    const encoder = new KeepingEncoder();
-    const fixture = await eyeFixture(4, { eyes: { encoder } });
+    const editor = new KeepingEditor();
+    const fixture = await eyeFixture(4, { eyes: { editor } });
     await fixture.mixin.exportAction();
 
     expect(fixture.pages.previews).toHaveLength(1);
@@ -99,8 +101,8 @@ describe('eye-anchored frames', () => {
     expect(listed.slice(0, 4)).toEqual([0, 1, 2, 3].map((i) => `file '/cache/EyeAlignedPhotos/${i}.jpg'`));
     expect(await fixture.files.exists('/cache/EyeAlignedPhotos')).toBe(false);
     const target = medianTarget(series(4), FRAME)!;
-    expect(encoder.images).toHaveLength(4);
-    for (const image of encoder.images) {
+    expect(editor.images).toHaveLength(4);
+    for (const image of editor.images) {
       expect([image.width, image.height]).toEqual([FRAME.width, FRAME.height]);
       // The dots are 6 photo pixels wide, about 3 frame pixels.
       expectNear(dotCentre(image, 0), target[0], 0.5);

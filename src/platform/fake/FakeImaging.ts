@@ -1,4 +1,5 @@
 import type { EditOperation, EditOptions, ImageDecoder, ImageEditor, ImageEncoder, ImageSize, RgbaImage } from '../../core/ports/imaging';
+import { drawOnBlack } from '../../core/alignment/drawOnBlack';
 import { rotatedSize } from '../../core/face/rotatedSize';
 import { decodeRaw, encodeRaw } from './RawImage';
 
@@ -18,7 +19,7 @@ function mapPixels(source: RgbaImage, width: number, height: number, from: (x: n
   return { width, height, data };
 }
 
-/** One operation on raw pixels, nearest-neighbour; a positive rotation turns clockwise on screen. */
+/** One operation on raw pixels, nearest-neighbour but for placing; a positive rotation turns clockwise on screen. */
 export function applyOperation(image: RgbaImage, operation: EditOperation): RgbaImage {
   switch (operation.kind) {
     case 'flip':
@@ -49,6 +50,8 @@ export function applyOperation(image: RgbaImage, operation: EditOperation): Rgba
         return [Math.floor(cos * dx + sin * dy + image.width / 2), Math.floor(-sin * dx + cos * dy + image.height / 2)];
       });
     }
+    case 'place':
+      return drawOnBlack(image, operation.transform, operation);
   }
 }
 

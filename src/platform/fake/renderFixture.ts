@@ -19,7 +19,7 @@ import { defaultMarks } from '../../core/refs/ReferancePartsService';
 import { ReferanceParts } from '../../core/models/ReferanceParts';
 import { FakeFaceDetector } from './FakeFaceDetector';
 import { FakeFfmpegRunner } from './FakeFfmpegRunner';
-import { FakeImageDecoder, FakeImageEncoder } from './FakeImaging';
+import { FakeImageDecoder, FakeImageEditor } from './FakeImaging';
 import { MemoryExportFolder } from './MemoryExportFolder';
 import { MemoryFileSystem } from './MemoryFileSystem';
 
@@ -101,7 +101,7 @@ export function renderFixture({
   const detector = new FakeFaceDetector();
   const { portrait } = defaultMarks;
   const eyeFrames = new EyeAnchoredFrames({
-    files, detector, decoder: new FakeImageDecoder(), encoder: new FakeImageEncoder(), settings: { isLandscape },
+    files, detector, decoder: new FakeImageDecoder(), editor: new FakeImageEditor(), settings: { isLandscape },
     references: { getReferanceParts: async () => new ReferanceParts(portrait.eye1, portrait.eye2, portrait.mouth) },
     progress, clock, debug, ...eyes,
   });

@@ -36,6 +36,9 @@ describe('OffscreenImaging.edit', () => {
     ['keeps exactly the clipped rectangle', [{ kind: 'clip', x: 5, y: 5, width: 20, height: 10 }], 20, 10, [[2, 2, 'g'], [18, 8, 'b'], [10, 8, 'r']]],
     ['scales to the given size, aspect ratio not kept', [{ kind: 'scale', width: 13, height: 77, keepAspectRatio: false, widthFirst: true }], 13, 77, [[2, 10, 'g'], [11, 70, 'b']]],
     ['turns by any whole degree onto a larger black canvas', [{ kind: 'rotate', degree: 30 }], 45, 37, [[1, 1, 'k'], [14, 13, 'r'], [31, 23, 'b']]],
+    ['places by a whole-pixel shift onto a black canvas of its own size', [{ kind: 'place', width: 50, height: 30, transform: { a: 1, b: 0, tx: 7, ty: 5 } }], 50, 30, [[3, 3, 'k'], [9, 7, 'g'], [20, 22, 'r'], [45, 22, 'b'], [48, 28, 'k']]],
+    // Scaled twice about the corner and turned a quarter clockwise: the 40 × 20 marker covers x 0 to 40, y 0 to 80.
+    ['places scaled and turned, cutting off what falls outside', [{ kind: 'place', width: 30, height: 60, transform: { a: 0, b: 2, tx: 40, ty: 0 } }], 30, 60, [[25, 10, 'g'], [5, 10, 'r'], [10, 55, 'b']]],
   ])('%s', async (_name, operations, width, height, probes) => {
     const edited = await imaging.edit(await marker(), { operations, quality: 95 });
     expect(edited).toBeDefined();
@@ -56,6 +59,7 @@ describe('OffscreenImaging.edit', () => {
     ['a clip outside the picture', [{ kind: 'clip', x: 30, y: 0, width: 20, height: 10 }]],
     ['a fractional angle', [{ kind: 'rotate', degree: 7.5 }]],
     ['a scale to nothing', [{ kind: 'scale', width: 0, height: 10, keepAspectRatio: false, widthFirst: true }]],
+    ['a place on a fractional canvas', [{ kind: 'place', width: 10.5, height: 10, transform: { a: 1, b: 0, tx: 0, ty: 0 } }]],
   ])('rejects %s and stays usable', async (_name, operations) => {
     await expect(imaging.edit(await marker(), { operations, quality: 95 })).rejects.toThrow();
     expect(await imaging.size(await marker())).toEqual({ width: 40, height: 20 });

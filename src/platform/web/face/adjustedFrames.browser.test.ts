@@ -28,7 +28,7 @@ describe('face-centred frames of a real portrait with the user adjustment', () =
     files.files.set(FRAME, portrait);
     const { width, height, faces } = await detector.detect(portrait);
     const cropper = new FaceCropper({
-      editor: imaging, decoder: imaging, encoder: imaging, files, messenger: new RecordingMessenger(),
+      editor: imaging, decoder: imaging, files, messenger: new RecordingMessenger(),
       translator: keyTranslator, log: new RecordingLog(), progress: new LoadingProgress(),
       adjustments: { adjustmentFor: (path) => (path === PHOTO ? adjustment : undefined) },
     });

@@ -85,7 +85,7 @@ describe('face-centred cropping of a real portrait', () => {
     files.files.set('/cache/frames/1.jpg', frame);
     const { width, height, faces } = await detector.detect(frame);
     const cropper = new FaceCropper({
-      editor: imaging, decoder: imaging, encoder: imaging, files, messenger: new RecordingMessenger(),
+      editor: imaging, decoder: imaging, files, messenger: new RecordingMessenger(),
       translator: keyTranslator, log: new RecordingLog(), progress: new LoadingProgress(),
     });
     await cropper.cropPhoto(faces[0], '/cache/frames/1.jpg');

@@ -73,6 +73,15 @@ function apply(picture: Picture, operation: EditOperation): Picture {
       context.drawImage(picture, 0, 0, w, h);
       return canvas;
     }
+    case 'place': {
+      const [w, h] = [whole(operation.width, 'The width'), whole(operation.height, 'The height')];
+      if (w <= 0 || h <= 0) throw new Error(`Cannot place on ${w} × ${h}`);
+      const [canvas, context] = canvasFor(w, h);
+      const { a, b, tx, ty } = operation.transform;
+      context.setTransform(a, b, -b, a, tx, ty);
+      context.drawImage(picture, 0, 0);
+      return canvas;
+    }
   }
 }
 

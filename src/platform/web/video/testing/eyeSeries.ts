@@ -87,7 +87,7 @@ export async function renderEyeAnchored(
     files,
     ffmpeg: runner === 'wasm' ? new WasmFfmpegRunner({ files, openBlob: (path) => files.openFile(path) }) : createWebFfmpegRunner({ files }),
     faceOf: () => new Face({ boundingBox: new Rect(0, 0, 1, 1) }),
-    eyes: { detector, decoder: imaging, encoder: imaging },
+    eyes: { detector, decoder: imaging, editor: imaging },
   });
   for (const [i, photo] of fixture.days.flatMap((day) => day.photos).entries()) await files.writeFile(photo.path, photos[i]);
   fixture.options.isEyeAlignment = true;

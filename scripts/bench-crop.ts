@@ -1,0 +1,25 @@
+// Face-centred video frames of a 12 MP photo in Chromium, through the app's face cropper and image worker:
+// the median time a frame takes (the first, which starts the worker, left out) and the longest the page's
+// thread was kept busy meanwhile, without and with the user's own adjustment of the frame. The last line
+// printed is one JSON object.
+import { loadavg } from 'node:os';
+import type { CropResult } from './bench-crop/main';
+import { runBenchPage } from './benchPage';
+
+const FRAMES = Number(process.env.BENCH_FRAMES ?? 8);
+
+const round = (value: number) => Math.round(value * 10) / 10;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const load = () => loadavg().map((value) => value.toFixed(2)).join(' ');
+
+runBenchPage('/scripts/bench-crop/index.html', async (page) => {
+  const figures: Record<string, number> = {};
+  for (const adjusted of [false, true]) {
+    const name = adjusted ? 'adjusted' : 'plain';
+    const result = await page.evaluate((options) => (window as unknown as { benchCrop: (o: typeof options) => Promise<CropResult> }).benchCrop(options), { frames: FRAMES + 1, adjusted });
+    figures[`${name}FrameMs`] = round(median(result.frameMs.slice(1)));
+    figures[`${name}LongestStallMs`] = round(result.longestStallMs);
+    console.log(`${name}: ${figures[`${name}FrameMs`]} ms a 3000×4000 frame (median of ${FRAMES}); the page's thread held up to ${figures[`${name}LongestStallMs`]} ms; load ${load()}`);
+  }
+  console.log(JSON.stringify({ ...figures, frames: FRAMES, loadAverage: Number(loadavg()[0].toFixed(2)) }));
+});

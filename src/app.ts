@@ -91,8 +91,8 @@ export interface PlatformPorts {
   /** Detectors, each in its own worker, that the analysis of an import runs side by side; `faceDetector` alone when absent. */
   importFaceDetectors?: readonly FaceDetector[];
   imageEditor: ImageEditor;
-  /** Editors, each in its own worker, that the cached pictures are made on side by side; `imageEditor` alone when absent. */
-  thumbnailEditors?: readonly ImageEditor[];
+  /** Editors, each in its own worker, that long series of edits (cached pictures, face-centred frames) run on side by side; `imageEditor` alone when absent. */
+  imageEditors?: readonly ImageEditor[];
   exportFolder: ExportFolder;
   share: FileShare;
   /** Large files for the user: backups, the ZIP of every photo. */
@@ -255,8 +255,8 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
   const photoService = new PhotoService(store);
   const faceState = new FaceAnalysisState();
   const capture = new CaptureState();
-  const thumbnailEditor = ports.thumbnailEditors ? new ImageEditorPool(ports.thumbnailEditors) : ports.imageEditor;
-  const thumbnailDeps = { files: ports.files, editor: thumbnailEditor, debug: ports.debug };
+  const editorPool = ports.imageEditors ? new ImageEditorPool(ports.imageEditors) : ports.imageEditor;
+  const thumbnailDeps = { files: ports.files, editor: editorPool, debug: ports.debug };
   const thumbnails = new Thumbnails(thumbnailDeps);
   const cardThumbnails = new Thumbnails(thumbnailDeps, thumbnailSizes.card);
   const photoThumbnails = new ThumbnailSet([thumbnails, cardThumbnails], ports.debug);
@@ -305,7 +305,7 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
 
   const progress = new LoadingProgress();
   const faceCropper = new FaceCropper({
-    editor: ports.imageEditor,
+    editor: editorPool,
     decoder: ports.imageDecoder,
     files: ports.files,
     messenger: messages,
@@ -390,6 +390,7 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     settings,
     photos: photoProvider,
     cropper: faceCropper,
+    cropsAtOnce: ports.imageEditors?.length ?? 1,
     eyeFrames,
     cropProgress: progress,
     progress: renderProgress,

@@ -1,12 +1,15 @@
 // The page the face-centred frame benchmark drives: the app's face cropper, on the app's image worker, makes
 // face-centred video frames of a 12 MP photo, with and without the user's adjustment, while a 5 ms timer on the
-// page's thread records how long the thread was kept from running.
+// page's thread records how long the thread was kept from running; and a series of frames on one or two workers,
+// as a render crops them.
 import type { FrameAdjustment } from '../../src/core/alignment/frameAdjustment';
 import { FaceCropper } from '../../src/core/face/FaceCropper';
 import { LoadingProgress } from '../../src/core/face/LoadingProgress';
 import { MapFiles, RecordingLog, RecordingMessenger, keyTranslator } from '../../src/core/face/testing/doubles';
 import { Face } from '../../src/core/models/Face';
 import { Rect } from '../../src/core/models/geometry';
+import { ImageEditorPool } from '../../src/core/photos/ImageEditorPool';
+import type { ImageEditor } from '../../src/core/ports/imaging';
 import { OffscreenImaging } from '../../src/platform/web/face/OffscreenImaging';
 import { painted } from '../../src/platform/web/face/testing/photos';
 
@@ -41,12 +44,16 @@ const photo = painted(WIDTH, HEIGHT, (context) => {
   }
 });
 
-async function benchCrop({ frames, adjusted }: CropOptions): Promise<CropResult> {
-  const files = new MapFiles();
-  const cropper = new FaceCropper({
-    editor: imaging, decoder: imaging, files, messenger: new RecordingMessenger(), translator: keyTranslator,
+function cropperOn(editor: ImageEditor, files: MapFiles, adjusted: boolean): FaceCropper {
+  return new FaceCropper({
+    editor, decoder: imaging, files, messenger: new RecordingMessenger(), translator: keyTranslator,
     log: new RecordingLog(), progress: new LoadingProgress(), adjustments: { adjustmentFor: () => (adjusted ? adjustment : undefined) },
   });
+}
+
+async function benchCrop({ frames, adjusted }: CropOptions): Promise<CropResult> {
+  const files = new MapFiles();
+  const cropper = cropperOn(imaging, files, adjusted);
   const frameMs: number[] = [];
   let longestStallMs = 0;
   let last = performance.now();
@@ -69,5 +76,30 @@ async function benchCrop({ frames, adjusted }: CropOptions): Promise<CropResult>
   return { frameMs, longestStallMs };
 }
 
-(window as unknown as { benchCrop: typeof benchCrop }).benchCrop = benchCrop;
+/** The time `frames` frames take when `workers` image workers crop them side by side. */
+async function benchSeries({ frames, workers }: { frames: number; workers: number }): Promise<number> {
+  const editors = [imaging, ...Array.from({ length: workers - 1 }, () => new OffscreenImaging())];
+  const files = new MapFiles();
+  const cropper = cropperOn(new ImageEditorPool(editors), files, false);
+  const bytes = await photo;
+  try {
+    // Each worker started before the clock starts.
+    await Promise.all(editors.map((editor) => editor.size(bytes)));
+    let next = 0;
+    const start = performance.now();
+    const cropNext = async () => {
+      for (let i = next++; i < frames; i = next++) {
+        files.files.set(`/cache/video/${i}.jpg`, bytes);
+        await cropper.cropPhoto(face, `/cache/video/${i}.jpg`, '/documents/Photos/1.jpg');
+        files.files.delete(`/cache/video/${i}.jpg`);
+      }
+    };
+    await Promise.all(Array.from({ length: workers }, cropNext));
+    return performance.now() - start;
+  } finally {
+    for (const editor of editors.slice(1)) editor.close();
+  }
+}
+
+Object.assign(window, { benchCrop, benchSeries });
 document.body.dataset.ready = 'true';

@@ -33,6 +33,8 @@ export interface VideoApiDependencies {
   settings: { readonly isLandscape: boolean };
   photos: { readonly allPhotoList: readonly OneDayPhotos[] };
   cropper: { cropPhoto(face: Face | undefined, path: string, photoPath?: string): Promise<void> };
+  /** Frames cropped at once: as many as the image workers the cropper's jobs are spread over (1 when not given). */
+  cropsAtOnce?: number;
   /** Eye-anchored frames; without it the eye option leaves the frames as they are. */
   eyeFrames?: Pick<EyeAnchoredFrames, 'placements' | 'writePlacedFrames'>;
   /** The cropped-frame pair read by the loading overlay. */
@@ -189,19 +191,33 @@ export class VideoAPI {
     return sizes;
   }
 
+  /** Copies each frame's photo (paths are unique) into `folder` and crops the copy there; several at once where the cropper can. */
   private async cropFrames(frames: readonly { path: string; face?: Face }[], folder: string, signal?: AbortSignal): Promise<string[]> {
-    const { files, cropper, cropProgress, progress, clock } = this.deps;
+    const { files, cropper, cropProgress, progress, clock, cropsAtOnce = 1 } = this.deps;
     cropProgress.allPhotosCountForLoading = frames.length;
     await files.makeFolder(folder.replace(/\/$/, ''));
-    const destinations: string[] = [];
-    for (const [index, photo] of frames.entries()) {
-      this.throwIfStopped(signal);
-      const destination = folder + photo.path.split('/').at(-1)!;
-      await files.copyFile(photo.path, destination);
-      await cropper.cropPhoto(photo.face, destination, photo.path);
-      destinations.push(destination);
-      progress.update('crop', index + 1, clock.now().getTime());
-    }
+    const destinations = frames.map((photo) => folder + photo.path.split('/').at(-1)!);
+    let next = 0;
+    let done = 0;
+    let failed = false;
+    const cropNext = async () => {
+      try {
+        for (let index = next++; index < frames.length && !failed; index = next++) {
+          this.throwIfStopped(signal);
+          const photo = frames[index]!;
+          await files.copyFile(photo.path, destinations[index]!);
+          await cropper.cropPhoto(photo.face, destinations[index]!, photo.path);
+          progress.update('crop', ++done, clock.now().getTime());
+        }
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    };
+    // Every crop under way ends before the copies can be deleted, also when another one stops the run.
+    const ends = await Promise.allSettled(Array.from({ length: Math.max(1, Math.min(cropsAtOnce, frames.length)) }, cropNext));
+    const failure = ends.find((end) => end.status === 'rejected');
+    if (failure) throw failure.reason;
     return destinations;
   }
 

@@ -156,6 +156,45 @@ describe('leaving during a render', () => {
     expect(fixture.pages.previews).toEqual([]);
   });
 
+  it('crops as many frames at once as the cropper can, the frames kept in their order', async () => {
+    const fixture = renderFixture({ photos: 5, cropsAtOnce: 2 });
+    await fixture.ready;
+    fixture.options.isAutoFaceAlignment = true;
+    let [running, most] = [0, 0];
+    fixture.hooks.duringCrop = async (path) => {
+      most = Math.max(most, ++running);
+      // The first frame takes longest: the second worker goes on meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, path.endsWith('/1.jpg') ? 20 : 1));
+      running--;
+    };
+    await fixture.mixin.exportAction();
+    expect(most).toBe(2);
+    expect(fixture.cropped.map(({ path }) => path).slice(0, 2)).toEqual(['/cache/AutoCroppedPhotos/2.jpg', '/cache/AutoCroppedPhotos/3.jpg']);
+    const listed = fixture.ffmpeg.runs[0].listText!.split('\n').filter((line) => line.startsWith('file'));
+    expect(listed.slice(0, 5)).toEqual([1, 2, 3, 4, 5].map((n) => `file '/cache/AutoCroppedPhotos/${n}.jpg'`));
+    expect(fixture.cropProgress.croppedPhotoIndexForLoading).toBe(5);
+  });
+
+  it('stops every crop under way before the copies are deleted, when one of them fails', async () => {
+    const fixture = renderFixture({ photos: 6, cropsAtOnce: 2 });
+    await fixture.ready;
+    fixture.options.isAutoFaceAlignment = true;
+    const copy = fixture.files.copyFile.bind(fixture.files);
+    fixture.files.copyFile = async (from, to) => {
+      if (from.endsWith('/2.jpg')) throw new Error('The disk is full');
+      return copy(from, to);
+    };
+    const ended: string[] = [];
+    fixture.hooks.duringCrop = async (path) => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      ended.push(path);
+    };
+    await fixture.mixin.exportAction();
+    expect(ended).toEqual(['/cache/AutoCroppedPhotos/1.jpg']);
+    expect(fixture.ffmpeg.runs).toEqual([]);
+    expect(await fixture.files.list('/cache/AutoCroppedPhotos')).toEqual([]);
+  });
+
   it('stops the cropping before the next frame', async () => {
     const fixture = renderFixture({ photos: 5 });
     await fixture.ready;

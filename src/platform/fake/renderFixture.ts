@@ -71,11 +71,13 @@ export interface RenderFixtureOptions {
   /** What the eye-anchored frames use instead of the doubles (a fake detector, raw-picture imaging, the default marks). */
   eyes?: Partial<Omit<EyeAnchoredFramesDeps, 'files' | 'progress' | 'clock' | 'debug'>>;
   preferences?: Preferences;
+  /** Frames the render crops at once. */
+  cropsAtOnce?: number;
 }
 
 /** The render's core (VideoAPI and the export page's rules) over in-memory doubles, for tests. */
 export function renderFixture({
-  photos, withoutFace = [], isLandscape = false, now = new Date(2024, 2, 5, 21, 7, 9), faceOf = () => faceAt(500, 600), eyes = {}, preferences, ...real
+  photos, withoutFace = [], isLandscape = false, now = new Date(2024, 2, 5, 21, 7, 9), faceOf = () => faceAt(500, 600), eyes = {}, preferences, cropsAtOnce, ...real
 }: RenderFixtureOptions) {
   const memory = new MemoryFileSystem();
   const files = real.files ?? memory;
@@ -88,7 +90,8 @@ export function renderFixture({
   const progress = new RenderProgress();
   const messenger = new RecordingDialogs();
   const cropped: { face?: Face; path: string; photoPath?: string }[] = [];
-  const hooks = { afterCrop: (_count: number) => undefined as void };
+  /** `duringCrop` runs inside each crop, before it is counted; `afterCrop` after. */
+  const hooks = { duringCrop: async (_path: string) => undefined as void, afterCrop: (_count: number) => undefined as void };
   const days = Array.from({ length: photos }, (_, i) => {
     const path = `/documents/Photos/${i + 1}.jpg`;
     const face = withoutFace.includes(i) ? undefined : faceOf(i);
@@ -109,12 +112,13 @@ export function renderFixture({
     files, ffmpeg, assets, exportFolder, paths, options, settings: { isLandscape }, photos: photoProvider,
     cropper: {
       async cropPhoto(face, path, photoPath) {
+        await hooks.duringCrop(path);
         cropProgress.croppedPhotoIndexForLoading += 1;
         cropped.push({ face, path, photoPath });
         hooks.afterCrop(cropped.length);
       },
     },
-    eyeFrames, cropProgress, progress, clock, debug,
+    eyeFrames, cropProgress, progress, clock, debug, cropsAtOnce,
   });
   const pages = new RecordingPages();
   const mixin = new VideoPreferencesMixin({

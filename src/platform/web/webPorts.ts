@@ -73,7 +73,7 @@ export function createWebPorts(): PlatformPorts {
     faceDetector,
     importFaceDetectors: cores ? [faceDetector, new HumanFaceDetector()] : [faceDetector],
     imageEditor: imaging,
-    thumbnailEditors: cores ? [imaging, new OffscreenImaging()] : undefined,
+    imageEditors: cores ? [imaging, new OffscreenImaging()] : undefined,
     imageDecoder: imaging,
     imageEncoder: imaging,
     links: new WindowLinkLauncher(),

@@ -112,6 +112,32 @@ test('eye alignment: the option replaces face-centred frames, stays after a relo
   expect(Math.abs((facts?.videoFrames ?? 0) - 75)).toBeLessThanOrEqual(1);
 });
 
+test('face-centred: every frame is cropped around its face, tilted ones too, none left as it was, and the video is made', async ({ page }) => {
+  test.setTimeout(300_000);
+  const notCropped: string[] = [];
+  page.on('console', (message) => message.text().includes('not cropped') && notCropped.push(message.text()));
+  await page.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
+  await openApp(page);
+  await seedPhotoDays(page, [
+    { daysAgo: 3, photos: [{ fixture: 'grace_hopper.jpg', face: faceAt(256, 240, { z: 8 }, 300) }] },
+    { daysAgo: 2, photos: [{ fixture: 'astronaut.jpg', face: faceAt(256, 200, {}, 280) }] },
+    { daysAgo: 1, photos: [{ fixture: 'grace_hopper.jpg', face: faceAt(250, 250, { z: -5 }, 320) }] },
+  ]);
+  await page.reload();
+  await goToExportPage(page);
+  await page.getByTestId('auto-face-align').click();
+  await okay(page).click();
+  await page.getByTestId('length-field').fill('3');
+  const download = page.waitForEvent('download', { timeout: 280_000 });
+  await page.getByTestId('export-button').click();
+  await expect(page.getByTestId('export-loading')).toContainText(/Centring faces: \d \/ 3/, { timeout: 120_000 });
+  const file = await download;
+  await expect(page.getByTestId('video-preview-page')).toBeVisible();
+  const facts = readMp4Facts(readFileSync(await file.path()));
+  expect(Math.abs((facts?.videoFrames ?? 0) - 75)).toBeLessThanOrEqual(1);
+  expect(notCropped).toEqual([]);
+});
+
 test('leaving during a render asks; accepting stops it at once, keeps nothing and opens no page', async ({ page }) => {
   test.setTimeout(240_000);
   await page.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);

@@ -6,6 +6,7 @@ import type { EditOperation, ImageDecoder, ImageEditor } from '../ports/imaging'
 import type { DebugLog, Messenger, Translator } from '../ports/services';
 import { StatusEnum } from '../util/StatusEnum';
 import { alignedFrameOperations } from './cropGeometry';
+import { shownSize } from './jpegFiles';
 import type { LoadingProgress } from './LoadingProgress';
 
 export interface FaceCropperDeps {
@@ -55,7 +56,7 @@ export class FaceCropper {
   private async alignedFrame(path: string, face: Face | undefined, adjustment: FrameAdjustment | undefined): Promise<Uint8Array> {
     const { files, decoder, editor } = this.deps;
     const image = await files.readFile(path);
-    const { width, height } = await decoder.size(image);
+    const { width, height } = await shownSize(image, decoder);
     const after = adjustment && adjustmentSimilarity(adjustment, width, height);
     const operations: EditOperation[] = face ? alignedFrameOperations(face, width, height, after) : [{ kind: 'place', width, height, transform: after ?? identity }];
     const aligned = await editor.edit(image, { operations, quality: FRAME_QUALITY });

@@ -5,6 +5,7 @@ import { bar, openApp, translation } from './support/app';
 import { fakeCameraLaunch } from './support/fakeCamera';
 import { emulateMotion, upright } from './support/motion';
 import { seedPhotoDays } from './support/seed';
+import { animationsEnded } from './support/animations';
 
 const en = (key: string) => translation('en', key);
 
@@ -47,5 +48,23 @@ test.describe('photo actions', () => {
     expect((await download).suggestedFilename()).toMatch(/^Tavimo_\d{2}-\d{2}-\d{4}_12-00\.jpg$/);
     await expect(page.locator('ion-toast.tavimo-message')).toContainText(/Tavimo_\d{2}-\d{2}-\d{4}_12-00\.jpg/);
     await expect(sheet(page)).toBeHidden();
+  });
+});
+
+test.describe('message bar', () => {
+  test('a bar in the way goes with a swipe down, long before its time', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.tavimo.messages.getMessage('A long message', { durationMs: 120_000 }));
+    const toast = page.locator('ion-toast.tavimo-message');
+    await expect(toast.getByText('A long message')).toBeVisible();
+    // The swipe is taken once the bar has come in.
+    await animationsEnded(page);
+    const { x, y, width, height } = (await toast.locator('.toast-wrapper').boundingBox())!;
+    const client = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: x + width / 2, y: y + height / 2 + dy }] });
+    await touch('touchStart', 0);
+    for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', dy);
+    await touch('touchEnd', 200);
+    await expect(toast).toHaveCount(0);
   });
 });

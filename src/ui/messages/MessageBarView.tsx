@@ -56,6 +56,8 @@ export function MessageBarView({ center, bar }: { center: MessageCenter; bar: Me
       isOpen
       className="tavimo-message"
       position="bottom"
+      // A bar that covers what the user wants to reach goes with a swipe down, before its time.
+      swipeGesture="vertical"
       header={labelText(t, bar.title)}
       message={labelText(t, bar.message)}
       icon={messageIcons[bar.icon] ?? statusIcons[bar.status]}

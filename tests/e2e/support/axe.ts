@@ -1,17 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-
-/** Waits until the finite animations and transitions running now (a dialog's entrance, a fade) have ended. */
-async function animationsEnded(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
+import { animationsEnded } from './animations';
 
 /**
  * Serious and critical findings of an axe run over what is on screen once it is at rest (colours measured

@@ -5,7 +5,6 @@ import { bar, openApp, translation } from './support/app';
 import { fakeCameraLaunch } from './support/fakeCamera';
 import { emulateMotion, upright } from './support/motion';
 import { seedPhotoDays } from './support/seed';
-import { animationsEnded } from './support/animations';
 
 const en = (key: string) => translation('en', key);
 
@@ -54,11 +53,17 @@ test.describe('photo actions', () => {
 test.describe('message bar', () => {
   test('a bar in the way goes with a swipe down, long before its time', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => window.tavimo.messages.getMessage('A long message', { durationMs: 120_000 }));
-    const toast = page.locator('ion-toast.tavimo-message');
-    await expect(toast.getByText('A long message')).toBeVisible();
     // The swipe is taken once the bar has come in.
-    await animationsEnded(page);
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          document.addEventListener('ionToastDidPresent', () => resolve(), { once: true });
+          window.tavimo.messages.getMessage('A long message', { durationMs: 120_000 });
+        }),
+    );
+    const toast = page.locator('ion-toast.tavimo-message');
+    await presented;
+    await expect(toast.getByText('A long message')).toBeVisible();
     const { x, y, width, height } = (await toast.locator('.toast-wrapper').boundingBox())!;
     const client = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: x + width / 2, y: y + height / 2 + dy }] });

@@ -236,6 +236,8 @@ for (const theme of ['dark', 'light'] as const) {
     await page.addInitScript((mode) => localStorage.setItem('theme', JSON.stringify(`ThemeMode.${mode}`)), theme);
     const found: Record<string, string[]> = {};
     const check = async (screen: string) => {
+      // Dialogs and sheets may take a moment to start their entrance.
+      await page.waitForTimeout(500);
       found[screen] = await settingsViolations(page);
     };
     await page.goto(linkedBase);

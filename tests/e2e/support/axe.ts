@@ -1,6 +1,27 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { animationsEnded } from './animations';
+
+/**
+ * Waits until no finite animation or transition (a dialog's entrance, a fade) has run for two frames: one may
+ * start a frame or two after the change that caused it.
+ */
+async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let quietFrames = 0; quietFrames < 2; ) {
+      const running = document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+      if (running.length > 0) {
+        quietFrames = 0;
+        await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+      } else {
+        quietFrames++;
+        await frame();
+      }
+    }
+  });
+}
 
 /**
  * Serious and critical findings of an axe run over what is on screen once it is at rest (colours measured

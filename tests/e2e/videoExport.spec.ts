@@ -31,6 +31,18 @@ async function goToExportPage(page: Page): Promise<void> {
   await expect(page.getByTestId('video-export-page')).toBeVisible();
 }
 
+/** A 3 s render from the export page, whose progress shows `stage` on the way: the preview opens and the MP4 holds its 75 frames. */
+async function renderThreeSeconds(page: Page, stage: RegExp): Promise<void> {
+  await page.getByTestId('length-field').fill('3');
+  const download = page.waitForEvent('download', { timeout: 280_000 });
+  await page.getByTestId('export-button').click();
+  await expect(page.getByTestId('export-loading')).toContainText(stage, { timeout: 120_000 });
+  const file = await download;
+  await expect(page.getByTestId('video-preview-page')).toBeVisible();
+  const facts = readMp4Facts(readFileSync(await file.path()));
+  expect(Math.abs((facts?.videoFrames ?? 0) - 75)).toBeLessThanOrEqual(1);
+}
+
 const okay = (page: Page) => page.getByRole('button', { name: t(dialogTexts.okay) });
 
 test('exports 720p, 10 s, with the logo and no music: the MP4 is handed over and plays to its end', async ({ page }) => {
@@ -102,14 +114,7 @@ test('eye alignment: the option replaces face-centred frames, stays after a relo
   await page.reload();
   await goToExportPage(page);
   await expect(page.getByTestId('eye-align')).toHaveJSProperty('checked', true);
-  await page.getByTestId('length-field').fill('3');
-  const download = page.waitForEvent('download', { timeout: 280_000 });
-  await page.getByTestId('export-button').click();
-  await expect(page.getByTestId('export-loading')).toContainText(/Finding eyes: \d \/ 4/, { timeout: 120_000 });
-  const file = await download;
-  await expect(page.getByTestId('video-preview-page')).toBeVisible();
-  const facts = readMp4Facts(readFileSync(await file.path()));
-  expect(Math.abs((facts?.videoFrames ?? 0) - 75)).toBeLessThanOrEqual(1);
+  await renderThreeSeconds(page, /Finding eyes: \d \/ 4/);
 });
 
 test('face-centred: every frame is cropped around its face, tilted ones too, none left as it was, and the video is made', async ({ page }) => {
@@ -127,14 +132,7 @@ test('face-centred: every frame is cropped around its face, tilted ones too, non
   await goToExportPage(page);
   await page.getByTestId('auto-face-align').click();
   await okay(page).click();
-  await page.getByTestId('length-field').fill('3');
-  const download = page.waitForEvent('download', { timeout: 280_000 });
-  await page.getByTestId('export-button').click();
-  await expect(page.getByTestId('export-loading')).toContainText(/Centring faces: \d \/ 3/, { timeout: 120_000 });
-  const file = await download;
-  await expect(page.getByTestId('video-preview-page')).toBeVisible();
-  const facts = readMp4Facts(readFileSync(await file.path()));
-  expect(Math.abs((facts?.videoFrames ?? 0) - 75)).toBeLessThanOrEqual(1);
+  await renderThreeSeconds(page, /Centring faces: \d \/ 3/);
   expect(notCropped).toEqual([]);
 });
 

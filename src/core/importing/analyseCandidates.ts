@@ -5,6 +5,7 @@ import type { LoadingProgress } from '../face/LoadingProgress';
 import { Offset } from '../models/geometry';
 import type { FaceDetector } from '../ports/imaging';
 import type { DebugLog } from '../ports/services';
+import { inLanes } from '../util/inLanes';
 import type { ImportCandidate, ImportProblem } from './ImportCandidate';
 
 /** Larger pictures are refused: decoding one takes more memory than a phone tab may have. */
@@ -62,16 +63,16 @@ export async function analyzeAllPhotos(
 ): Promise<void> {
   progress.allPhotosCountForLoading = candidates.length;
   progress.croppedPhotoIndexForLoading = 0;
-  let next = 0;
-  const lane = async (detector: FaceDetector) => {
-    for (let candidate = candidates[next]; candidate && !isStopped(); candidate = candidates[next]) {
-      next++;
-      progress.croppedPhotoIndexForLoading += 1;
-      if (!candidate.isAnalyzed) await analyseCandidate(candidate, detector, debug);
-    }
-  };
   try {
-    await Promise.all(detectors.map(lane));
+    await inLanes(
+      candidates,
+      detectors.length,
+      async (candidate, _index, lane) => {
+        progress.croppedPhotoIndexForLoading += 1;
+        if (!candidate.isAnalyzed) await analyseCandidate(candidate, detectors[lane]!, debug);
+      },
+      isStopped,
+    );
   } finally {
     for (const detector of detectors) {
       await detector.release().catch((error: unknown) => debug.print(`Releasing the face detector failed: ${String(error)}`));

@@ -1,6 +1,7 @@
 import type { PickedFile, FilePicker } from '../ports/picking';
 import type { Messenger, Translator } from '../ports/services';
 import { StatusEnum } from '../util/StatusEnum';
+import { inLanes } from '../util/inLanes';
 import { getFileDateOnFileName } from './fileDate';
 import { ImportCandidate } from './ImportCandidate';
 import type { PhotoManagerProvider } from './PhotoManagerProvider';
@@ -19,11 +20,7 @@ const datingInParallel = 8;
 export async function candidatesOf(files: readonly PickedFile[]): Promise<ImportCandidate[]> {
   const jpegs = files.filter((file) => isImportableName(file.path));
   const candidates: ImportCandidate[] = new Array(jpegs.length);
-  let next = 0;
-  const worker = async () => {
-    for (let i = next++; i < jpegs.length; i = next++) candidates[i] = new ImportCandidate(jpegs[i]!, await getFileDateOnFileName(jpegs[i]!));
-  };
-  await Promise.all(Array.from({ length: Math.min(datingInParallel, jpegs.length) }, worker));
+  await inLanes(jpegs, datingInParallel, async (file, index) => void (candidates[index] = new ImportCandidate(file, await getFileDateOnFileName(file))));
   return candidates;
 }
 

@@ -1,5 +1,6 @@
 import { readJpegFacts } from '../face/jpegFiles';
 import { orientedSize } from '../face/jpegHeader';
+import { inLanes } from '../util/inLanes';
 import type { Size } from '../alignment/eyeTarget';
 import type { Face } from '../models/Face';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
@@ -197,27 +198,14 @@ export class VideoAPI {
     cropProgress.allPhotosCountForLoading = frames.length;
     await files.makeFolder(folder.replace(/\/$/, ''));
     const destinations = frames.map((photo) => folder + photo.path.split('/').at(-1)!);
-    let next = 0;
     let done = 0;
-    let failed = false;
-    const cropNext = async () => {
-      try {
-        for (let index = next++; index < frames.length && !failed; index = next++) {
-          this.throwIfStopped(signal);
-          const photo = frames[index]!;
-          await files.copyFile(photo.path, destinations[index]!);
-          await cropper.cropPhoto(photo.face, destinations[index]!, photo.path);
-          progress.update('crop', ++done, clock.now().getTime());
-        }
-      } catch (error) {
-        failed = true;
-        throw error;
-      }
-    };
     // Every crop under way ends before the copies can be deleted, also when another one stops the run.
-    const ends = await Promise.allSettled(Array.from({ length: Math.max(1, Math.min(cropsAtOnce, frames.length)) }, cropNext));
-    const failure = ends.find((end) => end.status === 'rejected');
-    if (failure) throw failure.reason;
+    await inLanes(frames, Math.max(1, cropsAtOnce), async (photo, index) => {
+      this.throwIfStopped(signal);
+      await files.copyFile(photo.path, destinations[index]!);
+      await cropper.cropPhoto(photo.face, destinations[index]!, photo.path);
+      progress.update('crop', ++done, clock.now().getTime());
+    });
     return destinations;
   }
 

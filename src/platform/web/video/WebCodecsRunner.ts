@@ -9,7 +9,13 @@ import type { OpenBlob } from './WasmFfmpegRunner';
 export interface WebCodecsRunnerOptions {
   files: FileSystem;
   openBlob: OpenBlob;
+  /** How long a render may go without a word from its worker before it is stopped (default 60 s). */
+  stallMs?: number;
+  /** Starts the render worker; tests give their own. */
+  startWorker?: () => Worker;
 }
+
+const startRenderWorker = () => new Worker(new URL('./fast/renderWorker.ts', import.meta.url), { type: 'module', name: 'video-render' });
 
 /** FFmpeg's exit code when it is stopped from outside. */
 const STOPPED_CODE = 255;
@@ -30,7 +36,7 @@ async function hasAacEncoder(): Promise<boolean> {
   }
 }
 
-type Outcome = Exclude<RenderMessage, { type: 'progress' }> | { type: 'cancelled' };
+type Outcome = Exclude<RenderMessage, { type: 'progress' }> | { type: 'cancelled' } | { type: 'stalled' };
 
 /**
  * Makes the app's three runs (the concat-list assembly, the logo overlay, the music) with WebCodecs in a
@@ -40,7 +46,12 @@ type Outcome = Exclude<RenderMessage, { type: 'progress' }> | { type: 'cancelled
  * draws each listed picture that has one through it (see `FfmpegRunner.runPlaced`); no other run takes them.
  */
 export class WebCodecsRunner {
-  constructor(private readonly options: WebCodecsRunnerOptions) {}
+  private readonly stallMs: number;
+
+  constructor(private readonly options: WebCodecsRunnerOptions) {
+    // The worker speaks after every picture and every second of video: a minute of silence is a stall.
+    this.stallMs = options.stallMs ?? 60_000;
+  }
 
   async tryRun(
     args: readonly string[],
@@ -69,12 +80,19 @@ export class WebCodecsRunner {
     }
     if (!prepared) return undefined;
 
-    const { names } = prepared;
-    // The request goes to the worker; nothing here keeps its files.
-    const outcome = await this.render(prepared.request, onProgress, signal, () => (prepared = undefined));
+    const { names, request } = prepared;
+    // A render that stalls (a codec that stops answering, seen on busy machines) is made once more in a fresh worker.
+    let outcome = await this.render(request, onProgress, signal);
+    if (outcome.type === 'stalled') {
+      log(`The video encoder made no progress for ${Math.round(this.stallMs / 1000)} s; trying once more`);
+      outcome = await this.render(request, onProgress, signal);
+    }
     switch (outcome.type) {
       case 'cancelled':
         return { returnCode: STOPPED_CODE, logs, cancelled: true };
+      case 'stalled':
+        log(`The video encoder made no progress for ${Math.round(this.stallMs / 1000)} s and was stopped`);
+        return { returnCode: STOPPED_CODE, logs, cancelled: false };
       case 'declined':
       case 'failed':
         log(`WebCodecs could not render this (${outcome.reason}); FFmpeg renders it`);
@@ -142,10 +160,17 @@ export class WebCodecsRunner {
     return { request: { kind: 'music', video, audio, startSeconds: run.startSeconds } satisfies RenderRequest, names: [run.video, run.audio] };
   }
 
-  private render(request: RenderRequest, onProgress: FfmpegRunOptions['onProgress'], signal: AbortSignal | undefined, posted: () => void): Promise<Outcome> {
-    const worker = new Worker(new URL('./fast/renderWorker.ts', import.meta.url), { type: 'module', name: 'video-render' });
+  /** Runs the request in a fresh worker, which is stopped when it ends, is cancelled or stays silent for `stallMs`. */
+  private render(request: RenderRequest, onProgress: FfmpegRunOptions['onProgress'], signal: AbortSignal | undefined): Promise<Outcome> {
+    const worker = (this.options.startWorker ?? startRenderWorker)();
     return new Promise<Outcome>((resolve) => {
+      let watchdog: ReturnType<typeof setTimeout> | undefined;
+      const alive = () => {
+        clearTimeout(watchdog);
+        watchdog = setTimeout(() => end({ type: 'stalled' }), this.stallMs);
+      };
       const end = (outcome: Outcome) => {
+        clearTimeout(watchdog);
         signal?.removeEventListener('abort', cancel);
         worker.terminate();
         resolve(outcome);
@@ -153,15 +178,17 @@ export class WebCodecsRunner {
       const cancel = () => end({ type: 'cancelled' });
       signal?.addEventListener('abort', cancel);
       worker.onmessage = ({ data }: MessageEvent<RenderMessage>) => {
-        if (data.type === 'progress') onProgress?.({ frame: data.frame, timeSeconds: data.timeSeconds });
-        else end(data);
+        if (data.type !== 'progress') return end(data);
+        alive();
+        onProgress?.({ frame: data.frame, timeSeconds: data.timeSeconds });
       };
       worker.onerror = (event) => {
         event.preventDefault();
         end({ type: 'failed', reason: event.message || 'the render worker stopped' });
       };
+      alive();
+      // The Blobs are not transferred: a second try posts the same request.
       worker.postMessage(request);
-      posted();
     });
   }
 }

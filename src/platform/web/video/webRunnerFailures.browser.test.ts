@@ -66,6 +66,32 @@ describe('the WebCodecs fast path', () => {
     expect(await files.exists(OUTPUT)).toBe(false);
   }, 300_000);
 
+  describe('a worker that goes silent', () => {
+    const silentWorker = () => new Worker(URL.createObjectURL(new Blob(['onmessage = () => {};'], { type: 'text/javascript' })));
+    const renderWorker = () => new Worker(new URL('./fast/renderWorker.ts', import.meta.url), { type: 'module' });
+
+    it('is stopped, tried once more in a fresh worker, and the run fails saying so, with no video', async () => {
+      await freshInputs();
+      let started = 0;
+      const startWorker = () => (started++, silentWorker());
+      const result = (await new WebCodecsRunner({ files, openBlob, stallMs: 300, startWorker }).tryRun(assembly))!;
+      expect(result).toMatchObject({ cancelled: false });
+      expect(result.returnCode).not.toBe(0);
+      expect(result.logs.at(-1)).toMatch(/made no progress for \d+ s and was stopped/);
+      expect(started).toBe(2);
+      expect(await files.exists(OUTPUT)).toBe(false);
+    }, 300_000);
+
+    it('once is made good by the second try', async () => {
+      await freshInputs();
+      const workers = [silentWorker, renderWorker];
+      const result = (await new WebCodecsRunner({ files, openBlob, stallMs: 10_000, startWorker: () => workers.shift()!() }).tryRun(assembly))!;
+      expect(result.returnCode, result.logs.join('\n')).toBe(0);
+      expect(workers).toEqual([]);
+      expect(await files.exists(OUTPUT)).toBe(true);
+    }, 300_000);
+  });
+
   it('leaves what it does not know to FFmpeg, which runs it', async () => {
     await freshInputs();
     const args = ['-i', photo(0), '-vf', 'scale=64:-2', '-y', '/cache/small.png'];

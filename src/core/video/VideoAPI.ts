@@ -228,6 +228,8 @@ export class VideoAPI {
   ): Promise<Result> {
     const { progress, clock } = this.deps;
     this.throwIfStopped(signal);
+    // A run over the video before it counts that video's frames, which FFmpeg's cut may have left one short of the plan.
+    progress.setTotal(stage, frames, clock.now().getTime());
     const result = await start({
       signal,
       onProgress: ({ frame }) => progress.update(stage, Math.min(frame, frames), clock.now().getTime()),

@@ -262,4 +262,14 @@ describe('the export action refuses what cannot be rendered', () => {
     expect(fixture.progress.count).toEqual({ done: 125, total: 125 });
     expect(fixture.progress.fraction).toBe(1);
   });
+
+  it('a raw video one frame short of the length (FFmpeg\'s own cut) still ends the logo run at every frame, not at 99 %', async () => {
+    const fixture = renderFixture({ photos: 3 });
+    await fixture.ready;
+    fixture.ffmpeg.outcomes.push({ frames: 124 });
+    await fixture.mixin.exportAction();
+    expect(fixture.progress.stage).toBe('logo');
+    expect(fixture.progress.count).toEqual({ done: 124, total: 124 });
+    expect(fixture.progress.fraction).toBe(1);
+  });
 });

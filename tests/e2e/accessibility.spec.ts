@@ -1,6 +1,8 @@
 import { expect, test } from './support/test';
-import { bar } from './support/app';
-import { seriousViolations } from './support/axe';
+import type { TavimoApp } from '../../src/app';
+import { StatusEnum } from '../../src/core/util/StatusEnum';
+import { bar, openApp } from './support/app';
+import { messageBarViolations, seriousViolations } from './support/axe';
 import { fakeCameraLaunch } from './support/fakeCamera';
 import { seedPhotoDays } from './support/photoDaySeed';
 
@@ -52,5 +54,32 @@ for (const theme of ['dark', 'light'] as const) {
     await check('preview');
 
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
+  });
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`message bars of every kind, with their button, are readable in the ${theme} theme`, async ({ page }) => {
+    await page.addInitScript((mode) => localStorage.setItem('theme', JSON.stringify(`ThemeMode.${mode}`)), theme);
+    await openApp(page);
+    const found: Record<string, string[]> = {};
+    for (const status of Object.values(StatusEnum)) {
+      await page.evaluate(
+        (status) =>
+          new Promise<void>((resolve) => {
+            document.addEventListener('ionToastDidPresent', () => resolve(), { once: true });
+            (window as unknown as { tavimo: TavimoApp }).tavimo.messages.getMessage('Your browser may delete your diary when the device runs low on space.', {
+              status,
+              durationMs: 120_000,
+              mainButtonText: 'Back up',
+              onMainButtonPressed: () => undefined,
+            });
+          }),
+        status,
+      );
+      found[status] = await messageBarViolations(page);
+      await page.getByRole('button', { name: 'Back up' }).click();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    }
+    expect(found).toEqual(Object.fromEntries(Object.values(StatusEnum).map((status) => [status, []])));
   });
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { recordTexts } from './support/textRecord';
 import { openApp, translation } from './support/app';
 import { fakeCameraLaunch } from './support/fakeCamera';
 import { emulateMotion, tilted, upright } from './support/motion';
@@ -43,21 +44,21 @@ test('held level with auto-take on, the count goes 3, 2, 1 and takes the photo; 
   await openCamera(page);
   const level = page.getByTestId('level-check');
   const countdown = page.getByTestId('auto-take-countdown');
+  const digits = await recordTexts(page, 'auto-take-countdown');
   await expect(level).toHaveAttribute('data-color', 'ffda1111');
   await expect(countdown).toHaveCount(0);
 
   await hold(upright);
   await expect(level).toHaveAttribute('data-color', 'ff89e08c');
-  await expect(countdown).toHaveText('3');
-  await expect(countdown).toHaveText('2');
+  await digits.reached('3', '2');
 
   await hold(tilted);
   await expect(level).toHaveAttribute('data-color', 'ffda1111');
   await expect(countdown).toHaveCount(0);
   await hold(upright);
-  for (const digit of ['3', '2', '1']) await expect(countdown).toHaveText(digit);
 
   await expect(page.getByTestId('photo-preview')).toBeVisible({ timeout: 30_000 });
+  expect((await digits.seen()).slice(0, 6)).toEqual(['3', '2', null, '3', '2', '1']);
   expect(events).toEqual(['true']);
 });
 

@@ -17,7 +17,7 @@ test.describe('auto-take', () => {
     await openApp(page);
     await page.getByTestId('camera-button').click();
     const countdown = page.getByTestId('auto-take-countdown');
-    await expect(countdown).toHaveText('3', { timeout: 30_000 });
+    await expect(countdown).toBeVisible({ timeout: 30_000 });
     expect(overlap(await box(countdown), await box(page.locator('.level-check__ring')))).toBe(false);
   });
 });

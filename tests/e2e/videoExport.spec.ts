@@ -5,6 +5,7 @@ import { faceAt } from '../../src/core/face/testing/faces';
 import { dialogTexts } from '../../src/core/messages/dialog';
 import { readMp4Facts } from '../../src/core/video/mp4Facts';
 import { openApp, translation } from './support/app';
+import { recordRenderStages, type StageSeen } from './support/renderStages';
 import { seedPhotoDays, writeOpfsFile } from './support/seed';
 
 const fixtures = ['astronaut.jpg', 'grace_hopper.jpg', 'no_face_cat.jpg', 'no_face_coffee.jpg'];
@@ -31,17 +32,21 @@ async function goToExportPage(page: Page): Promise<void> {
   await expect(page.getByTestId('video-export-page')).toBeVisible();
 }
 
-/** A 3 s render from the export page, whose progress shows `stage` on the way: the preview opens and the MP4 holds its 75 frames. */
-async function renderThreeSeconds(page: Page, stage: RegExp): Promise<void> {
+/** A 3 s render from the export page: the preview opens and the MP4 holds its 75 frames. Gives the stages its progress went through. */
+async function renderThreeSeconds(page: Page): Promise<StageSeen[]> {
   await page.getByTestId('length-field').fill('3');
+  const stages = await recordRenderStages(page);
   const download = page.waitForEvent('download', { timeout: 280_000 });
   await page.getByTestId('export-button').click();
-  await expect(page.getByTestId('export-loading')).toContainText(stage, { timeout: 120_000 });
   const file = await download;
   await expect(page.getByTestId('video-preview-page')).toBeVisible();
   const facts = readMp4Facts(readFileSync(await file.path()));
   expect(Math.abs((facts?.videoFrames ?? 0) - 75)).toBeLessThanOrEqual(1);
+  return stages();
 }
+
+/** The stage of `stages` named `name`, for its counts. */
+const stageNamed = (stages: StageSeen[], name: StageSeen['stage']) => stages.find((seen) => seen.stage === name);
 
 const okay = (page: Page) => page.getByRole('button', { name: t(dialogTexts.okay) });
 
@@ -52,16 +57,19 @@ test('exports 720p, 10 s, with the logo and no music: the MP4 is handed over and
   await expect(page.getByTestId('quality-slider')).toContainText('720p');
   await page.getByTestId('length-field').fill('10');
   await expect(page.getByTestId('length-line')).toHaveText(`0.25 ${t('VideoPreferencesPage.Body.VideoFeatures.LengthInfo')}`);
+  const stages = await recordRenderStages(page);
   const download = page.waitForEvent('download', { timeout: 400_000 });
   await page.getByTestId('export-button').click();
   await page.getByTestId('export-button').click({ force: true }).catch(() => undefined);
-  const loading = page.getByTestId('export-loading');
-  await expect(loading).toBeVisible();
-  // Real progress: frames encoded out of the 250 to encode, and the time left.
-  await expect(loading).toContainText(/frame \d+ \/ 250/, { timeout: 300_000 });
-  await expect(loading).toContainText(/About .* left/, { timeout: 300_000 });
-  await page.screenshot({ path: test.info().outputPath('export-loading.png') });
   const file = await download;
+  // Real progress: the frames encoded out of the 250 to encode, with the time left told on the way.
+  const seen = await stages();
+  expect(seen.map(({ stage }) => stage)).toEqual(['check', 'merge', 'logo']);
+  expect(seen.every(({ done, total }) => done === total)).toBe(true);
+  // The logo run counts the frames of the assembled video, which FFmpeg's cut may leave one short.
+  expect(seen.map(({ total }) => total).slice(0, 2)).toEqual([40, 250]);
+  expect(Math.abs(seen[2]!.total - 250)).toBeLessThanOrEqual(1);
+  expect(seen.some((stage) => stage.timeLeftTold)).toBe(true);
   expect(file.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d_tavimo\.mp4$/);
   await expect(page.getByTestId('video-preview-page')).toBeVisible();
   const bytes = readFileSync(await file.path());
@@ -114,7 +122,9 @@ test('eye alignment: the option replaces face-centred frames, stays after a relo
   await page.reload();
   await goToExportPage(page);
   await expect(page.getByTestId('eye-align')).toHaveJSProperty('checked', true);
-  await renderThreeSeconds(page, /Finding eyes: \d \/ 4/);
+  const stages = await renderThreeSeconds(page);
+  // Every photo's eyes were looked for afresh, its stored face having none.
+  expect(stageNamed(stages, 'eyes')).toMatchObject({ done: 4, total: 4 });
 });
 
 test('face-centred: every frame is cropped around its face, tilted ones too, none left as it was, and the video is made', async ({ page }) => {
@@ -132,7 +142,8 @@ test('face-centred: every frame is cropped around its face, tilted ones too, non
   await goToExportPage(page);
   await page.getByTestId('auto-face-align').click();
   await okay(page).click();
-  await renderThreeSeconds(page, /Centring faces: \d \/ 3/);
+  const stages = await renderThreeSeconds(page);
+  expect(stageNamed(stages, 'crop')).toMatchObject({ done: 3, total: 3 });
   expect(notCropped).toEqual([]);
 });
 
@@ -142,8 +153,13 @@ test('leaving during a render asks; accepting stops it at once, keeps nothing an
   await openExportPage(page, 40);
   let downloads = 0;
   page.on('download', () => downloads++);
+  // The render worker's script is held back, so that the render is still under way however fast the machine.
+  let renderStarted!: () => void;
+  const started = new Promise<void>((resolve) => (renderStarted = resolve));
+  await page.route('**/renderWorker-*.js', () => renderStarted());
   await page.getByTestId('length-field').fill('30');
   await page.getByTestId('export-button').click();
+  await started;
   await expect(page.getByTestId('export-loading')).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: t(dialogTexts.cancel) }).click();

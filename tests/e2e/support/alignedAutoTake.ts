@@ -4,6 +4,7 @@ import { openApp } from './app';
 import { fakeCameraLaunch } from './fakeCamera';
 import { seriousViolations } from './axe';
 import { box, overlap } from './layout';
+import { recordTexts } from './textRecord';
 import { emulateMotion, upright, type Acceleration } from './motion';
 
 /** Level with the phone held sideways: gravity along the screen's width. */
@@ -88,6 +89,7 @@ export function alignedAutoTakeTests(hold: 'upright' | 'sideways'): void {
       await analysesPass(page, 40);
       await expect(page.getByTestId('auto-take-countdown')).toHaveCount(0);
       await expect(page.getByTestId('photo-preview')).toHaveCount(0);
+      const digits = await recordTexts(page, 'auto-take-countdown');
 
       const target = Math.floor((await liveScore(page)) / 5) * 5 - 5;
       const value = page.getByTestId('aligned-score-value');
@@ -101,9 +103,8 @@ export function alignedAutoTakeTests(hold: 'upright' | 'sideways'): void {
       }
       await expect(value).toHaveText(`%${target}`);
       expect(await page.evaluate(() => localStorage.getItem('alignedAutoTakeScore'))).toBe(String(target));
-      const countdown = page.getByTestId('auto-take-countdown');
-      for (const digit of ['3', '2', '1']) await expect(countdown).toHaveText(digit);
       await expect(page.getByTestId('photo-preview')).toBeVisible({ timeout: 30_000 });
+      expect((await digits.seen()).slice(0, 3)).toEqual(['3', '2', '1']);
     });
   });
 }

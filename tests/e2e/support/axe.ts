@@ -23,15 +23,29 @@ async function animationsEnded(page: Page): Promise<void> {
   });
 }
 
-/**
- * Serious and critical findings of an axe run over what is on screen once it is at rest (colours measured
- * mid-fade would be wrong on a slow machine); `exclude` leaves out what another check covers.
- */
-export async function seriousViolations(page: Page, exclude?: string): Promise<string[]> {
-  await animationsEnded(page);
-  const builder = new AxeBuilder({ page });
-  const { violations } = await (exclude ? builder.exclude(exclude) : builder).analyze();
+/** Message bars come and go on timers of their own; a screen's check leaves them out, and `messageBarViolations` checks them. */
+const messageBars = 'ion-toast';
+
+/** Serious and critical findings of an axe run. */
+async function violationsOf(builder: AxeBuilder): Promise<string[]> {
+  const { violations } = await builder.analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * Serious and critical findings of an axe run over what is on screen once it is at rest (colours measured
+ * mid-fade would be wrong on a slow machine), message bars left out; `exclude` leaves out what another check covers.
+ */
+export async function seriousViolations(page: Page, exclude?: string): Promise<string[]> {
+  await animationsEnded(page);
+  const builder = new AxeBuilder({ page }).exclude(messageBars);
+  return violationsOf(exclude ? builder.exclude(exclude) : builder);
+}
+
+/** Serious and critical findings in the message bars on screen, once they have come in. */
+export async function messageBarViolations(page: Page): Promise<string[]> {
+  await animationsEnded(page);
+  return violationsOf(new AxeBuilder({ page }).include(messageBars));
 }

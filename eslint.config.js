@@ -26,8 +26,8 @@ export default tseslint.config(
     },
   },
   {
-    // The composition root builds the app from ports; the user interface hands in what it needs (`UiParts`).
-    files: ['src/app.ts'],
+    // The composition root (and its builders by area) makes the app from ports; the user interface hands in what it needs (`UiParts`).
+    files: ['src/app.ts', 'src/composition/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -15,7 +15,7 @@ export function TavimoMain() {
       if (app.settings.isFirstLogin) openFirstRunTutorial(app);
       else openShell(app, true);
     }
-    void app.startHousekeeping();
+    void app.emptyCacheThenCheckReminders();
     // The warning that the browser may evict the diary offers the backup on the storage page.
     app.diaryPersistence.offerBackup ??= () =>
       void import('../manage/storage/StoragePage').then(({ StoragePage }) => app.navigator.push({ name: 'StoragePage', element: <StoragePage /> }));

@@ -17,7 +17,7 @@ export const turkish = { title: '⚠️ Fotoğraf Zamanı ', body: 'Bugüne dair
 export async function openInstalledApp(page: Page): Promise<void> {
   await openApp(page);
   await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, { timeout: 30_000 });
-  await page.evaluate(() => window.tavimo.startHousekeeping());
+  await page.evaluate(() => window.tavimo.emptyCacheThenCheckReminders());
 }
 
 /**

@@ -7,10 +7,14 @@ describe('work in lanes', () => {
   it('takes the items in list order, as many at once as there are lanes, each lane the next free item', async () => {
     const started: [number, number][] = [];
     let [running, most] = [0, 0];
+    // The first item ends only once the last has started, however slow the machine.
+    let lastStarted!: () => void;
+    const last = new Promise<void>((resolve) => (lastStarted = resolve));
     await inLanes(['a', 'b', 'c', 'd', 'e'], 2, async (_item, index, lane) => {
       started.push([index, lane]);
+      if (index === 4) lastStarted();
       most = Math.max(most, ++running);
-      await tick(index === 0 ? 30 : 1);
+      await (index === 0 ? last : tick(1));
       running--;
     });
     expect(most).toBe(2);

@@ -2,9 +2,9 @@ import { IonModal } from '@ionic/react';
 import { IonDatetime } from '../../ionic/IonDatetime';
 import { format } from 'date-fns';
 import { useTranslation } from 'react-i18next';
+import { earliestPhotoYear } from '../../../core/importing/photoDateRange';
 
-/** The earliest day a photo can be given. */
-export const earliestPhotoDay = '1950-01-01';
+const pickerDayFormat = 'yyyy-MM-dd';
 
 /** A local day picked in the date picker ("2021-03-04…") at midnight, local time. */
 export function pickedDay(value: string): Date | undefined {
@@ -15,7 +15,7 @@ export function pickedDay(value: string): Date | undefined {
 /** The date picker of the import: 1 January 1950 to today, opening on today; later days are not offered. */
 export function ImportDatePicker({ isOpen, today, onPick, onClose }: { isOpen: boolean; today: Date; onPick(day: Date): void; onClose(): void }) {
   const { t, i18n } = useTranslation();
-  const todayText = format(today, 'yyyy-MM-dd');
+  const todayText = format(today, pickerDayFormat);
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="import-date-picker" keepContentsMounted={false}>
       {isOpen && (
@@ -23,7 +23,7 @@ export function ImportDatePicker({ isOpen, today, onPick, onClose }: { isOpen: b
           data-testid="import-date-picker"
           presentation="date"
           locale={i18n.language}
-          min={earliestPhotoDay}
+          min={`${earliestPhotoYear}-01-01`}
           max={todayText}
           value={todayText}
           showDefaultButtons

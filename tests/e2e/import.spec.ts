@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -142,6 +142,17 @@ function folderOf(names: readonly string[]): string {
   return dir;
 }
 
+/**
+ * Durable storage granted: the refusal a fresh profile gets is told once the diary holds its first photo, in the
+ * message bar where the import tells what did not go in.
+ */
+async function grantDurableStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    StorageManager.prototype.persist = async () => true;
+    StorageManager.prototype.persisted = async () => true;
+  });
+}
+
 const tile = (page: Page, name: string) => page.locator(`[data-testid="photo-item"][data-path$="/${name}"]`);
 
 test('camera names date their photos, and dates that cannot be right are ignored and named', async ({ page }) => {
@@ -164,11 +175,7 @@ test('an import that fills the device stops with the storage reason, keeps the r
   test.setTimeout(300_000);
   const names = Array.from({ length: 8 }, (_, i) => exportFileName(new Date(2024, 4, 1 + i, 9, 0)));
   const dir = folderOf(names);
-  // Durable storage granted: its refusal would be told in the message bar the import's failure is told in.
-  await page.addInitScript(() => {
-    StorageManager.prototype.persist = async () => true;
-    StorageManager.prototype.persisted = async () => true;
-  });
+  await grantDurableStorage(page);
   await openApp(page);
   await openStorage(page);
   await pickFolder(page, dir);
@@ -191,4 +198,24 @@ test('an import that fills the device stops with the storage reason, keeps the r
   await page.reload();
   await openApp(page);
   expect(await listOpfs(page, '/documents/Photos')).toEqual(storedPaths.sort());
+});
+
+test('a photo that cannot be read any more when the import runs keeps the page open, named with the reason', async ({ page }) => {
+  test.setTimeout(300_000);
+  const names = [0, 1, 2].map((i) => exportFileName(new Date(2024, 5, 1 + i, 9, 0)));
+  const dir = folderOf(names);
+  await grantDurableStorage(page);
+  await openApp(page);
+  await openStorage(page);
+  await pickFolder(page, dir);
+  await page.getByTestId('analyze-button').click();
+  await expect(page.getByTestId('busy-barrier')).toHaveCount(0, { timeout: 240_000 });
+  // The file goes after it was picked and analysed, as when a card is taken out.
+  rmSync(join(dir, names[1]!));
+  await page.getByTestId('finish-button').click();
+  await expect(toast(page)).toContainText(en(`${body}PhotoManager.UnreadablePhotos`).replace('{{files}}', names[1]!));
+  await expect(page.getByTestId('photo-manage-page')).toBeVisible();
+  await expect(page.getByTestId('photo-item')).toHaveCount(1);
+  await expect(tile(page, names[1]!).getByTestId('photo-problem')).toHaveText(en(`${body}PhotoManager.Problem.missing`));
+  expect((await storedDays(page)).map((day) => dayOf(day.date))).toEqual(['2024-06-01', '2024-06-03']);
 });

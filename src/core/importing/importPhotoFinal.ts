@@ -65,7 +65,8 @@ interface Placed {
  * its local calendar date, or into a new day. The days are then put in date order. The watchers of the
  * photo days hear of the import in batches. A file that cannot be read now, or whose bytes are no whole photo
  * any more, is passed over and listed. A failing write ends the import there with ImportStoppedError; what was
- * imported stays in its days, and the files of photos not stored (written, half written or not) are deleted again.
+ * imported stays in its days (put in date order where the store has room), and the files of photos not stored
+ * (written, half written or not) are deleted again.
  */
 export async function importPhotoFinal(candidates: readonly ImportCandidate[], deps: PhotoImportDependencies): Promise<ImportOutcome> {
   const { provider, files, settings, preferences, progress, debug } = deps;
@@ -138,6 +139,10 @@ export async function importPhotoFinal(candidates: readonly ImportCandidate[], d
           if (placing.length > writeAhead) await storeFirst(placing);
         }
         while (placing.length > 0) await storeFirst(placing);
+      } catch (error) {
+        // The days stored so far are put in date order all the same, where the store has room for that.
+        if (stored.length > 0) await provider.sortPhotoDays().catch((sortError: unknown) => debug.print(`Photo days not sorted: ${String(sortError)}`));
+        throw error;
       } finally {
         await Promise.all(thumbnailing);
         await Promise.all(placing.map(({ photo, written }) => deleteWhenWritten(files, photo.path, written)));

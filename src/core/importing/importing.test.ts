@@ -294,6 +294,22 @@ describe('the import', () => {
   });
 });
 
+describe('an import that stops part-way', () => {
+  it('still leaves the days it stored in date order', async () => {
+    const newer = new OneDayPhotos(new Date(2023, 0, 10, 9, 0), [new Photo({ date: new Date(2023, 0, 10, 9, 0), path: '/documents/Photos/1.jpg' })]);
+    const { deps, fs, provider, stored } = await diary([newer], 1);
+    const writeFile = fs.writeFile.bind(fs);
+    fs.writeFile = async (path, data) => {
+      if (path.endsWith('/3.jpg')) throw new Error('I/O error');
+      return writeFile(path, data);
+    };
+    const list = [analysed('a.jpg', new Date(2022, 0, 1)), analysed('b.jpg', new Date(2022, 0, 2))];
+    await expect(importPhotoFinal(list, deps)).rejects.toBeInstanceOf(ImportStoppedError);
+    expect(provider.allPhotoList.map((day) => day.date.getFullYear())).toEqual([2022, 2023]);
+    expect(await stored()).toEqual(['Sat Jan 01 2022: 2.jpg', 'Tue Jan 10 2023: 1.jpg']);
+  });
+});
+
 describe('files that cannot be read at import time', () => {
   it('are passed over with their reason while the others go in', async () => {
     const { deps, fs, stored } = await diary([], 0);

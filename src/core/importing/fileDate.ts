@@ -84,7 +84,8 @@ export interface PhotoDating {
 export async function getFileDateOnFileName(file: PickedFile, now: Date): Promise<PhotoDating> {
   const sources = [
     async () => dateFromFileName(file.path),
-    async () => exifDateTimeOriginal(await file.read(0, Math.min(file.size, exifHeaderBytes))),
+    // A file that cannot be read has no EXIF date; the analysis names its problem.
+    async () => exifDateTimeOriginal(await file.read(0, Math.min(file.size, exifHeaderBytes)).catch(() => new Uint8Array(0))),
     async () => dateFromCameraName(file.path),
   ];
   let ignoredDate: Date | undefined;

@@ -83,15 +83,16 @@ const pickedAt = new Date(2026, 11, 21, 9, 41);
 function picking() {
   const messages: unknown[] = [];
   const manager = new PhotoManagerProvider();
-  const pick = (picked: PickedFile[] | undefined) =>
+  const pickFrom = (pickPhotoFolder: () => Promise<PickedFile[] | undefined>) =>
     getPhotosToImport({
-      picker: { pickPhotoFolder: async () => picked },
+      picker: { pickPhotoFolder },
       manager,
       messenger: { getMessage: (text, options = {}) => void messages.push({ text, options }) },
       translator: { t: (key) => (key === importTexts.datesIgnored ? `${key}:{{files}}` : key) },
       clock: { now: () => pickedAt },
     });
-  return { manager, messages, pick };
+  const pick = (picked: PickedFile[] | undefined) => pickFrom(async () => picked);
+  return { manager, messages, pick, pickFrom };
 }
 
 describe('the import list', () => {
@@ -114,6 +115,22 @@ describe('the import list', () => {
     const { manager, messages, pick } = picking();
     const added = await pick(picked as PickedFile[] | undefined);
     expect([added, manager.importList.length, messages]).toEqual([false, 0, said]);
+  });
+
+  it('says so when the folder cannot be read, and lists a folder whose files cannot be read, undated', async () => {
+    const { messages, pickFrom } = picking();
+    const refused = await pickFrom(async () => {
+      throw Object.assign(new Error('The folder is protected'), { name: 'SecurityError' });
+    });
+    expect([refused, messages]).toEqual([false, [{ text: importTexts.folderNotRead, options: { status: StatusEnum.WARNING } }]]);
+
+    const unreadable = pickedFile('Trip/IMG_1.jpg');
+    unreadable.read = async () => {
+      throw Object.assign(new Error('gone'), { name: 'NotFoundError' });
+    };
+    const listing = picking();
+    expect(await listing.pick([unreadable, pickedFile('Trip/IMG_20230501_091000.jpg')])).toBe(true);
+    expect(listing.manager.importList.map((c) => [c.path, c.date])).toEqual([['Trip/IMG_1.jpg', undefined], ['Trip/IMG_20230501_091000.jpg', new Date(2023, 4, 1, 9, 10)]]);
   });
 
   it('leaves photos undated whose dates cannot be right and names them once, in a warning', async () => {

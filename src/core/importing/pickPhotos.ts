@@ -10,6 +10,7 @@ import type { PhotoManagerProvider } from './PhotoManagerProvider';
 export const importTexts = {
   noneSelected: 'SettingsPage.SettingsTiles.Storage.Body.PhotoManager.AnyPhotoSelected',
   datesIgnored: 'SettingsPage.SettingsTiles.Storage.Body.PhotoManager.DatesIgnored',
+  folderNotRead: 'SettingsPage.SettingsTiles.Storage.Body.PhotoManager.FolderNotRead',
 } as const;
 
 /** ".jpg" and ".jpeg" in any case: cameras write "IMG_0001.JPG". */
@@ -39,11 +40,17 @@ export interface PickPhotosDependencies {
 
 /**
  * Lets the user pick a folder and adds its JPEG files to the import list; true when the folder held any.
- * A cancelled pick is a warning, a folder without JPEG files a plain message; files whose dates were ignored
- * are named in a warning.
+ * A cancelled pick is a warning, a folder without JPEG files a plain message, as is a folder that cannot be
+ * read; files whose dates were ignored are named in a warning.
  */
 export async function getPhotosToImport({ picker, manager, messenger, translator, clock }: PickPhotosDependencies): Promise<boolean> {
-  const files = await picker.pickPhotoFolder();
+  let files: PickedFile[] | undefined;
+  try {
+    files = await picker.pickPhotoFolder();
+  } catch {
+    messenger.getMessage(translator.t(importTexts.folderNotRead), { status: StatusEnum.WARNING });
+    return false;
+  }
   if (!files) {
     messenger.getMessage(translator.t(importTexts.noneSelected), { status: StatusEnum.WARNING });
     return false;

@@ -71,6 +71,7 @@ export class MemoryFileSystem implements FileSystem {
    * A new file that does not fit is left behind empty, as a browser's file system creates it before writing.
    */
   private makeRoom(path: string, length: number, createEmpty: boolean): void {
+    if (this.disk.quotaBytes === Infinity) return;
     const at = normalize(path);
     let used = 0;
     for (const [name, file] of this.disk.files) if (name !== at) used += file.length;

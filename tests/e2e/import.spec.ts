@@ -153,6 +153,16 @@ async function grantDurableStorage(page: Page): Promise<void> {
   });
 }
 
+/** The import page over the folder's photos, all dated by their names, once they are analysed. */
+async function analysedDatedFolder(page: Page, dir: string): Promise<void> {
+  await grantDurableStorage(page);
+  await openApp(page);
+  await openStorage(page);
+  await pickFolder(page, dir);
+  await page.getByTestId('analyze-button').click();
+  await expect(page.getByTestId('busy-barrier')).toHaveCount(0, { timeout: 240_000 });
+}
+
 const tile = (page: Page, name: string) => page.locator(`[data-testid="photo-item"][data-path$="/${name}"]`);
 
 test('camera names date their photos, and dates that cannot be right are ignored and named', async ({ page }) => {
@@ -175,12 +185,7 @@ test('an import that fills the device stops with the storage reason, keeps the r
   test.setTimeout(300_000);
   const names = Array.from({ length: 8 }, (_, i) => exportFileName(new Date(2024, 4, 1 + i, 9, 0)));
   const dir = folderOf(names);
-  await grantDurableStorage(page);
-  await openApp(page);
-  await openStorage(page);
-  await pickFolder(page, dir);
-  await page.getByTestId('analyze-button').click();
-  await expect(page.getByTestId('busy-barrier')).toHaveCount(0, { timeout: 240_000 });
+  await analysedDatedFolder(page, dir);
 
   // Room for about four and a half of the photos.
   const cdp = await page.context().newCDPSession(page);
@@ -204,12 +209,7 @@ test('a photo that cannot be read any more when the import runs keeps the page o
   test.setTimeout(300_000);
   const names = [0, 1, 2].map((i) => exportFileName(new Date(2024, 5, 1 + i, 9, 0)));
   const dir = folderOf(names);
-  await grantDurableStorage(page);
-  await openApp(page);
-  await openStorage(page);
-  await pickFolder(page, dir);
-  await page.getByTestId('analyze-button').click();
-  await expect(page.getByTestId('busy-barrier')).toHaveCount(0, { timeout: 240_000 });
+  await analysedDatedFolder(page, dir);
   // The file goes after it was picked and analysed, as when a card is taken out.
   rmSync(join(dir, names[1]!));
   await page.getByTestId('finish-button').click();

@@ -4,8 +4,6 @@ import { format } from 'date-fns';
 import { useTranslation } from 'react-i18next';
 import { earliestPhotoYear } from '../../../core/importing/photoDateRange';
 
-const pickerDayFormat = 'yyyy-MM-dd';
-
 /** A local day picked in the date picker ("2021-03-04…") at midnight, local time. */
 export function pickedDay(value: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
@@ -15,7 +13,7 @@ export function pickedDay(value: string): Date | undefined {
 /** The date picker of the import: 1 January 1950 to today, opening on today; later days are not offered. */
 export function ImportDatePicker({ isOpen, today, onPick, onClose }: { isOpen: boolean; today: Date; onPick(day: Date): void; onClose(): void }) {
   const { t, i18n } = useTranslation();
-  const todayText = format(today, pickerDayFormat);
+  const todayText = format(today, 'yyyy-MM-dd');
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="import-date-picker" keepContentsMounted={false}>
       {isOpen && (

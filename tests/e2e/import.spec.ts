@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openZip } from '../../src/core/backup/zipArchive';
+import { exportFileName } from '../../src/core/exporting/exportNames';
 import { dateFromFileName } from '../../src/core/importing/fileDate';
+import { withoutMetadata } from '../../scripts/importFixtures';
 import { pickedFile } from '../../src/core/importing/testing/pickedFiles';
 import { bar, openApp, translation } from './support/app';
 import { backToTabs, dialogYes, openStorage } from './support/storagePage';
@@ -82,7 +84,8 @@ test('a picked folder is dated, fixed, analysed and imported onto its days; expo
   const days = await storedDays(page);
   expect(days.map((day) => [dayOf(day.date), day.photos.length])).toEqual(sortedExpected);
   expect(days.flatMap((day) => day.photos).every((photo) => photo.isImported === true)).toBe(true);
-  expect((await listOpfs(page, '/documents/Photos')).length).toBe(30);
+  // Every dated photo, the one dated by hand and the nine given today's date.
+  expect((await listOpfs(page, '/documents/Photos')).length).toBe(folder.datedDays.length + 10);
 
   // The feed and the calendar show the days, newest first in the feed.
   await backToTabs(page);
@@ -128,4 +131,91 @@ test('a picked folder is dated, fixed, analysed and imported onto its days; expo
   const back = (await storedDays(page)).flatMap((day) => day.photos.map((photo) => minute(photo.date!)));
   expect(back.sort()).toEqual(stored.map((photo) => minute(photo.date!)).sort());
   expect((await storedDays(page)).map((day) => dayOf(day.date))).toEqual(sortedExpected.map(([day]) => day));
+});
+
+/** A folder of the given files, each a face photo without metadata. */
+function folderOf(names: readonly string[]): string {
+  const dir = join(mkdtempSync(join(tmpdir(), 'tavimo-import-')), 'Camera');
+  mkdirSync(dir);
+  const photo = withoutMetadata(readFileSync(new URL('../fixtures/faces/astronaut.jpg', import.meta.url)));
+  for (const name of names) writeFileSync(join(dir, name), photo);
+  return dir;
+}
+
+/**
+ * Durable storage granted: the refusal a fresh profile gets is told once the diary holds its first photo, in the
+ * message bar where the import tells what did not go in.
+ */
+async function grantDurableStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    StorageManager.prototype.persist = async () => true;
+    StorageManager.prototype.persisted = async () => true;
+  });
+}
+
+/** The import page over the folder's photos, all dated by their names, once they are analysed. */
+async function analysedDatedFolder(page: Page, dir: string): Promise<void> {
+  await grantDurableStorage(page);
+  await openApp(page);
+  await openStorage(page);
+  await pickFolder(page, dir);
+  await page.getByTestId('analyze-button').click();
+  await expect(page.getByTestId('busy-barrier')).toHaveCount(0, { timeout: 240_000 });
+}
+
+const tile = (page: Page, name: string) => page.locator(`[data-testid="photo-item"][data-path$="/${name}"]`);
+
+test('camera names date their photos, and dates that cannot be right are ignored and named', async ({ page }) => {
+  await openApp(page);
+  await openStorage(page);
+  await pickFolder(page, folderOf(['Tavimo_01-01-0001_00-00.jpg', 'IMG_20240501_091000.JPG', 'IMG_99991231_235959.jpg', 'Screenshot_20230501-091000.jpg']));
+  await expect(toast(page)).toContainText(
+    en(`${body}PhotoManager.DatesIgnored`).replace('{{files}}', 'Tavimo_01-01-0001_00-00.jpg, IMG_99991231_235959.jpg'),
+  );
+  await expect(page.getByTestId('photo-item')).toHaveCount(4);
+  await expect(tile(page, 'IMG_20240501_091000.JPG').getByTestId('photo-date')).toHaveText('01/05/2024');
+  await expect(tile(page, 'Screenshot_20230501-091000.jpg').getByTestId('photo-date')).toHaveText('01/05/2023');
+  for (const [name, ignored] of [['Tavimo_01-01-0001_00-00.jpg', '01/01/0001'], ['IMG_99991231_235959.jpg', '31/12/9999']] as const) {
+    await expect(tile(page, name).getByTestId('photo-date')).toContainText(en(`${body}PhotoManager.DateNotFound`));
+    await expect(tile(page, name).getByTestId('photo-ignored-date')).toHaveText(ignored);
+  }
+});
+
+test('an import that fills the device stops with the storage reason, keeps the rest listed and leaves no stray photo file', async ({ page, baseURL }) => {
+  test.setTimeout(300_000);
+  const names = Array.from({ length: 8 }, (_, i) => exportFileName(new Date(2024, 4, 1 + i, 9, 0)));
+  const dir = folderOf(names);
+  await analysedDatedFolder(page, dir);
+
+  // Room for about four and a half of the photos.
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(baseURL!).origin;
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage! + 4.5 * statSync(join(dir, names[0]!)).size });
+  await page.getByTestId('finish-button').click();
+  await expect(toast(page)).toContainText('the device storage is full');
+  await expect(page.getByTestId('photo-manage-page')).toBeVisible();
+  const storedPaths = (await storedDays(page)).flatMap((day) => day.photos.map((photo) => photo.path.replace(/^.*\//, '')));
+  expect(storedPaths.length).toBeLessThan(names.length);
+  await expect(page.getByTestId('photo-item')).toHaveCount(names.length - storedPaths.length);
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await page.reload();
+  await openApp(page);
+  expect(await listOpfs(page, '/documents/Photos')).toEqual(storedPaths.sort());
+});
+
+test('a photo that cannot be read any more when the import runs keeps the page open, named with the reason', async ({ page }) => {
+  test.setTimeout(300_000);
+  const names = [0, 1, 2].map((i) => exportFileName(new Date(2024, 5, 1 + i, 9, 0)));
+  const dir = folderOf(names);
+  await analysedDatedFolder(page, dir);
+  // The file goes after it was picked and analysed, as when a card is taken out.
+  rmSync(join(dir, names[1]!));
+  await page.getByTestId('finish-button').click();
+  await expect(toast(page)).toContainText(en(`${body}PhotoManager.UnreadablePhotos`).replace('{{files}}', names[1]!));
+  await expect(page.getByTestId('photo-manage-page')).toBeVisible();
+  await expect(page.getByTestId('photo-item')).toHaveCount(1);
+  await expect(tile(page, names[1]!).getByTestId('photo-problem')).toHaveText(en(`${body}PhotoManager.Problem.missing`));
+  expect((await storedDays(page)).map((day) => dayOf(day.date))).toEqual(['2024-06-01', '2024-06-03']);
 });

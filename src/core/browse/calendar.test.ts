@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
 import { dayDotCount, indexPhotoDays, monthCells } from './calendarCells';
-import { allowedMonths, calendarRange, initialMonthIndex, monthPageDates } from './calendarMonths';
+import { calendarRange, firstDayOf, initialMonth, monthBounds, monthPageDates, monthsAround } from './calendarMonths';
 import { CalendarPageState, type CalendarTarget } from './calendarPageState';
 
 function day(y: number, m: number, d: number, photos = 1, favoriteAt?: number): OneDayPhotos {
@@ -24,22 +24,44 @@ describe('calendar range and months', () => {
     expect(calendarRange(days)).toEqual({ minDate: days[0].date, maxDate: days[2].date });
   });
 
-  it('allows every month from the first photo day to the last, across a new year', () => {
-    const range = calendarRange([day(2023, 10, 30), day(2024, 1, 1)])!;
-    expect(allowedMonths(range)).toEqual([
+  it('takes the earliest and latest day also from a list out of date order', () => {
+    const days = [day(2024, 0, 9), day(2023, 10, 3), day(2024, 1, 20), day(2024, 0, 1)];
+    expect(calendarRange(days)).toEqual({ minDate: days[1]!.date, maxDate: days[2]!.date });
+  });
+
+  it('builds the allowed months around the one shown, across a new year, and none beyond the first and last', () => {
+    const bounds = monthBounds(calendarRange([day(2023, 10, 30), day(2024, 1, 1)])!);
+    expect(bounds).toEqual({ first: { year: 2023, month: 10 }, last: { year: 2024, month: 1 } });
+    expect(monthsAround({ year: 2023, month: 11 }, bounds, 2)).toEqual([
       { year: 2023, month: 10 }, { year: 2023, month: 11 }, { year: 2024, month: 0 }, { year: 2024, month: 1 },
     ]);
-    expect(allowedMonths(calendarRange([day(2024, 4, 10)])!)).toEqual([{ year: 2024, month: 4 }]);
+    expect(monthsAround({ year: 2024, month: 0 }, bounds, 1)).toEqual([{ year: 2023, month: 11 }, { year: 2024, month: 0 }, { year: 2024, month: 1 }]);
+    const single = monthBounds(calendarRange([day(2024, 4, 10)])!);
+    expect(monthsAround(single.first, single, 2)).toEqual([{ year: 2024, month: 4 }]);
+  });
+
+  it('builds a handful of months for days thousands of years apart', () => {
+    const first = new OneDayPhotos(new Date('0001-01-01T09:00:00'), []);
+    const last = new OneDayPhotos(new Date('9999-12-31T09:00:00'), []);
+    const range = calendarRange([first, last])!;
+    const bounds = monthBounds(range);
+    expect(bounds).toEqual({ first: { year: 1, month: 0 }, last: { year: 9999, month: 11 } });
+    expect(firstDayOf(bounds.first).getFullYear()).toBe(1);
+    expect(monthsAround(initialMonth(range, new Date(2026, 6, 4)), bounds, 2).map(({ year, month }) => `${year}-${month}`)).toEqual([
+      '2026-4', '2026-5', '2026-6', '2026-7', '2026-8',
+    ]);
+    expect(monthsAround(bounds.first, bounds, 2)).toEqual([{ year: 1, month: 0 }, { year: 1, month: 1 }, { year: 1, month: 2 }]);
+    expect(monthsAround(bounds.last, bounds, 2)).toEqual([{ year: 9999, month: 9 }, { year: 9999, month: 10 }, { year: 9999, month: 11 }]);
   });
 
   it.each([
-    ['today inside the range', new Date(2024, 0, 15), 2],
-    ['today before the first month', new Date(2022, 5, 1), 0],
-    ['today after the last month', new Date(2025, 3, 1), 3],
-    ['today on the last day', new Date(2024, 1, 1, 23, 59), 3],
-  ])('opens on the month of %s', (_, today, index) => {
+    ['today inside the range', new Date(2024, 0, 15), { year: 2024, month: 0 }],
+    ['today before the first month', new Date(2022, 5, 1), { year: 2023, month: 10 }],
+    ['today after the last month', new Date(2025, 3, 1), { year: 2024, month: 1 }],
+    ['today on the last day', new Date(2024, 1, 1, 23, 59), { year: 2024, month: 1 }],
+  ])('opens on the month of %s', (_, today, month) => {
     const range = calendarRange([day(2023, 10, 30), day(2024, 1, 1)])!;
-    expect(initialMonthIndex(range, today)).toBe(index);
+    expect(initialMonth(range, today)).toEqual(month);
   });
 });
 
@@ -50,6 +72,9 @@ describe('month page', () => {
     ['February of a leap year', 2024, 1, [2024, 0, 29]],
     ['a month with a clock change', 2024, 2, [2024, 1, 26]],
     ['January', 2025, 0, [2024, 11, 30]],
+    ['January of year 1, which began on a Monday', 1, 0, [1, 0, 1]],
+    ['March of year 99', 99, 2, [99, 1, 23]],
+    ['December 9999, running into year 10000', 9999, 11, [9999, 10, 29]],
   ])('%s shows six weeks from the Monday on or before the first', (_, year, month, start) => {
     const dates = monthPageDates({ year, month });
     expect(dates).toHaveLength(42);

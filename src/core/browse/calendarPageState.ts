@@ -2,7 +2,7 @@ import type { OneDayPhotos } from '../models/OneDayPhotos';
 import { isSameDay } from '../photos/calendarDay';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import type { CalendarCell } from './calendarCells';
-import { allowedMonths, calendarRange, initialMonthIndex, type CalendarMonth, type CalendarRange } from './calendarMonths';
+import { calendarRange, initialMonth, monthBounds, type CalendarMonth, type CalendarRange, type MonthBounds } from './calendarMonths';
 
 /** Where a tap or long press landed: a day cell, or another part of the calendar (header, weekday names). */
 export type CalendarTarget = { element: 'cell'; cell: CalendarCell } | { element: 'header' | 'weekdays' };
@@ -13,9 +13,10 @@ export type CalendarTarget = { element: 'cell'; cell: CalendarCell } | { element
  */
 export class CalendarPageState extends ChangeNotifier {
   readonly range?: CalendarRange;
-  readonly months: readonly CalendarMonth[];
+  /** The first and last month that can be shown; undefined without photo days. */
+  readonly bounds?: MonthBounds;
   /** The month page shown first: today's month, or the nearest allowed one. */
-  readonly firstMonthIndex: number;
+  readonly firstShownMonth?: CalendarMonth;
   /** The day shown under the calendar. */
   selectedDate?: OneDayPhotos;
   /** The framed cell; may be a date without photos. */
@@ -24,8 +25,8 @@ export class CalendarPageState extends ChangeNotifier {
   constructor(readonly allPhotoList: readonly OneDayPhotos[], today: Date) {
     super();
     this.range = calendarRange(allPhotoList);
-    this.months = this.range ? allowedMonths(this.range) : [];
-    this.firstMonthIndex = this.range ? initialMonthIndex(this.range, today) : 0;
+    this.bounds = this.range && monthBounds(this.range);
+    this.firstShownMonth = this.range && initialMonth(this.range, today);
     this.selectNewest();
   }
 

@@ -4,9 +4,11 @@ import type { Clock, DebugLog, Translator } from '../ports/services';
 import type { FaceDetector } from '../ports/imaging';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { StatusEnum } from '../util/StatusEnum';
+import { isStorageFull } from '../util/storageFull';
 import { analyzeAllPhotos } from './analyseCandidates';
+import { candidateNames } from './candidateNames';
 import { brokenCandidates, dateUndated, finishStep } from './finishing';
-import { importPhotoFinal, type PhotoImportDependencies } from './importPhotoFinal';
+import { importPhotoFinal, ImportStoppedError, type PhotoImportDependencies } from './importPhotoFinal';
 import type { PhotoManagerProvider } from './PhotoManagerProvider';
 
 const KEY = 'SettingsPage.SettingsTiles.Storage.Body.PhotoManager.';
@@ -16,6 +18,8 @@ export const photoManagerTexts = {
   undatedPhotosSet: `${KEY}UndatedPhotosSet`,
   youMustAnalyze: `${KEY}YouMustAnalyze`,
   error: `${KEY}Error`,
+  storageFull: `${KEY}ErrorStorageFull`,
+  unreadablePhotos: `${KEY}UnreadablePhotos`,
   brokenPhotos: `${KEY}BrokenPhotos`,
   dateNotFound: `${KEY}DateNotFound`,
   problem: `${KEY}Problem.`,
@@ -102,15 +106,30 @@ export class PhotoManagePageState extends ChangeNotifier {
     }
   }
 
+  /**
+   * Imports the list and closes the page; when files could not be read, or the import stopped, the page stays
+   * with the photos that did not go in, and says which and why.
+   */
   private async importAll(): Promise<void> {
     const { manager, progress, importing, messages, debug } = this.deps;
     this.setLoading(true);
     try {
-      await importPhotoFinal(manager.importList, { ...importing, progress });
-      this.close();
+      const { stored, unreadable } = await importPhotoFinal(manager.importList, { ...importing, progress });
+      if (unreadable.length === 0) {
+        this.close();
+        return;
+      }
+      manager.removePhotos(stored);
+      messages.getMessage(this.t(photoManagerTexts.unreadablePhotos).replace('{{files}}', candidateNames(unreadable)), { status: StatusEnum.WARNING });
     } catch (error) {
       debug.print(`Import failed: ${String(error)}`);
-      messages.getMessage(this.t(photoManagerTexts.error));
+      const stored = error instanceof ImportStoppedError ? error.stored : [];
+      manager.removePhotos(stored);
+      const reason = error instanceof ImportStoppedError ? error.reason : error;
+      const text = isStorageFull(reason)
+        ? this.t(photoManagerTexts.storageFull).replace('{{imported}}', String(stored.length))
+        : this.t(photoManagerTexts.error);
+      messages.getMessage(text, { status: StatusEnum.WARNING });
     } finally {
       if (this.shown) this.setLoading(false);
     }

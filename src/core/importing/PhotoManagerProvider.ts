@@ -51,6 +51,15 @@ export class PhotoManagerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes these candidates out of the list and the selection, as an import that stored them does. */
+  removePhotos(candidates: readonly ImportCandidate[]): void {
+    const gone = new Set(candidates);
+    const keep = (list: ImportCandidate[]) => list.splice(0, list.length, ...list.filter((candidate) => !gone.has(candidate)));
+    keep(this.importList);
+    keep(this.selection);
+    this.notifyListeners();
+  }
+
   /** Empties both lists, when the management page closes. */
   clear(): void {
     this.importList.length = 0;

@@ -4,6 +4,7 @@ import { inspectJpeg, orientedSize } from '../face/jpegHeader';
 import type { LoadingProgress } from '../face/LoadingProgress';
 import { Offset } from '../models/geometry';
 import type { FaceDetector } from '../ports/imaging';
+import { isFileNotFound } from '../ports/files';
 import type { DebugLog } from '../ports/services';
 import { inLanes } from '../util/inLanes';
 import type { ImportCandidate, ImportProblem } from './ImportCandidate';
@@ -30,6 +31,12 @@ export function problemOf(bytes: Uint8Array): ImportProblem | undefined {
   return undefined;
 }
 
+/** Why a picked file could not be read: gone since it was picked (moved, deleted), or unreadable. */
+export function readProblem(error: unknown): ImportProblem {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
+  return name === 'NotFoundError' || isFileNotFound(error) ? 'missing' : 'unreadable';
+}
+
 /** Finds the face of one candidate and its score, or marks the file broken. Never rejects. */
 async function analyseCandidate(candidate: ImportCandidate, detector: FaceDetector, debug: DebugLog): Promise<void> {
   candidate.face = undefined;
@@ -46,7 +53,7 @@ async function analyseCandidate(candidate: ImportCandidate, detector: FaceDetect
     }
   } catch (error) {
     debug.print(`Import analysis of ${candidate.path} failed: ${String(error)}`);
-    candidate.problem = 'unreadable';
+    candidate.problem = readProblem(error);
   }
   candidate.isAnalyzed = true;
 }

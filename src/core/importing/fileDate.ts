@@ -2,6 +2,7 @@ import { isValid, parse } from 'date-fns';
 import { exportDatePattern } from '../exporting/exportNames';
 import type { FileSystem } from '../ports/files';
 import type { PickedFile } from '../ports/picking';
+import { isPlausiblePhotoDate } from './photoDateRange';
 
 const fileNameDate = /\d{2}-\d{2}-\d{4}/;
 const fileNameDateLength = exportDatePattern.length;
@@ -14,15 +15,45 @@ function parsed(text: string, pattern: string): Date | undefined {
   return isValid(date) ? date : undefined;
 }
 
+/** The first "dd-dd-dddd" of `text` with the 16 characters from there, read as an export name's date. */
+function exportNameDate(text: string): Date | undefined {
+  const match = fileNameDate.exec(text);
+  if (!match) return undefined;
+  const dateText = text.slice(match.index, match.index + fileNameDateLength);
+  return dateText.length === fileNameDateLength ? parsed(dateText, exportDatePattern) : undefined;
+}
+
+const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
 /**
- * The date written in a path as exported photos are named ("…03-15-2022_08-05…", local time): the first
- * "dd-dd-dddd" anywhere in the path, folder names included, with the 16 characters from there.
+ * The date written in a path as exported photos are named ("…03-15-2022_08-05…", local time): in the file's own
+ * name first, so that a date in a folder's name does not hide it, then anywhere in the path, folder names included.
  */
 export function dateFromFileName(path: string): Date | undefined {
-  const match = fileNameDate.exec(path);
-  if (!match) return undefined;
-  const text = path.slice(match.index, match.index + fileNameDateLength);
-  return text.length === fileNameDateLength ? parsed(text, exportDatePattern) : undefined;
+  return exportNameDate(fileNameOf(path)) ?? exportNameDate(path);
+}
+
+/** How cameras and messengers name their photos: where the date stands in the name and how it is written. */
+export const cameraNamePatterns: readonly { match: RegExp; pattern: string }[] = [
+  // "IMG_20230501_091000.jpg", "20230501_091000.jpg", "PXL_20230501_091000123.jpg" (with milliseconds)
+  { match: /(?<!\d)(\d{8}_\d{6})(?:\d{3})?(?!\d)/, pattern: 'yyyyMMdd_HHmmss' },
+  // "2023-06-01 10.11.12.jpg", as photo uploads of cloud folders are named
+  { match: /(?<!\d)(\d{4}-\d{2}-\d{2} \d{2}\.\d{2}\.\d{2})(?!\d)/, pattern: 'yyyy-MM-dd HH.mm.ss' },
+  // "Screenshot_20230501-091000.jpg"
+  { match: /(?<!\d)(\d{8}-\d{6})(?!\d)/, pattern: 'yyyyMMdd-HHmmss' },
+  // "IMG-20230501-WA0001.jpg", a messenger's saved photo: the date alone, at midnight
+  { match: /(?<!\d)(\d{8})-WA\d+/, pattern: 'yyyyMMdd' },
+];
+
+/** The date in a file's own name written as a camera or messenger writes it (local time), by the first pattern that reads. */
+export function dateFromCameraName(path: string): Date | undefined {
+  const name = fileNameOf(path);
+  for (const { match, pattern } of cameraNamePatterns) {
+    const text = match.exec(name)?.[1];
+    const date = text === undefined ? undefined : parsed(text, pattern);
+    if (date) return date;
+  }
+  return undefined;
 }
 
 /** The EXIF DateTimeOriginal of a JPEG's first bytes ("2019:05:01 10:00:00", local time), if it has one. */
@@ -40,9 +71,30 @@ export async function exifDateTimeOriginal(header: Uint8Array): Promise<Date | u
   }
 }
 
-/** The date of a picked photo: from its path, else from its EXIF data, else none. Reads only the file's header. */
-export async function getFileDateOnFileName(file: PickedFile): Promise<Date | undefined> {
-  return dateFromFileName(file.path) ?? (await exifDateTimeOriginal(await file.read(0, Math.min(file.size, exifHeaderBytes))));
+/** A picked photo's date, and the first one it gave that cannot be right (see isPlausiblePhotoDate). */
+export interface PhotoDating {
+  date?: Date;
+  ignoredDate?: Date;
+}
+
+/**
+ * The date of a picked photo: from its export name, else from its EXIF data, else from a camera's name, else
+ * none; a date outside the plausible range counts as none and the next source is read. Reads only the file's header.
+ */
+export async function getFileDateOnFileName(file: PickedFile, now: Date): Promise<PhotoDating> {
+  const sources = [
+    async () => dateFromFileName(file.path),
+    // A file that cannot be read has no EXIF date; the analysis names its problem.
+    async () => exifDateTimeOriginal(await file.read(0, Math.min(file.size, exifHeaderBytes)).catch(() => new Uint8Array(0))),
+    async () => dateFromCameraName(file.path),
+  ];
+  let ignoredDate: Date | undefined;
+  for (const source of sources) {
+    const date = await source();
+    if (date && isPlausiblePhotoDate(date, now)) return { date, ignoredDate };
+    ignoredDate ??= date;
+  }
+  return { ignoredDate };
 }
 
 /** The EXIF DateTimeOriginal of the photo at `path`, reading only the file's header where the file system can. */

@@ -15,8 +15,11 @@ import { TypedPreferences } from '../settings/TypedPreferences';
 import { analyzeAllPhotos } from './analyseCandidates';
 import { dateUndated, finishStep } from './finishing';
 import { ImportCandidate } from './ImportCandidate';
-import { importPhotoFinal } from './importPhotoFinal';
+import { importPhotoFinal, ImportStoppedError } from './importPhotoFinal';
+import { isStorageFull } from '../util/storageFull';
 import { PhotoManagerProvider } from './PhotoManagerProvider';
+import { PhotoManagePageState } from './PhotoManagePageState';
+import { candidateNames } from './candidateNames';
 import { candidatesOf, getPhotosToImport, importTexts } from './pickPhotos';
 import { StatusEnum } from '../util/StatusEnum';
 import type { PickedFile } from '../ports/picking';
@@ -74,10 +77,28 @@ async function diary(days: OneDayPhotos[] = [], lastPhotoNumber = 0) {
   return { fs, provider, settings, prefs, deps, stored, imported };
 }
 
+const pickedAt = new Date(2026, 11, 21, 9, 41);
+
+/** The folder pick into an empty import list, with the messages it shows (the translator leaves keys and shows the files). */
+function picking() {
+  const messages: unknown[] = [];
+  const manager = new PhotoManagerProvider();
+  const pickFrom = (pickPhotoFolder: () => Promise<PickedFile[] | undefined>) =>
+    getPhotosToImport({
+      picker: { pickPhotoFolder },
+      manager,
+      messenger: { getMessage: (text, options = {}) => void messages.push({ text, options }) },
+      translator: { t: (key) => (key === importTexts.datesIgnored ? `${key}:{{files}}` : key) },
+      clock: { now: () => pickedAt },
+    });
+  const pick = (picked: PickedFile[] | undefined) => pickFrom(async () => picked);
+  return { manager, messages, pick, pickFrom };
+}
+
 describe('the import list', () => {
-  it('keeps JPEG files by their case-sensitive extension, in the order given', async () => {
-    const files = ['a.jpg', 'b.jpeg', 'c.JPG', 'd.png', 'e.jpg.txt'].map((name) => pickedFile(`Trip/${name}`));
-    expect((await candidatesOf(files)).map((c) => c.path)).toEqual(['Trip/a.jpg', 'Trip/b.jpeg']);
+  it('keeps JPEG files by their extension in any case, in the order given', async () => {
+    const files = ['a.jpg', 'b.jpeg', 'c.JPG', 'd.png', 'e.jpg.txt', 'f.JPEG', 'g.Jpg', 'h.jpgx'].map((name) => pickedFile(`Trip/${name}`));
+    expect((await candidatesOf(files, pickedAt)).map((c) => c.path)).toEqual(['Trip/a.jpg', 'Trip/b.jpeg', 'Trip/c.JPG', 'Trip/f.JPEG', 'Trip/g.Jpg']);
   });
 
   it('matches candidates by path: a second pick of a folder adds nothing, the same name in another folder is kept', () => {
@@ -89,17 +110,41 @@ describe('the import list', () => {
 
   it.each([
     ['a cancelled pick', undefined, [{ text: importTexts.noneSelected, options: { status: StatusEnum.WARNING } }]],
-    ['a folder without JPEG files', [pickedFile('Trip/a.png'), pickedFile('Trip/b.JPG')], [{ text: importTexts.noneSelected, options: {} }]],
+    ['a folder without JPEG files', [pickedFile('Trip/a.png'), pickedFile('Trip/b.jpg.txt')], [{ text: importTexts.noneSelected, options: {} }]],
   ])('%s adds nothing and says so', async (_case, picked, said) => {
-    const messages: unknown[] = [];
-    const manager = new PhotoManagerProvider();
-    const added = await getPhotosToImport({
-      picker: { pickPhotoFolder: async () => picked as PickedFile[] | undefined },
-      manager,
-      messenger: { getMessage: (text, options = {}) => void messages.push({ text, options }) },
-      translator: { t: (key) => key },
-    });
+    const { manager, messages, pick } = picking();
+    const added = await pick(picked as PickedFile[] | undefined);
     expect([added, manager.importList.length, messages]).toEqual([false, 0, said]);
+  });
+
+  it('says so when the folder cannot be read, and lists a folder whose files cannot be read, undated', async () => {
+    const { messages, pickFrom } = picking();
+    const refused = await pickFrom(async () => {
+      throw Object.assign(new Error('The folder is protected'), { name: 'SecurityError' });
+    });
+    expect([refused, messages]).toEqual([false, [{ text: importTexts.folderNotRead, options: { status: StatusEnum.WARNING } }]]);
+
+    const unreadable = pickedFile('Trip/IMG_1.jpg');
+    unreadable.read = async () => {
+      throw Object.assign(new Error('gone'), { name: 'NotFoundError' });
+    };
+    const listing = picking();
+    expect(await listing.pick([unreadable, pickedFile('Trip/IMG_20230501_091000.jpg')])).toBe(true);
+    expect(listing.manager.importList.map((c) => [c.path, c.date])).toEqual([['Trip/IMG_1.jpg', undefined], ['Trip/IMG_20230501_091000.jpg', new Date(2023, 4, 1, 9, 10)]]);
+  });
+
+  it('leaves photos undated whose dates cannot be right and names them once, in a warning', async () => {
+    const { manager, messages, pick } = picking();
+    const first = ['Tavimo_01-01-0001_00-00.jpg', 'IMG_20230501_091000.jpg', 'IMG_99991231_235959.jpg'].map((name) => pickedFile(`Trip/${name}`));
+    expect(await pick(first)).toBe(true);
+    expect(manager.importList.map((c) => [c.date, c.ignoredDate?.getFullYear()])).toEqual([
+      [undefined, 1], [new Date(2023, 4, 1, 9, 10), undefined], [undefined, 9999],
+    ]);
+    expect(messages).toEqual([{ text: `${importTexts.datesIgnored}:Tavimo_01-01-0001_00-00.jpg, IMG_99991231_235959.jpg`, options: { status: StatusEnum.WARNING } }]);
+    // The same folder again adds nothing and says nothing more; only the new file is named.
+    await pick([...first, pickedFile('Other/Screenshot_19000101-000000.jpg')]);
+    expect(messages.at(-1)).toEqual({ text: `${importTexts.datesIgnored}:Screenshot_19000101-000000.jpg`, options: { status: StatusEnum.WARNING } });
+    expect(messages).toHaveLength(2);
   });
 
   it('dates and deletes the selection, which stays after a date change and is emptied by a deletion', () => {
@@ -263,6 +308,140 @@ describe('the import', () => {
     fs.writeFile = writeFile;
     await importPhotoFinal([analysed('d.jpg', new Date(2022, 0, 4))], deps);
     expect(provider.allPhotoList.map((day) => day.photos[0]!.path)).toEqual(['/documents/Photos/1.jpg', '/documents/Photos/5.jpg']);
+  });
+});
+
+describe('an import that stops part-way', () => {
+  it('still leaves the days it stored in date order', async () => {
+    const newer = new OneDayPhotos(new Date(2023, 0, 10, 9, 0), [new Photo({ date: new Date(2023, 0, 10, 9, 0), path: '/documents/Photos/1.jpg' })]);
+    const { deps, fs, provider, stored } = await diary([newer], 1);
+    const writeFile = fs.writeFile.bind(fs);
+    fs.writeFile = async (path, data) => {
+      if (path.endsWith('/3.jpg')) throw new Error('I/O error');
+      return writeFile(path, data);
+    };
+    const list = [analysed('a.jpg', new Date(2022, 0, 1)), analysed('b.jpg', new Date(2022, 0, 2))];
+    await expect(importPhotoFinal(list, deps)).rejects.toBeInstanceOf(ImportStoppedError);
+    expect(provider.allPhotoList.map((day) => day.date.getFullYear())).toEqual([2022, 2023]);
+    expect(await stored()).toEqual(['Sat Jan 01 2022: 2.jpg', 'Tue Jan 10 2023: 1.jpg']);
+  });
+});
+
+describe('files that cannot be read at import time', () => {
+  it('are passed over with their reason while the others go in', async () => {
+    const { deps, fs, stored } = await diary([], 0);
+    const gone = analysed('gone.jpg', new Date(2022, 0, 1));
+    gone.file.read = async () => {
+      throw Object.assign(new Error('A requested file or directory could not be found'), { name: 'NotFoundError' });
+    };
+    const denied = analysed('denied.jpg', new Date(2022, 0, 2));
+    denied.file.read = async () => {
+      throw Object.assign(new Error('The file could not be read'), { name: 'NotReadableError' });
+    };
+    // Cut short after the analysis.
+    const cut = new ImportCandidate(pickedFile('cut.jpg', jpeg.subarray(0, 1000)), new Date(2022, 0, 3));
+    cut.isAnalyzed = true;
+    const good = [analysed('a.jpg', new Date(2022, 0, 4)), analysed('b.jpg', new Date(2022, 0, 5))];
+    const outcome = await importPhotoFinal([gone, good[0]!, denied, cut, good[1]!], deps);
+    expect(outcome.unreadable.map((c) => [c.path, c.problem])).toEqual([['gone.jpg', 'missing'], ['denied.jpg', 'unreadable'], ['cut.jpg', 'truncated']]);
+    expect(outcome.stored).toEqual(good);
+    expect(await stored()).toEqual(['Tue Jan 04 2022: 1.jpg', 'Wed Jan 05 2022: 2.jpg']);
+    expect(await fs.list('/documents/Photos')).toEqual(['1.jpg', '2.jpg']);
+  });
+});
+
+describe('an import on a full device', () => {
+  const used = (fs: MemoryFileSystem) => [...fs.disk.files.values()].reduce((sum, file) => sum + file.length, 0);
+
+  it.each([
+    // Four photo files fit, the fifth does not: four days are stored, the rest of the files go again.
+    ['room for four and a half photos', 4.5 * jpeg.length, 4],
+    // Two files fit but not the first day's record.
+    ['room for two photos and no record', 2 * jpeg.length + 8, 0],
+  ])('with %s: photos not stored leave no file, and the storage reason is given', async (_case, room, storedCount) => {
+    const { deps, fs, provider, stored } = await diary([], 0);
+    await fs.makeFolder('/documents/Photos');
+    fs.disk.quotaBytes = used(fs) + room;
+    const list = Array.from({ length: 8 }, (_, i) => analysed(`${i}.jpg`, new Date(2022, 0, 1 + i)));
+    const failure = await importPhotoFinal(list, deps).then(() => undefined, (error: unknown) => error);
+    expect(failure).toBeInstanceOf(ImportStoppedError);
+    expect(isStorageFull((failure as ImportStoppedError).reason)).toBe(true);
+    expect((failure as ImportStoppedError).stored).toEqual(list.slice(0, storedCount));
+    const named = provider.allPhotoList.flatMap((day) => day.photos.map((photo) => photo.path.replace(/^.*\//, '')));
+    expect(named).toHaveLength(storedCount);
+    expect((await fs.list('/documents/Photos')).sort()).toEqual(named.sort());
+    fs.disk.quotaBytes = Infinity;
+    expect(await stored()).toHaveLength(storedCount);
+  });
+});
+
+describe('finishing on the import page', () => {
+  /** The page over an import list of dated, analysed candidates; the translator shows keys with their values. */
+  async function importPage(list: ImportCandidate[]) {
+    const { deps, fs, provider } = await diary([], 0);
+    const manager = new PhotoManagerProvider();
+    manager.addPhotos(list);
+    const said: { text: string; status?: StatusEnum }[] = [];
+    let closed = 0;
+    const { progress, ...importing } = deps;
+    const page = new PhotoManagePageState({
+      manager, progress, importing, detectors: [], debug: quiet, clock: { now: () => new Date(2026, 0, 1) },
+      messages: {
+        getMessage: (text, options = {}) => void said.push({ text, status: options.status }),
+        getDialog: async () => {}, cancelApproveDialog: async () => {},
+      },
+      translator: { t: (key) => `${key.replace(/^.*\./, '')}{{imported}}{{files}}` },
+      close: () => void closed++,
+      addPhotos: async () => {},
+    });
+    return { page, manager, fs, provider, said, closed: () => closed };
+  }
+
+  it('closes the page once every photo went in', async () => {
+    const { page, said, closed, provider } = await importPage([analysed('a.jpg', new Date(2022, 0, 1))]);
+    await page.finish();
+    expect([closed(), said, provider.allPhotoList.length]).toEqual([1, [], 1]);
+  });
+
+  it('keeps the page open on the files that could not be read, and names them', async () => {
+    const gone = analysed('Trip/gone.jpg', new Date(2022, 0, 1));
+    gone.file.read = async () => {
+      throw Object.assign(new Error('gone'), { name: 'NotFoundError' });
+    };
+    const { page, manager, said, closed } = await importPage([analysed('a.jpg', new Date(2022, 0, 2)), gone]);
+    await page.finish();
+    expect(closed()).toBe(0);
+    expect(manager.importList).toEqual([gone]);
+    expect(said).toEqual([{ text: 'UnreadablePhotos{{imported}}gone.jpg', status: StatusEnum.WARNING }]);
+    expect(page.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['the device storage is full', new DOMException('No room', 'QuotaExceededError'), 'ErrorStorageFull1{{files}}'],
+    ['another failure', new Error('I/O error'), 'Error{{imported}}{{files}}'],
+  ])('says as a warning when %s, and keeps only the photos not stored', async (_case, failure, text) => {
+    const list = [analysed('a.jpg', new Date(2022, 0, 1)), analysed('b.jpg', new Date(2022, 0, 2)), analysed('c.jpg', new Date(2022, 0, 3))];
+    const { page, manager, fs, said, closed } = await importPage(list);
+    const writeFile = fs.writeFile.bind(fs);
+    fs.writeFile = async (path, data) => {
+      if (path.endsWith('/2.jpg')) throw failure;
+      return writeFile(path, data);
+    };
+    await page.finish();
+    expect(closed()).toBe(0);
+    expect(said).toEqual([{ text, status: StatusEnum.WARNING }]);
+    expect(manager.importList).toEqual(list.slice(1));
+    expect(await fs.list('/documents/Photos')).toEqual(['1.jpg']);
+  });
+});
+
+describe('file names in a message', () => {
+  it.each([
+    [['Trip/a.jpg'], 'a.jpg'],
+    [['a.jpg', 'B/b.jpg', 'c.jpg'], 'a.jpg, b.jpg, c.jpg'],
+    [['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'], 'a.jpg, b.jpg, c.jpg +2'],
+  ])('%o → %s', (paths, text) => {
+    expect(candidateNames(paths.map((path) => candidate(path)))).toBe(text);
   });
 });
 

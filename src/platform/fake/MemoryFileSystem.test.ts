@@ -25,6 +25,21 @@ describe('MemoryFileSystem failures', () => {
     expect(await fs.readFile('/a')).toEqual(new Uint8Array([1, 2, 3]));
   });
 
+  it('refuses writes beyond its quota as a full device does: appends leave the file, a new file is left empty', async () => {
+    const disk = new MemoryDisk();
+    disk.quotaBytes = 10;
+    const fs = new MemoryFileSystem(disk);
+    await fs.writeFile('/a', new Uint8Array(6));
+    await fs.writeFile('/a', new Uint8Array(8));
+    const full = { name: 'QuotaExceededError' };
+    await expect(fs.appendFile('/a', new Uint8Array(3))).rejects.toMatchObject(full);
+    await expect(fs.writeFile('/b', new Uint8Array(3))).rejects.toMatchObject(full);
+    await expect(fs.copyFile('/a', '/c')).rejects.toMatchObject(full);
+    expect([await fs.size('/a'), await fs.size('/b'), await fs.size('/c')]).toEqual([8, 0, 0]);
+    await fs.writeFile('/b', new Uint8Array(2));
+    expect(await fs.size('/b')).toBe(2);
+  });
+
   it('gives up its locks and refuses work after a crash', async () => {
     const disk = new MemoryDisk();
     const fs = new MemoryFileSystem(disk);

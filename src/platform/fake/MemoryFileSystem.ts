@@ -9,6 +9,8 @@ export class MemoryDisk {
   readonly lockWaiters = new Set<() => void>();
   /** Change times of the files, in ms since 1970. */
   readonly modified = new Map<string, number>();
+  /** How many bytes the files may take together; a write beyond it fails as on a full device. */
+  quotaBytes = Infinity;
 }
 
 type Operation = Exclude<keyof FileSystem, 'lock'>;
@@ -64,6 +66,20 @@ export class MemoryFileSystem implements FileSystem {
     if (failure) this.failWith(failure);
   }
 
+  /**
+   * Fails with the browser's QuotaExceededError when `path` holding `length` bytes would not fit the disk's quota.
+   * A new file that does not fit is left behind empty, as a browser's file system creates it before writing.
+   */
+  private makeRoom(path: string, length: number, createEmpty: boolean): void {
+    if (this.disk.quotaBytes === Infinity) return;
+    const at = normalize(path);
+    let used = 0;
+    for (const [name, file] of this.disk.files) if (name !== at) used += file.length;
+    if (used + length <= this.disk.quotaBytes) return;
+    if (createEmpty && !this.disk.files.has(at)) this.store(at, new Uint8Array(0));
+    throw new DOMException(`No room for ${length} bytes in ${path}`, 'QuotaExceededError');
+  }
+
   private fileAt(path: string): Uint8Array {
     const file = this.disk.files.get(normalize(path));
     if (!file) throw new FileNotFoundError(path);
@@ -99,6 +115,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     this.check('writeFile');
+    this.makeRoom(path, data.length, true);
     this.store(path, data.slice());
   }
 
@@ -106,6 +123,7 @@ export class MemoryFileSystem implements FileSystem {
     const failure = this.enter('appendFile');
     const file = this.fileAt(path);
     const kept = failure ? data.subarray(0, failure.keepBytes ?? 0) : data;
+    this.makeRoom(path, file.length + kept.length, false);
     const joined = new Uint8Array(file.length + kept.length);
     joined.set(file);
     joined.set(kept, file.length);
@@ -142,7 +160,9 @@ export class MemoryFileSystem implements FileSystem {
 
   async copyFile(from: string, to: string): Promise<void> {
     this.check('copyFile');
-    this.store(to, this.fileAt(from).slice());
+    const file = this.fileAt(from);
+    this.makeRoom(to, file.length, true);
+    this.store(to, file.slice());
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -24,9 +24,10 @@ const dayOf = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 /**
- * A folder named "Trip" of 30 JPEGs: 10 named with their date as exports are (two a day, 1 to 5 March 2024,
- * one of them late in the evening), 10 dated by EXIF only (1 to 10 April 2024), 10 without any date; beside
- * them a zero-byte "broken.jpg" and an upper-case "skipped.JPG" that is not taken.
+ * A folder named "Trip" of 32 JPEGs: 10 named with their date as exports are (two a day, 1 to 5 March 2024,
+ * one of them late in the evening), 10 dated by EXIF only (1 to 10 April 2024), 2 dated by a camera's and a
+ * messenger's name alone (1 and 2 May 2024, one with an upper-case extension), 10 without any date; beside them a
+ * zero-byte "broken.jpg".
  */
 export function makeImportFolder(): ImportFolder {
   const dir = join(mkdtempSync(join(tmpdir(), 'tavimo-import-')), 'Trip');
@@ -42,9 +43,12 @@ export function makeImportFolder(): ImportFolder {
     writeFileSync(join(dir, `IMG_${1000 + i}.jpg`), withExifDate(faces[i % 2]!, date));
     datedDays.push(dayOf(date));
   }
+  for (const [name, date] of [['IMG_20240501_091000.JPG', new Date(2024, 4, 1)], ['IMG-20240502-WA0001.jpg', new Date(2024, 4, 2)]] as const) {
+    writeFileSync(join(dir, name), withoutMetadata(faces[0]!));
+    datedDays.push(dayOf(date));
+  }
   for (let i = 0; i < 10; i++) writeFileSync(join(dir, `selfie ${i}.jpeg`), withoutMetadata(faces[i % 2]!));
   writeFileSync(join(dir, 'broken.jpg'), new Uint8Array(0));
-  writeFileSync(join(dir, 'skipped.JPG'), faces[0]!);
   return { dir, datedDays };
 }
 

@@ -1,12 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { indexPhotoDays, monthCells, type CalendarCell } from '../../../core/browse/calendarCells';
-import type { CalendarMonth } from '../../../core/browse/calendarMonths';
+import { firstDayOf, isSameMonth, monthsAround, type CalendarMonth } from '../../../core/browse/calendarMonths';
 import type { CalendarPageState, CalendarTarget } from '../../../core/browse/calendarPageState';
 import { CalendarCellView } from './CalendarCellView';
 import { useLongPress } from './useLongPress';
@@ -18,18 +18,28 @@ function weekdayNames(language: string): string[] {
   return Array.from({ length: 7 }, (_, i) => formatter.format(new Date(2024, 0, 1 + i)));
 }
 
-function monthTitle({ year, month }: CalendarMonth, language: string): string {
-  return new Intl.DateTimeFormat(language, { month: 'long', year: 'numeric' }).format(new Date(year, month, 1));
+function monthTitle(month: CalendarMonth, language: string): string {
+  return new Intl.DateTimeFormat(language, { month: 'long', year: 'numeric' }).format(firstDayOf(month));
 }
 
 /** Only the month on screen and its neighbours draw their cells, so a page decodes at most 3 × 42 photos. */
 const drawnNeighbours = 1;
+/**
+ * The pages built on each side of the month on screen: however far apart the photo days are, the calendar holds
+ * only these and builds the next ones when a swipe ends, or at once when quick swipes reach the last one built.
+ */
+const builtNeighbours = 3;
 
 /** The month calendar: six-week pages from Monday, paged sideways through the allowed months. */
 export function MonthCalendar({ state, today, isLandscape }: { state: CalendarPageState; today: Date; isLandscape: boolean }) {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
-  const [active, setActive] = useState(state.firstMonthIndex);
+  const bounds = state.bounds!;
+  // The month on screen, and the month the built pages are centred on: they differ until a swipe has ended.
+  const [month, setMonth] = useState(state.firstShownMonth!);
+  const [centre, setCentre] = useState(month);
+  const pages = useMemo(() => monthsAround(centre, bounds, builtNeighbours), [centre, bounds]);
+  const active = pages.findIndex((page) => isSameMonth(page, month));
   const [swiper, setSwiper] = useState<SwiperInstance>();
   const photoDays = indexPhotoDays(state.allPhotoList);
   const names = useMemo(() => weekdayNames(language), [language]);
@@ -39,16 +49,20 @@ export function MonthCalendar({ state, today, isLandscape }: { state: CalendarPa
   const onCell = { tap: (cell: CalendarCell) => tap({ element: 'cell', cell }), longPress: (cell: CalendarCell) => longPress({ element: 'cell', cell }) };
   const headerPress = useLongPress(() => tap({ element: 'header' }), () => longPress({ element: 'header' }));
   const weekdaysPress = useLongPress(() => tap({ element: 'weekdays' }), () => longPress({ element: 'weekdays' }));
-  const month = state.months[active] ?? state.months[0]!;
+
+  // Once the pages are rebuilt around the month on screen, the pager is moved to it without a transition.
+  useLayoutEffect(() => {
+    if (swiper && !swiper.destroyed && swiper.activeIndex !== active) swiper.slideTo(active, 0, false);
+  }, [swiper, active, pages]);
 
   return (
     <div className="month-calendar" style={{ aspectRatio: isLandscape ? 1.4 : 0.8 }} data-testid="month-calendar">
       <div className="month-calendar__header" data-testid="calendar-header" {...headerPress}>
         <h2 className="month-calendar__title" data-testid="calendar-month">{monthTitle(month, language)}</h2>
-        <IonButton fill="clear" size="small" disabled={active === 0} onClick={() => swiper?.slidePrev()} aria-label={t('Calendar.PreviousMonth')}>
+        <IonButton fill="clear" size="small" disabled={isSameMonth(month, bounds.first)} onClick={() => swiper?.slidePrev()} aria-label={t('Calendar.PreviousMonth')}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
         </IonButton>
-        <IonButton fill="clear" size="small" disabled={active === state.months.length - 1} onClick={() => swiper?.slideNext()} aria-label={t('Calendar.NextMonth')}>
+        <IonButton fill="clear" size="small" disabled={isSameMonth(month, bounds.last)} onClick={() => swiper?.slideNext()} aria-label={t('Calendar.NextMonth')}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={chevronForward} />
         </IonButton>
       </div>
@@ -59,11 +73,16 @@ export function MonthCalendar({ state, today, isLandscape }: { state: CalendarPa
       </div>
       <Swiper
         className="month-calendar__pages"
-        initialSlide={state.firstMonthIndex}
+        initialSlide={active}
         onSwiper={setSwiper}
-        onSlideChange={(instance) => setActive(instance.activeIndex)}
+        onSlideChange={({ activeIndex }) => {
+          const shown = pages[activeIndex] ?? month;
+          setMonth(shown);
+          if (activeIndex === 0 || activeIndex === pages.length - 1) setCentre(shown);
+        }}
+        onSlideChangeTransitionEnd={(instance) => setCentre(pages[instance.activeIndex] ?? centre)}
       >
-        {state.months.map((page, index) => (
+        {pages.map((page, index) => (
           <SwiperSlide key={`${page.year}-${page.month}`} className="month-calendar__page" data-testid="calendar-month-page" data-active={index === active}>
             {Math.abs(index - active) <= drawnNeighbours &&
               monthCells(page, photoDays, range, today).map((cell) => (

@@ -2,9 +2,7 @@ import { IonModal } from '@ionic/react';
 import { IonDatetime } from '../../ionic/IonDatetime';
 import { format } from 'date-fns';
 import { useTranslation } from 'react-i18next';
-
-/** The earliest day a photo can be given. */
-export const earliestPhotoDay = '1950-01-01';
+import { earliestPhotoYear } from '../../../core/importing/photoDateRange';
 
 /** A local day picked in the date picker ("2021-03-04…") at midnight, local time. */
 export function pickedDay(value: string): Date | undefined {
@@ -23,7 +21,7 @@ export function ImportDatePicker({ isOpen, today, onPick, onClose }: { isOpen: b
           data-testid="import-date-picker"
           presentation="date"
           locale={i18n.language}
-          min={earliestPhotoDay}
+          min={`${earliestPhotoYear}-01-01`}
           max={todayText}
           value={todayText}
           showDefaultButtons

@@ -106,6 +106,9 @@ export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress,
           <>
             {t(photoManagerTexts.dateNotFound)}
             <IonIcon icon={alertCircle} />
+            {candidate.ignoredDate && (
+              <del className="photo-item__ignored-date" data-testid="photo-ignored-date">{format(candidate.ignoredDate, 'dd/MM/yyyy')}</del>
+            )}
           </>
         )}
       </div>

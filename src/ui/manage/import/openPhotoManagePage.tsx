@@ -24,7 +24,7 @@ export function openPhotoManagePage(app: TavimoApp): void {
       photoManager.clear();
     },
     addPhotos: async () => {
-      await getPhotosToImport({ picker: ports.picker, manager: photoManager, messenger: messages, translator: i18n.translator });
+      await getPhotosToImport({ picker: ports.picker, manager: photoManager, messenger: messages, translator: i18n.translator, clock: ports.clock });
     },
   });
   id = app.navigator.push({ name: 'PhotoManagePage', element: <PhotoManagePage state={state} /> }, () => {

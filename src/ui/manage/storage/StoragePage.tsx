@@ -37,7 +37,7 @@ export function StoragePage() {
       translator: i18n.translator,
       clock: ports.clock,
       debug: ports.debug,
-      pickPhotosToImport: () => getPhotosToImport({ picker: ports.picker, manager: app.photoManager, messenger: messages, translator: i18n.translator }),
+      pickPhotosToImport: () => getPhotosToImport({ picker: ports.picker, manager: app.photoManager, messenger: messages, translator: i18n.translator, clock: ports.clock }),
       openPhotoManagePage: () => openPhotoManagePage(app),
       closeStore: () => app.store.close(),
       reload: () => window.location.reload(),

@@ -10,6 +10,9 @@ export type RenderStage = 'check' | 'crop' | 'eyes' | 'place' | 'merge' | 'logo'
  */
 const unitCost: Record<RenderStage, number> = { check: 0.2, crop: 6, eyes: 8, place: 3, merge: 1, logo: 1, music: 0.2 };
 
+/** Seconds of work after the first item before the pace is trusted for a time left. */
+export const paceSettleSeconds = 3;
+
 interface PlannedStage {
   stage: RenderStage;
   total: number;
@@ -20,14 +23,15 @@ interface PlannedStage {
 export class RenderProgress extends ChangeNotifier {
   private stages: PlannedStage[] = [];
   private current = -1;
-  private startedAt = 0;
+  /** When the first item was done and the share done then: the time before it is the engines loading, once. */
+  private paceFrom?: { atMs: number; fraction: number };
   private now = 0;
 
   /** Starts a render of these stages, each with its number of items (photos or frames). */
   start(plan: readonly { stage: RenderStage; total: number }[], nowMs: number): void {
     this.stages = plan.map(({ stage, total }) => ({ stage, total: Math.max(0, total), done: 0 }));
     this.current = this.stages.length > 0 ? 0 : -1;
-    this.startedAt = nowMs;
+    this.paceFrom = undefined;
     this.now = nowMs;
     this.notifyListeners();
   }
@@ -41,6 +45,7 @@ export class RenderProgress extends ChangeNotifier {
     planned.done = Math.min(planned.total, Math.max(planned.done, done));
     this.current = index;
     this.now = nowMs;
+    if (!this.paceFrom && this.fraction > 0) this.paceFrom = { atMs: nowMs, fraction: this.fraction };
     this.notifyListeners();
   }
 
@@ -72,11 +77,16 @@ export class RenderProgress extends ChangeNotifier {
     return this.stages.reduce((sum, planned) => sum + cost(planned, planned.done), 0) / all;
   }
 
-  /** Seconds left at the pace so far; undefined until the pace can be told. */
+  /**
+   * Seconds left at the pace since the first item was done; undefined until that pace has run a few seconds
+   * (an earlier guess counts the loading of the engines as work and comes out several times too long).
+   */
   get secondsLeft(): number | undefined {
+    if (!this.paceFrom) return undefined;
     const fraction = this.fraction;
-    const elapsed = (this.now - this.startedAt) / 1000;
-    if (fraction < 0.02 || elapsed < 1) return undefined;
-    return Math.max(0, Math.round((elapsed * (1 - fraction)) / fraction));
+    const worked = (this.now - this.paceFrom.atMs) / 1000;
+    const gained = fraction - this.paceFrom.fraction;
+    if (worked < paceSettleSeconds || gained <= 0) return undefined;
+    return Math.max(0, Math.round((worked * (1 - fraction)) / gained));
   }
 }

@@ -85,3 +85,23 @@ describe('adding music files', () => {
     expect(await files.list('/cache')).toHaveLength(1);
   });
 });
+
+describe('a long video is made only once the user knows its size', () => {
+  it.each([
+    { length: '60', asked: undefined, answer: 'cancel' as const, renders: 1 },
+    { length: '61', asked: '1 AddMusicPage.minutesShortage 1 AddMusicPage.secondShortage / 1525', answer: 'cancel' as const, renders: 0 },
+    { length: '999', asked: '16 AddMusicPage.minutesShortage 39 AddMusicPage.secondShortage / 24975', answer: 'cancel' as const, renders: 0 },
+    { length: '999', asked: '16 AddMusicPage.minutesShortage 39 AddMusicPage.secondShortage / 24975', answer: 'accept' as const, renders: 1 },
+  ])('$length s, $answer: asked "$asked", $renders render', async ({ length, asked, answer, renders }) => {
+    const fixture = renderFixture({ photos: 3, translate: (key) => (key === videoPreferencesTexts.longRender ? '{{length}} / {{frames}}' : key) });
+    await fixture.ready;
+    fixture.mixin.toggleRemoveWatermark();
+    fixture.messenger.answer = answer;
+    fixture.mixin.editLengthField(length);
+    await fixture.mixin.exportAction();
+    const questions = fixture.messenger.dialogs.filter((dialog) => dialog.options?.acceptButtonText === videoPreferencesTexts.longRenderStart);
+    expect(questions.map((dialog) => dialog.message)).toEqual(asked === undefined ? [] : [asked]);
+    expect(fixture.pages.previews).toHaveLength(renders);
+    expect(fixture.options.isRenderActive).toBe(renders === 1);
+  });
+});

@@ -5,9 +5,10 @@ import type { FileSystem } from '../ports/files';
 import type { Preferences } from '../ports/preferences';
 import type { Clock, DebugLog, Messenger, Translator } from '../ports/services';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import { formatMinutesSeconds } from './durationFormatting';
 import { StatusEnum } from '../util/StatusEnum';
 import type { ExportOptions } from './ExportOptions';
-import { effectiveLength, readLength, rewriteLengthField } from './lengthField';
+import { effectiveLength, isLongRender, readLength, rewriteLengthField } from './lengthField';
 import { isRenderCancelled, RenderFailure } from './RenderFailure';
 import type { PathConstants } from './PathConstants';
 import type { RenderNextPages } from './RenderNextPages';
@@ -21,6 +22,8 @@ export const videoPreferencesTexts = {
   atLeastThreeWithFace: 'VideoPreferencesPage.AtLeastThreePhotoNonFaces',
   longerThanTrack: 'AddMusicPage.warning',
   mayTakeLong: 'VideoPreferencesPage.MayLongTime',
+  longRender: 'VideoPreferencesPage.LongRender.Message',
+  longRenderStart: 'VideoPreferencesPage.LongRender.Start',
   runFailed: 'VideoPreferencesPage.Failure.RunFailed',
   photoUnreadable: 'VideoPreferencesPage.Failure.PhotoUnreadable',
   diskFull: 'VideoPreferencesPage.Failure.DiskFull',
@@ -86,6 +89,8 @@ export class VideoPreferencesMixin extends ChangeNotifier {
   private stopMusic: () => void = () => undefined;
   private controller?: AbortController;
   private screen?: Size;
+  /** The long-render question is open; export taps meanwhile are ignored. */
+  private isConfirming = false;
 
   constructor(private readonly deps: VideoPreferencesDependencies) {
     super();
@@ -203,7 +208,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
   /** Checks the inputs, then renders and opens the next page; a refusal or failure is shown as a dialog. */
   async renderFunction(musicPath: string | undefined, isAsset: boolean, quality: string, length: string): Promise<void> {
     const { options, messenger, translator, photos } = this.deps;
-    if (options.isRenderActive) return;
+    if (options.isRenderActive || this.isConfirming) return;
     this.stopAllMusic();
     const selected = this.variables.soundModelList.find((option) => option.isSelected);
     const frames = framePhotos(photos.allPhotoList, options.isIncludeNonFaces).length;
@@ -220,6 +225,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
       void messenger.getDialog(translator.t(videoPreferencesTexts.longerThanTrack));
       return;
     }
+    if (isLongRender(reading.seconds) && !(await this.confirmLongRender(reading.seconds))) return;
     const controller = new AbortController();
     this.controller = controller;
     this.startRender(frames, reading.seconds);
@@ -235,6 +241,22 @@ export class VideoPreferencesMixin extends ChangeNotifier {
         onAccept: () => void this.renderFunction(musicPath, isAsset, quality, length),
       });
     }
+  }
+
+  /** Says how long a long video is in frames before it is made; whether the user chose to make it. */
+  private async confirmLongRender(seconds: number): Promise<boolean> {
+    const { messenger, translator } = this.deps;
+    const t = (key: string) => translator.t(key);
+    const length = formatMinutesSeconds(seconds, { minutes: t('AddMusicPage.minutesShortage'), seconds: t('AddMusicPage.secondShortage') });
+    const text = t(videoPreferencesTexts.longRender).replace('{{length}}', () => length).replace('{{frames}}', String(expectedFrames(seconds)));
+    let accepted = false;
+    this.isConfirming = true;
+    try {
+      await messenger.getDialog(text, { acceptButtonText: t(videoPreferencesTexts.longRenderStart), onAccept: () => (accepted = true) });
+    } finally {
+      this.isConfirming = false;
+    }
+    return accepted;
   }
 
   /** Leaving the page during a render: the render stops at once and no next page opens. */

@@ -71,13 +71,15 @@ export interface RenderFixtureOptions {
   /** What the eye-anchored frames use instead of the doubles (a fake detector, raw-picture imaging, the default marks). */
   eyes?: Partial<Omit<EyeAnchoredFramesDeps, 'files' | 'progress' | 'clock' | 'debug'>>;
   preferences?: Preferences;
+  /** The texts of the keys; each key stands for itself by default. */
+  translate?: (key: string) => string;
   /** Frames the render crops at once. */
   cropsAtOnce?: number;
 }
 
 /** The render's core (VideoAPI and the export page's rules) over in-memory doubles, for tests. */
 export function renderFixture({
-  photos, withoutFace = [], isLandscape = false, now = new Date(2024, 2, 5, 21, 7, 9), faceOf = () => faceAt(500, 600), eyes = {}, preferences, cropsAtOnce, ...real
+  photos, withoutFace = [], isLandscape = false, now = new Date(2024, 2, 5, 21, 7, 9), faceOf = () => faceAt(500, 600), eyes = {}, preferences, translate = (key) => key, cropsAtOnce, ...real
 }: RenderFixtureOptions) {
   const memory = new MemoryFileSystem();
   const files = real.files ?? memory;
@@ -123,7 +125,7 @@ export function renderFixture({
   const pages = new RecordingPages();
   const mixin = new VideoPreferencesMixin({
     variables: new VideoVariables(), options, cropProgress, progress, videoApi, photos: photoProvider, messenger,
-    translator: { t: (key) => key }, files, paths, log: { logScreen: async () => undefined }, clock, debug, preferences,
+    translator: { t: translate }, files, paths, log: { logScreen: async () => undefined }, clock, debug, preferences,
   });
   mixin.nextPages = pages;
   const ready = real.files ? Promise.resolve([]) : Promise.all(days.flatMap((day) => day.photos).map((photo) => files.writeFile(photo.path, tinyJpeg)));

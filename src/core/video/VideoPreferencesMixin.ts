@@ -3,6 +3,7 @@ import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Size } from '../alignment/eyeTarget';
 import type { FileSystem } from '../ports/files';
 import type { Preferences } from '../ports/preferences';
+import type { PreferenceKey } from '../settings/preferenceKeys';
 import type { Clock, DebugLog, Messenger, Translator } from '../ports/services';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { formatMinutesSeconds } from './durationFormatting';
@@ -33,7 +34,7 @@ export const videoPreferencesTexts = {
 } as const;
 
 /** Where the eye-anchored option is kept between visits. */
-export const eyeAlignmentKey = 'isEyeAlignment';
+export const eyeAlignmentKey = 'isEyeAlignment' satisfies PreferenceKey;
 
 /** A music file the user picked. */
 export interface PickedAudio {

@@ -23,7 +23,7 @@ describe('the export page settings', () => {
 
   it('a tap on a selected track unselects it; a tap on another moves the selection', async () => {
     const { mixin } = renderFixture({ photos: 0 });
-    await mixin.addMusicFiles([audio('mine.mp3')], async () => 60);
+    await mixin.pickMultiFile([audio('mine.mp3')], async () => 60);
     const [builtIn, mine] = mixin.variables.soundModelList;
     mixin.selectTrack(builtIn);
     mixin.selectTrack(mine);
@@ -42,7 +42,7 @@ describe('the export page settings', () => {
 
   it('on close forgets picked tracks and the selection, and keeps the options, sliders and field', async () => {
     const { mixin } = renderFixture({ photos: 0 });
-    await mixin.addMusicFiles([audio('mine.mp3')], async () => 60);
+    await mixin.pickMultiFile([audio('mine.mp3')], async () => 60);
     mixin.selectTrack(mixin.variables.soundModelList[1]);
     mixin.toggleRemoveWatermark();
     mixin.setQualityIndex(1);
@@ -57,7 +57,7 @@ describe('adding music files', () => {
   it('copies each into the cache under its own millisecond name with the length read from the copy', async () => {
     const { mixin, files } = renderFixture({ photos: 0 });
     const read: string[] = [];
-    await mixin.addMusicFiles([audio('first.mp3'), audio('second.m4a', 'audio/mp4')], async (path) => {
+    await mixin.pickMultiFile([audio('first.mp3'), audio('second.m4a', 'audio/mp4')], async (path) => {
       read.push(path);
       return 42.5;
     });
@@ -73,7 +73,7 @@ describe('adding music files', () => {
   it('skips a name already listed silently, and a file that is not audio or has no length with a message', async () => {
     const { mixin, messenger, files } = renderFixture({ photos: 0 });
     const lengths = [undefined, 30];
-    await mixin.addMusicFiles(
+    await mixin.pickMultiFile(
       [audio(`${builtInTrack.name}.mp3`), audio('notes.txt', 'text/plain'), audio('broken.mp3'), audio('good.mp3')],
       async () => lengths.shift(),
     );

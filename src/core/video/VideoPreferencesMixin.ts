@@ -6,7 +6,7 @@ import type { Preferences } from '../ports/preferences';
 import type { PreferenceKey } from '../settings/preferenceKeys';
 import type { Clock, DebugLog, Messenger, Translator } from '../ports/services';
 import { ChangeNotifier } from '../util/ChangeNotifier';
-import { formatMinutesSeconds } from './durationFormatting';
+import { formatVideoLength } from './durationFormatting';
 import { StatusEnum } from '../util/StatusEnum';
 import type { ExportOptions } from './ExportOptions';
 import { effectiveLength, isLongRender, readLength, rewriteLengthField } from './lengthField';
@@ -248,7 +248,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
   private async confirmLongRender(seconds: number): Promise<boolean> {
     const { messenger, translator } = this.deps;
     const t = (key: string) => translator.t(key);
-    const length = formatMinutesSeconds(seconds, { minutes: t('AddMusicPage.minutesShortage'), seconds: t('AddMusicPage.secondShortage') });
+    const length = formatVideoLength(seconds, { minutes: t('AddMusicPage.minutesShortage'), seconds: t('AddMusicPage.secondShortage') });
     const text = t(videoPreferencesTexts.longRender).replace('{{length}}', () => length).replace('{{frames}}', String(expectedFrames(seconds)));
     let accepted = false;
     this.isConfirming = true;
@@ -286,7 +286,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
    * Adds picked music files as options, redrawing after each. A file named like an option is skipped
    * silently; one that is not audio, or whose length `readDuration` cannot tell, is skipped with a message.
    */
-  async addMusicFiles(picked: readonly PickedAudio[], readDuration: (path: string) => Promise<number | undefined>): Promise<void> {
+  async pickMultiFile(picked: readonly PickedAudio[], readDuration: (path: string) => Promise<number | undefined>): Promise<void> {
     const { files, paths, messenger, translator, clock } = this.deps;
     for (const file of picked) {
       const name = file.name.slice(0, -4);

@@ -37,7 +37,7 @@ export function VideoPreferencesView({ onClose }: { onClose(): void }) {
   const addMusic = async (files: FileList | null) => {
     const picked = await readPickedFiles(files);
     if (picker.current) picker.current.value = '';
-    await mixin.addMusicFiles(picked, (path) => readAudioDuration(app.ports.mediaFiles, path));
+    await mixin.pickMultiFile(picked, (path) => readAudioDuration(app.ports.mediaFiles, path));
   };
 
   const length = effectiveLength(variables);

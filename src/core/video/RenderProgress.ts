@@ -13,6 +13,14 @@ const unitCost: Record<RenderStage, number> = { check: 0.2, crop: 6, eyes: 8, pl
 /** Seconds of work after the first item before the pace is trusted for a time left. */
 export const paceSettleSeconds = 3;
 
+/** One step of a planned render and its number of items. */
+export type RenderPlan = readonly { stage: RenderStage; total: number }[];
+
+/** The work of a whole render, in units of encoding one frame. */
+export function plannedWork(plan: RenderPlan): number {
+  return plan.reduce((sum, { stage, total }) => sum + Math.max(0, total) * unitCost[stage], 0);
+}
+
 interface PlannedStage {
   stage: RenderStage;
   total: number;
@@ -28,7 +36,7 @@ export class RenderProgress extends ChangeNotifier {
   private now = 0;
 
   /** Starts a render of these stages, each with its number of items (photos or frames). */
-  start(plan: readonly { stage: RenderStage; total: number }[], nowMs: number): void {
+  start(plan: RenderPlan, nowMs: number): void {
     this.stages = plan.map(({ stage, total }) => ({ stage, total: Math.max(0, total), done: 0 }));
     this.current = this.stages.length > 0 ? 0 : -1;
     this.paceFrom = undefined;
@@ -71,10 +79,9 @@ export class RenderProgress extends ChangeNotifier {
 
   /** Share of the whole render done, 0 to 1. */
   get fraction(): number {
-    const cost = (planned: PlannedStage, items: number) => items * unitCost[planned.stage];
-    const all = this.stages.reduce((sum, planned) => sum + cost(planned, planned.total), 0);
+    const all = plannedWork(this.stages);
     if (all === 0) return 0;
-    return this.stages.reduce((sum, planned) => sum + cost(planned, planned.done), 0) / all;
+    return plannedWork(this.stages.map(({ stage, done }) => ({ stage, total: done }))) / all;
   }
 
   /**
@@ -82,11 +89,16 @@ export class RenderProgress extends ChangeNotifier {
    * (an earlier guess counts the loading of the engines as work and comes out several times too long).
    */
   get secondsLeft(): number | undefined {
+    const pace = this.workPerSecond;
+    if (pace === undefined) return undefined;
+    return Math.max(0, Math.round((plannedWork(this.stages) * (1 - this.fraction)) / pace));
+  }
+
+  /** Work done a second (see `plannedWork`) since the first item; undefined until that pace has run a few seconds. */
+  get workPerSecond(): number | undefined {
     if (!this.paceFrom) return undefined;
-    const fraction = this.fraction;
     const worked = (this.now - this.paceFrom.atMs) / 1000;
-    const gained = fraction - this.paceFrom.fraction;
-    if (worked < paceSettleSeconds || gained <= 0) return undefined;
-    return Math.max(0, Math.round((worked * (1 - fraction)) / gained));
+    const gained = (this.fraction - this.paceFrom.fraction) * plannedWork(this.stages);
+    return worked < paceSettleSeconds || gained <= 0 ? undefined : gained / worked;
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { renderFixture } from '../../platform/fake/renderFixture';
 import { builtInTrack } from './videoVariables';
-import { videoPreferencesTexts } from './VideoPreferencesMixin';
+import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
+import { renderPaceKey, videoPreferencesTexts } from './VideoPreferencesMixin';
 
 const audio = (name: string, type = 'audio/mpeg') => ({ name, type, data: new Uint8Array([1, 2, 3]) });
 
@@ -103,5 +104,46 @@ describe('a long video is made only once the user knows its size', () => {
     expect(questions.map((dialog) => dialog.message)).toEqual(asked === undefined ? [] : [asked]);
     expect(fixture.pages.previews).toHaveLength(renders);
     expect(fixture.options.isRenderActive).toBe(renders === 1);
+  });
+});
+
+describe('the time a long video takes, at the pace of the last render on this device', () => {
+  const template = (key: string) =>
+    key === videoPreferencesTexts.longRenderTime ? '{{length}} / {{frames}} / {{time}}' : key === videoPreferencesTexts.longRender ? 'no pace' : key;
+
+  it.each([
+    // 999 s without the logo: 24,975 frames and the check of 3 photos, about 24,976 frames' work.
+    { case: 'a kept pace of 1,500 frames a minute', kept: 1500, asked: '16 AddMusicPage.minutesShortage 39 AddMusicPage.secondShortage / 24975 / 16 AddMusicPage.minutesShortage 39 AddMusicPage.secondShortage' },
+    { case: 'a kept pace of 15,000 frames a minute', kept: 15000, asked: '16 AddMusicPage.minutesShortage 39 AddMusicPage.secondShortage / 24975 / 1 AddMusicPage.minutesShortage 40 AddMusicPage.secondShortage' },
+    { case: 'no kept pace', kept: undefined, asked: 'no pace' },
+    { case: 'a damaged kept pace', kept: -3, asked: 'no pace' },
+  ])('$case', async ({ kept, asked }) => {
+    const preferences = new MemoryPreferences(kept === undefined ? {} : { [renderPaceKey]: kept });
+    const fixture = renderFixture({ photos: 3, preferences, translate: template });
+    await fixture.ready;
+    fixture.mixin.toggleRemoveWatermark();
+    fixture.mixin.editLengthField('999');
+    await fixture.mixin.exportAction();
+    expect(fixture.messenger.dialogs.map((dialog) => dialog.message)).toEqual([asked]);
+  });
+
+  it('a finished render keeps its pace; one that tells none keeps nothing', async () => {
+    // Every reading of the clock is a second on: the pace is some frames a minute, whole.
+    let ms = 0;
+    const preferences = new MemoryPreferences();
+    const fixture = renderFixture({ photos: 3, preferences, clock: { now: () => new Date((ms += 1000)) } });
+    await fixture.ready;
+    fixture.mixin.editLengthField('30');
+    await fixture.mixin.exportAction();
+    expect(fixture.pages.previews).toHaveLength(1);
+    const pace = preferences.values.get(renderPaceKey);
+    expect(Number.isInteger(pace) && (pace as number) > 0).toBe(true);
+
+    const still = new MemoryPreferences();
+    const unmoving = renderFixture({ photos: 3, preferences: still });
+    await unmoving.ready;
+    await unmoving.mixin.exportAction();
+    expect(unmoving.pages.previews).toHaveLength(1);
+    expect(still.values.has(renderPaceKey)).toBe(false);
   });
 });

@@ -13,7 +13,7 @@ import { effectiveLength, isLongRender, readLength, rewriteLengthField } from '.
 import { isRenderCancelled, RenderFailure } from './RenderFailure';
 import type { PathConstants } from './PathConstants';
 import type { RenderNextPages } from './RenderNextPages';
-import type { RenderProgress, RenderStage } from './RenderProgress';
+import { plannedWork, type RenderPlan, type RenderProgress, type RenderStage } from './RenderProgress';
 import type { RunContext, VideoAPI } from './VideoAPI';
 import { expectedFrames, framePhotos } from './videoFrames';
 import type { SoundModel, VideoVariables } from './videoVariables';
@@ -24,6 +24,7 @@ export const videoPreferencesTexts = {
   longerThanTrack: 'AddMusicPage.warning',
   mayTakeLong: 'VideoPreferencesPage.MayLongTime',
   longRender: 'VideoPreferencesPage.LongRender.Message',
+  longRenderTime: 'VideoPreferencesPage.LongRender.MessageWithTime',
   longRenderStart: 'VideoPreferencesPage.LongRender.Start',
   runFailed: 'VideoPreferencesPage.Failure.RunFailed',
   photoUnreadable: 'VideoPreferencesPage.Failure.PhotoUnreadable',
@@ -35,6 +36,8 @@ export const videoPreferencesTexts = {
 
 /** Where the eye-anchored option is kept between visits. */
 export const eyeAlignmentKey = 'isEyeAlignment' satisfies PreferenceKey;
+/** Where the pace of the last finished render is kept. */
+export const renderPaceKey = 'renderFramesPerMinute' satisfies PreferenceKey;
 
 /** A music file the user picked. */
 export interface PickedAudio {
@@ -226,10 +229,11 @@ export class VideoPreferencesMixin extends ChangeNotifier {
       void messenger.getDialog(translator.t(videoPreferencesTexts.longerThanTrack));
       return;
     }
-    if (isLongRender(reading.seconds) && !(await this.confirmLongRender(reading.seconds))) return;
+    const plan = this.renderPlan(frames, reading.seconds);
+    if (isLongRender(reading.seconds) && !(await this.confirmLongRender(reading.seconds, plan))) return;
     const controller = new AbortController();
     this.controller = controller;
-    this.startRender(frames, reading.seconds);
+    this.startRender(frames, plan);
     try {
       await this.render(musicPath, selected, isAsset, quality, length, reading.seconds, controller.signal);
     } catch (error) {
@@ -244,12 +248,21 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     }
   }
 
-  /** Says how long a long video is in frames before it is made; whether the user chose to make it. */
-  private async confirmLongRender(seconds: number): Promise<boolean> {
+  /**
+   * Says how long a long video is in frames before it is made, and how long making it takes at the pace of the
+   * last render on this device when one is known; whether the user chose to make it.
+   */
+  private async confirmLongRender(seconds: number, plan: RenderPlan): Promise<boolean> {
     const { messenger, translator } = this.deps;
     const t = (key: string) => translator.t(key);
-    const length = formatVideoLength(seconds, { minutes: t('AddMusicPage.minutesShortage'), seconds: t('AddMusicPage.secondShortage') });
-    const text = t(videoPreferencesTexts.longRender).replace('{{length}}', () => length).replace('{{frames}}', String(expectedFrames(seconds)));
+    const units = { minutes: t('AddMusicPage.minutesShortage'), seconds: t('AddMusicPage.secondShortage') };
+    const pace = await this.lastRenderPace();
+    const key = pace === undefined ? videoPreferencesTexts.longRender : videoPreferencesTexts.longRenderTime;
+    const time = pace === undefined ? '' : formatVideoLength((plannedWork(plan) / pace) * 60, units);
+    const text = t(key)
+      .replace('{{length}}', () => formatVideoLength(seconds, units))
+      .replace('{{frames}}', String(expectedFrames(seconds)))
+      .replace('{{time}}', () => time);
     let accepted = false;
     this.isConfirming = true;
     try {
@@ -318,16 +331,37 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     }
   }
 
-  private startRender(frames: number, seconds: number): void {
-    const { options, cropProgress, progress, clock } = this.deps;
-    cropProgress.croppedPhotoIndexForLoading = 0;
-    cropProgress.allPhotosCountForLoading = frames;
+  /** The steps of a render of `frames` photos into a video of `seconds`, with the options set now. */
+  private renderPlan(frames: number, seconds: number): RenderPlan {
+    const { options } = this.deps;
     const encoded = expectedFrames(seconds);
     const plan: { stage: RenderStage; total: number }[] = [{ stage: 'check', total: frames }];
     if (options.isEyeAlignment) plan.push({ stage: 'eyes', total: frames }, { stage: 'place', total: frames });
     else if (options.isAutoFaceAlignment) plan.push({ stage: 'crop', total: frames });
     plan.push({ stage: 'merge', total: encoded });
     if (options.isBrandLogoActive) plan.push({ stage: 'logo', total: encoded });
+    return plan;
+  }
+
+  /** The kept pace of the last finished render, in frames a minute; undefined when none is kept. */
+  private async lastRenderPace(): Promise<number | undefined> {
+    const stored = await this.deps.preferences?.get(renderPaceKey).catch(() => undefined);
+    return typeof stored === 'number' && Number.isInteger(stored) && stored > 0 ? stored : undefined;
+  }
+
+  /** Keeps the pace of the render now finished, for the next long one. */
+  private async keepRenderPace(): Promise<void> {
+    const pace = this.deps.progress.workPerSecond;
+    if (pace === undefined) return;
+    await this.deps.preferences?.set(renderPaceKey, Math.max(1, Math.round(pace * 60))).catch((error: unknown) => {
+      this.deps.debug.print(`Could not keep the render pace: ${String(error)}`);
+    });
+  }
+
+  private startRender(frames: number, plan: RenderPlan): void {
+    const { options, cropProgress, progress, clock } = this.deps;
+    cropProgress.croppedPhotoIndexForLoading = 0;
+    cropProgress.allPhotosCountForLoading = frames;
     progress.start(plan, clock.now().getTime());
     options.isRenderActive = true;
     this.notifyListeners();
@@ -357,6 +391,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     if (!options.isRenderActive || signal.aborted) return;
     if (logoOn) await videoApi.addBrandLogo(noMusic, quality, context);
     if (!options.isRenderActive || signal.aborted) return;
+    await this.keepRenderPace();
     const pages = this.nextPages;
     if (!pages) throw new Error('The export page has no next pages to open');
     const onClosed = () => this.endRender();

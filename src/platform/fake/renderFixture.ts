@@ -62,6 +62,8 @@ export interface RenderFixtureOptions {
   withoutFace?: number[];
   isLandscape?: boolean;
   now?: Date;
+  /** A clock of its own instead of one that stays at `now`. */
+  clock?: { now(): Date };
   /** Real files and runner instead of the in-memory ones. */
   files?: FileSystem;
   ffmpeg?: FfmpegRunner;
@@ -99,7 +101,7 @@ export function renderFixture({
     const face = withoutFace.includes(i) ? undefined : faceOf(i);
     return new OneDayPhotos(new Date(2024, 0, i + 1), [new Photo({ date: new Date(2024, 0, i + 1), path, face })]);
   });
-  const clock = { now: () => now };
+  const clock = real.clock ?? { now: () => now };
   const debug = { print: () => undefined };
   const assets = { readAsset: real.readAsset ?? (async (path: string) => new TextEncoder().encode(`asset:${path}`)) };
   const photoProvider = { allPhotoList: days };

@@ -43,3 +43,15 @@ it('tells no time left until the pace has run a few seconds past the engines\' l
   for (const frame of [31, 50, 80]) expect(leftAt(frame)).toBeCloseTo((100 - frame) / 10, 0);
   expect(leftAt(100)).toBe(0);
 });
+
+it('tells the pace of a render from its first item to its end, however short', () => {
+  const progress = new RenderProgress();
+  progress.start([{ stage: 'check', total: 10 }, { stage: 'merge', total: 100 }], 0);
+  expect(progress.workPerSecond).toBeUndefined();
+  progress.update('check', 1, 2_000);
+  expect(progress.workPerSecond).toBeUndefined();
+  progress.update('merge', 100, 3_000);
+  // 9 checks (0.2 each) and 100 frames in the second after the first check.
+  expect(progress.workPerSecond).toBeCloseTo(101.8);
+  expect(progress.secondsLeft).toBeUndefined();
+});

@@ -90,15 +90,19 @@ export class RenderProgress extends ChangeNotifier {
    */
   get secondsLeft(): number | undefined {
     const pace = this.workPerSecond;
-    if (pace === undefined) return undefined;
+    if (pace === undefined || this.secondsSinceFirstItem < paceSettleSeconds) return undefined;
     return Math.max(0, Math.round((plannedWork(this.stages) * (1 - this.fraction)) / pace));
   }
 
-  /** Work done a second (see `plannedWork`) since the first item; undefined until that pace has run a few seconds. */
+  /** Work done a second (see `plannedWork`) since the first item; undefined until time has passed since it. */
   get workPerSecond(): number | undefined {
     if (!this.paceFrom) return undefined;
-    const worked = (this.now - this.paceFrom.atMs) / 1000;
+    const worked = this.secondsSinceFirstItem;
     const gained = (this.fraction - this.paceFrom.fraction) * plannedWork(this.stages);
-    return worked < paceSettleSeconds || gained <= 0 ? undefined : gained / worked;
+    return worked <= 0 || gained <= 0 ? undefined : gained / worked;
+  }
+
+  private get secondsSinceFirstItem(): number {
+    return this.paceFrom ? (this.now - this.paceFrom.atMs) / 1000 : 0;
   }
 }

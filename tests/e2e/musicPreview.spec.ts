@@ -42,7 +42,8 @@ test('the preview of a stretch chosen on the strip plays the track from that str
   await music.getByTestId('video-viewer').click();
   await expect(music.getByTestId('video-viewer')).toHaveAttribute('data-paused', 'true');
   const { position } = await track();
+  // Past the stretch's end the page sends the track back within its next check, 0.4 s at the most.
   expect(position).toBeGreaterThanOrEqual(7);
   expect(position).toBeLessThan(8.5);
-  await expect(music.getByTestId('music-time')).toHaveText('00:07 / 03:51');
+  await expect(music.getByTestId('music-time')).toHaveText(`00:0${Math.floor(position)} / 03:51`);
 });

@@ -5,6 +5,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkOnly } from 'workbox-strategies';
 import { hasWasmSimd, withOneFaceRuntime } from './faceRuntime';
 import { installReminderHandlers } from './reminders';
+import { withRequestedRange } from './rangeResponse';
 import { withSecurityHeaders } from './responseHeaders';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -13,9 +14,14 @@ const securityHeaders: WorkboxPlugin = {
   handlerWillRespond: async ({ response }) => withSecurityHeaders(response, import.meta.env, self.location.origin),
 };
 
+/** A stored file answers a `Range:` request with the bytes asked for, so that the players can seek in it. */
+const requestedRange: WorkboxPlugin = {
+  handlerWillRespond: ({ request, response }) => withRequestedRange(request, response),
+};
+
 // The whole app, face models and the one runtime this device runs included, is kept for offline starts;
 // every answer of the app's own carries its headers, whatever the host sends.
-addPlugins([securityHeaders]);
+addPlugins([requestedRange, securityHeaders]);
 precacheAndRoute(withOneFaceRuntime(self.__WB_MANIFEST, hasWasmSimd()));
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));

@@ -217,6 +217,47 @@ test.describe('bad input: the export says what is wrong and starts nothing', () 
     await expect(page.getByTestId('export-loading')).toHaveCount(0);
   });
 
+  test('the length line names the typed length, which the render uses, and the slider\'s once the field is cleared by it', async ({ page }) => {
+    await openExportPage(page, 3);
+    const title = page.getByTestId('length-slider').locator('.slider-label__title');
+    await expect(title).toHaveText(`${t('VideoPreferencesPage.Body.VideoFeatures.SliderLength.Header')}: 5`);
+    await page.getByTestId('length-field').fill('12');
+    await expect(title).toHaveText(`${t('VideoPreferencesPage.Body.VideoFeatures.SliderLength.Header')}: 12`);
+    await page.getByTestId('length-slider').getByRole('slider').press('ArrowRight');
+    await expect(page.getByTestId('length-field')).toHaveValue('');
+    await expect(title).toHaveText(`${t('VideoPreferencesPage.Body.VideoFeatures.SliderLength.Header')}: 10`);
+  });
+
+  test('a long length says how many frames the video will have before a render starts; cancelling starts none', async ({ page }) => {
+    await openExportPage(page, 3);
+    await page.getByTestId('length-field').fill('999');
+    await page.getByTestId('export-button').click();
+    const question = page.locator('.tavimo-dialog-body');
+    await expect(question).toContainText('24975');
+    await expect(question.getByRole('button', { name: t('VideoPreferencesPage.LongRender.Start') })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('long-render.png') });
+    await question.getByRole('button', { name: t(dialogTexts.cancel) }).click();
+    await expect(page.locator('.tavimo-dialog-body')).toHaveCount(0);
+    await expect(page.getByTestId('export-loading')).toHaveCount(0);
+  });
+
+  test('after a render, a long length says how long making it takes at that render\'s pace', async ({ page }) => {
+    test.setTimeout(300_000);
+    await page.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
+    await openExportPage(page, 3);
+    await renderThreeSeconds(page, /frame \d+ \/ 75/);
+    await page.getByTestId('video-preview-done').click();
+    await goToExportPage(page);
+    await page.getByTestId('length-field').fill('999');
+    await page.getByTestId('export-button').click();
+    const [before, after] = t('VideoPreferencesPage.LongRender.MessageWithTime').replace('{{length}}', '16 min 39 sec').replace('{{frames}}', '24975').split('{{time}}');
+    const said = (await page.locator('.tavimo-dialog-message').textContent())!;
+    expect([said.startsWith(before), said.endsWith(after)]).toEqual([true, true]);
+    expect(said.slice(before.length, -after.length)).toMatch(/^\d+ (min \d+ )?sec$/);
+    await page.getByRole('button', { name: t(dialogTexts.cancel) }).click();
+    await expect(page.getByTestId('export-loading')).toHaveCount(0);
+  });
+
   test('a length of "." or pasted letters', async ({ page }) => {
     await openExportPage(page, 3);
     const field = page.getByTestId('length-field');

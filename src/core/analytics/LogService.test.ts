@@ -175,14 +175,14 @@ describe('export_video', () => {
   it('sends every field as text, with local date-times to the millisecond', async () => {
     const video = new VideoModel({
       ...base, duration: '00:00:12', durationPerPhoto: '0.4', dayCount: 28, musicName: 'Calm',
-      isAutoFaceAlignment: true, isIncludeNonFaces: false, isBrandLogoActive: true,
+      isAutoFaceAlignment: false, isIncludeNonFaces: false, isBrandLogoActive: true, isEyeAlignment: true,
     });
     const { log, calls } = makeLog();
     await log.exportVideo(video);
     expect(calls).toEqual([['event', 'export_video', {
       duration: '00:00:12', durationPerPhoto: '0.4', photoCount: '30', dayCount: '28', resolution: '1080x1920',
       firstPhotoDate: '2024-01-02 03:04:05.006', lastPhotoDate: '2024-12-31 23:59:59.999', musicName: 'Calm',
-      isAutoFaceAlignment: 'true', isIncludeNonFaces: 'false', isBrandLogoActive: 'true',
+      isAutoFaceAlignment: 'false', isIncludeNonFaces: 'false', isBrandLogoActive: 'true', isEyeAlignment: 'true',
     }]]);
   });
 
@@ -191,7 +191,7 @@ describe('export_video', () => {
     await log.exportVideo(new VideoModel(base));
     expect(calls[0]?.[2]).toMatchObject({
       duration: 'null', durationPerPhoto: 'null', dayCount: 'null', musicName: 'null',
-      isAutoFaceAlignment: 'null', isIncludeNonFaces: 'null', isBrandLogoActive: 'null',
+      isAutoFaceAlignment: 'null', isIncludeNonFaces: 'null', isBrandLogoActive: 'null', isEyeAlignment: 'null',
     });
   });
 });

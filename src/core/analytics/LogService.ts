@@ -91,6 +91,7 @@ export class LogService {
       isAutoFaceAlignment: textOrNull(video.isAutoFaceAlignment),
       isIncludeNonFaces: textOrNull(video.isIncludeNonFaces),
       isBrandLogoActive: textOrNull(video.isBrandLogoActive),
+      isEyeAlignment: textOrNull(video.isEyeAlignment),
     });
   }
 

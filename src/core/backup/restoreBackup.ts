@@ -2,7 +2,7 @@ import type { FileSystem } from '../ports/files';
 import type { PickedFile } from '../ports/picking';
 import type { Preferences } from '../ports/preferences';
 import { photoFolder } from '../photos/photoFolder';
-import { preferenceKeys } from '../settings/preferenceKeys';
+import { allPreferenceKeys, preferenceKeys } from '../settings/preferenceKeys';
 import { boxFiles } from '../store/boxFiles';
 import type { TypeRegistry } from '../store/codec/TypeRegistry';
 import { scanFrames } from '../store/frames/scanFrames';
@@ -170,7 +170,8 @@ async function writeMarker(files: FileSystem, marker: RestoreMarker): Promise<vo
 
 async function restorePreferences(preferences: Preferences, bytes: Uint8Array): Promise<void> {
   const values = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
-  for (const [key, spec] of Object.entries(preferenceKeys)) {
+  for (const key of allPreferenceKeys) {
+    const spec = preferenceKeys[key];
     const value = values[key];
     const fits = spec.type === 'bool' ? typeof value === 'boolean' : spec.type === 'int' ? Number.isInteger(value) : typeof value === 'string';
     if (fits) await preferences.set(key, value as boolean | number | string);

@@ -2,7 +2,7 @@ import { photoFolder } from '../photos/photoFolder';
 import type { ByteSink } from '../ports/archive';
 import type { FileSystem } from '../ports/files';
 import type { Preferences, PreferenceValue } from '../ports/preferences';
-import { preferenceKeys } from '../settings/preferenceKeys';
+import { allPreferenceKeys } from '../settings/preferenceKeys';
 import {
   backupFilePath, backupFormat, backupFormatVersion, boxFileNames, documentsFolder, manifestName, preferencesName, sha256Hex,
   type BackupFileFacts, type BackupManifest,
@@ -28,7 +28,7 @@ async function photoNames(files: BackupDependencies['files']): Promise<string[]>
 /** Every preference the app has stored, by key. */
 export async function preferencesSnapshot(preferences: Preferences): Promise<Record<string, PreferenceValue>> {
   const snapshot: Record<string, PreferenceValue> = {};
-  for (const key of Object.keys(preferenceKeys)) {
+  for (const key of allPreferenceKeys) {
     const value = await preferences.get(key);
     if (value !== undefined) snapshot[key] = value;
   }

@@ -13,14 +13,18 @@ export class VideoModel extends StoredRecord {
   durationPerPhoto?: string;
   dayCount?: number;
   musicName?: string;
+  /** Made with face-centred frames. */
   isAutoFaceAlignment?: boolean;
   isIncludeNonFaces?: boolean;
   isBrandLogoActive?: boolean;
+  /** Made with eye-anchored frames; absent in records written before the option existed. */
+  isEyeAlignment?: boolean;
 
   constructor(init: {
     videoPath: string; createdDate: Date; photoCount: number; firstPhotoDate: Date; lastPhotoDate: Date;
     resolution: string; thumbnail: Uint8Array; duration?: string; durationPerPhoto?: string; dayCount?: number;
     musicName?: string; isAutoFaceAlignment?: boolean; isIncludeNonFaces?: boolean; isBrandLogoActive?: boolean;
+    isEyeAlignment?: boolean;
   }) {
     super();
     this.videoPath = init.videoPath;
@@ -37,5 +41,6 @@ export class VideoModel extends StoredRecord {
     this.isAutoFaceAlignment = init.isAutoFaceAlignment;
     this.isIncludeNonFaces = init.isIncludeNonFaces;
     this.isBrandLogoActive = init.isBrandLogoActive;
+    this.isEyeAlignment = init.isEyeAlignment;
   }
 }

@@ -24,7 +24,7 @@ export const accessNotificationDialogKey = 'SettingsPage.SettingsTiles.DailyRemi
 export type ReminderProblem = 'denied' | 'withdrawn' | 'dismissed' | 'unsupported';
 
 /** What the reminder tile shows. */
-export interface ReminderTileState {
+export interface NotificationWidgetState {
   enabled: boolean;
   time: TimeOfDay;
   /** Set when reminders were turned off, or could not be turned on, for want of the permission. */
@@ -75,7 +75,7 @@ export class NotificationServices extends ChangeNotifier {
     });
   }
 
-  get state(): ReminderTileState {
+  get state(): NotificationWidgetState {
     const { settings } = this.deps;
     return {
       enabled: settings.isNotificationsEnabled,

@@ -32,6 +32,13 @@ export const preferenceKeys = {
   isPlaceLookupAllowed: { type: 'bool', default: undefined },
   /** The warning that the browser may evict the diary was shown; it is shown once. */
   storageWarningShown: { type: 'bool', default: false },
+  /** The export page's eye-anchored frames, kept between visits. */
+  isEyeAlignment: { type: 'bool', default: false },
+  /** The pace of the last finished render on this device, in frames encoded a minute; tells a long render's time. */
+  renderFramesPerMinute: { type: 'int', default: undefined },
 } as const satisfies Record<string, { type: 'bool' | 'int' | 'text'; default: boolean | number | string | undefined }>;
 
 export type PreferenceKey = keyof typeof preferenceKeys;
+
+/** Every registered key, for the walks over all of them (backups). */
+export const allPreferenceKeys = Object.keys(preferenceKeys) as PreferenceKey[];

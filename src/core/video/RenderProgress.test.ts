@@ -28,3 +28,30 @@ it('counts a stage by the items the render finds it has, once it knows them', ()
   progress.setTotal('eyes', 0, 100);
   expect(progress.count).toEqual({ done: 0, total: 0 });
 });
+
+it('tells no time left until the pace has run a few seconds past the engines\' loading, then the time at that pace', () => {
+  // 4 s of loading before the first frame, then 100 frames at 10 a second: 10 s of work left at the first frame.
+  const progress = new RenderProgress();
+  progress.start([{ stage: 'merge', total: 100 }], 0);
+  const frameDoneAt = (frame: number) => 4_000 + frame * 100;
+  const leftAt = (frame: number) => {
+    progress.update('merge', frame, frameDoneAt(frame));
+    return progress.secondsLeft;
+  };
+  expect([1, 10, 29].map(leftAt)).toEqual([undefined, undefined, undefined]);
+  expect(leftAt(31)).toBeGreaterThan(0);
+  for (const frame of [31, 50, 80]) expect(leftAt(frame)).toBeCloseTo((100 - frame) / 10, 0);
+  expect(leftAt(100)).toBe(0);
+});
+
+it('tells the pace of a render from its first item to its end, however short', () => {
+  const progress = new RenderProgress();
+  progress.start([{ stage: 'check', total: 10 }, { stage: 'merge', total: 100 }], 0);
+  expect(progress.workPerSecond).toBeUndefined();
+  progress.update('check', 1, 2_000);
+  expect(progress.workPerSecond).toBeUndefined();
+  progress.update('merge', 100, 3_000);
+  // 9 checks (0.2 each) and 100 frames in the second after the first check.
+  expect(progress.workPerSecond).toBeCloseTo(101.8);
+  expect(progress.secondsLeft).toBeUndefined();
+});

@@ -10,6 +10,17 @@ export type RenderStage = 'check' | 'crop' | 'eyes' | 'place' | 'merge' | 'logo'
  */
 const unitCost: Record<RenderStage, number> = { check: 0.2, crop: 6, eyes: 8, place: 3, merge: 1, logo: 1, music: 0.2 };
 
+/** Seconds of work after the first item before the pace is trusted for a time left. */
+export const paceSettleSeconds = 3;
+
+/** One step of a planned render and its number of items. */
+export type RenderPlan = readonly { stage: RenderStage; total: number }[];
+
+/** The work of a whole render, in units of encoding one frame. */
+export function plannedWork(plan: RenderPlan): number {
+  return plan.reduce((sum, { stage, total }) => sum + Math.max(0, total) * unitCost[stage], 0);
+}
+
 interface PlannedStage {
   stage: RenderStage;
   total: number;
@@ -20,14 +31,15 @@ interface PlannedStage {
 export class RenderProgress extends ChangeNotifier {
   private stages: PlannedStage[] = [];
   private current = -1;
-  private startedAt = 0;
+  /** When the first item was done and the share done then: the time before it is the engines loading, once. */
+  private paceFrom?: { atMs: number; fraction: number };
   private now = 0;
 
   /** Starts a render of these stages, each with its number of items (photos or frames). */
-  start(plan: readonly { stage: RenderStage; total: number }[], nowMs: number): void {
+  start(plan: RenderPlan, nowMs: number): void {
     this.stages = plan.map(({ stage, total }) => ({ stage, total: Math.max(0, total), done: 0 }));
     this.current = this.stages.length > 0 ? 0 : -1;
-    this.startedAt = nowMs;
+    this.paceFrom = undefined;
     this.now = nowMs;
     this.notifyListeners();
   }
@@ -41,6 +53,7 @@ export class RenderProgress extends ChangeNotifier {
     planned.done = Math.min(planned.total, Math.max(planned.done, done));
     this.current = index;
     this.now = nowMs;
+    if (!this.paceFrom && this.fraction > 0) this.paceFrom = { atMs: nowMs, fraction: this.fraction };
     this.notifyListeners();
   }
 
@@ -66,17 +79,30 @@ export class RenderProgress extends ChangeNotifier {
 
   /** Share of the whole render done, 0 to 1. */
   get fraction(): number {
-    const cost = (planned: PlannedStage, items: number) => items * unitCost[planned.stage];
-    const all = this.stages.reduce((sum, planned) => sum + cost(planned, planned.total), 0);
+    const all = plannedWork(this.stages);
     if (all === 0) return 0;
-    return this.stages.reduce((sum, planned) => sum + cost(planned, planned.done), 0) / all;
+    return plannedWork(this.stages.map(({ stage, done }) => ({ stage, total: done }))) / all;
   }
 
-  /** Seconds left at the pace so far; undefined until the pace can be told. */
+  /**
+   * Seconds left at the pace since the first item was done; undefined until that pace has run a few seconds
+   * (an earlier guess counts the loading of the engines as work and comes out several times too long).
+   */
   get secondsLeft(): number | undefined {
-    const fraction = this.fraction;
-    const elapsed = (this.now - this.startedAt) / 1000;
-    if (fraction < 0.02 || elapsed < 1) return undefined;
-    return Math.max(0, Math.round((elapsed * (1 - fraction)) / fraction));
+    const pace = this.workPerSecond;
+    if (pace === undefined || this.secondsSinceFirstItem < paceSettleSeconds) return undefined;
+    return Math.max(0, Math.round((plannedWork(this.stages) * (1 - this.fraction)) / pace));
+  }
+
+  /** Work done a second (see `plannedWork`) since the first item; undefined until time has passed since it. */
+  get workPerSecond(): number | undefined {
+    if (!this.paceFrom) return undefined;
+    const worked = this.secondsSinceFirstItem;
+    const gained = (this.fraction - this.paceFrom.fraction) * plannedWork(this.stages);
+    return worked <= 0 || gained <= 0 ? undefined : gained / worked;
+  }
+
+  private get secondsSinceFirstItem(): number {
+    return this.paceFrom ? (this.now - this.paceFrom.atMs) / 1000 : 0;
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { renderFixture } from '../../platform/fake/renderFixture';
 import { builtInTrack } from './videoVariables';
-import { videoPreferencesTexts } from './VideoPreferencesMixin';
+import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
+import { renderPaceKey, videoPreferencesTexts } from './VideoPreferencesMixin';
 
 const audio = (name: string, type = 'audio/mpeg') => ({ name, type, data: new Uint8Array([1, 2, 3]) });
 
@@ -23,7 +24,7 @@ describe('the export page settings', () => {
 
   it('a tap on a selected track unselects it; a tap on another moves the selection', async () => {
     const { mixin } = renderFixture({ photos: 0 });
-    await mixin.addMusicFiles([audio('mine.mp3')], async () => 60);
+    await mixin.pickMultiFile([audio('mine.mp3')], async () => 60);
     const [builtIn, mine] = mixin.variables.soundModelList;
     mixin.selectTrack(builtIn);
     mixin.selectTrack(mine);
@@ -42,7 +43,7 @@ describe('the export page settings', () => {
 
   it('on close forgets picked tracks and the selection, and keeps the options, sliders and field', async () => {
     const { mixin } = renderFixture({ photos: 0 });
-    await mixin.addMusicFiles([audio('mine.mp3')], async () => 60);
+    await mixin.pickMultiFile([audio('mine.mp3')], async () => 60);
     mixin.selectTrack(mixin.variables.soundModelList[1]);
     mixin.toggleRemoveWatermark();
     mixin.setQualityIndex(1);
@@ -57,7 +58,7 @@ describe('adding music files', () => {
   it('copies each into the cache under its own millisecond name with the length read from the copy', async () => {
     const { mixin, files } = renderFixture({ photos: 0 });
     const read: string[] = [];
-    await mixin.addMusicFiles([audio('first.mp3'), audio('second.m4a', 'audio/mp4')], async (path) => {
+    await mixin.pickMultiFile([audio('first.mp3'), audio('second.m4a', 'audio/mp4')], async (path) => {
       read.push(path);
       return 42.5;
     });
@@ -73,7 +74,7 @@ describe('adding music files', () => {
   it('skips a name already listed silently, and a file that is not audio or has no length with a message', async () => {
     const { mixin, messenger, files } = renderFixture({ photos: 0 });
     const lengths = [undefined, 30];
-    await mixin.addMusicFiles(
+    await mixin.pickMultiFile(
       [audio(`${builtInTrack.name}.mp3`), audio('notes.txt', 'text/plain'), audio('broken.mp3'), audio('good.mp3')],
       async () => lengths.shift(),
     );
@@ -83,5 +84,66 @@ describe('adding music files', () => {
       videoPreferencesTexts.trackSkipped.replace('{{name}}', 'broken.mp3'),
     ]);
     expect(await files.list('/cache')).toHaveLength(1);
+  });
+});
+
+describe('a long video is made only once the user knows its size', () => {
+  it.each([
+    { length: '60', asked: undefined, answer: 'cancel' as const, renders: 1 },
+    { length: '61', asked: '1 AddMusicPage.minutesShortage 1 AddMusicPage.secondShortage / 1525', answer: 'cancel' as const, renders: 0 },
+    { length: '999', asked: '16 AddMusicPage.minutesShortage 39 AddMusicPage.secondShortage / 24975', answer: 'cancel' as const, renders: 0 },
+    { length: '999', asked: '16 AddMusicPage.minutesShortage 39 AddMusicPage.secondShortage / 24975', answer: 'accept' as const, renders: 1 },
+  ])('$length s, $answer: asked "$asked", $renders render', async ({ length, asked, answer, renders }) => {
+    const fixture = renderFixture({ photos: 3, translate: (key) => (key === videoPreferencesTexts.longRender ? '{{length}} / {{frames}}' : key) });
+    await fixture.ready;
+    fixture.mixin.toggleRemoveWatermark();
+    fixture.messenger.answer = answer;
+    fixture.mixin.editLengthField(length);
+    await fixture.mixin.exportAction();
+    const questions = fixture.messenger.dialogs.filter((dialog) => dialog.options?.acceptButtonText === videoPreferencesTexts.longRenderStart);
+    expect(questions.map((dialog) => dialog.message)).toEqual(asked === undefined ? [] : [asked]);
+    expect(fixture.pages.previews).toHaveLength(renders);
+    expect(fixture.options.isRenderActive).toBe(renders === 1);
+  });
+});
+
+describe('the time a long video takes, at the pace of the last render on this device', () => {
+  const template = (key: string) =>
+    key === videoPreferencesTexts.longRenderTime ? '{{length}} / {{frames}} / {{time}}' : key === videoPreferencesTexts.longRender ? 'no pace' : key;
+
+  it.each([
+    // 999 s without the logo: 24,975 frames and the check of 3 photos, about 24,976 frames' work.
+    { case: 'a kept pace of 1,500 frames a minute', kept: 1500, asked: '16 AddMusicPage.minutesShortage 39 AddMusicPage.secondShortage / 24975 / 16 AddMusicPage.minutesShortage 39 AddMusicPage.secondShortage' },
+    { case: 'a kept pace of 15,000 frames a minute', kept: 15000, asked: '16 AddMusicPage.minutesShortage 39 AddMusicPage.secondShortage / 24975 / 1 AddMusicPage.minutesShortage 40 AddMusicPage.secondShortage' },
+    { case: 'no kept pace', kept: undefined, asked: 'no pace' },
+    { case: 'a damaged kept pace', kept: -3, asked: 'no pace' },
+  ])('$case', async ({ kept, asked }) => {
+    const preferences = new MemoryPreferences(kept === undefined ? {} : { [renderPaceKey]: kept });
+    const fixture = renderFixture({ photos: 3, preferences, translate: template });
+    await fixture.ready;
+    fixture.mixin.toggleRemoveWatermark();
+    fixture.mixin.editLengthField('999');
+    await fixture.mixin.exportAction();
+    expect(fixture.messenger.dialogs.map((dialog) => dialog.message)).toEqual([asked]);
+  });
+
+  it('a finished render keeps its pace; one that tells none keeps nothing', async () => {
+    // Every reading of the clock is a second on: the pace is some frames a minute, whole.
+    let ms = 0;
+    const preferences = new MemoryPreferences();
+    const fixture = renderFixture({ photos: 3, preferences, clock: { now: () => new Date((ms += 1000)) } });
+    await fixture.ready;
+    fixture.mixin.editLengthField('30');
+    await fixture.mixin.exportAction();
+    expect(fixture.pages.previews).toHaveLength(1);
+    const pace = preferences.values.get(renderPaceKey);
+    expect(Number.isInteger(pace) && (pace as number) > 0).toBe(true);
+
+    const still = new MemoryPreferences();
+    const unmoving = renderFixture({ photos: 3, preferences: still });
+    await unmoving.ready;
+    await unmoving.mixin.exportAction();
+    expect(unmoving.pages.previews).toHaveLength(1);
+    expect(still.values.has(renderPaceKey)).toBe(false);
   });
 });

@@ -3,15 +3,17 @@ import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Size } from '../alignment/eyeTarget';
 import type { FileSystem } from '../ports/files';
 import type { Preferences } from '../ports/preferences';
+import type { PreferenceKey } from '../settings/preferenceKeys';
 import type { Clock, DebugLog, Messenger, Translator } from '../ports/services';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import { formatVideoLength } from './durationFormatting';
 import { StatusEnum } from '../util/StatusEnum';
 import type { ExportOptions } from './ExportOptions';
-import { effectiveLength, readLength, rewriteLengthField } from './lengthField';
+import { effectiveLength, isLongRender, readLength, rewriteLengthField } from './lengthField';
 import { isRenderCancelled, RenderFailure } from './RenderFailure';
 import type { PathConstants } from './PathConstants';
 import type { RenderNextPages } from './RenderNextPages';
-import type { RenderProgress, RenderStage } from './RenderProgress';
+import { plannedWork, type RenderPlan, type RenderProgress, type RenderStage } from './RenderProgress';
 import type { RunContext, VideoAPI } from './VideoAPI';
 import { expectedFrames, framePhotos } from './videoFrames';
 import type { SoundModel, VideoVariables } from './videoVariables';
@@ -21,6 +23,9 @@ export const videoPreferencesTexts = {
   atLeastThreeWithFace: 'VideoPreferencesPage.AtLeastThreePhotoNonFaces',
   longerThanTrack: 'AddMusicPage.warning',
   mayTakeLong: 'VideoPreferencesPage.MayLongTime',
+  longRender: 'VideoPreferencesPage.LongRender.Message',
+  longRenderTime: 'VideoPreferencesPage.LongRender.MessageWithTime',
+  longRenderStart: 'VideoPreferencesPage.LongRender.Start',
   runFailed: 'VideoPreferencesPage.Failure.RunFailed',
   photoUnreadable: 'VideoPreferencesPage.Failure.PhotoUnreadable',
   diskFull: 'VideoPreferencesPage.Failure.DiskFull',
@@ -30,7 +35,9 @@ export const videoPreferencesTexts = {
 } as const;
 
 /** Where the eye-anchored option is kept between visits. */
-export const eyeAlignmentKey = 'isEyeAlignment';
+export const eyeAlignmentKey = 'isEyeAlignment' satisfies PreferenceKey;
+/** Where the pace of the last finished render is kept. */
+export const renderPaceKey = 'renderFramesPerMinute' satisfies PreferenceKey;
 
 /** A music file the user picked. */
 export interface PickedAudio {
@@ -86,6 +93,8 @@ export class VideoPreferencesMixin extends ChangeNotifier {
   private stopMusic: () => void = () => undefined;
   private controller?: AbortController;
   private screen?: Size;
+  /** The long-render question is open; export taps meanwhile are ignored. */
+  private isConfirming = false;
 
   constructor(private readonly deps: VideoPreferencesDependencies) {
     super();
@@ -203,7 +212,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
   /** Checks the inputs, then renders and opens the next page; a refusal or failure is shown as a dialog. */
   async renderFunction(musicPath: string | undefined, isAsset: boolean, quality: string, length: string): Promise<void> {
     const { options, messenger, translator, photos } = this.deps;
-    if (options.isRenderActive) return;
+    if (options.isRenderActive || this.isConfirming) return;
     this.stopAllMusic();
     const selected = this.variables.soundModelList.find((option) => option.isSelected);
     const frames = framePhotos(photos.allPhotoList, options.isIncludeNonFaces).length;
@@ -220,9 +229,11 @@ export class VideoPreferencesMixin extends ChangeNotifier {
       void messenger.getDialog(translator.t(videoPreferencesTexts.longerThanTrack));
       return;
     }
+    const plan = this.renderPlan(frames, reading.seconds);
+    if (isLongRender(reading.seconds) && !(await this.confirmLongRender(reading.seconds, plan))) return;
     const controller = new AbortController();
     this.controller = controller;
-    this.startRender(frames, reading.seconds);
+    this.startRender(frames, plan);
     try {
       await this.render(musicPath, selected, isAsset, quality, length, reading.seconds, controller.signal);
     } catch (error) {
@@ -235,6 +246,31 @@ export class VideoPreferencesMixin extends ChangeNotifier {
         onAccept: () => void this.renderFunction(musicPath, isAsset, quality, length),
       });
     }
+  }
+
+  /**
+   * Says how long a long video is in frames before it is made, and how long making it takes at the pace of the
+   * last render on this device when one is known; whether the user chose to make it.
+   */
+  private async confirmLongRender(seconds: number, plan: RenderPlan): Promise<boolean> {
+    const { messenger, translator } = this.deps;
+    const t = (key: string) => translator.t(key);
+    const units = { minutes: t('AddMusicPage.minutesShortage'), seconds: t('AddMusicPage.secondShortage') };
+    const pace = await this.lastRenderPace();
+    const key = pace === undefined ? videoPreferencesTexts.longRender : videoPreferencesTexts.longRenderTime;
+    const time = pace === undefined ? '' : formatVideoLength((plannedWork(plan) / pace) * 60, units);
+    const text = t(key)
+      .replace('{{length}}', () => formatVideoLength(seconds, units))
+      .replace('{{frames}}', String(expectedFrames(seconds)))
+      .replace('{{time}}', () => time);
+    let accepted = false;
+    this.isConfirming = true;
+    try {
+      await messenger.getDialog(text, { acceptButtonText: t(videoPreferencesTexts.longRenderStart), onAccept: () => (accepted = true) });
+    } finally {
+      this.isConfirming = false;
+    }
+    return accepted;
   }
 
   /** Leaving the page during a render: the render stops at once and no next page opens. */
@@ -263,7 +299,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
    * Adds picked music files as options, redrawing after each. A file named like an option is skipped
    * silently; one that is not audio, or whose length `readDuration` cannot tell, is skipped with a message.
    */
-  async addMusicFiles(picked: readonly PickedAudio[], readDuration: (path: string) => Promise<number | undefined>): Promise<void> {
+  async pickMultiFile(picked: readonly PickedAudio[], readDuration: (path: string) => Promise<number | undefined>): Promise<void> {
     const { files, paths, messenger, translator, clock } = this.deps;
     for (const file of picked) {
       const name = file.name.slice(0, -4);
@@ -295,16 +331,37 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     }
   }
 
-  private startRender(frames: number, seconds: number): void {
-    const { options, cropProgress, progress, clock } = this.deps;
-    cropProgress.croppedPhotoIndexForLoading = 0;
-    cropProgress.allPhotosCountForLoading = frames;
+  /** The steps of a render of `frames` photos into a video of `seconds`, with the options set now. */
+  private renderPlan(frames: number, seconds: number): RenderPlan {
+    const { options } = this.deps;
     const encoded = expectedFrames(seconds);
     const plan: { stage: RenderStage; total: number }[] = [{ stage: 'check', total: frames }];
     if (options.isEyeAlignment) plan.push({ stage: 'eyes', total: frames }, { stage: 'place', total: frames });
     else if (options.isAutoFaceAlignment) plan.push({ stage: 'crop', total: frames });
     plan.push({ stage: 'merge', total: encoded });
     if (options.isBrandLogoActive) plan.push({ stage: 'logo', total: encoded });
+    return plan;
+  }
+
+  /** The kept pace of the last finished render, in frames a minute; undefined when none is kept. */
+  private async lastRenderPace(): Promise<number | undefined> {
+    const stored = await this.deps.preferences?.get(renderPaceKey).catch(() => undefined);
+    return typeof stored === 'number' && Number.isInteger(stored) && stored > 0 ? stored : undefined;
+  }
+
+  /** Keeps the pace of the render now finished, for the next long one. */
+  private async keepRenderPace(): Promise<void> {
+    const pace = this.deps.progress.workPerSecond;
+    if (pace === undefined) return;
+    await this.deps.preferences?.set(renderPaceKey, Math.max(1, Math.round(pace * 60))).catch((error: unknown) => {
+      this.deps.debug.print(`Could not keep the render pace: ${String(error)}`);
+    });
+  }
+
+  private startRender(frames: number, plan: RenderPlan): void {
+    const { options, cropProgress, progress, clock } = this.deps;
+    cropProgress.croppedPhotoIndexForLoading = 0;
+    cropProgress.allPhotosCountForLoading = frames;
     progress.start(plan, clock.now().getTime());
     options.isRenderActive = true;
     this.notifyListeners();
@@ -334,6 +391,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     if (!options.isRenderActive || signal.aborted) return;
     if (logoOn) await videoApi.addBrandLogo(noMusic, quality, context);
     if (!options.isRenderActive || signal.aborted) return;
+    await this.keepRenderPace();
     const pages = this.nextPages;
     if (!pages) throw new Error('The export page has no next pages to open');
     const onClosed = () => this.endRender();

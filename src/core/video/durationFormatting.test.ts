@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMinutesSeconds, formatTime } from './durationFormatting';
+import { formatVideoLength, formatTime } from './durationFormatting';
 
 describe('time texts', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('time texts', () => {
     [5, '5 sec'],
     [0.4, '0 sec'],
     [119.6, '2 min 0 sec'],
-  ])('formatMinutesSeconds(%s) is "%s"', (length, text) => {
-    expect(formatMinutesSeconds(length, units)).toBe(text);
+  ])('formatVideoLength(%s) is "%s"', (length, text) => {
+    expect(formatVideoLength(length, units)).toBe(text);
   });
 });

@@ -7,7 +7,7 @@ export function formatTime(seconds: number): string {
 }
 
 /** A length as words from the two unit texts: "1 min 15 sec", "10 sec"; rounded to whole seconds first. */
-export function formatMinutesSeconds(seconds: number, units: { minutes: string; seconds: string }): string {
+export function formatVideoLength(seconds: number, units: { minutes: string; seconds: string }): string {
   const s = Math.round(seconds);
   return s >= 60 ? `${Math.floor(s / 60)} ${units.minutes} ${s % 60} ${units.seconds}` : `${s} ${units.seconds}`;
 }

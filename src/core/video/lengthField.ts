@@ -24,6 +24,11 @@ export function effectiveLength(variables: Pick<VideoVariables, 'videoLengthInpu
   return variables.videoLengthInputController || variables.videoSpeedList[variables.selectedLengthIndex];
 }
 
+/** Videos longer than this (seconds) are made only after the user has been told their size. */
+export const longRenderSeconds = 60;
+
+export const isLongRender = (seconds: number): boolean => seconds > longRenderSeconds;
+
 export type LengthReading = { ok: true; seconds: number } | { ok: false; problem: (typeof lengthTexts)['notANumber' | 'zero'] };
 
 /** A length text read as seconds: digits with at most one point ("1." reads 1); zero is no length. */

@@ -241,6 +241,8 @@ describe('the export action refuses what cannot be rendered', () => {
     await fixture.ready;
     fixture.mixin.selectTrack(fixture.mixin.variables.soundModelList[0]);
     fixture.mixin.variables.videoLengthInputController = length;
+    // A video this long is made once the user agrees to its size.
+    fixture.messenger.answer = 'accept';
     await fixture.mixin.exportAction();
     expect(fixture.messenger.dialogs.filter((dialog) => dialog.message === 'AddMusicPage.warning')).toHaveLength(refusals);
     expect(fixture.pages.music).toHaveLength(1 - refusals);

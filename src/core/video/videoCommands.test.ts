@@ -24,11 +24,11 @@ describe('run 1: frames to video', () => {
 
 describe('run 2: the logo', () => {
   it.each([
-    ['240p', true, 60, '+15', '320x240'], ['240p', false, 70, '-10', '240x320'],
-    ['360p', true, 120, '+20', '640x360'], ['360p', false, 120, '-10', '360x640'],
-    ['480p', true, 170, '+30', '854x480'], ['480p', false, 170, '-10', '480x854'],
-    ['720p', true, 290, '+50', '1280x720'], ['720p', false, 250, '-10', '720x1280'],
-    ['1080p', true, 400, '+50', '1920x1080'], ['1080p', false, 350, '-10', '1080x1920'],
+    ['240p', true, 60, '+5', '320x240'], ['240p', false, 70, '-10', '240x320'],
+    ['360p', true, 120, '+11', '640x360'], ['360p', false, 120, '-10', '360x640'],
+    ['480p', true, 170, '+16', '854x480'], ['480p', false, 170, '-10', '480x854'],
+    ['720p', true, 290, '+28', '1280x720'], ['720p', false, 250, '-10', '720x1280'],
+    ['1080p', true, 400, '+39', '1920x1080'], ['1080p', false, 350, '-10', '1080x1920'],
   ])('%s landscape=%s: a %i-pixel logo shifted %s on %s', (quality, isLandscape, side, shift, size) => {
     expect(brandLogoCommand({ raw: '/cache/r.mp4', logo: '/cache/Tavimo_BrandLogo.png', quality, isLandscape, output: '/Download/Tavimo/f.mp4' })).toEqual([
       '-i', '/cache/r.mp4', '-i', '/cache/Tavimo_BrandLogo.png',

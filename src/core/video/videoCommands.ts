@@ -86,11 +86,25 @@ export interface LogoCommand {
   output: string;
 }
 
-/** The overlay filter of run 2; undefined for a quality text not in `qualityList`. */
-export function logoFilter(quality: string, isLandscape: boolean): string | undefined {
+/**
+ * The logo picture's blank rows under its drawing, as a share of its side: its word's soft edge ends at row 460
+ * of 512. The logo is moved down by no more than these rows, so that the word is never cut by the frame's edge.
+ */
+const logoBlankBottom = 51 / 512;
+
+/** The logo's square side and its downward shift in pixels; undefined for a quality text not in `qualityList`. */
+export function logoPlacementOf(quality: string, isLandscape: boolean): { side: number; shift: number } | undefined {
   const placement = Object.hasOwn(logoPlacement, quality) ? logoPlacement[quality] : undefined;
   if (!placement) return undefined;
   const [side, shift] = isLandscape ? placement.landscape : placement.portrait;
+  return { side, shift: Math.min(shift, Math.floor(side * logoBlankBottom)) };
+}
+
+/** The overlay filter of run 2; undefined for a quality text not in `qualityList`. */
+export function logoFilter(quality: string, isLandscape: boolean): string | undefined {
+  const placement = logoPlacementOf(quality, isLandscape);
+  if (!placement) return undefined;
+  const { side, shift } = placement;
   const signed = shift < 0 ? `${shift}` : `+${shift}`;
   return `[1:v]scale=${side}:${side}[watermark];[0:v][watermark]overlay=(main_w-overlay_w)/2:main_h-overlay_h${signed}`;
 }

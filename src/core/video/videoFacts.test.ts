@@ -7,7 +7,7 @@ import { VideoModel } from '../models/VideoModel';
 import { FileNotFoundError } from '../ports/files';
 import { VideoUnreadableError } from '../ports/videoInfo';
 import {
-  durationPerPhotoText, factDateText, perPhotoSecondsOf, photoFacts, playerTimeText, resolutionText, tileDateText, VideoCachingAPI,
+  durationPerPhotoText, exportedWithOf, factDateText, perPhotoSecondsOf, photoFacts, playerTimeText, resolutionText, tileDateText, VideoCachingAPI,
   videoDurationText,
 } from './videoFacts';
 
@@ -87,6 +87,19 @@ describe('which photos a video was made of', () => {
   });
 });
 
+describe('what a new record notes of the frames it was made with', () => {
+  it.each([
+    { chosen: 'plain frames', isAutoFaceAlignment: false, isEyeAlignment: false, noted: { isAutoFaceAlignment: false, isEyeAlignment: false } },
+    { chosen: 'face-centred frames', isAutoFaceAlignment: true, isEyeAlignment: false, noted: { isAutoFaceAlignment: true, isEyeAlignment: false } },
+    { chosen: 'eye-anchored frames', isAutoFaceAlignment: false, isEyeAlignment: true, noted: { isAutoFaceAlignment: false, isEyeAlignment: true } },
+    // The render draws eye-anchored frames when both flags are on.
+    { chosen: 'both flags', isAutoFaceAlignment: true, isEyeAlignment: true, noted: { isAutoFaceAlignment: false, isEyeAlignment: true } },
+  ])('$chosen', ({ isAutoFaceAlignment, isEyeAlignment, noted }) => {
+    const options = { isIncludeNonFaces: true, isAutoFaceAlignment, isEyeAlignment, isBrandLogoActive: false };
+    expect(exportedWithOf(options, 'Calm')).toEqual({ ...noted, isIncludeNonFaces: true, isBrandLogoActive: false, musicName: 'Calm' });
+  });
+});
+
 describe('getAndCacheVideoInfo', () => {
   const storedPath = '/storage/emulated/0/Download/Tavimo/2024-03-05_21-07-09_tavimo.mp4';
   const filePath = '/Download/Tavimo/2024-03-05_21-07-09_tavimo.mp4';
@@ -106,7 +119,7 @@ describe('getAndCacheVideoInfo', () => {
     });
     return { api, added, exportVideo, probe, firstFrameJpeg };
   };
-  const exportedWith = { isIncludeNonFaces: false, isAutoFaceAlignment: true, isBrandLogoActive: false, musicName: 'Silence of the Amps' };
+  const exportedWith = { isIncludeNonFaces: false, isAutoFaceAlignment: true, isEyeAlignment: false, isBrandLogoActive: false, musicName: 'Silence of the Amps' };
 
   it('makes, stores and reports one record from the photos, the file and the export options', async () => {
     const { api, added, exportVideo, probe, firstFrameJpeg } = setup(async () => ({ durationSeconds: 4.97, width: 720, height: 1280 }));
@@ -130,6 +143,7 @@ describe('getAndCacheVideoInfo', () => {
       isAutoFaceAlignment: true,
       isIncludeNonFaces: false,
       isBrandLogoActive: false,
+      isEyeAlignment: false,
     });
     expect(added).toEqual([record]);
     expect(exportVideo).toHaveBeenCalledWith(record);

@@ -4,6 +4,7 @@ import { VideoModel } from '../models/VideoModel';
 import type { Clock, DebugLog } from '../ports/services';
 import type { Thumbnailer, VideoFacts, VideoProbe } from '../ports/videoInfo';
 import { twoDigits } from './durationFormatting';
+import type { ExportOptions } from './ExportOptions';
 import { framePhotos } from './videoFrames';
 import { videoFilePath } from './videoPaths';
 
@@ -45,10 +46,27 @@ export const tileDateText = (date: Date): string => format(date, 'yyyy-MM-dd HH:
 /** The export options a new record notes. */
 export interface ExportedWith {
   isIncludeNonFaces: boolean;
+  /** Face-centred frames only; eye-anchored frames are noted apart. */
   isAutoFaceAlignment: boolean;
+  isEyeAlignment: boolean;
   isBrandLogoActive: boolean;
   /** The name of the chosen track, if any. */
   musicName?: string;
+}
+
+/** What a new record notes of the options of the render now ending: face-centred and eye-anchored frames apart. */
+export function exportedWithOf(
+  options: Pick<ExportOptions, 'isIncludeNonFaces' | 'isAutoFaceAlignment' | 'isEyeAlignment' | 'isBrandLogoActive'>,
+  musicName: string | undefined,
+): ExportedWith {
+  return {
+    isIncludeNonFaces: options.isIncludeNonFaces,
+    // The render draws eye-anchored frames when both are on (VideoAPI), so only then is a video face-centred.
+    isAutoFaceAlignment: options.isAutoFaceAlignment && !options.isEyeAlignment,
+    isEyeAlignment: options.isEyeAlignment,
+    isBrandLogoActive: options.isBrandLogoActive,
+    musicName,
+  };
 }
 
 /** Which photos a video was made of, by the face rule of its export: their count and first and last dates. */
@@ -120,6 +138,7 @@ export class VideoCachingAPI {
       isAutoFaceAlignment: exportedWith.isAutoFaceAlignment,
       isIncludeNonFaces: exportedWith.isIncludeNonFaces,
       isBrandLogoActive: exportedWith.isBrandLogoActive,
+      isEyeAlignment: exportedWith.isEyeAlignment,
     });
   }
 }

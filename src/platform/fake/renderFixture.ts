@@ -62,6 +62,8 @@ export interface RenderFixtureOptions {
   withoutFace?: number[];
   isLandscape?: boolean;
   now?: Date;
+  /** A clock of its own instead of one that stays at `now`. */
+  clock?: { now(): Date };
   /** Real files and runner instead of the in-memory ones. */
   files?: FileSystem;
   ffmpeg?: FfmpegRunner;
@@ -71,13 +73,15 @@ export interface RenderFixtureOptions {
   /** What the eye-anchored frames use instead of the doubles (a fake detector, raw-picture imaging, the default marks). */
   eyes?: Partial<Omit<EyeAnchoredFramesDeps, 'files' | 'progress' | 'clock' | 'debug'>>;
   preferences?: Preferences;
+  /** The texts of the keys; each key stands for itself by default. */
+  translate?: (key: string) => string;
   /** Frames the render crops at once. */
   cropsAtOnce?: number;
 }
 
 /** The render's core (VideoAPI and the export page's rules) over in-memory doubles, for tests. */
 export function renderFixture({
-  photos, withoutFace = [], isLandscape = false, now = new Date(2024, 2, 5, 21, 7, 9), faceOf = () => faceAt(500, 600), eyes = {}, preferences, cropsAtOnce, ...real
+  photos, withoutFace = [], isLandscape = false, now = new Date(2024, 2, 5, 21, 7, 9), faceOf = () => faceAt(500, 600), eyes = {}, preferences, translate = (key) => key, cropsAtOnce, ...real
 }: RenderFixtureOptions) {
   const memory = new MemoryFileSystem();
   const files = real.files ?? memory;
@@ -97,7 +101,7 @@ export function renderFixture({
     const face = withoutFace.includes(i) ? undefined : faceOf(i);
     return new OneDayPhotos(new Date(2024, 0, i + 1), [new Photo({ date: new Date(2024, 0, i + 1), path, face })]);
   });
-  const clock = { now: () => now };
+  const clock = real.clock ?? { now: () => now };
   const debug = { print: () => undefined };
   const assets = { readAsset: real.readAsset ?? (async (path: string) => new TextEncoder().encode(`asset:${path}`)) };
   const photoProvider = { allPhotoList: days };
@@ -123,7 +127,7 @@ export function renderFixture({
   const pages = new RecordingPages();
   const mixin = new VideoPreferencesMixin({
     variables: new VideoVariables(), options, cropProgress, progress, videoApi, photos: photoProvider, messenger,
-    translator: { t: (key) => key }, files, paths, log: { logScreen: async () => undefined }, clock, debug, preferences,
+    translator: { t: translate }, files, paths, log: { logScreen: async () => undefined }, clock, debug, preferences,
   });
   mixin.nextPages = pages;
   const ready = real.files ? Promise.resolve([]) : Promise.all(days.flatMap((day) => day.photos).map((photo) => files.writeFile(photo.path, tinyJpeg)));

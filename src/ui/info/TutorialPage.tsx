@@ -9,7 +9,7 @@ import { useApp } from '../AppContext';
 import { SelectOrientationPage } from '../settings/SelectOrientationPage';
 import { openShell } from '../shell/NavBarAndPages';
 import { ImportExportTutorialPage } from './ImportExportTutorialPage';
-import { ReminderTutorialPage } from './ReminderTutorialPage';
+import { NotificaitonTutorialPage } from './NotificaitonTutorialPage';
 import './info.css';
 
 function TutorialContent({ kind }: { kind: TutorialPageKind }) {
@@ -21,7 +21,7 @@ function TutorialContent({ kind }: { kind: TutorialPageKind }) {
         </div>
       );
     case 'reminder':
-      return <ReminderTutorialPage />;
+      return <NotificaitonTutorialPage />;
     case 'importExport':
       return <ImportExportTutorialPage />;
   }

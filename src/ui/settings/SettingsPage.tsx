@@ -12,7 +12,7 @@ import { useNotifier } from '../hooks/useNotifier';
 import { openInfoPage } from '../info/openInfoPage';
 import { SupportersAlertDialog } from '../info/SupportersAlertDialog';
 import { StoragePage } from '../manage/storage/StoragePage';
-import { ReminderTile } from '../reminders/ReminderTile';
+import { NotificationWidget } from '../reminders/NotificationWidget';
 import { BackButton } from '../pages/BackButton';
 import { BuyMeACoffee } from './BuyMeACoffee';
 import { LanguageSelectionPopup } from './LanguageSelectionPopup';
@@ -80,7 +80,7 @@ export function SettingsPage() {
       </IonHeader>
       <div className="tab-page__body tab-page__body--scroll settings__body">
         <SettingsHeader title={t('SettingsPage.HeaderSettings')} />
-        <ReminderTile />
+        <NotificationWidget />
         <ThemeSwitchTile />
         <SettingsListItem icon={languageOutline} label={t('SettingsPage.SettingsTiles.Language.Header')} onTap={() => setDialog('language')} testId="language-tile" />
         <PlaceLookupTile />

@@ -5,7 +5,7 @@ import { StatusEnum } from '../../core/util/StatusEnum';
 import { AddMusicMixin } from '../../core/video/AddMusicMixin';
 import type { MusicPageInput, RenderNextPages, VideoPreviewInput } from '../../core/video/RenderNextPages';
 import { renderFailureText } from '../../core/video/VideoPreferencesMixin';
-import type { ExportedWith } from '../../core/video/videoFacts';
+import { exportedWithOf, type ExportedWith } from '../../core/video/videoFacts';
 import type { TavimoApp } from '../../app';
 import { whenClosed } from '../capture/preview/pushUntilClosed';
 import type { AppPage } from '../shell/AppPage';
@@ -27,12 +27,7 @@ type RenderApp = Pick<TavimoApp, 'navigator' | 'messages' | 'i18n' | 'ports' | '
 
 /** The export options of the render now ending, noted in its video's record. */
 function exportedWith({ exportOptions, videoVariables }: RenderApp): ExportedWith {
-  return {
-    isIncludeNonFaces: exportOptions.isIncludeNonFaces,
-    isAutoFaceAlignment: exportOptions.isAutoFaceAlignment || exportOptions.isEyeAlignment,
-    isBrandLogoActive: exportOptions.isBrandLogoActive,
-    musicName: videoVariables.soundModelList.find((option) => option.isSelected)?.name,
-  };
+  return exportedWithOf(exportOptions, videoVariables.soundModelList.find((option) => option.isSelected)?.name);
 }
 
 /** The music page and the video preview, as the render driver opens them. */

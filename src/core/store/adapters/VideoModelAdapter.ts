@@ -5,7 +5,10 @@ import type { TypeAdapter } from '../codec/TypeAdapter';
 import { bytes, date, integer, optionalBool, optionalInteger, optionalText, text } from './fieldValues';
 import { readNumberedFields } from './numberedFields';
 
-/** Field 5 is never written; a value found under it is decoded and dropped. */
+/**
+ * Field 5 is never written; a value found under it is decoded and dropped. Field 15 (eye-anchored frames) came
+ * later: readers before it skip it as a number they do not know, and records before it read as without.
+ */
 export class VideoModelAdapter implements TypeAdapter<VideoModel> {
   readonly typeId = 12;
   readonly typeName = 'VideoModel';
@@ -27,10 +30,11 @@ export class VideoModelAdapter implements TypeAdapter<VideoModel> {
       isAutoFaceAlignment: optionalBool(fields[12], 'VideoModel.isAutoFaceAlignment'),
       isIncludeNonFaces: optionalBool(fields[13], 'VideoModel.isIncludeNonFaces'),
       isBrandLogoActive: optionalBool(fields[14], 'VideoModel.isBrandLogoActive'),
+      isEyeAlignment: optionalBool(fields[15], 'VideoModel.isEyeAlignment'),
     });
   }
   write(writer: BinaryWriter, video: VideoModel): void {
-    writer.writeByte(14);
+    writer.writeByte(15);
     const field = (number: number) => writer.writeByte(number);
     field(0); writer.writeTextValue(video.videoPath);
     field(1); writer.writeDateValue(video.createdDate);
@@ -46,5 +50,6 @@ export class VideoModelAdapter implements TypeAdapter<VideoModel> {
     field(12); writer.writeBoolValue(video.isAutoFaceAlignment);
     field(13); writer.writeBoolValue(video.isIncludeNonFaces);
     field(14); writer.writeBoolValue(video.isBrandLogoActive);
+    field(15); writer.writeBoolValue(video.isEyeAlignment);
   }
 }

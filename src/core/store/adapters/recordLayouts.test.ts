@@ -4,8 +4,10 @@ import { Offset, Point, Rect } from '../../models/geometry';
 import { Photo } from '../../models/Photo';
 import { ReferanceParts } from '../../models/ReferanceParts';
 import { VideoModel } from '../../models/VideoModel';
+import { BinaryReader } from '../codec/BinaryReader';
 import { TypeRegistry } from '../codec/TypeRegistry';
 import { appRegistry, decodeValue, encodeValue, hex, sampleDay, sampleParts, sampleVideo, toHex } from '../testing';
+import { readNumberedFields } from './numberedFields';
 import { registerAdapters } from './registerAdapters';
 
 const registry = appRegistry();
@@ -61,16 +63,43 @@ describe('record layouts', () => {
     expect(face.endsWith('01 00 00 00 00 00 00 00 40')).toBe(true);
   });
 
-  it('writes a VideoModel with 14 fields and never field 5', () => {
+  it('writes a VideoModel with 15 fields and never field 5', () => {
     const bytes = encode(sampleVideo());
-    expect(bytes[1]).toBe(14);
+    expect(bytes[1]).toBe(15);
     const numbers = fieldNumbers(bytes);
-    expect(numbers).toEqual([0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
+    expect(numbers).toEqual([0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
+  });
+
+  describe('eye-anchored frames, noted in field 15 apart from the face-centred flag', () => {
+    const eyeAnchored = () => Object.assign(sampleVideo(), { isAutoFaceAlignment: false, isEyeAlignment: true });
+    /** A record as written before field 15: the fourteen fields, the same bytes. */
+    const olderBytes = (video: VideoModel) => {
+      const bytes = encode(Object.assign(video, { isEyeAlignment: undefined }));
+      expect([...bytes.subarray(-2)]).toEqual([15, 0]);
+      return new Uint8Array([bytes[0], 14, ...bytes.subarray(2, -2)]);
+    };
+
+    it('a reader from before field 15 skips it and reads every field it knows as written', () => {
+      const fields = readNumberedFields(new BinaryReader(encode(eyeAnchored()).subarray(1), registry));
+      const older = readNumberedFields(new BinaryReader(olderBytes(eyeAnchored()).subarray(1), registry));
+      expect(fields.slice(0, 15)).toEqual(older);
+      expect(fields[12]).toBe(false);
+    });
+
+    it('a record written before field 15 reads back without eye-anchored frames, its other fields unchanged', () => {
+      const video = decode(olderBytes(sampleVideo())) as VideoModel;
+      expect(video.isEyeAlignment).toBeUndefined();
+      expect(video).toEqual(Object.assign(sampleVideo(), { isEyeAlignment: undefined }));
+    });
+
+    it('a new record reads back with both flags as written', () => {
+      expect(decode(encode(eyeAnchored()))).toEqual(eyeAnchored());
+    });
   });
 
   it('reads a VideoModel that carries a field 5 and drops that value', () => {
     const written = encode(sampleVideo());
-    const withField5 = new Uint8Array([0x2c, 15, 5, ...encode('old value'), ...written.subarray(2)]);
+    const withField5 = new Uint8Array([0x2c, written[1] + 1, 5, ...encode('old value'), ...written.subarray(2)]);
     const video = decode(withField5) as VideoModel;
     expect(video).toEqual(sampleVideo());
     expect(Object.values(video)).not.toContain('old value');

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { formatMinutesSeconds } from '../../../core/video/durationFormatting';
+import { formatVideoLength } from '../../../core/video/durationFormatting';
 import type { RenderProgress } from '../../../core/video/RenderProgress';
 import { useNotifier } from '../../hooks/useNotifier';
 
@@ -29,7 +29,7 @@ export function ExportLoadingWidget({ progress }: { progress: RenderProgress }) 
         <div className="export-loading__left">
           {left === undefined
             ? t('VideoPreferencesPage.Progress.Estimating')
-            : t('VideoPreferencesPage.Progress.TimeLeft').replace('{{time}}', formatMinutesSeconds(left, { minutes: t('AddMusicPage.minutesShortage'), seconds: t('AddMusicPage.secondShortage') }))}
+            : t('VideoPreferencesPage.Progress.TimeLeft').replace('{{time}}', formatVideoLength(left, { minutes: t('AddMusicPage.minutesShortage'), seconds: t('AddMusicPage.secondShortage') }))}
         </div>
       </div>
     </div>

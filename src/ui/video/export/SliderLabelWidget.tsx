@@ -4,17 +4,19 @@ export interface SliderLabelWidgetProps {
   items: readonly string[];
   label: string;
   selected: number;
+  /** The value the line names, when it is not the selected item (a length typed beside the slider). */
+  valueText?: string;
   onChange(index: number): void;
   testId?: string;
 }
 
 /** A labelled slider over a list of texts, with the item's text at every step. */
-export function SliderLabelWidget({ items, label, selected, onChange, testId }: SliderLabelWidgetProps) {
+export function SliderLabelWidget({ items, label, selected, valueText, onChange, testId }: SliderLabelWidgetProps) {
   const last = items.length - 1;
   return (
     <div className="slider-label" data-testid={testId}>
       <div className="slider-label__title">
-        {label}: <b>{items[selected] ?? selected}</b>
+        {label}: <b>{valueText ?? items[selected] ?? selected}</b>
       </div>
       <IonRange
         aria-label={label}

@@ -21,6 +21,8 @@ export function SoundListTile({ model, players, onTap }: { model: SoundModel; pl
   const spin = useRef<Animation | undefined>(undefined);
   const [, redraw] = useState(0);
   const player = useRef<HTMLAudioElement>(undefined);
+  // The knob's value while the user drags it; otherwise the slider follows the player.
+  const [dragged, setDragged] = useState<number>();
 
   useEffect(() => {
     const audio = new Audio();
@@ -95,11 +97,14 @@ export function SoundListTile({ model, players, onTap }: { model: SoundModel; pl
           min={0}
           max={Math.max(1, length)}
           step={1}
-          value={Math.floor(model.position)}
-          onIonInput={(event) => player.current && (player.current.currentTime = Math.trunc(Number(event.detail.value)))}
+          value={dragged ?? Math.floor(model.position)}
+          onIonKnobMoveStart={(event) => setDragged(Number(event.detail.value))}
+          onIonInput={(event) => dragged !== undefined && setDragged(Number(event.detail.value))}
+          onIonChange={(event) => player.current && (player.current.currentTime = Number(event.detail.value))}
+          onIonKnobMoveEnd={() => setDragged(undefined)}
         />
         <div className="sound-tile__times">
-          <span>{formatTime(model.position)}</span>
+          <span>{formatTime(dragged ?? model.position)}</span>
           <span>{formatTime(length)}</span>
         </div>
       </div>

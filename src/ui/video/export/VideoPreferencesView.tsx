@@ -37,10 +37,11 @@ export function VideoPreferencesView({ onClose }: { onClose(): void }) {
   const addMusic = async (files: FileList | null) => {
     const picked = await readPickedFiles(files);
     if (picker.current) picker.current.value = '';
-    await mixin.addMusicFiles(picked, (path) => readAudioDuration(app.ports.mediaFiles, path));
+    await mixin.pickMultiFile(picked, (path) => readAudioDuration(app.ports.mediaFiles, path));
   };
 
-  const line = lengthLine(app.photoProvider.allPhotoList, effectiveLength(variables));
+  const length = effectiveLength(variables);
+  const line = lengthLine(app.photoProvider.allPhotoList, length);
   const lengthHint = variables.videoSpeedList[variables.selectedLengthIndex];
   const check = (testId: string, checked: boolean, label: string, toggle: () => void) => (
     <IonCheckbox className="export-page__check" data-testid={testId} labelPlacement="end" justify="start" checked={checked}
@@ -72,7 +73,7 @@ export function VideoPreferencesView({ onClose }: { onClose(): void }) {
           selected={variables.selectedQualityIndex} onChange={(index) => mixin.setQualityIndex(index)} />
         <div className="export-page__length">
           <SliderLabelWidget testId="length-slider" items={variables.videoSpeedList} label={t('VideoPreferencesPage.Body.VideoFeatures.SliderLength.Header')}
-            selected={variables.selectedLengthIndex} onChange={(index) => mixin.setLengthIndex(index)} />
+            selected={variables.selectedLengthIndex} valueText={length} onChange={(index) => mixin.setLengthIndex(index)} />
           <input className="export-page__length-field" data-testid="length-field" inputMode="decimal" maxLength={lengthFieldMaxLength}
             aria-label={t('VideoPreferencesPage.Body.VideoFeatures.SliderLength.Header')} placeholder={lengthHint}
             value={variables.videoLengthInputController} onChange={(event) => (event.target.value = mixin.editLengthField(event.target.value))} />

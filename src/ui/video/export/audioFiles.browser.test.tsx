@@ -119,3 +119,26 @@ describe('a picked track on the export page', () => {
     expect(players.get(model)?.audio.src).toBe('');
   });
 });
+
+describe('the seek slider of a track tile', () => {
+  it('follows the player without moving it; only the user\'s choice on the slider seeks', async () => {
+    const { media } = memoryMedia({ '/cache/1.mp3': silentWav(6) });
+    const model = track('/cache/1.mp3');
+    const { players } = await showTile(model, media);
+    await expect.poll(() => players.get(model)?.audio.readyState ?? 0).toBeGreaterThanOrEqual(HTMLMediaElement.HAVE_METADATA);
+    const audio = players.get(model)!.audio;
+    const times = () => document.querySelector('.sound-tile__times span')!.textContent;
+
+    // The player moves on (as it does while playing): the slider shows second 2 and leaves the player at 2.6.
+    act(() => void (audio.currentTime = 2.6));
+    await expect.poll(times).toBe('00:02');
+    await expect.poll(() => document.querySelector('ion-range')!.value).toBe(2);
+    await new Promise((settled) => setTimeout(settled, 300));
+    expect(audio.currentTime).toBeCloseTo(2.6, 3);
+
+    // The user lets go of the knob at second 4.
+    act(() => void document.querySelector('ion-range')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 4 } })));
+    expect(audio.currentTime).toBe(4);
+    await expect.poll(times).toBe('00:04');
+  });
+});

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AddMusicMixin } from '../../../core/video/AddMusicMixin';
-import { formatMinutesSeconds, formatTime } from '../../../core/video/durationFormatting';
+import { formatVideoLength, formatTime } from '../../../core/video/durationFormatting';
 import { barHeight, barLeft, fillWidth, sidePad, strip, stripWidth, visibleBars } from '../../../core/video/musicRange';
 import { useNotifier } from '../../hooks/useNotifier';
 
@@ -61,7 +61,7 @@ export function RangerAndProgressBarView({ page }: { page: AddMusicMixin }) {
   return (
     <div className="music-ranger">
       <p className="music-ranger__length">
-        {formatMinutesSeconds(page.videoLength, { minutes: t('AddMusicPage.minutesShortage'), seconds: t('AddMusicPage.secondShortage') })}
+        {formatVideoLength(page.videoLength, { minutes: t('AddMusicPage.minutesShortage'), seconds: t('AddMusicPage.secondShortage') })}
       </p>
       <div className="music-ranger__strip">
         <div className="music-strip" ref={scroller} onScroll={onScroll} data-testid="music-strip" data-bars={page.bars}>

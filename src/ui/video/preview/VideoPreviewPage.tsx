@@ -14,7 +14,7 @@ import { openShell } from '../../shell/NavBarAndPages';
 import { useMediaUrl } from '../useMediaUrl';
 import { VideoViewerComponent } from '../VideoViewerComponent';
 import { ExportedVideoPlace } from './ExportedVideoPlace';
-import { VideoProperties } from './VideoProperties';
+import { RecordedVideoFacts } from './_VideoProporties';
 import '../video.css';
 import './preview.css';
 
@@ -133,7 +133,7 @@ export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps)
                 onVideo={setVideo}
                 onError={() => void state.playerFailed()}
               />
-              <VideoProperties video={status.opened.record} />
+              <RecordedVideoFacts video={status.opened.record} />
               <hr className="video-preview__divider" />
               <button
                 type="button"

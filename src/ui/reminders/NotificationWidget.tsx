@@ -29,7 +29,7 @@ function pickedTime(value: string | string[] | null | undefined): TimeOfDay | un
  * The daily reminder tile: the bell, the reminder time (a tap opens the time picker) and the switch; below,
  * why reminders are off when the permission is missing, and how reminders reach the user on the web.
  */
-export function ReminderTile({ allCornersRounded = false }: { allCornersRounded?: boolean }) {
+export function NotificationWidget({ allCornersRounded = false }: { allCornersRounded?: boolean }) {
   const app = useApp();
   const { reminders } = app;
   const { t } = useTranslation();

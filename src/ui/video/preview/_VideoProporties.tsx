@@ -5,13 +5,27 @@ import { factDateText, perPhotoSecondsOf } from '../../../core/video/videoFacts'
 
 const item = (name: string) => `VideoPreferencesPage.VideoPropertiesList.VideoPropertiesItems.${name}`;
 
-/** The facts of a recorded video, one line each, in a section that starts closed. */
-export function VideoProperties({ video }: { video: VideoModel }) {
+/** A collapsible section, closed at first, of the given lines, one text line each. */
+export function _VideoProporties({ header, lines }: { header: string; lines: readonly string[] }) {
+  return (
+    <details className="video-properties" data-testid="video-properties">
+      <summary className="video-properties__header">{header}</summary>
+      <ul className="video-properties__lines">
+        {lines.map((line) => (
+          <li key={line}>{line}</li>
+        ))}
+      </ul>
+    </details>
+  );
+}
+
+/** The facts of a recorded video, one line each ("label value"), in a section that starts closed. */
+export function RecordedVideoFacts({ video }: { video: VideoModel }) {
   const { t, i18n } = useTranslation();
   const locale = i18n.language === 'tr' ? tr : enUS;
   const seconds = video.durationPerPhoto && perPhotoSecondsOf(video.durationPerPhoto);
   const perPhoto = seconds ? `${seconds} ${t('AddMusicPage.secondShortage')}` : video.durationPerPhoto;
-  const lines: [string, string | number | undefined][] = [
+  const facts: [string, string | number | undefined][] = [
     ...(video.duration ? [[item('PerPhotoDuration'), perPhoto] as [string, string | undefined]] : []),
     [item('PhotoCount'), video.photoCount],
     [item('DayCount'), video.dayCount],
@@ -19,16 +33,6 @@ export function VideoProperties({ video }: { video: VideoModel }) {
     [item('FirstPhoto'), factDateText(video.firstPhotoDate, locale)],
     [item('LastPhoto'), factDateText(video.lastPhotoDate, locale)],
   ];
-  return (
-    <details className="video-properties" data-testid="video-properties">
-      <summary className="video-properties__header">{t('VideoPreferencesPage.VideoPropertiesList.Header')}</summary>
-      <ul className="video-properties__lines">
-        {lines.map(([label, value]) => (
-          <li key={label}>
-            {t(label)} {String(value)}
-          </li>
-        ))}
-      </ul>
-    </details>
-  );
+  const lines = facts.map(([label, value]) => `${t(label)} ${String(value)}`);
+  return <_VideoProporties header={t('VideoPreferencesPage.VideoPropertiesList.Header')} lines={lines} />;
 }

@@ -18,7 +18,7 @@ import { AppContext } from '../AppContext';
 import { MessageHost } from '../messages/MessageHost';
 import { applyTheme } from '../theme/applyTheme';
 import '../theme/ionicStyles';
-import { ReminderTile } from './ReminderTile';
+import { NotificationWidget } from './NotificationWidget';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -82,7 +82,7 @@ async function showTile({ answer = 'granted' as NotificationPermission, delivery
     root!.render(
       <AppContext.Provider value={app}>
         <I18nextProvider i18n={i18n}>
-          <ReminderTile />
+          <NotificationWidget />
           <MessageHost center={messages} />
         </I18nextProvider>
       </AppContext.Provider>,

@@ -245,7 +245,7 @@ test.describe('bad input: the export says what is wrong and starts nothing', () 
     test.setTimeout(300_000);
     await page.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
     await openExportPage(page, 3);
-    await renderThreeSeconds(page, /frame \d+ \/ 75/);
+    await renderThreeSeconds(page);
     await page.getByTestId('video-preview-done').click();
     await goToExportPage(page);
     await page.getByTestId('length-field').fill('999');

@@ -11,10 +11,34 @@ const handles = new Map<string, FileSystemSyncAccessHandle>();
 /** Handles opened for a read, kept from the first part of a read in parts to its last. */
 const reading = new Map<string, FileSystemSyncAccessHandle>();
 
-async function handleOf(key: string, file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+/** The file of a key, found from this worker's own OPFS root (the page makes it and its folders first). */
+async function fileOf(key: string): Promise<FileSystemFileHandle> {
+  root ??= self.navigator.storage.getDirectory();
+  const parts = key.split('/');
+  const name = parts.pop()!;
+  let folder: FileSystemDirectoryHandle;
+  try {
+    folder = await root;
+  } catch (error) {
+    root = undefined;
+    throw error;
+  }
+  for (const part of parts) folder = await folder.getDirectoryHandle(part);
+  return folder.getFileHandle(name);
+}
+
+async function openHandle(key: string): Promise<FileSystemSyncAccessHandle> {
+  const file = await fileOf(key);
+  if (typeof file.createSyncAccessHandle !== 'function') throw new DOMException('This engine has no sync access handles', 'NotSupportedError');
+  return file.createSyncAccessHandle();
+}
+
+async function handleOf(key: string): Promise<FileSystemSyncAccessHandle> {
   let handle = handles.get(key) ?? reading.get(key);
   reading.delete(key);
-  handle ??= await file.createSyncAccessHandle();
+  handle ??= await openHandle(key);
   handles.set(key, handle);
   return handle;
 }
@@ -24,10 +48,10 @@ async function handleOf(key: string, file: FileSystemFileHandle): Promise<FileSy
  * `done` closes the latter after the whole file or its last part, or a failure. The answer goes
  * before the close (2 ms for a large file), which still comes before the next request.
  */
-async function read({ key, file, part }: Extract<InPlaceRequest, { type: 'read' }>): Promise<{ buffer: ArrayBuffer; done: () => void }> {
+async function read({ key, part }: Extract<InPlaceRequest, { type: 'read' }>): Promise<{ buffer: ArrayBuffer; done: () => void }> {
   let handle = handles.get(key) ?? reading.get(key);
   if (!handle) {
-    handle = await file.createSyncAccessHandle();
+    handle = await openHandle(key);
     reading.set(key, handle);
   }
   const opened = handle;
@@ -58,9 +82,15 @@ async function serve(request: InPlaceRequest): Promise<{ value: unknown; transfe
 async function change(request: Exclude<InPlaceRequest, { type: 'read' }>): Promise<void> {
   switch (request.type) {
     case 'append':
-      return appendInPlace(await handleOf(request.key, request.file), request.data);
+      return appendInPlace(await handleOf(request.key), request.data);
+    case 'write': {
+      // Emptied first: a write that fails leaves the file empty rather than half old, half new.
+      const handle = await handleOf(request.key);
+      handle.truncate(0);
+      return appendInPlace(handle, request.data);
+    }
     case 'truncate': {
-      const handle = await handleOf(request.key, request.file);
+      const handle = await handleOf(request.key);
       handle.truncate(request.length);
       handle.flush();
       return;

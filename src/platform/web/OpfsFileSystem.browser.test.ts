@@ -3,6 +3,7 @@ import type { FileSystem } from '../../core/ports/files';
 import { storeOn } from '../../core/store/testing';
 import { describeFileSystemContract } from '../fake/fileSystemContract';
 import { InPlaceFiles, pageInPlaceFiles, startInPlaceWorker, type InPlaceChannel } from './opfs/InPlaceFiles';
+import { refusedInPlaceFiles } from './opfs/testing';
 import { OpfsFileSystem } from './OpfsFileSystem';
 import { WorkerChannel } from './WorkerChannel';
 
@@ -19,12 +20,6 @@ function handleRefusingFiles(): InPlaceFiles {
         : worker.call(type, fields, transfer),
   };
   return new InPlaceFiles(channel);
-}
-
-/** A worker whose engine refuses sync access handles, as it answers. */
-function refusedInPlaceFiles(): InPlaceFiles {
-  const refusal = Object.assign(new Error('Backend does not support this operation'), { name: 'NotSupportedError' });
-  return new InPlaceFiles({ call: () => Promise.reject(refusal) });
 }
 
 /** Each way of writing that the engine may leave: the file system over a fresh folder. */

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { serveRequests } from '../WorkerChannel';
 import { appendInPlace } from './appendInPlace';
+import { syncHandleOpener } from './syncHandles';
 import type { InPlaceRequest } from './InPlaceFiles';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -13,27 +14,16 @@ const reading = new Map<string, FileSystemSyncAccessHandle>();
 
 let root: Promise<FileSystemDirectoryHandle> | undefined;
 
-/** The file of a key, found from this worker's own OPFS root (the page makes it and its folders first). */
-async function fileOf(key: string): Promise<FileSystemFileHandle> {
-  root ??= self.navigator.storage.getDirectory();
-  const parts = key.split('/');
-  const name = parts.pop()!;
-  let folder: FileSystemDirectoryHandle;
-  try {
-    folder = await root;
-  } catch (error) {
-    root = undefined;
-    throw error;
+/** This worker's own OPFS root: the page makes each file and its folders before it asks for them. */
+function rootFolder(): Promise<FileSystemDirectoryHandle> {
+  if (!root) {
+    root = self.navigator.storage.getDirectory();
+    root.catch(() => (root = undefined));
   }
-  for (const part of parts) folder = await folder.getDirectoryHandle(part);
-  return folder.getFileHandle(name);
+  return root;
 }
 
-async function openHandle(key: string): Promise<FileSystemSyncAccessHandle> {
-  const file = await fileOf(key);
-  if (typeof file.createSyncAccessHandle !== 'function') throw new DOMException('This engine has no sync access handles', 'NotSupportedError');
-  return file.createSyncAccessHandle();
-}
+const openHandle = syncHandleOpener(rootFolder);
 
 async function handleOf(key: string): Promise<FileSystemSyncAccessHandle> {
   let handle = handles.get(key) ?? reading.get(key);

@@ -46,12 +46,20 @@ export interface OpfsWriting {
 export const hasWritables = (): boolean =>
   typeof FileSystemFileHandle === 'function' && typeof FileSystemFileHandle.prototype.createWritable === 'function';
 
-/** Changes through writables, one at a time in the page: two writables over one file would each keep only their own change. */
-let writableQueue: Promise<unknown> = Promise.resolve();
+/** The last change through a writable that keeps the file's data, by file key. */
+const keepingChanges = new Map<string, Promise<void>>();
 
-function queued(work: () => Promise<void>): Promise<void> {
-  const turn = writableQueue.then(work);
-  writableQueue = turn.catch(() => undefined);
+/**
+ * Runs a change that keeps the file's data after the page's earlier ones to the same file: two such
+ * writables open at once would each commit their own copy, and the later would drop the other's change.
+ */
+function afterEarlierChanges(key: string, change: () => Promise<void>): Promise<void> {
+  const turn = (keepingChanges.get(key) ?? Promise.resolve()).then(change);
+  const settled = turn.catch(() => undefined);
+  keepingChanges.set(key, settled);
+  void settled.then(() => {
+    if (keepingChanges.get(key) === settled) keepingChanges.delete(key);
+  });
   return turn;
 }
 
@@ -192,12 +200,13 @@ export class OpfsFileSystem implements FileSystem {
     await this.release(path);
     const handle = await this.file(path, true);
     if (!this.writables) return this.inPlace.write(this.key(path), data);
-    await queued(() => this.throughWritable(handle, false, (writable) => writable.write(data as Uint8Array<ArrayBuffer>)));
+    await this.throughWritable(handle, false, (writable) => writable.write(data as Uint8Array<ArrayBuffer>));
   }
 
   async appendFile(path: string, data: Uint8Array): Promise<void> {
     const handle = await this.file(path);
     await this.inPlaceOrWritable(
+      path,
       () => this.inPlace.append(this.key(path), data),
       async () => {
         const { size } = await handle.getFile();
@@ -209,13 +218,14 @@ export class OpfsFileSystem implements FileSystem {
   async truncate(path: string, length: number): Promise<void> {
     const handle = await this.file(path);
     await this.inPlaceOrWritable(
+      path,
       () => this.inPlace.truncate(this.key(path), length),
       () => this.throughWritable(handle, true, (writable) => writable.truncate(length)),
     );
   }
 
   /** The worker's sync access handles where the engine gives them, else a writable; the first refusal is found out at run time. */
-  private async inPlaceOrWritable(inPlace: () => Promise<void>, writable: () => Promise<void>): Promise<void> {
+  private async inPlaceOrWritable(path: string, inPlace: () => Promise<void>, writable: () => Promise<void>): Promise<void> {
     if (this.inPlace.supported) {
       try {
         return await inPlace();
@@ -223,7 +233,7 @@ export class OpfsFileSystem implements FileSystem {
         if (!isUnsupported(error) || !this.writables) throw error;
       }
     }
-    await queued(writable);
+    await afterEarlierChanges(this.key(path), writable);
   }
 
   /** Commits the writable when the work succeeds, throws it away when it fails. */

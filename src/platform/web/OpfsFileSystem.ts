@@ -1,6 +1,7 @@
 import { FileNotFoundError, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
 import { hasEntry, isDomError, isMissingEntry } from './domErrors';
-import { isUnsupported, pageInPlaceFiles, type InPlaceFiles } from './opfs/InPlaceFiles';
+import { pageInPlaceFiles, type InPlaceFiles } from './opfs/InPlaceFiles';
+import { isUnsupported } from './opfs/syncHandles';
 import { holdWebLock } from './webLocks';
 
 /** `move`, missing from TypeScript's DOM types and from some engines. */

@@ -1,6 +1,6 @@
 import { NoUsableStorageError, type FileSystem } from '../../core/ports/files';
 import { IndexedDbFileSystem } from './IndexedDbFileSystem';
-import { isUnsupported } from './opfs/InPlaceFiles';
+import { isUnsupported } from './opfs/syncHandles';
 import { hasWritables, OpfsFileSystem } from './OpfsFileSystem';
 
 /** A FileSystem of the browser, whose files can also be opened as Files. */

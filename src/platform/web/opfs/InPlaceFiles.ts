@@ -1,6 +1,6 @@
-import { isDomError } from '../domErrors';
 import { WorkerChannel } from '../WorkerChannel';
 import { ownBytes } from '../ownBytes';
+import { isUnsupported } from './syncHandles';
 
 /**
  * Messages to the worker; `key` names a file by its OPFS path, "documents/onedayphotos.hive". The worker
@@ -18,12 +18,8 @@ type Fields<T extends InPlaceRequest['type']> = Omit<Extract<InPlaceRequest, { t
 /** What InPlaceFiles needs of a WorkerChannel. */
 export type InPlaceChannel = Pick<WorkerChannel, 'call'>;
 
-/** The worker's answer where the engine has no sync access handles, or refuses them ("Backend does not support this operation"). */
-export const isUnsupported = (error: unknown): boolean =>
-  isDomError(error, 'NotSupportedError') || (error instanceof Error && error.name === 'NotSupportedError');
 
 const isWithin = (key: string, folder: string) => folder === '' || key === folder || key.startsWith(`${folder}/`);
-
 
 /** Starts the worker that holds the sync access handles. */
 export const startInPlaceWorker = () => new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module', name: 'opfs-files' });

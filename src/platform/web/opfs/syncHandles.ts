@@ -5,6 +5,9 @@ export interface SyncFolder {
   removeEntry(name: string): Promise<void>;
 }
 
+/** The answer where the engine has no sync access handles, or refuses them ("Backend does not support this operation"). */
+export const isUnsupported = (error: unknown): boolean => error instanceof Error && error.name === 'NotSupportedError';
+
 const noSyncHandles = () => new DOMException('This engine has no sync access handles', 'NotSupportedError');
 
 /**
@@ -28,7 +31,7 @@ export function syncHandleOpener(root: () => Promise<SyncFolder>): (key: string)
       }
     })().catch((error: unknown) => {
       // Only a refusal is for good; anything else is tried again next time.
-      if (!(error instanceof Error && error.name === 'NotSupportedError')) checked = undefined;
+      if (!isUnsupported(error)) checked = undefined;
       throw error;
     });
     return checked;

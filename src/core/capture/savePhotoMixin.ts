@@ -59,7 +59,10 @@ export interface SavePhotoRequest {
   sourcePath: string;
 }
 
-/** From the shutter to the stored photo: take, mirror, analyse, preview, save. */
+/**
+ * From the shutter to the stored photo: take, mirror, analyse, preview, save. A plain class; "Mixin" is only its
+ * name in the app's design documents.
+ */
 export class PhotoSaveMixin {
   constructor(private readonly deps: PhotoSaveDeps) {}
 

@@ -1,16 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { formatVideoLength, formatTime } from './durationFormatting';
+import { clockText, formatVideoLength, formatTime } from './durationFormatting';
 
 describe('time texts', () => {
   it.each([
-    [0, '00:00'],
-    [5.9, '00:05'],
-    [75, '01:15'],
-    [231, '03:51'],
-    [3600 + 125, '02:05'],
-    [-1, '00:00'],
-  ])('formatTime(%s) is %s', (seconds, text) => {
-    expect(formatTime(seconds)).toBe(text);
+    // The music clock (hours dropped).
+    [0, { hoursDropped: true }, '00:00'],
+    [5.9, { hoursDropped: true }, '00:05'],
+    [75, { hoursDropped: true }, '01:15'],
+    [231, { hoursDropped: true }, '03:51'],
+    [3600 + 125, { hoursDropped: true }, '02:05'],
+    [-1, { hoursDropped: true }, '00:00'],
+    // The player's clock (every minute counts).
+    [75, {}, '01:15'],
+    [3600, {}, '60:00'],
+    [0.9, {}, '00:00'],
+    [61.5, {}, '01:01'],
+  ])('clockText(%s, %o) is %s', (seconds, rules, text) => {
+    expect(clockText(seconds, rules)).toBe(text);
+  });
+
+  it('formatTime is the music clock', () => {
+    expect(formatTime(3600 + 125)).toBe('02:05');
   });
 
   const units = { minutes: 'min', seconds: 'sec' };

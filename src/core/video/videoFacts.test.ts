@@ -7,7 +7,7 @@ import { VideoModel } from '../models/VideoModel';
 import { FileNotFoundError } from '../ports/files';
 import { VideoUnreadableError } from '../ports/videoInfo';
 import {
-  durationPerPhotoText, exportedWithOf, factDateText, perPhotoSecondsOf, photoFacts, playerTimeText, resolutionText, tileDateText, VideoCachingAPI,
+  durationPerPhotoText, exportedWithOf, factDateText, perPhotoSecondsOf, photoFacts, resolutionText, tileDateText, VideoCachingAPI,
   videoDurationText,
 } from './videoFacts';
 
@@ -37,15 +37,6 @@ describe('fact texts', () => {
     ['0.25 saniye', undefined],
   ])('the stored per-photo text %s holds the seconds %s', (text, seconds) => {
     expect(perPhotoSecondsOf(text)).toBe(seconds);
-  });
-
-  it.each([
-    [75, '01:15'],
-    [3600, '60:00'],
-    [0.9, '00:00'],
-    [61.5, '01:01'],
-  ])('the player shows %s s as %s', (seconds, text) => {
-    expect(playerTimeText(seconds)).toBe(text);
   });
 
   it('writes sizes, fact dates and tile dates', () => {

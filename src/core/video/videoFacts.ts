@@ -3,7 +3,7 @@ import type { OneDayPhotos } from '../models/OneDayPhotos';
 import { VideoModel } from '../models/VideoModel';
 import type { Clock, DebugLog } from '../ports/services';
 import type { Thumbnailer, VideoFacts, VideoProbe } from '../ports/videoInfo';
-import { twoDigits } from './durationFormatting';
+import { clockText } from './durationFormatting';
 import type { ExportOptions } from './ExportOptions';
 import { framePhotos } from './videoFrames';
 import { videoFilePath } from './videoPaths';
@@ -12,10 +12,7 @@ import { videoFilePath } from './videoPaths';
 export const recordedSeconds = (durationSeconds: number): number => Math.floor(durationSeconds) + 1;
 
 /** The `duration` fact: T as "mm:ss", minutes not wrapped (9.6 s gives 00:10, 59.5 s 01:00). */
-export function videoDurationText(durationSeconds: number): string {
-  const t = recordedSeconds(durationSeconds);
-  return `${twoDigits(Math.floor(t / 60))}:${twoDigits(t % 60)}`;
-}
+export const videoDurationText = (durationSeconds: number): string => clockText(recordedSeconds(durationSeconds));
 
 /** The `durationPerPhoto` fact: T ÷ photos with two decimals, then " second" (10 s and 40 photos: 0.25 second). */
 export function durationPerPhotoText(durationSeconds: number, photoCount: number): string {
@@ -30,12 +27,6 @@ export function perPhotoSecondsOf(text: string): string | undefined {
 /** "1080x1920": the picture size in whole pixels. */
 export const resolutionText = (facts: Pick<VideoFacts, 'width' | 'height'>): string =>
   `${Math.trunc(facts.width)}x${Math.trunc(facts.height)}`;
-
-/** The player's clock: whole minutes (not wrapped at 60) and seconds within the minute, "01:15", "60:00". */
-export function playerTimeText(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  return `${twoDigits(Math.floor(whole / 60))}:${twoDigits(whole % 60)}`;
-}
 
 /** First and last photo dates of the facts list: "05 Mar 2024". */
 export const factDateText = (date: Date, locale?: Locale): string => format(date, 'dd MMM yyyy', { locale });

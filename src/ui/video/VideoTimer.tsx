@@ -1,4 +1,4 @@
-import { playerTimeText } from '../../core/video/videoFacts';
+import { clockText } from '../../core/video/durationFormatting';
 import { useMediaValue } from './useMediaValue';
 
 const timeEvents = ['timeupdate', 'seeked', 'loadedmetadata', 'emptied'] as const;
@@ -8,7 +8,7 @@ export function VideoTimer({ video }: { video: HTMLVideoElement | null }) {
   const seconds = useMediaValue(video, timeEvents, (v) => Math.floor(v.currentTime), 0);
   return (
     <span className="video-timer" data-testid="video-timer">
-      {playerTimeText(seconds)}
+      {clockText(seconds)}
     </span>
   );
 }

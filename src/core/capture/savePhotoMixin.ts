@@ -60,8 +60,8 @@ export interface SavePhotoRequest {
 }
 
 /**
- * From the shutter to the stored photo: take, mirror, analyse, preview, save. A plain class; "Mixin" is only its
- * name in the app's design documents.
+ * From the shutter to the stored photo: take, mirror, analyse, preview, save. A plain class, not a mixin: the name
+ * is the one the rest of the app knows it by.
  */
 export class PhotoSaveMixin {
   constructor(private readonly deps: PhotoSaveDeps) {}

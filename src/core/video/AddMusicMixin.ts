@@ -24,7 +24,7 @@ export const musicTimersMs = { scrollDebounce: 400, rangeCheck: 400 } as const;
 
 /**
  * The music page's state: which stretch of the track, as long as the video, lies under the window, and the
- * preview of that stretch with the silent video. A plain class; "Mixin" is only its name in the app's design documents.
+ * preview of that stretch with the silent video. A plain class, not a mixin: the name is the one the rest of the app knows it by.
  */
 export class AddMusicMixin extends ChangeNotifier {
   readonly bars: number;

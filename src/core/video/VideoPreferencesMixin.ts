@@ -85,7 +85,7 @@ export function renderFailureText(error: unknown, translator: Translator): strin
 /**
  * What the export page decides: its settings and their rules, the music options, and the render it
  * drives from the export tap to the next page. Settings live in `variables` and `options`, so they
- * stay for the next visit. A plain class; "Mixin" is only its name in the app's design documents.
+ * stay for the next visit. A plain class, not a mixin: the name is the one the rest of the app knows it by.
  */
 export class VideoPreferencesMixin extends ChangeNotifier {
   /** The pages a finished render opens; set by the shell. */

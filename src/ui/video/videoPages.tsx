@@ -7,7 +7,7 @@ import type { MusicPageInput, RenderNextPages, VideoPreviewInput } from '../../c
 import { renderFailureText } from '../../core/video/VideoPreferencesMixin';
 import { exportedWithOf, type ExportedWith } from '../../core/video/videoFacts';
 import type { TavimoApp } from '../../app';
-import { whenClosed } from '../capture/preview/pushUntilClosed';
+import { whenClosed } from '../shell/pushUntilClosed';
 import type { AppPage } from '../shell/AppPage';
 import { rangeAudio } from './music/mediaAdapters';
 

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { heart } from 'ionicons/icons';
 import type { CalendarCell } from '../../../core/browse/calendarCells';
 import { PhotoImage } from '../../photos/PhotoImage';
-import { useLongPress } from './useLongPress';
+import { useLongPress } from '../../hooks/useLongPress';
 
 /** Day cells decode their photo at this height, whatever the size of the file. */
 export const dayCellPhotoHeight = 150;

@@ -9,7 +9,7 @@ import { indexPhotoDays, monthCells, type CalendarCell } from '../../../core/bro
 import { firstDayOf, isSameMonth, monthsAround, type CalendarMonth } from '../../../core/browse/calendarMonths';
 import type { CalendarPageState, CalendarTarget } from '../../../core/browse/calendarPageState';
 import { CalendarCellView } from './CalendarCellView';
-import { useLongPress } from './useLongPress';
+import { useLongPress } from '../../hooks/useLongPress';
 import './calendar.css';
 
 /** Monday to Sunday; 1 January 2024 was a Monday. */

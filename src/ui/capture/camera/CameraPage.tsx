@@ -16,7 +16,7 @@ import { startFeatureTour } from './featureTour';
 import { GhostImage } from './GhostImage';
 import { LiveAlignmentOverlay } from './LiveAlignmentOverlay';
 import { ToolSwitchButton } from './ToolSwitchButton';
-import { useAppLifecycle } from './useAppLifecycle';
+import { useAppLifecycle } from '../../hooks/useAppLifecycle';
 import { preparePreview } from '../preview/capturePages';
 import './camera.css';
 

@@ -3,7 +3,7 @@ import type { AppNavigator } from '../../../core/navigation/AppNavigator';
 import type { NavbarProvider } from '../../../core/navigation/NavbarProvider';
 import type { AppPage } from '../../shell/AppPage';
 import { openShell } from '../../shell/NavBarAndPages';
-import { pushUntilClosed } from './pushUntilClosed';
+import { pushUntilClosed } from '../../shell/pushUntilClosed';
 
 type PreviewModule = typeof import('./PhotoPreviewPage');
 

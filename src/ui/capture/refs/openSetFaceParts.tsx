@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../../core/navigation/AppNavigator';
 import type { AppPage } from '../../shell/AppPage';
-import { pushUntilClosed } from '../preview/pushUntilClosed';
+import { pushUntilClosed } from '../../shell/pushUntilClosed';
 import { SetFaceParts } from './SetFaceParts';
 
 /** The reference-marks page for the first photo; resolves when it has closed. */

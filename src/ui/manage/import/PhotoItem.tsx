@@ -1,16 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { alertCircle, expandOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { scoreColor } from '../../../core/face/scoreBands';
 import type { ImportCandidate } from '../../../core/importing/ImportCandidate';
 import { photoManagerTexts } from '../../../core/importing/PhotoManagePageState';
 import type { PreviewDecoder } from '../../../core/ports/picking';
+import { useLongPress } from '../../hooks/useLongPress';
 
 /** Tiles show their photo decoded at this height. */
 export const tileDecodeHeight = 600;
-const longPressMs = 500;
 
 /** The photo of a picked file, decoded off the main thread at `height`; undefined until it is there. */
 export function usePreview(previews: PreviewDecoder, candidate: ImportCandidate, height: number): string | undefined {
@@ -47,17 +47,7 @@ export interface PhotoItemProps {
 export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress, onZoom }: PhotoItemProps) {
   const { t } = useTranslation();
   const url = usePreview(previews, candidate, tileDecodeHeight);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const pressedLong = useRef(false);
-
-  const startPress = () => {
-    pressedLong.current = false;
-    timer.current = setTimeout(() => {
-      pressedLong.current = true;
-      onLongPress();
-    }, longPressMs);
-  };
-  const endPress = () => clearTimeout(timer.current);
+  const press = useLongPress(onTap, onLongPress);
 
   const { faceScore, problem } = candidate;
   return (
@@ -68,12 +58,7 @@ export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress,
       data-selected={isSelected}
       role="button"
       tabIndex={0}
-      onPointerDown={startPress}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      onPointerCancel={endPress}
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={() => !pressedLong.current && onTap()}
+      {...press}
     >
       <div className="photo-item__picture">
         {url && <img src={url} alt="" draggable={false} />}

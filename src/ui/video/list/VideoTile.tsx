@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { ImageEditor } from '../../../core/ports/imaging';
 import { tileDateText } from '../../../core/video/videoFacts';
 import { videoTilePicture } from '../../../core/video/videoTilePicture';
-import { useLongPress } from '../../browse/calendar/useLongPress';
+import { useLongPress } from '../../hooks/useLongPress';
 import { jpegUrl } from '../../photos/photoUrls';
 
 interface VideoTileProps {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AddMusicMixin } from '../../../core/video/AddMusicMixin';
 import { useApp } from '../../AppContext';
-import { useAppLifecycle } from '../../capture/camera/useAppLifecycle';
+import { useAppLifecycle } from '../../hooks/useAppLifecycle';
 import { useNotifierValue } from '../../hooks/useNotifierValue';
 import { BackButton } from '../../pages/BackButton';
 import { useMediaUrl } from '../useMediaUrl';

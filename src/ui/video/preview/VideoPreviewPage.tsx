@@ -7,7 +7,7 @@ import { openFileManager } from '../../../core/exporting/openFileManager';
 import { shareItemOrWarn } from '../../../core/exporting/shareItem';
 import { VideoPreviewState, type VideoPreviewInput } from '../../../core/video/VideoPreviewState';
 import { useApp } from '../../AppContext';
-import { useAppLifecycle } from '../../capture/camera/useAppLifecycle';
+import { useAppLifecycle } from '../../hooks/useAppLifecycle';
 import { useNotifier } from '../../hooks/useNotifier';
 import { BackButton } from '../../pages/BackButton';
 import { openShell } from '../../shell/NavBarAndPages';

@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../../core/navigation/AppNavigator';
-import type { AppPage } from '../../shell/AppPage';
+import type { AppNavigator } from '../../core/navigation/AppNavigator';
+import type { AppPage } from './AppPage';
 
 /** Resolves once the page with this id has left the stack, however it left (closed, replaced, or all pages replaced). */
 export function whenClosed(navigator: AppNavigator<AppPage>, id: number): Promise<void> {

@@ -5,7 +5,7 @@ import type { ExportFolder, FileShare } from './core/ports/export';
 import type { ArchiveSaver } from './core/ports/archive';
 import type { FilePicker, PreviewDecoder } from './core/ports/picking';
 import { PhotoManagerProvider } from './core/importing/PhotoManagerProvider';
-import { applyStagedRestore } from './core/backup/restoreBackup';
+import { finishStagedRestore, type RestoreWait } from './core/backup/applyStagedRestore';
 import { FaceAnalysisState } from './core/face/FaceAnalysisState';
 import { FaceCropper } from './core/face/FaceCropper';
 import { FaceDetection } from './core/face/FaceDetection';
@@ -208,7 +208,11 @@ export interface TavimoApp {
 export interface UiParts {
   createI18n(options: I18nOptions): Promise<AppI18n>;
   capturePages(navigation: { navigator: AppNavigator<AppPage>; navbar: NavbarProvider }): CapturePages;
+  /** Shows, in place of the app, why its start waits for another tab. */
+  showStartWait?(text: string): void;
 }
+
+const startWaitTexts: Record<RestoreWait, string> = { restoring: 'Store.RestoringInOtherTab', diaryOpen: 'Store.OpenInOtherTab' };
 
 /** Runs the start-up sequence over the given platform and builds the app's services and state. */
 export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<TavimoApp> {
@@ -236,8 +240,10 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     cloud: ports.cloud,
     orientation: ports.orientation,
     initStore: async () => {
-      // A restore that was swapped in part-way (the app stopped) is finished before any box opens.
-      if (await applyStagedRestore(ports.files, ports.preferences)) ports.debug.print('Finished a restore of a backup');
+      // A restore that was staged or swapped in part-way (the app stopped) is finished before any box opens.
+      const onWaiting = (why: RestoreWait) => ui.showStartWait?.(i18n!.translator.t(startWaitTexts[why]));
+      const restore = await finishStagedRestore(ports.files, ports.preferences, onWaiting);
+      if (restore !== 'none') ports.debug.print(restore === 'applied' ? 'Finished a restore of a backup' : 'Dropped a restore that was not staged whole');
       await ports.files.makeFolder(folders.documents);
       registerAdapters(registry);
     },

@@ -110,17 +110,24 @@ async function stageEntry(files: FileSystem, entry: ZipInEntry, expected: Backup
   const hash = streamedSha256();
   const appends = batchedAppends(files, path);
   let length = 0;
+  // A failed write is the device's failure, told as it is; any other failure of the stream is the backup's.
+  let writeFailure: { error: unknown } | undefined;
+  const write = (work: Promise<void>) => work.catch((error: unknown) => {
+    writeFailure = { error };
+    throw error;
+  });
   await files.writeFile(path, new Uint8Array(0));
   try {
     await entry.stream(async (part) => {
       length += part.length;
       if (length > expected.size) refuse({ reason: 'damaged', file: entry.name });
       hash.update(part);
-      await appends.add(part);
+      await write(appends.add(part));
     });
-    await appends.flush();
+    await write(appends.flush());
   } catch (error) {
-    if (error instanceof BackupRefusedError || isStorageFull(error)) throw error;
+    if (writeFailure) throw writeFailure.error;
+    if (error instanceof BackupRefusedError) throw error;
     refuse({ reason: 'damaged', file: entry.name }, error);
   }
   if (length !== expected.size || hash.hex() !== expected.sha256) refuse({ reason: 'damaged', file: entry.name });
@@ -146,9 +153,9 @@ async function checkStaged(files: FileSystem, name: string, registry: TypeRegist
   }
 }
 
-/** A file that opens as no ZIP: one cut short still starts with a ZIP entry's header. */
+/** A file that opens as no ZIP: one cut short still starts with a ZIP entry's header. A file that cannot be read is told as such. */
 async function unopenable(backup: PickedFile, error: unknown): Promise<never> {
-  const start = await backup.read(0, 4).catch(() => new Uint8Array(0));
+  const start = await backup.read(0, 4);
   const isZipStart = start.length === 4 && start[0] === 0x50 && start[1] === 0x4b && start[2] === 0x03 && start[3] === 0x04;
   return refuse({ reason: isZipStart ? 'cutShort' : 'notBackup' }, error);
 }

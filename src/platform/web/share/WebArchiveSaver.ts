@@ -9,8 +9,11 @@ type SavePicker = (options: object) => Promise<FileSystemFileHandle>;
 /** Writes go out in pieces of about this size: a write per small chunk would cost a round trip each. */
 const batchBytes = 4 * 1024 * 1024;
 
-/** A sink over a writable file stream, batching small chunks; `finish` runs once the stream is closed. */
-function streamSink(writable: FileSystemWritableFileStream, finish: () => Promise<void> = async () => {}): ByteSink {
+/**
+ * A sink over a writable file stream, batching small chunks; `finish` runs once the stream is closed, `discard`
+ * once it was aborted.
+ */
+function streamSink(writable: FileSystemWritableFileStream, finish: () => Promise<void> = async () => {}, discard: () => Promise<void> = async () => {}): ByteSink {
   let batch: Uint8Array[] = [];
   let batched = 0;
   const flush = async () => {
@@ -33,7 +36,11 @@ function streamSink(writable: FileSystemWritableFileStream, finish: () => Promis
     },
     async abort() {
       batch = [];
-      await writable.abort();
+      try {
+        await writable.abort();
+      } finally {
+        await discard();
+      }
     },
   };
 }
@@ -67,7 +74,9 @@ export class WebArchiveSaver implements ArchiveSaver {
     const root = await navigator.storage.getDirectory();
     const folder = await (await root.getDirectoryHandle('cache', { create: true })).getDirectoryHandle('archives', { create: true });
     const handle = await folder.getFileHandle(name, { create: true });
-    return streamSink(await handle.createWritable(), async () => this.deps.download(name, await handle.getFile()));
+    // A file that was not finished (the storage full, say) leaves nothing behind, not even its empty entry.
+    const discard = () => folder.removeEntry(name).catch((error: unknown) => debug.print(`Could not remove the unfinished ${name}: ${String(error)}`));
+    return streamSink(await handle.createWritable(), async () => this.deps.download(name, await handle.getFile()), discard);
   }
 }
 

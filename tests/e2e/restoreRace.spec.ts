@@ -1,0 +1,54 @@
+import { expect, test } from './support/test';
+import { openApp, seedReturningUser } from './support/app';
+import { addLargePhotoFiles, backUp, diaryFiles, restore } from './support/backup';
+import { listOpfs } from './support/importFolder';
+import { seedPhotoDays } from './support/photoDaySeed';
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+});
+
+const days = [
+  { date: new Date(2024, 2, 4, 12), photos: 3, favoriteAt: 1, note: 'First day' },
+  { date: new Date(2024, 2, 12, 12), photos: 2 },
+];
+
+// A second tab opened at each of these times after the user confirms a restore of an 80 MB backup.
+for (const delayMs of [0, 40, 300, 1500]) {
+  test(`a tab opened ${delayMs} ms into a restore waits, and both end on the whole restored diary`, async ({ context, page }) => {
+    test.setTimeout(300_000);
+    await seedPhotoDays(page, days);
+    await addLargePhotoFiles(page, 20, 4);
+    const backedUp = await diaryFiles(page);
+    const backup = await backUp(page);
+    // A photo taken after the backup, which the restore must take away again.
+    await page.evaluate(async () => {
+      const photos = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('Photos');
+      const writable = await (await photos.getFileHandle('9999.jpg', { create: true })).createWritable();
+      await writable.write(new Uint8Array([1, 2, 3]));
+      await writable.close();
+    });
+
+    await restore(page, backup);
+    const second = await context.newPage();
+    await seedReturningUser(second);
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await second.goto('/');
+
+    // One of the two tabs holds the diary; once the other closes, the one left opens on the restored diary.
+    const homeShown = async () => (await page.getByTestId('home-page').isVisible()) || (await second.getByTestId('home-page').isVisible());
+    await expect.poll(homeShown, { timeout: 120_000 }).toBe(true);
+    const [kept, closed] = (await second.getByTestId('home-page').isVisible()) ? [second, page] : [page, second];
+    await expect(closed.getByRole('alert')).toHaveCount(0);
+    await closed.close();
+    await expect(kept.getByTestId('home-page')).toBeVisible({ timeout: 60_000 });
+    await expect(kept.getByTestId('input-blocker')).toHaveCount(0);
+    await expect(kept.getByRole('alert')).toHaveCount(0);
+    await expect(kept.getByTestId('photo-total')).toContainText('5');
+    expect(await diaryFiles(kept)).toEqual(backedUp);
+    expect(await listOpfs(kept, '/restore')).toEqual([]);
+    expect(await listOpfs(kept, '/restore/staging')).toEqual([]);
+    await openApp(kept);
+    await expect(kept.getByTestId('photo-total')).toContainText('5');
+  });
+}

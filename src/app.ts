@@ -5,7 +5,8 @@ import type { ExportFolder, FileShare } from './core/ports/export';
 import type { ArchiveSaver } from './core/ports/archive';
 import type { FilePicker, PreviewDecoder } from './core/ports/picking';
 import { PhotoManagerProvider } from './core/importing/PhotoManagerProvider';
-import { finishStagedRestore, type RestoreWait } from './core/backup/applyStagedRestore';
+import { finishStagedRestore, stagedRestoreDroppedText, type RestoreWait, type StagedRestoreOutcome } from './core/backup/applyStagedRestore';
+import { StatusEnum } from './core/util/StatusEnum';
 import { FaceAnalysisState } from './core/face/FaceAnalysisState';
 import { FaceCropper } from './core/face/FaceCropper';
 import { FaceDetection } from './core/face/FaceDetection';
@@ -232,6 +233,7 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     clock: ports.clock,
   });
   let i18n: AppI18n | undefined;
+  let stagedRestore = 'none' as StagedRestoreOutcome;
 
   await initApp({
     initLocalization: async () => {
@@ -242,8 +244,8 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     initStore: async () => {
       // A restore that was staged or swapped in part-way (the app stopped) is finished before any box opens.
       const onWaiting = (why: RestoreWait) => ui.showStartWait?.(i18n!.translator.t(startWaitTexts[why]));
-      const restore = await finishStagedRestore(ports.files, ports.preferences, onWaiting);
-      if (restore !== 'none') ports.debug.print(restore === 'applied' ? 'Finished a restore of a backup' : 'Dropped a restore that was not staged whole');
+      stagedRestore = await finishStagedRestore(ports.files, ports.preferences, onWaiting);
+      if (stagedRestore !== 'none') ports.debug.print(stagedRestore === 'applied' ? 'Finished a restore of a backup' : 'Dropped a restore that was not staged whole');
       await ports.files.makeFolder(folders.documents);
       registerAdapters(registry);
     },
@@ -290,6 +292,9 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
   });
   let photoDaysLoaded!: () => void;
   const photoDaysReady = new Promise<void>((resolve) => (photoDaysLoaded = resolve));
+  if (stagedRestore === 'discarded') {
+    void photoDaysReady.then(() => messages.getMessage(i18n!.translator.t(stagedRestoreDroppedText), { status: StatusEnum.WARNING }));
+  }
   store.onRepair((repair) => {
     photoDaysReady.then(() => repairedDiary.tell(repair)).catch((error: unknown) => {
       ports.debug.print(`Could not tell about the repaired box "${repair.boxName}": ${String(error)}`);

@@ -71,7 +71,7 @@ test('a tab closed in the middle of a restore leaves either diary whole, never a
   const changed = await diaryFiles(page);
 
   for (const afterMs of [300, 1500]) {
-    await openStorage(page);
+    if (!(await page.getByTestId('storage-page').isVisible())) await openStorage(page);
     await restore(page, backup);
     await new Promise((resolve) => setTimeout(resolve, afterMs));
     await page.close();

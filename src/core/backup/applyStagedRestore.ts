@@ -20,6 +20,9 @@ export interface RestoreMarker {
   files?: BackupFileFacts[];
 }
 
+/** Told after a start dropped a staged restore that was not whole. */
+export const stagedRestoreDroppedText = 'SettingsPage.SettingsTiles.Storage.Body.WarningBoxBackup.RestoreDropped';
+
 /** What the swap found: nothing staged, a restore swapped in, or a staging that was not whole and was dropped. */
 export type StagedRestoreOutcome = 'none' | 'applied' | 'discarded';
 

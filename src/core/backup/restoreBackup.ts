@@ -232,8 +232,8 @@ export interface RestoreRunDependencies extends RestoreDependencies {
 
 /**
  * Restores a backup over the diary, holding the restore's lock from before the first staged byte to after the
- * swap. "applied", or "atNextStart" when the swap could not run now (another tab took a box meanwhile, or a step
- * failed after the marker was written): the next start finishes it. Rejects with BackupRefusedError.
+ * swap. "applied", or "atNextStart" when the swap could not run now (the boxes would not close, another tab took
+ * one meanwhile, or a step failed after the marker was written): the next start finishes it. Rejects with BackupRefusedError.
  */
 export async function restoreBackup(backup: PickedFile, deps: RestoreRunDependencies, onDeferred: (error: unknown) => void): Promise<'applied' | 'atNextStart'> {
   const lock = await takeRestoreLock(deps.files).catch((error: unknown) => {
@@ -242,9 +242,9 @@ export async function restoreBackup(backup: PickedFile, deps: RestoreRunDependen
   });
   try {
     await stageRestore(backup, deps);
-    await deps.closeStore();
     let outcome: Awaited<ReturnType<typeof applyStagedRestore>>;
     try {
+      await deps.closeStore();
       outcome = await applyStagedRestore(deps.files, deps.preferences);
     } catch (error) {
       onDeferred(error);

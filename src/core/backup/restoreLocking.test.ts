@@ -82,6 +82,18 @@ describe('a restore and a tab that starts meanwhile', () => {
     expect(documentsOf(fs)).toEqual(backedUp);
   });
 
+  it('boxes that will not close leave the swap to the next start, which finishes it', async () => {
+    const { disk, fs, zip, backedUp, live } = await diaryWithBackup();
+    const deferred: unknown[] = [];
+    const closeStore = () => Promise.reject(new Error('a box is still writing'));
+    const run = restoreBackup(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20, preferences: new MemoryPreferences(), closeStore }, (error) => deferred.push(error));
+    await expect(run).resolves.toBe('atNextStart');
+    expect(deferred).toHaveLength(1);
+    expect(documentsOf(fs)).toEqual(live);
+    await expect(startOtherTab(disk).started).resolves.toBe('applied');
+    expect(documentsOf(fs)).toEqual(backedUp);
+  });
+
   it('a second restore started while one runs is refused, and the first one ends whole', async () => {
     const { disk, fs, zip, backedUp } = await diaryWithBackup();
     const tab = new SteppedFileSystem(fs);

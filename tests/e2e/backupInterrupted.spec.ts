@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
-import { addLargePhotoFiles, backupTexts, backUp, diaryFiles, restore } from './support/backup';
+import { addLargePhotoFiles, backupTexts, backUp, diaryFiles, largeDiaryBackedUp, restore, withoutSavePicker } from './support/backup';
 import { listOpfs } from './support/importFolder';
 import { seedPhotoDays } from './support/photoDaySeed';
 import { openStorage } from './support/storagePage';
 
 const en = (key: string) => translation('en', key);
+
+test.beforeEach(({ context }) => withoutSavePicker(context));
 const days = [
   { date: new Date(2024, 2, 4, 12), photos: 2, note: 'First day' },
   { date: new Date(2024, 2, 12, 12), photos: 1 },
@@ -23,7 +25,6 @@ async function fillStorage(page: Page, baseURL: string, spare: number) {
 
 test('a backup that meets a full storage says so and leaves no partial file', async ({ page, baseURL }) => {
   test.setTimeout(180_000);
-  await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
   await seedPhotoDays(page, days);
   await addLargePhotoFiles(page, 3, 4);
   const before = await diaryFiles(page);
@@ -39,7 +40,6 @@ test('a backup that meets a full storage says so and leaves no partial file', as
 
 test('a restore that meets a full storage says so, keeps the diary and leaves nothing staged', async ({ page, baseURL }) => {
   test.setTimeout(180_000);
-  await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
   await seedPhotoDays(page, days);
   await addLargePhotoFiles(page, 3, 4);
   const backup = await backUp(page);
@@ -59,15 +59,7 @@ test('a restore that meets a full storage says so, keeps the diary and leaves no
 
 test('a tab closed in the middle of a restore leaves either diary whole, never a mix', async ({ context, page }) => {
   test.setTimeout(300_000);
-  await context.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
-  await seedPhotoDays(page, days);
-  await addLargePhotoFiles(page, 20, 4);
-  const backedUp = await diaryFiles(page);
-  const backup = await backUp(page);
-  await page.evaluate(async () => {
-    const photos = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('Photos');
-    await photos.removeEntry('5000.jpg');
-  });
+  const { backedUp, backup } = await largeDiaryBackedUp(page, days);
   const changed = await diaryFiles(page);
 
   for (const afterMs of [300, 1500]) {
@@ -85,7 +77,6 @@ test('a tab closed in the middle of a restore leaves either diary whole, never a
 
 test('a tab closed in the middle of a backup leaves the diary as it was and its partial file goes at the next start', async ({ context, page }) => {
   test.setTimeout(300_000);
-  await context.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
   await seedPhotoDays(page, days);
   await addLargePhotoFiles(page, 20, 4);
   const before = await diaryFiles(page);

@@ -1,12 +1,9 @@
 import { expect, test } from './support/test';
 import { openApp, seedReturningUser } from './support/app';
-import { addLargePhotoFiles, backUp, diaryFiles, restore } from './support/backup';
+import { diaryFiles, largeDiaryBackedUp, restore, withoutSavePicker } from './support/backup';
 import { listOpfs } from './support/importFolder';
-import { seedPhotoDays } from './support/photoDaySeed';
 
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
-});
+test.beforeEach(({ context }) => withoutSavePicker(context));
 
 const days = [
   { date: new Date(2024, 2, 4, 12), photos: 3, favoriteAt: 1, note: 'First day' },
@@ -15,19 +12,9 @@ const days = [
 
 // A second tab opened at each of these times after the user confirms a restore of an 80 MB backup.
 for (const delayMs of [0, 40, 300, 1500]) {
-  test(`a tab opened ${delayMs} ms into a restore waits, and both end on the whole restored diary`, async ({ context, page }) => {
+  test(`a tab opened ${delayMs} ms into a restore shows no error, and both tabs end on the whole restored diary`, async ({ context, page }) => {
     test.setTimeout(300_000);
-    await seedPhotoDays(page, days);
-    await addLargePhotoFiles(page, 20, 4);
-    const backedUp = await diaryFiles(page);
-    const backup = await backUp(page);
-    // A photo taken after the backup, which the restore must take away again.
-    await page.evaluate(async () => {
-      const photos = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('Photos');
-      const writable = await (await photos.getFileHandle('9999.jpg', { create: true })).createWritable();
-      await writable.write(new Uint8Array([1, 2, 3]));
-      await writable.close();
-    });
+    const { backedUp, backup } = await largeDiaryBackedUp(page, days);
 
     await restore(page, backup);
     const second = await context.newPage();

@@ -1,9 +1,10 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { translation } from './app';
 import { listOpfs, readOpfs } from './importFolder';
+import { seedPhotoDays, type DatedDay } from './photoDaySeed';
 import { dialogYes, openStorage } from './storagePage';
 
 const en = (key: string) => translation('en', key);
@@ -53,4 +54,27 @@ export async function addLargePhotoFiles(page: Page, count: number, megabytes: n
     },
     { count, megabytes },
   );
+}
+
+/** Makes backups go out as downloads, which a test can keep: the save picker is taken away on every page. */
+export async function withoutSavePicker(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+}
+
+/**
+ * Seeds `days` and 80 MB of photo files, backs the diary up, then adds a photo the backup lacks (which a restore
+ * must take away again). The diary's files as backed up, and the backup.
+ */
+export async function largeDiaryBackedUp(page: Page, days: readonly DatedDay[]): Promise<{ backedUp: Map<string, Buffer | undefined>; backup: string }> {
+  await seedPhotoDays(page, days);
+  await addLargePhotoFiles(page, 20, 4);
+  const backedUp = await diaryFiles(page);
+  const backup = await backUp(page);
+  await page.evaluate(async () => {
+    const photos = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('Photos');
+    const writable = await (await photos.getFileHandle('9999.jpg', { create: true })).createWritable();
+    await writable.write(new Uint8Array([1, 2, 3]));
+    await writable.close();
+  });
+  return { backedUp, backup };
 }

@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { openApp, seedReturningUser } from './support/app';
+import { openApp, seedReturningUser, translation } from './support/app';
 import { diaryFiles, largeDiaryBackedUp, restore, withoutSavePicker } from './support/backup';
 import { listOpfs } from './support/importFolder';
 
@@ -39,3 +39,23 @@ for (const delayMs of [0, 40, 300, 1500]) {
     await expect(kept.getByTestId('photo-total')).toContainText('5');
   });
 }
+
+test('a tab that starts while another restores says so, and opens once the restore lets go', async ({ context, page }) => {
+  await openApp(page);
+  // The restore's lock, held here as a restoring tab holds it.
+  await page.evaluate(() => {
+    void navigator.locks.request('opfs::restore.lock', () => new Promise<void>((release) => ((window as { letGo?: () => void }).letGo = release)));
+  });
+  await page.waitForFunction(() => typeof (window as { letGo?: () => void }).letGo === 'function');
+
+  const second = await context.newPage();
+  await seedReturningUser(second);
+  await second.goto('/');
+  await expect(second.getByTestId('start-wait')).toHaveText(translation('en', 'Store.RestoringInOtherTab'));
+  await expect(second.getByRole('alert')).toHaveCount(0);
+
+  await page.evaluate(() => (window as { letGo?: () => void }).letGo!());
+  await page.close();
+  await expect(second.getByTestId('home-page')).toBeVisible();
+  await expect(second.getByTestId('start-wait')).toHaveCount(0);
+});

@@ -90,3 +90,25 @@ test('a tab closed in the middle of a backup leaves the diary as it was and its 
   expect(await diaryFiles(next)).toEqual(before);
   await expect.poll(() => listOpfs(next, '/cache/archives')).toEqual([]);
 });
+
+test('a staged restore whose files do not match its list is dropped at the next start, said, and the diary kept', async ({ page }) => {
+  await seedPhotoDays(page, days);
+  const before = await diaryFiles(page);
+  await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('restore', { create: true });
+    const write = async (dir: FileSystemDirectoryHandle, name: string, text: string) => {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new TextEncoder().encode(text));
+      await writable.close();
+    };
+    await write(await folder.getDirectoryHandle('staging', { create: true }), 'onedayphotos.hive', 'other');
+    const listed = { name: 'onedayphotos.hive', size: 5, sha256: '0'.repeat(64) };
+    await write(folder, 'ready.json', JSON.stringify({ phase: 'staged', names: [listed.name], files: [listed] }));
+  });
+  await page.reload();
+  await openApp(page);
+  await expect(page.locator('ion-toast.tavimo-message')).toContainText(en(`${backupTexts}RestoreDropped`));
+  await expect(page.getByTestId('photo-total')).toContainText('3');
+  expect(await diaryFiles(page)).toEqual(before);
+  expect(await listOpfs(page, '/restore')).toEqual([]);
+});

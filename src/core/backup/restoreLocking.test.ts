@@ -129,6 +129,15 @@ describe('the swap checks the staged files before it deletes anything', () => {
     expect([...fs.disk.files.keys()].filter((path) => path.startsWith('/restore/'))).toEqual([]);
   });
 
+  it('a marker of an older build, with names only, is still swapped in once every name is staged', async () => {
+    const { fs, zip, backedUp } = await diaryWithBackup();
+    await stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 });
+    const marker = JSON.parse(new TextDecoder().decode(await fs.readFile(restoreFolders.marker))) as { names: string[] };
+    await fs.writeFile(restoreFolders.marker, new TextEncoder().encode(JSON.stringify({ phase: 'staged', names: marker.names })));
+    expect(await applyStagedRestore(fs, new MemoryPreferences())).toBe('applied');
+    expect(documentsOf(fs)).toEqual(backedUp);
+  });
+
   it('an in-app restore whose staging does not hold is told as damaged', async () => {
     const { fs, zip, live } = await diaryWithBackup();
     const run = restoreBackup(

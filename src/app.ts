@@ -204,6 +204,8 @@ export interface TavimoApp {
 export interface UiParts {
   createI18n(options: I18nOptions): Promise<AppI18n>;
   capturePages(navigation: { navigator: AppNavigator<AppPage>; navbar: NavbarProvider }): CapturePages;
+  /** Shows, in place of the app, why its start waits for another tab. */
+  showStartWait?(text: string): void;
 }
 
 /** Runs the start-up sequence over the given platform and builds the app's services and state, area by area. */
@@ -218,5 +220,6 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
   const keeping = buildKeepingAndOutreach(ports, foundation, shared, days);
   const startup = buildStartupSteps(ports, foundation, shared, days, faces, { reminders, diaryPersistence: keeping.diaryPersistence });
   const { photoDaysReady: _ready, photoDaysLoaded: _loaded, editorPool: _pool, ...photoDays } = days;
-  return { ports, ...foundation, ...shared, ...photoDays, ...faces, reminders, ...capture, ...video, ...keeping, ...startup };
+  const { stagedRestore: _restore, ...started } = foundation;
+  return { ports, ...started, ...shared, ...photoDays, ...faces, reminders, ...capture, ...video, ...keeping, ...startup };
 }

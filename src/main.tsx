@@ -5,11 +5,14 @@ import { choosePorts } from './platform/choosePorts';
 import { Root } from './ui/Root';
 import { ErrorView } from './ui/shell/ErrorView';
 import { NoStorageView } from './ui/shell/NoStorageView';
+import { StartWait } from './ui/shell/StartWait';
 import { uiParts } from './ui/uiParts';
 
 const root = createRoot(document.getElementById('root')!);
 
-choosePorts().then((ports) => startApp(ports, uiParts)).then(
+const showStartWait = (text: string) => root.render(<StartWait text={text} />);
+
+choosePorts().then((ports) => startApp(ports, { ...uiParts, showStartWait })).then(
   (app) => {
     root.render(<Root app={app} />);
     // End-to-end tests drive the app's services; only a browser under automation sees them.

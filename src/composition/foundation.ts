@@ -1,5 +1,5 @@
 import { LogService } from '../core/analytics/LogService';
-import { applyStagedRestore } from '../core/backup/restoreBackup';
+import { finishStagedRestore, type RestoreWait, type StagedRestoreOutcome } from '../core/backup/applyStagedRestore';
 import { MessageCenter } from '../core/messages/MessageCenter';
 import { NavbarProvider } from '../core/navigation/NavbarProvider';
 import { folders } from '../core/ports/files';
@@ -15,6 +15,8 @@ import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { followThemeWithSystemBars } from '../core/theme/systemBarColors';
 import type { AppI18n } from '../ui/i18n/createI18n';
 import type { PlatformPorts, UiParts } from '../app';
+
+const startWaitTexts: Record<RestoreWait, string> = { restoring: 'Store.RestoringInOtherTab', diaryOpen: 'Store.OpenInOtherTab' };
 
 /** The start-up sequence: settings, preferences, the translations and the box store, opened in their order. */
 export async function startFoundation(ports: PlatformPorts, ui: UiParts) {
@@ -34,6 +36,7 @@ export async function startFoundation(ports: PlatformPorts, ui: UiParts) {
     clock: ports.clock,
   });
   let i18n: AppI18n | undefined;
+  let stagedRestore = 'none' as StagedRestoreOutcome;
 
   await initApp({
     initLocalization: async () => {
@@ -42,8 +45,10 @@ export async function startFoundation(ports: PlatformPorts, ui: UiParts) {
     cloud: ports.cloud,
     orientation: ports.orientation,
     initStore: async () => {
-      // A restore that was swapped in part-way (the app stopped) is finished before any box opens.
-      if (await applyStagedRestore(ports.files, ports.preferences)) ports.debug.print('Finished a restore of a backup');
+      // A restore that was staged or swapped in part-way (the app stopped) is finished before any box opens.
+      const onWaiting = (why: RestoreWait) => ui.showStartWait?.(i18n!.translator.t(startWaitTexts[why]));
+      stagedRestore = await finishStagedRestore(ports.files, ports.preferences, onWaiting);
+      if (stagedRestore !== 'none') ports.debug.print(stagedRestore === 'applied' ? 'Finished a restore of a backup' : 'Dropped a restore that was not staged whole');
       await ports.files.makeFolder(folders.documents);
       registerAdapters(registry);
     },
@@ -53,7 +58,7 @@ export async function startFoundation(ports: PlatformPorts, ui: UiParts) {
     log: ports.debug,
   });
   if (!i18n) throw new Error('The localization layer did not start');
-  return { settings, preferences, store, i18n };
+  return { settings, preferences, store, i18n, stagedRestore };
 }
 
 export type Foundation = Awaited<ReturnType<typeof startFoundation>>;

@@ -1,4 +1,5 @@
 import { FrameAdjustments } from '../core/adjustments/FrameAdjustments';
+import { stagedRestoreDroppedText } from '../core/backup/applyStagedRestore';
 import { CaptureState } from '../core/capture/CaptureState';
 import { FaceAnalysisState } from '../core/face/FaceAnalysisState';
 import { exifDateOfFile } from '../core/importing/fileDate';
@@ -8,11 +9,12 @@ import { PhotoProvider } from '../core/photos/PhotoProvider';
 import { PhotoService } from '../core/photos/PhotoService';
 import { RepairedDiary } from '../core/photos/repairedDiary';
 import { ThumbnailSet, Thumbnails, thumbnailSizes } from '../core/photos/thumbnails';
+import { StatusEnum } from '../core/util/StatusEnum';
 import type { PlatformPorts } from '../app';
 import type { Foundation, Shared } from './foundation';
 
 /** The photo days and what is kept beside them: cached pictures, frame adjustments, the face and capture state, the import's selection. */
-export function buildPhotoDays(ports: PlatformPorts, { store, i18n }: Foundation, { log, messages }: Shared) {
+export function buildPhotoDays(ports: PlatformPorts, { store, i18n, stagedRestore }: Foundation, { log, messages }: Shared) {
   const photoService = new PhotoService(store);
   const faceState = new FaceAnalysisState();
   const capture = new CaptureState();
@@ -45,6 +47,9 @@ export function buildPhotoDays(ports: PlatformPorts, { store, i18n }: Foundation
   });
   let photoDaysLoaded!: () => void;
   const photoDaysReady = new Promise<void>((resolve) => (photoDaysLoaded = resolve));
+  if (stagedRestore === 'discarded') {
+    void photoDaysReady.then(() => messages.getMessage(i18n.translator.t(stagedRestoreDroppedText), { status: StatusEnum.WARNING }));
+  }
   // What a repair of a box lost is told once the days are in.
   store.onRepair((repair) => {
     photoDaysReady.then(() => repairedDiary.tell(repair)).catch((error: unknown) => {

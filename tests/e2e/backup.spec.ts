@@ -1,11 +1,9 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
+import { backUp, diaryFiles, restore } from './support/backup';
 import { dialogYes, openStorage } from './support/storagePage';
-import { listOpfs, readOpfs, storedDays } from './support/importFolder';
+import { listOpfs, storedDays } from './support/importFolder';
 import { seedPhotoDays } from './support/photoDaySeed';
 
 const en = (key: string) => translation('en', key);
@@ -14,33 +12,6 @@ const body = 'SettingsPage.SettingsTiles.Storage.Body.';
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
 });
-
-/** Every file of the diary: the photo-day box file and each photo, by path. */
-async function diaryFiles(page: Page): Promise<Map<string, Buffer | undefined>> {
-  const files = new Map<string, Buffer | undefined>([['/documents/onedayphotos.hive', await readOpfs(page, '/documents/onedayphotos.hive')]]);
-  for (const name of await listOpfs(page, '/documents/Photos')) files.set(`/documents/Photos/${name}`, await readOpfs(page, `/documents/Photos/${name}`));
-  return files;
-}
-
-async function backUp(page: Page): Promise<string> {
-  await openStorage(page);
-  const download = page.waitForEvent('download');
-  await page.getByTestId('backup-box').getByRole('button', { name: en(`${body}WarningBoxBackup.BackupButtonText`) }).click();
-  const file = await download;
-  expect(file.suggestedFilename()).toMatch(/^Tavimo_Backup_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.zip$/);
-  await expect(page.locator('ion-toast.tavimo-message')).toContainText(en(`${body}WarningBoxBackup.Done`));
-  const saved = join(mkdtempSync(join(tmpdir(), 'tavimo-backup-')), file.suggestedFilename());
-  await file.saveAs(saved);
-  return saved;
-}
-
-async function restore(page: Page, backup: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('backup-box').getByRole('button', { name: en(`${body}WarningBoxBackup.RestoreButtonText`) }).click();
-  await (await chooser).setFiles(backup);
-  await expect(page.locator('.tavimo-dialog-message')).toContainText(en(`${body}WarningBoxBackup.RestoreSurePopUp`));
-  await dialogYes(page).click({ timeout: 15_000 });
-}
 
 const days = [
   { date: new Date(2024, 2, 4, 12), photos: 3, favoriteAt: 1, note: 'First day' },
@@ -79,7 +50,7 @@ test('a truncated backup is refused with a clear message and changes nothing', a
   const before = await diaryFiles(page);
 
   await restore(page, truncated);
-  await expect(page.locator('ion-toast.tavimo-message')).toContainText(en(`${body}WarningBoxBackup.Refused.notBackup`));
+  await expect(page.locator('ion-toast.tavimo-message')).toContainText(en(`${body}WarningBoxBackup.Refused.cutShort`));
   await expect(page.getByTestId('storage-page')).toBeVisible();
   expect(await diaryFiles(page)).toEqual(before);
   expect(await listOpfs(page, '/restore')).toEqual([]);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { openZip } from '../../src/core/backup/zipArchive';
+import { openZip, readEntry } from '../../src/core/backup/zipArchive';
 import { exportFileName } from '../../src/core/exporting/exportNames';
 import { dateFromFileName } from '../../src/core/importing/fileDate';
 import { withoutMetadata } from '../../scripts/importFixtures';
@@ -115,7 +115,7 @@ test('a picked folder is dated, fixed, analysed and imported onto its days; expo
   // Deleting all, then importing the exported files brings every photo back on the same day and minute.
   const again = join(mkdtempSync(join(tmpdir(), 'tavimo-export-')), 'Exported');
   mkdirSync(again);
-  for (const entry of zip.entries) writeFileSync(join(again, entry.name), await entry.read());
+  for (const entry of zip.entries) writeFileSync(join(again, entry.name), await readEntry(entry));
   // The export closed the storage page.
   await expect(page.getByTestId('storage-page')).toHaveCount(0);
   await openStorage(page);

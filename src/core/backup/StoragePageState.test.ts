@@ -4,11 +4,24 @@ import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
 import { pickedFile } from '../importing/testing/pickedFiles';
 import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
+import type { ArchiveSaver } from '../ports/archive';
+import type { FileSystem } from '../ports/files';
+import type { PickedFile } from '../ports/picking';
 import type { DialogOptions, MessageOptions } from '../ports/services';
 import { StatusEnum } from '../util/StatusEnum';
 import { StoragePageState, storageTexts } from './StoragePageState';
+import { backupOf, diary } from './testing/backupFixtures';
 
-function page(days: OneDayPhotos[], backup?: Uint8Array) {
+interface PageOptions {
+  files?: FileSystem;
+  archives?: ArchiveSaver;
+  picked?: PickedFile;
+}
+
+/** Shows each text's key with the values it was given, so that a test sees both. */
+const showingValues = { t: (key: string) => `${key} [{{file}}|{{build}}|{{reason}}]` };
+
+function page(days: OneDayPhotos[], backup?: Uint8Array, options: PageOptions = {}) {
   const said: { text: string; options?: MessageOptions }[] = [];
   const dialogs: { text: string; options?: DialogOptions }[] = [];
   const deletions: boolean[] = [];
@@ -17,9 +30,9 @@ function page(days: OneDayPhotos[], backup?: Uint8Array) {
   const state = new StoragePageState({
     provider: { allPhotoList: days, deletePhotoList: async (isImported = false) => void deletions.push(isImported) },
     exportAll: undefined as never,
-    archives: { create: async () => undefined },
-    picker: { pickFile: async () => backup && pickedFile('backup.zip', backup) },
-    files: new MemoryFileSystem(),
+    archives: options.archives ?? { create: async () => undefined },
+    picker: { pickFile: async () => options.picked ?? (backup && pickedFile('backup.zip', backup)) },
+    files: options.files ?? new MemoryFileSystem(),
     preferences: new MemoryPreferences(),
     buildNumber: 20,
     log: { deleteAllPhotos: async () => {} },
@@ -28,7 +41,7 @@ function page(days: OneDayPhotos[], backup?: Uint8Array) {
       getDialog: async (text, options) => void dialogs.push({ text, options }),
       cancelApproveDialog: async (close) => close(),
     },
-    translator: { t: (key) => key },
+    translator: options.files || options.archives || options.picked ? showingValues : { t: (key) => key },
     clock: { now: () => new Date(2026, 0, 1) },
     debug: { print: () => {} },
     pickPhotosToImport: async () => false,
@@ -74,5 +87,65 @@ describe('the storage page', () => {
     expect(said[0]).toEqual({ text: `${storageTexts.refused}notBackup`, options: { status: StatusEnum.WARNING } });
     expect(reloaded()).toBe(0);
     expect(state.busy).toBeUndefined();
+  });
+
+  const quotaError = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+  it.each([
+    { failure: 'storage full', error: quotaError, key: storageTexts.backupStorageFull },
+    { failure: 'another failure', error: () => new Error('The picked file went away'), key: storageTexts.backupFailed },
+  ])('a backup that fails with $failure says so, and what was written is dropped', async ({ error, key }) => {
+    let ended: string | undefined;
+    const archives: ArchiveSaver = {
+      create: async () => ({
+        write: async () => Promise.reject(error()),
+        close: async () => void (ended = 'closed'),
+        abort: async () => void (ended = 'aborted'),
+      }),
+    };
+    const { state, said } = page([captured()], undefined, { archives });
+    await state.backUp();
+    expect(said.map((message) => [message.text.split(' ')[0], message.options?.status])).toEqual([[key, StatusEnum.WARNING]]);
+    expect(ended).toBe('aborted');
+  });
+
+  const restoreFailures: [string, () => Promise<PageOptions & { backup?: Uint8Array }>, string][] = [
+    ['a damaged photo names the file', async () => {
+      const { fs, preferences } = await diary(new MemoryFileSystem(), new MemoryPreferences());
+      const { zip } = await backupOf(fs, preferences);
+      const at = new TextDecoder('latin1').decode(zip).indexOf('Photos/2.jpg') + 'Photos/2.jpg'.length + 40;
+      zip[at] ^= 0xff;
+      return { backup: zip };
+    }, `${storageTexts.refused}damagedFile [Photos/2.jpg|{{build}}|{{reason}}]`],
+    ['a newer build names the build', async () => {
+      const { fs, preferences } = await diary(new MemoryFileSystem(), new MemoryPreferences());
+      return { backup: (await backupOf(fs, preferences, 31)).zip };
+    }, `${storageTexts.refused}newerBuild [{{file}}|31|{{reason}}]`],
+    ['a file that cannot be read says why', async () => ({
+      picked: { path: 'backup.zip', size: 4000, read: () => Promise.reject(new Error('The file changed after it was picked')) },
+    }), `${storageTexts.restoreFailed} [{{file}}|{{build}}|The file changed after it was picked]`],
+    ['a device that fails to write says why, not that the backup is damaged', async () => {
+      const { fs, preferences } = await diary(new MemoryFileSystem(), new MemoryPreferences());
+      const { zip } = await backupOf(fs, preferences);
+      const files = new MemoryFileSystem();
+      files.failNext('appendFile', { error: new Error('I/O error on the device') });
+      return { backup: zip, files };
+    }, `${storageTexts.restoreFailed} [{{file}}|{{build}}|I/O error on the device]`],
+    ['a full device says there is no room', async () => {
+      const { fs, preferences } = await diary(new MemoryFileSystem(), new MemoryPreferences());
+      const { zip } = await backupOf(fs, preferences);
+      const files = new MemoryFileSystem();
+      files.failNext('appendFile', { error: quotaError() });
+      return { backup: zip, files };
+    }, `${storageTexts.refused}noSpace [{{file}}|{{build}}|{{reason}}]`],
+  ];
+  it.each(restoreFailures)('a restore that fails tells what and why: %s', async (_case, make, text) => {
+    const { backup, ...options } = await make();
+    const { state, said, dialogs, reloaded } = page([captured()], backup, { files: new MemoryFileSystem(), ...options });
+    await state.restore();
+    dialogs[0]!.options!.onAccept!();
+    await expect.poll(() => said.length).toBe(1);
+    expect(said[0]).toEqual({ text, options: { status: StatusEnum.WARNING } });
+    expect(reloaded()).toBe(0);
   });
 });

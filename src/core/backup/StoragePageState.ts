@@ -6,13 +6,15 @@ import type { ArchiveSaver } from '../ports/archive';
 import type { FileSystem } from '../ports/files';
 import type { FilePicker } from '../ports/picking';
 import type { Preferences } from '../ports/preferences';
+import type { StorageEstimate } from '../ports/storage';
 import type { Clock, DebugLog, Translator } from '../ports/services';
 import { registerAdapters } from '../store/adapters/registerAdapters';
 import { TypeRegistry } from '../store/codec/TypeRegistry';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import { isStorageFull } from '../util/storageFull';
 import { StatusEnum } from '../util/StatusEnum';
 import { backupFileName } from './backupFormat';
-import { applyStagedRestore, BackupRefusedError, stageRestore, type RestoreRefusal } from './restoreBackup';
+import { BackupRefusedError, restoreBackup, type RestoreRefusal } from './restoreBackup';
 import { writeBackup } from './writeBackup';
 
 const STORAGE = 'SettingsPage.SettingsTiles.Storage.Body.';
@@ -29,13 +31,23 @@ export const storageTexts = {
   deleteFailed: `${STORAGE}WarningBoxDeleteAllPhotos.Failed`,
   backupDone: `${STORAGE}WarningBoxBackup.Done`,
   backupFailed: `${STORAGE}WarningBoxBackup.Failed`,
+  backupStorageFull: `${STORAGE}WarningBoxBackup.FailedStorageFull`,
   restoreSure: `${STORAGE}WarningBoxBackup.RestoreSurePopUp`,
   restoreFailed: `${STORAGE}WarningBoxBackup.RestoreFailed`,
   refused: `${STORAGE}WarningBoxBackup.Refused.`,
 } as const;
 
-/** The key of the message that tells why a backup was not restored. */
-export const refusalKey = (refusal: RestoreRefusal) => storageTexts.refused + refusal.reason;
+/** The key of the message that tells why a backup was not restored; a damaged file is named where it is known. */
+export const refusalKey = (refusal: RestoreRefusal) =>
+  storageTexts.refused + (refusal.reason === 'damaged' && refusal.file ? 'damagedFile' : refusal.reason);
+
+/** The message that tells why a backup was not restored. */
+export function refusalText(translator: Translator, refusal: RestoreRefusal): string {
+  const text = translator.t(refusalKey(refusal));
+  if (refusal.reason === 'newerBuild') return text.replace('{{build}}', String(refusal.buildNumber));
+  if (refusal.reason === 'damaged') return text.replace('{{file}}', () => refusal.file ?? '');
+  return text;
+}
 
 export type StorageBusy = { kind: 'preparing' } | { kind: 'progress'; done: number; total: number };
 
@@ -55,6 +67,8 @@ export interface StoragePageDependencies {
   /** Picks a folder and opens the photo management page; false when nothing was picked. */
   pickPhotosToImport(): Promise<boolean>;
   openPhotoManagePage(): void;
+  /** The storage's use and size, where the platform tells them. */
+  estimate?: () => Promise<StorageEstimate | undefined>;
   /** Closes every box, so that a restore can swap the files. */
   closeStore(): Promise<void>;
   /** Starts the app anew on the restored diary. */
@@ -152,7 +166,7 @@ export class StoragePageState extends ChangeNotifier {
       messages.getMessage(this.t(storageTexts.backupDone), { status: StatusEnum.SUCCESS });
     } catch (error) {
       debug.print(`Backup failed: ${String(error)}`);
-      this.warn(storageTexts.backupFailed);
+      this.warn(isStorageFull(error) ? storageTexts.backupStorageFull : storageTexts.backupFailed);
     } finally {
       this.setBusy(undefined);
     }
@@ -167,32 +181,29 @@ export class StoragePageState extends ChangeNotifier {
     await messages.getDialog(this.t(storageTexts.restoreSure), { withTimer: true, onAccept: () => void this.restoreFrom(backup) });
   }
 
-  private async restoreFrom(backup: Parameters<typeof stageRestore>[0]): Promise<void> {
-    const { files, buildNumber, preferences, messages, debug } = this.deps;
+  private async restoreFrom(backup: Parameters<typeof restoreBackup>[0]): Promise<void> {
+    const { files, buildNumber, preferences, debug, closeStore, estimate } = this.deps;
     const registry = new TypeRegistry();
     registerAdapters(registry);
     this.setBusy({ kind: 'preparing' });
     try {
-      await stageRestore(backup, { files, registry, buildNumber, onProgress: this.progress });
+      const onDeferred = (error: unknown) => debug.print(`Restore not finished, the next start completes it: ${String(error)}`);
+      await restoreBackup(backup, { files, registry, buildNumber, preferences, closeStore, estimate, onProgress: this.progress }, onDeferred);
     } catch (error) {
       debug.print(`Restore refused: ${String(error)}`);
       this.setBusy(undefined);
-      if (error instanceof BackupRefusedError) {
-        const text = this.t(refusalKey(error.refusal));
-        messages.getMessage(error.refusal.reason === 'newerBuild' ? text.replace('{{build}}', String(error.refusal.buildNumber)) : text, {
-          status: StatusEnum.WARNING,
-        });
-      } else this.warn(storageTexts.restoreFailed);
+      this.tellRestoreFailure(error);
       return;
     }
-    try {
-      await this.deps.closeStore();
-      await applyStagedRestore(files, preferences);
-    } catch (error) {
-      // The marker stays: the next start finishes the swap.
-      debug.print(`Restore not finished, the next start completes it: ${String(error)}`);
-    }
     this.deps.reload();
+  }
+
+  /** Says what kept the backup from being restored, and why. */
+  private tellRestoreFailure(error: unknown): void {
+    const refusal = error instanceof BackupRefusedError ? error.refusal : undefined;
+    const reason = error instanceof Error ? error.message : String(error);
+    const text = refusal ? refusalText(this.deps.translator, refusal) : this.t(storageTexts.restoreFailed).replace('{{reason}}', () => reason);
+    this.deps.messages.getMessage(text, { status: StatusEnum.WARNING });
   }
 
   /** Back: during an import's preparation the user is asked first. */

@@ -3,57 +3,15 @@ import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
 import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
 import { FrameAdjustments } from '../adjustments/FrameAdjustments';
 import { pickedFile } from '../importing/testing/pickedFiles';
-import { photoDaysBoxName } from '../photos/PhotoService';
 import { storeOver } from '../photos/testing/storeOver';
-import type { ByteSink } from '../ports/archive';
-import type { OneDayPhotos } from '../models/OneDayPhotos';
-import { referancePartsBoxName } from '../refs/ReferancePartsService';
-import { appRegistry, sampleDay } from '../store/testing';
-import { concatBytes } from '../util/bytes';
+import { appRegistry } from '../store/testing';
 import { backupFileName } from './backupFormat';
-import { applyStagedRestore, BackupRefusedError, restoreFolders, stageRestore } from './restoreBackup';
-import { writeBackup } from './writeBackup';
+import { applyStagedRestore, restoreFolders } from './applyStagedRestore';
+import { BackupRefusedError, stageRestore } from './restoreBackup';
+import { backupOf, diary, documentsOf } from './testing/backupFixtures';
 
 const registry = appRegistry();
-
-/** A diary of three days with their photo files, a thumbnail and two preferences. */
-async function diary() {
-  const fs = new MemoryFileSystem();
-  const store = storeOver(fs);
-  const days = await store.openBox<OneDayPhotos>(photoDaysBoxName);
-  for (let i = 0; i < 3; i++) await days.add(sampleDay(i, 2, true));
-  await days.delete(1);
-  await (await store.openBox<string>(referancePartsBoxName)).add('marks');
-  await store.close();
-  for (const n of [1, 2, 10]) await fs.writeFile(`/documents/Photos/${n}.jpg`, Uint8Array.from({ length: 300 + n }, (_, i) => (i * n) % 251));
-  await fs.writeFile('/documents/Photos/thumbs/1.jpg', new Uint8Array([7]));
-  const preferences = new MemoryPreferences({ lastPhotoNumber: 10, theme: 'ThemeMode.light' });
-  return { fs, preferences };
-}
-
-function memorySink() {
-  const chunks: Uint8Array[] = [];
-  let closed = false;
-  const sink: ByteSink = {
-    write: async (chunk) => void chunks.push(chunk.slice()),
-    close: async () => void (closed = true),
-    abort: async () => {},
-  };
-  const bytes = () => {
-    if (!closed) throw new Error('The backup was not finished');
-    return concatBytes(chunks);
-  };
-  return { sink, bytes };
-}
-
-async function backupOf(fs: MemoryFileSystem, preferences: MemoryPreferences, buildNumber = 20) {
-  const { sink, bytes } = memorySink();
-  const manifest = await writeBackup(sink, { files: fs, preferences, buildNumber, photoDayCount: 2 }, new Date(2026, 11, 21, 9, 41));
-  return { manifest, zip: bytes() };
-}
-
-const documentsOf = (fs: MemoryFileSystem) =>
-  new Map([...fs.disk.files].filter(([path]) => path.startsWith('/documents/') && !path.endsWith('.lock')));
+const newDiary = () => diary(new MemoryFileSystem(), new MemoryPreferences());
 
 describe('backup and restore', () => {
   it('is named by its local date and time', () => {
@@ -61,7 +19,7 @@ describe('backup and restore', () => {
   });
 
   it('restores the box files, the photos and the preferences byte for byte, replacing the diary there', async () => {
-    const { fs, preferences } = await diary();
+    const { fs, preferences } = await newDiary();
     const before = documentsOf(fs);
     const { manifest, zip } = await backupOf(fs, preferences);
     expect(manifest.files.map((file) => file.name)).toEqual([
@@ -74,7 +32,7 @@ describe('backup and restore', () => {
     await fs.writeFile('/documents/Photos/thumbs/1.jpg', new Uint8Array([1]));
     const later = new MemoryPreferences({ lastPhotoNumber: 1, isRated: true });
     await stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 });
-    expect(await applyStagedRestore(fs, later)).toBe(true);
+    expect(await applyStagedRestore(fs, later)).toBe('applied');
 
     const after = documentsOf(fs);
     before.delete('/documents/Photos/thumbs/1.jpg');
@@ -84,7 +42,7 @@ describe('backup and restore', () => {
   });
 
   it('a crash while swapping in ends in the restored diary at the next start', async () => {
-    const { fs, preferences } = await diary();
+    const { fs, preferences } = await newDiary();
     const before = documentsOf(fs);
     const { zip } = await backupOf(fs, preferences);
     await fs.writeFile('/documents/Photos/1.jpg', new Uint8Array([0]));
@@ -97,30 +55,30 @@ describe('backup and restore', () => {
     };
     await expect(applyStagedRestore(fs, preferences)).rejects.toThrow('power cut');
     fs.rename = rename;
-    expect(await applyStagedRestore(fs, preferences)).toBe(true);
+    expect(await applyStagedRestore(fs, preferences)).toBe('applied');
     before.delete('/documents/Photos/thumbs/1.jpg');
     expect(documentsOf(fs)).toEqual(before);
   });
 
   const damaged: [string, (zip: Uint8Array) => Uint8Array, string][] = [
-    ['a truncated backup', (zip) => zip.subarray(0, Math.floor(zip.length * 0.7)), 'notBackup'],
+    ['a truncated backup', (zip) => zip.subarray(0, Math.floor(zip.length * 0.7)), 'cutShort'],
     ['a flipped byte inside a photo', (zip) => flip(zip, find(zip, 'Photos/2.jpg') + 40), 'damaged'],
     ['a file that is no ZIP', () => new TextEncoder().encode('not a zip at all'), 'notBackup'],
   ];
   it.each(damaged)('%s is refused and the diary is left exactly as it was', async (_case, spoil, reason) => {
-    const { fs, preferences } = await diary();
+    const { fs, preferences } = await newDiary();
     const { zip } = await backupOf(fs, preferences);
     await fs.writeFile('/documents/Photos/11.jpg', new Uint8Array([11]));
     const before = new Map(fs.disk.files);
     const refused = stageRestore(pickedFile('backup.zip', spoil(zip)), { files: fs, registry, buildNumber: 20 });
     await expect(refused).rejects.toBeInstanceOf(BackupRefusedError);
     await expect(refused).rejects.toMatchObject({ refusal: { reason } });
-    expect(await applyStagedRestore(fs, preferences)).toBe(false);
+    expect(await applyStagedRestore(fs, preferences)).toBe('none');
     expect(new Map(fs.disk.files)).toEqual(before);
   });
 
   it('refuses a backup of a newer build, naming it', async () => {
-    const { fs, preferences } = await diary();
+    const { fs, preferences } = await newDiary();
     const { zip } = await backupOf(fs, preferences, 31);
     await expect(stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 })).rejects.toMatchObject({
       refusal: { reason: 'newerBuild', buildNumber: 31 },
@@ -128,7 +86,7 @@ describe('backup and restore', () => {
   });
 
   it('refuses a backup whose box file has a frame with a bad CRC in the middle, though its checksum matches', async () => {
-    const { fs, preferences } = await diary();
+    const { fs, preferences } = await newDiary();
     const box = await fs.readFile('/documents/onedayphotos.hive');
     await fs.writeFile('/documents/onedayphotos.hive', flip(box, Math.floor(box.length / 2)));
     const { zip } = await backupOf(fs, preferences);
@@ -139,7 +97,7 @@ describe('backup and restore', () => {
   });
 
   it('a full disk while staging refuses with no space and leaves the diary', async () => {
-    const { fs, preferences } = await diary();
+    const { fs, preferences } = await newDiary();
     const { zip } = await backupOf(fs, preferences);
     const before = new Map(fs.disk.files);
     const writeFile = fs.writeFile.bind(fs);
@@ -173,7 +131,7 @@ describe('backups and the frame adjustments', () => {
   const nudge = { dx: 0.1, dy: 0, scale: 1.2, rotationDeg: -3 };
 
   it('carry the adjustment box and bring it back', async () => {
-    const { fs, preferences } = await diary();
+    const { fs, preferences } = await newDiary();
     const store = storeOver(fs);
     await new FrameAdjustments(store).set('/documents/Photos/2.jpg', nudge);
     await store.close();
@@ -183,14 +141,14 @@ describe('backups and the frame adjustments', () => {
 
     await fs.deleteFolder('/documents');
     await stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 });
-    expect(await applyStagedRestore(fs, preferences)).toBe(true);
+    expect(await applyStagedRestore(fs, preferences)).toBe('applied');
     const restored = new FrameAdjustments(storeOver(fs));
     await restored.load();
     expect(restored.adjustmentFor('/documents/Photos/2.jpg')).toEqual(nudge);
   });
 
   it('a backup made before there were adjustments restores, and the adjustments of the replaced diary go with it', async () => {
-    const { fs, preferences } = await diary();
+    const { fs, preferences } = await newDiary();
     const before = documentsOf(fs);
     const { manifest, zip } = await backupOf(fs, preferences);
     expect(manifest.files.map((file) => file.name)).not.toContain('framealignment.hive');
@@ -199,7 +157,7 @@ describe('backups and the frame adjustments', () => {
     await new FrameAdjustments(store).set('/documents/Photos/1.jpg', nudge);
     await store.close();
     await stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 });
-    expect(await applyStagedRestore(fs, preferences)).toBe(true);
+    expect(await applyStagedRestore(fs, preferences)).toBe('applied');
     before.delete('/documents/Photos/thumbs/1.jpg');
     expect(documentsOf(fs)).toEqual(before);
     const restored = new FrameAdjustments(storeOver(fs));

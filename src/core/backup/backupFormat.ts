@@ -37,6 +37,9 @@ export const backupFileName = (now: Date) => `Tavimo_Backup_${format(now, 'yyyy-
 /** The box data files, by their names inside the documents folder. */
 export const boxFileNames: readonly string[] = backupBoxNames.map((box) => boxFiles('', box).data.replace(/^\//, ''));
 
+/** The day box's file, which every backup holds. */
+export const dayBoxFileName = boxFileNames[0]!;
+
 const photoName = /^Photos\/[0-9A-Za-z_().-]+\.jpg$/;
 
 /** Whether a name may appear in a backup: the box files, photo files straight in the photo folder, the preferences. */

@@ -1,23 +1,32 @@
-import type { FileSystem } from '../ports/files';
+import { isFileLocked, type FileSystem } from '../ports/files';
 import type { PickedFile } from '../ports/picking';
 import type { Preferences } from '../ports/preferences';
-import { photoFolder } from '../photos/photoFolder';
-import { allPreferenceKeys, preferenceKeys } from '../settings/preferenceKeys';
+import type { StorageEstimate } from '../ports/storage';
 import { boxFiles } from '../store/boxFiles';
 import type { TypeRegistry } from '../store/codec/TypeRegistry';
-import { scanFrames } from '../store/frames/scanFrames';
+import { scanFrameParts } from '../store/frames/scanFrames';
+import { isStorageFull } from '../util/storageFull';
 import {
-  backupBoxNames, backupFilePath, backupFormat, backupFormatVersion, documentsFolder, isBackupName, manifestName,
-  preferencesName, sha256Hex, type BackupManifest,
+  applyStagedRestore, clearRestoreFolder, restoreFolders, takeRestoreLock, writeMarker, type RestoreMarker,
+} from './applyStagedRestore';
+import {
+  backupBoxNames, backupFilePath, backupFormat, backupFormatVersion, dayBoxFileName, isBackupName, manifestName, preferencesName,
+  type BackupFileFacts, type BackupManifest,
 } from './backupFormat';
+import { fileParts, stagedPartBytes } from './fileParts';
+import { streamedSha256 } from './streamedSha256';
 import type { openZip, ZipInEntry } from './zipArchive';
 
 /** Why a backup is not restored. The diary is then exactly as it was. */
 export type RestoreRefusal =
   | { reason: 'notBackup' }
+  /** A ZIP that ends before its directory: a copy or a download broken off. */
+  | { reason: 'cutShort' }
   | { reason: 'damaged'; file?: string }
   | { reason: 'newerBuild'; buildNumber: number }
-  | { reason: 'noSpace' };
+  | { reason: 'noSpace' }
+  /** Another tab or window is restoring a backup right now. */
+  | { reason: 'restoringElsewhere' };
 
 export class BackupRefusedError extends Error {
   constructor(readonly refusal: RestoreRefusal, cause?: unknown) {
@@ -26,30 +35,24 @@ export class BackupRefusedError extends Error {
   }
 }
 
-/** The restore's own folder, beside the documents folder: the staged diary and the marker that it is whole. */
-export const restoreFolders = { staging: '/restore/staging', marker: '/restore/ready.json' } as const;
-
-interface RestoreMarker {
-  /** "staged": the old diary is still there; "cleared": it is gone and the staged files are moving in. */
-  phase: 'staged' | 'cleared';
-  names: string[];
-}
-
 export interface RestoreDependencies {
   files: FileSystem;
   /** The record types, to read every frame of the box files. */
   registry: TypeRegistry;
   buildNumber: number;
+  /** The storage's use and size, where the platform tells them: a backup that cannot fit is refused before it is read. */
+  estimate?: () => Promise<StorageEstimate | undefined>;
   onProgress?: (done: number, total: number) => void;
 }
+
+/** The largest manifest read: far above that of any diary, far below what would weigh on a phone's memory. */
+export const manifestLimitBytes = 16 << 20;
 
 const refuse = (refusal: RestoreRefusal, cause?: unknown): never => {
   throw new BackupRefusedError(refusal, cause);
 };
 
-function isQuotaError(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'QuotaExceededError' || /quota/i.test(error.message));
-}
+const isWholeNumber = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 function parseManifest(bytes: Uint8Array, buildNumber: number): BackupManifest {
   let manifest: Partial<BackupManifest>;
@@ -58,91 +61,161 @@ function parseManifest(bytes: Uint8Array, buildNumber: number): BackupManifest {
   } catch (error) {
     return refuse({ reason: 'notBackup' }, error);
   }
-  if (manifest.format !== backupFormat || !Array.isArray(manifest.files) || typeof manifest.formatVersion !== 'number') {
-    return refuse({ reason: 'notBackup' });
-  }
-  const made = Number(manifest.buildNumber);
-  if (!Number.isInteger(made) || made > buildNumber || manifest.formatVersion > backupFormatVersion) {
-    return refuse({ reason: 'newerBuild', buildNumber: Number.isInteger(made) ? made : 0 });
+  // Every backup holds the day box, which the app always writes, and says which build made it.
+  const ok = manifest?.format === backupFormat && Array.isArray(manifest.files) && isWholeNumber(manifest.formatVersion)
+    && isWholeNumber(manifest.buildNumber) && manifest.files.some((file: Partial<BackupFileFacts> | null) => file?.name === dayBoxFileName);
+  if (!ok) return refuse({ reason: 'notBackup' });
+  if (manifest.buildNumber! > buildNumber || manifest.formatVersion! > backupFormatVersion) {
+    return refuse({ reason: 'newerBuild', buildNumber: manifest.buildNumber! });
   }
   const names = new Set<string>();
-  for (const file of manifest.files) {
-    const ok = file && typeof file.name === 'string' && isBackupName(file.name) && !names.has(file.name)
-      && Number.isInteger(file.size) && typeof file.sha256 === 'string';
-    if (!ok) return refuse({ reason: 'damaged', file: String(file?.name) });
+  for (const file of manifest.files!) {
+    const fits = file && typeof file.name === 'string' && isBackupName(file.name) && !names.has(file.name)
+      && isWholeNumber(file.size) && typeof file.sha256 === 'string';
+    if (!fits) return refuse({ reason: 'damaged', file: String(file?.name) });
     names.add(file.name);
   }
   return manifest as BackupManifest;
 }
 
-/** Checks one file of the backup: its size, its SHA-256, and for a box file that every frame reads back whole. */
-async function checkedBytes(entry: ZipInEntry, expected: BackupManifest['files'][number], registry: TypeRegistry): Promise<Uint8Array> {
-  let bytes: Uint8Array;
-  try {
-    bytes = await entry.read();
-  } catch (error) {
-    return refuse({ reason: 'damaged', file: entry.name }, error);
-  }
-  if (bytes.length !== expected.size || (await sha256Hex(bytes)) !== expected.sha256) refuse({ reason: 'damaged', file: entry.name });
-  const box = backupBoxNames.find((name) => boxFiles('', name).data.replace(/^\//, '') === entry.name);
-  if (box) {
-    try {
-      // A backup is restored whole or not at all: any damaged frame, not only a torn tail, refuses it.
-      const scan = scanFrames(bytes, registry, box);
-      if (scan.recoveredAt !== null || scan.damage.length > 0) refuse({ reason: 'damaged', file: entry.name });
-    } catch (error) {
-      if (error instanceof BackupRefusedError) throw error;
-      refuse({ reason: 'damaged', file: entry.name }, error);
+/** Gathers small parts into writes of about `stagedPartBytes`: a write per part would cost a round trip each. */
+function batchedAppends(files: FileSystem, path: string) {
+  let parts: Uint8Array[] = [];
+  let batched = 0;
+  const flush = async () => {
+    if (batched === 0) return;
+    const joined = new Uint8Array(batched);
+    let at = 0;
+    for (const part of parts) {
+      joined.set(part, at);
+      at += part.length;
     }
-  }
-  if (entry.name === preferencesName) checkPreferences(bytes, entry.name);
-  return bytes;
+    parts = [];
+    batched = 0;
+    await files.appendFile(path, joined);
+  };
+  return {
+    async add(part: Uint8Array) {
+      parts.push(part);
+      batched += part.length;
+      if (batched >= stagedPartBytes) await flush();
+    },
+    flush,
+  };
 }
 
-function checkPreferences(bytes: Uint8Array, name: string): void {
+/** Streams one entry into its staged file through its SHA-256, stopping at the first byte over the listed size. */
+async function stageEntry(files: FileSystem, entry: ZipInEntry, expected: BackupFileFacts): Promise<void> {
+  const path = backupFilePath(restoreFolders.staging, expected.name);
+  const hash = streamedSha256();
+  const appends = batchedAppends(files, path);
+  let length = 0;
+  // A failed write is the device's failure, told as it is; any other failure of the stream is the backup's.
+  let writeFailure: { error: unknown } | undefined;
+  const write = (work: Promise<void>) => work.catch((error: unknown) => {
+    writeFailure = { error };
+    throw error;
+  });
+  await files.writeFile(path, new Uint8Array(0));
   try {
-    const values = JSON.parse(new TextDecoder().decode(bytes)) as unknown;
-    if (typeof values !== 'object' || values === null || Array.isArray(values)) throw new Error('not an object');
+    await entry.stream(async (part) => {
+      length += part.length;
+      if (length > expected.size) refuse({ reason: 'damaged', file: entry.name });
+      hash.update(part);
+      await write(appends.add(part));
+    });
+    await write(appends.flush());
   } catch (error) {
+    if (writeFailure) throw writeFailure.error;
+    if (error instanceof BackupRefusedError) throw error;
+    refuse({ reason: 'damaged', file: entry.name }, error);
+  }
+  if (length !== expected.size || hash.hex() !== expected.sha256) refuse({ reason: 'damaged', file: entry.name });
+}
+
+/** Reads a staged file back where its contents must make sense: every frame of a box file, the preferences' JSON. */
+async function checkStaged(files: FileSystem, name: string, registry: TypeRegistry): Promise<void> {
+  const path = backupFilePath(restoreFolders.staging, name);
+  const box = backupBoxNames.find((boxName) => boxFiles('', boxName).data.replace(/^\//, '') === name);
+  try {
+    if (box) {
+      // A backup is restored whole or not at all: any damaged frame, not only a torn tail, refuses it.
+      const { scan } = await scanFrameParts(fileParts(files, path), registry, box);
+      if (scan.recoveredAt !== null || scan.damage.length > 0) refuse({ reason: 'damaged', file: name });
+    }
+    if (name === preferencesName) {
+      const values = JSON.parse(new TextDecoder().decode(await files.readFile(path))) as unknown;
+      if (typeof values !== 'object' || values === null || Array.isArray(values)) refuse({ reason: 'damaged', file: name });
+    }
+  } catch (error) {
+    if (error instanceof BackupRefusedError || isStorageFull(error)) throw error;
     refuse({ reason: 'damaged', file: name }, error);
   }
 }
 
+/** A file that opens as no ZIP: one cut short still starts with a ZIP entry's header. A file that cannot be read is told as such. */
+async function unopenable(backup: PickedFile, error: unknown): Promise<never> {
+  const start = await backup.read(0, 4);
+  const isZipStart = start.length === 4 && start[0] === 0x50 && start[1] === 0x4b && start[2] === 0x03 && start[3] === 0x04;
+  return refuse({ reason: isZipStart ? 'cutShort' : 'notBackup' }, error);
+}
+
+async function readManifest(entry: ZipInEntry, buildNumber: number): Promise<BackupManifest> {
+  if (entry.size > manifestLimitBytes) refuse({ reason: 'notBackup' });
+  const { readEntry, EntryTooLargeError } = await import('./zipArchive');
+  try {
+    return parseManifest(await readEntry(entry, manifestLimitBytes), buildNumber);
+  } catch (error) {
+    if (error instanceof BackupRefusedError) throw error;
+    return refuse({ reason: error instanceof EntryTooLargeError ? 'notBackup' : 'damaged', file: manifestName }, error);
+  }
+}
+
+/** Refuses, before anything is read, entries whose declared sizes are not the listed ones, and a backup the storage cannot hold. */
+async function checkDeclaredSizes(manifest: BackupManifest, byName: Map<string, ZipInEntry>, deps: RestoreDependencies): Promise<void> {
+  for (const file of manifest.files) if (byName.get(file.name)!.size !== file.size) refuse({ reason: 'damaged', file: file.name });
+  const estimate = await deps.estimate?.().catch(() => undefined);
+  const needed = manifest.files.reduce((sum, file) => sum + file.size, 0);
+  if (estimate && needed > estimate.quota - estimate.usage) refuse({ reason: 'noSpace' });
+}
+
 /**
  * Reads the whole backup, checks every file against its manifest and reads every frame of its box files,
- * writing each checked file into the staging folder; only when every file passed is the marker written that
- * lets `applyStagedRestore` swap it in. Nothing of the diary is touched here. One file is in memory at a time.
+ * streaming each file into the staging folder; only when every file passed is the marker written that lets
+ * `applyStagedRestore` swap it in. Nothing of the diary is touched here, and no file is held in memory whole.
+ * The caller holds the restore's lock.
  */
 export async function stageRestore(backup: PickedFile, deps: RestoreDependencies): Promise<BackupManifest> {
   const { files, registry, onProgress } = deps;
   let zip: Awaited<ReturnType<typeof openZip>>;
   try {
-    // The archive code loads with the first restore: the start-up step of this module needs none of it.
+    // The archive code loads with the first restore: the start-up's swap needs none of it.
     const archive = await import('./zipArchive');
     zip = await archive.openZip(backup);
   } catch (error) {
-    return refuse({ reason: 'notBackup' }, error);
+    return unopenable(backup, error);
   }
   try {
     const byName = new Map(zip.entries.map((entry) => [entry.name, entry]));
     const manifestEntry = byName.get(manifestName) ?? refuse({ reason: 'notBackup' });
-    const manifest = parseManifest(await checkedRead(manifestEntry), deps.buildNumber);
+    const manifest = await readManifest(manifestEntry, deps.buildNumber);
     const listed = new Set(manifest.files.map((file) => file.name));
     if (byName.size !== zip.entries.length || byName.size !== listed.size + 1 || ![...listed].every((name) => byName.has(name))) {
       refuse({ reason: 'damaged' });
     }
+    await checkDeclaredSizes(manifest, byName, deps);
     await clearRestoreFolder(files);
     try {
       for (const [done, expected] of manifest.files.entries()) {
-        const bytes = await checkedBytes(byName.get(expected.name)!, expected, registry);
-        await files.writeFile(backupFilePath(restoreFolders.staging, expected.name), bytes);
+        await stageEntry(files, byName.get(expected.name)!, expected);
+        await checkStaged(files, expected.name, registry);
         onProgress?.(done + 1, manifest.files.length);
       }
-      const marker: RestoreMarker = { phase: 'staged', names: manifest.files.map((file) => file.name) };
-      await files.writeFile(restoreFolders.marker, new TextEncoder().encode(JSON.stringify(marker)));
+      const marker: RestoreMarker = { phase: 'staged', names: manifest.files.map((file) => file.name), files: manifest.files };
+      await writeMarker(files, marker);
     } catch (error) {
       await clearRestoreFolder(files).catch(() => undefined);
-      if (isQuotaError(error)) refuse({ reason: 'noSpace' }, error);
+      if (isStorageFull(error)) refuse({ reason: 'noSpace' }, error);
       throw error;
     }
     return manifest;
@@ -151,66 +224,35 @@ export async function stageRestore(backup: PickedFile, deps: RestoreDependencies
   }
 }
 
-async function checkedRead(entry: ZipInEntry): Promise<Uint8Array> {
-  try {
-    return await entry.read();
-  } catch (error) {
-    return refuse({ reason: 'damaged', file: entry.name }, error);
-  }
-}
-
-async function clearRestoreFolder(files: Pick<FileSystem, 'deleteFolder'>): Promise<void> {
-  await files.deleteFolder('/restore');
-}
-
-async function writeMarker(files: FileSystem, marker: RestoreMarker): Promise<void> {
-  await files.writeFile(`${restoreFolders.marker}.new`, new TextEncoder().encode(JSON.stringify(marker)));
-  await files.rename(`${restoreFolders.marker}.new`, restoreFolders.marker);
-}
-
-async function restorePreferences(preferences: Preferences, bytes: Uint8Array): Promise<void> {
-  const values = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
-  for (const key of allPreferenceKeys) {
-    const spec = preferenceKeys[key];
-    const value = values[key];
-    const fits = spec.type === 'bool' ? typeof value === 'boolean' : spec.type === 'int' ? Number.isInteger(value) : typeof value === 'string';
-    if (fits) await preferences.set(key, value as boolean | number | string);
-    else await preferences.remove(key);
-  }
+export interface RestoreRunDependencies extends RestoreDependencies {
+  preferences: Preferences;
+  /** Closes every box of this tab, so that the swap can replace their files. */
+  closeStore(): Promise<void>;
 }
 
 /**
- * Swaps a staged restore in, when one is staged whole: the old box files and photo folder go, the staged
- * files move in, the preferences are replaced. Each step is recorded in the marker first, so a crash at any
- * point ends, at the next start, in the restored diary. The box store must be closed. Without a marker an
- * unfinished staging is deleted and the diary is left as it is. True when a restore was applied.
+ * Restores a backup over the diary, holding the restore's lock from before the first staged byte to after the
+ * swap. "applied", or "atNextStart" when the swap could not run now (the boxes would not close, another tab took
+ * one meanwhile, or a step failed after the marker was written): the next start finishes it. Rejects with BackupRefusedError.
  */
-export async function applyStagedRestore(files: FileSystem, preferences: Preferences): Promise<boolean> {
-  let marker: RestoreMarker;
+export async function restoreBackup(backup: PickedFile, deps: RestoreRunDependencies, onDeferred: (error: unknown) => void): Promise<'applied' | 'atNextStart'> {
+  const lock = await takeRestoreLock(deps.files).catch((error: unknown) => {
+    if (isFileLocked(error)) refuse({ reason: 'restoringElsewhere' }, error);
+    throw error;
+  });
   try {
-    marker = JSON.parse(new TextDecoder().decode(await files.readFile(restoreFolders.marker))) as RestoreMarker;
-  } catch {
-    await clearRestoreFolder(files);
-    return false;
-  }
-  if (marker.phase === 'staged') {
-    for (const name of backupBoxNames) {
-      const box = boxFiles(documentsFolder, name);
-      for (const path of [box.data, box.compaction]) if (await files.exists(path)) await files.deleteFile(path);
+    await stageRestore(backup, deps);
+    let outcome: Awaited<ReturnType<typeof applyStagedRestore>>;
+    try {
+      await deps.closeStore();
+      outcome = await applyStagedRestore(deps.files, deps.preferences);
+    } catch (error) {
+      onDeferred(error);
+      return 'atNextStart';
     }
-    await files.deleteFolder(photoFolder);
-    marker = { ...marker, phase: 'cleared' };
-    await writeMarker(files, marker);
+    if (outcome !== 'applied') refuse({ reason: 'damaged' });
+    return 'applied';
+  } finally {
+    await lock.release();
   }
-  for (const name of marker.names) {
-    const staged = backupFilePath(restoreFolders.staging, name);
-    if (name === preferencesName) continue;
-    if (await files.exists(staged)) await files.rename(staged, backupFilePath(documentsFolder, name));
-  }
-  const stagedPreferences = backupFilePath(restoreFolders.staging, preferencesName);
-  if (await files.exists(stagedPreferences)) await restorePreferences(preferences, await files.readFile(stagedPreferences));
-  await files.deleteFile(restoreFolders.marker);
-  await clearRestoreFolder(files);
-  return true;
 }
-

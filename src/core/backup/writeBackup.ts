@@ -4,7 +4,7 @@ import type { FileSystem } from '../ports/files';
 import type { Preferences, PreferenceValue } from '../ports/preferences';
 import { allPreferenceKeys } from '../settings/preferenceKeys';
 import {
-  backupFilePath, backupFormat, backupFormatVersion, boxFileNames, documentsFolder, manifestName, preferencesName, sha256Hex,
+  backupFilePath, backupFormat, backupFormatVersion, boxFileNames, dayBoxFileName, documentsFolder, manifestName, preferencesName, sha256Hex,
   type BackupFileFacts, type BackupManifest,
 } from './backupFormat';
 import { writeZip } from './zipArchive';
@@ -44,7 +44,9 @@ export async function writeBackup(sink: ByteSink, deps: BackupDependencies, now:
   const boxes: string[] = [];
   for (const name of boxFileNames) if (await files.exists(backupFilePath(documentsFolder, name))) boxes.push(name);
   const photos = await photoNames(files);
-  const total = boxes.length + photos.length + 1;
+  // A diary whose day box was never written still backs it up, empty: every backup holds one.
+  const dayBoxMissing = !boxes.includes(dayBoxFileName);
+  const total = boxes.length + photos.length + (dayBoxMissing ? 2 : 1);
   return writeZip(sink, async (zip) => {
     const facts: BackupFileFacts[] = [];
     const add = async (name: string, bytes: Uint8Array) => {
@@ -52,6 +54,7 @@ export async function writeBackup(sink: ByteSink, deps: BackupDependencies, now:
       facts.push({ name, size: bytes.length, sha256: await sha256Hex(bytes) });
       onProgress?.(facts.length, total);
     };
+    if (dayBoxMissing) await add(dayBoxFileName, new Uint8Array(0));
     for (const name of [...boxes, ...photos]) await add(name, await files.readFile(backupFilePath(documentsFolder, name)));
     await add(preferencesName, new TextEncoder().encode(JSON.stringify(await preferencesSnapshot(deps.preferences), null, 1)));
     const manifest: BackupManifest = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ByteSink } from '../ports/archive';
 import { pickedFile } from '../importing/testing/pickedFiles';
 import { concatBytes } from '../util/bytes';
-import { openZip, writeZip } from './zipArchive';
+import { openZip, readEntry, writeZip } from './zipArchive';
 
 /** A sink that keeps what it is given and how it ended; `failWrites` makes every write fail. */
 function memorySink(failWrites = false) {
@@ -31,7 +31,7 @@ describe('writing a ZIP into a sink', () => {
     expect(result).toBe('written');
     expect(sink.ended).toBe('closed');
     const { entries } = await openZip(pickedFile('out.zip', sink.bytes()));
-    expect(await Promise.all(entries.map(async (entry) => [entry.name, new TextDecoder().decode(await entry.read())]))).toEqual([
+    expect(await Promise.all(entries.map(async (entry) => [entry.name, new TextDecoder().decode(await readEntry(entry))]))).toEqual([
       ['a.txt', 'first'],
       ['b/c.txt', 'second'],
     ]);

@@ -1,6 +1,7 @@
-import { configure, Reader, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter } from '@zip.js/zip.js';
+import { configure, Reader, Uint8ArrayReader, ZipReader, ZipWriter } from '@zip.js/zip.js';
 import type { ByteSink } from '../ports/archive';
 import type { PickedFile } from '../ports/picking';
+import { concatBytes } from '../util/bytes';
 
 // Entries are stored, not compressed (photos do not shrink); the work stays on the calling thread.
 configure({ useWebWorkers: false });
@@ -55,9 +56,10 @@ class PickedFileReader extends Reader<PickedFile> {
 
 export interface ZipInEntry {
   readonly name: string;
+  /** The size its header declares; the bytes read may disagree. */
   readonly size: number;
-  /** The entry's bytes, its CRC-32 checked. */
-  read(): Promise<Uint8Array>;
+  /** Hands the entry's bytes to `write` part by part, as they are read; rejects when the CRC-32 does not match. */
+  stream(write: (part: Uint8Array) => Promise<void>): Promise<void>;
 }
 
 /** The entries of a ZIP file, each read only when asked for. Rejects on a file that is not a ZIP. */
@@ -68,8 +70,32 @@ export async function openZip(file: PickedFile): Promise<{ entries: ZipInEntry[]
     entries: entries.map((entry) => ({
       name: entry.filename,
       size: entry.uncompressedSize,
-      read: () => (entry as { getData(writer: Uint8ArrayWriter, options: object): Promise<Uint8Array> }).getData(new Uint8ArrayWriter(), { checkSignature: true }),
+      stream: async (write) => {
+        const data = entry as { getData(writer: WritableStream<Uint8Array>, options: object): Promise<unknown> };
+        await data.getData(new WritableStream({ write }), { checkSignature: true });
+      },
     })),
     close: () => reader.close(),
   };
+}
+
+/** Thrown when an entry holds more bytes than its reader accepts. */
+export class EntryTooLargeError extends Error {
+  constructor(readonly entryName: string, readonly limit: number) {
+    super(`The entry ${entryName} holds more than ${limit} bytes`);
+    this.name = 'EntryTooLargeError';
+  }
+}
+
+/** An entry's bytes, read whole: for small entries only, as more than `limit` bytes are refused on the way in. */
+export async function readEntry(entry: ZipInEntry, limit = Number.MAX_SAFE_INTEGER): Promise<Uint8Array> {
+  if (entry.size > limit) throw new EntryTooLargeError(entry.name, limit);
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  await entry.stream(async (part) => {
+    length += part.length;
+    if (length > limit) throw new EntryTooLargeError(entry.name, limit);
+    parts.push(part);
+  });
+  return concatBytes(parts);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryExportFolder } from '../../platform/fake/MemoryExportFolder';
 import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
-import { openZip } from '../backup/zipArchive';
+import { openZip, readEntry } from '../backup/zipArchive';
 import { dateFromFileName } from '../importing/fileDate';
 import { pickedFile } from '../importing/testing/pickedFiles';
 import { OneDayPhotos } from '../models/OneDayPhotos';
@@ -59,7 +59,7 @@ describe('exporting every photo', () => {
     expect(created).toEqual([exportZipName(new Date(2026, 11, 21, 9, 41))]);
     expect(created[0]).toBe('Tavimo_ExportedPhotos_2026-12-21_09-41.zip');
     const zip = await openZip(pickedFile('export.zip', zipBytes()));
-    const entries = await Promise.all(zip.entries.map(async (entry) => [entry.name, [...(await entry.read())]]));
+    const entries = await Promise.all(zip.entries.map(async (entry) => [entry.name, [...(await readEntry(entry))]]));
     expect(entries).toEqual([
       ['Tavimo_01-01-2021_08-05.jpg', [1, 1, 1]], ['Tavimo_01-01-2021_08-05(1).jpg', [2, 2, 2]], ['Tavimo_06-30-2022_23-59.jpg', [3, 3, 3]],
     ]);

@@ -45,15 +45,21 @@ function batchingSink(target: BatchTarget): ByteSink {
   };
 }
 
-/** A sink over a writable file stream; `finish` runs once the stream is closed. */
-function streamSink(writable: FileSystemWritableFileStream, finish: () => Promise<void> = async () => {}): ByteSink {
+/** A sink over a writable file stream; `finish` runs once the stream is closed, `discard` once it was aborted. */
+function streamSink(writable: FileSystemWritableFileStream, finish: () => Promise<void> = async () => {}, discard: () => Promise<void> = async () => {}): ByteSink {
   return batchingSink({
     write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
     close: async () => {
       await writable.close();
       await finish();
     },
-    abort: () => writable.abort(),
+    abort: async () => {
+      try {
+        await writable.abort();
+      } finally {
+        await discard();
+      }
+    },
   });
 }
 
@@ -103,7 +109,9 @@ export class WebArchiveSaver implements ArchiveSaver {
     const root = await navigator.storage.getDirectory();
     const folder = await (await root.getDirectoryHandle('cache', { create: true })).getDirectoryHandle('archives', { create: true });
     const handle = await folder.getFileHandle(name, { create: true });
-    return streamSink(await handle.createWritable(), async () => this.deps.download(name, await handle.getFile()));
+    // A file that was not finished (the storage full, say) leaves nothing behind, not even its empty entry.
+    const discard = () => folder.removeEntry(name).catch((error: unknown) => debug.print(`Could not remove the unfinished ${name}: ${String(error)}`));
+    return streamSink(await handle.createWritable(), async () => this.deps.download(name, await handle.getFile()), discard);
   }
 }
 

@@ -39,6 +39,7 @@ export function StoragePage() {
       debug: ports.debug,
       pickPhotosToImport: () => getPhotosToImport({ picker: ports.picker, manager: app.photoManager, messenger: messages, translator: i18n.translator, clock: ports.clock }),
       openPhotoManagePage: () => openPhotoManagePage(app),
+      estimate: () => ports.storage.estimate(),
       closeStore: () => app.store.close(),
       reload: () => window.location.reload(),
       close: () => (entryId === undefined ? app.navigator.pop() : app.navigator.close(entryId)),

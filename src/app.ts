@@ -434,6 +434,8 @@ export async function startApp(ports: PlatformPorts, ui: UiParts): Promise<Tavim
     messenger: messages,
     translator: i18n.translator,
     supportEmail: ports.appLinks.supportEmail,
+    storeUrl: ports.appLinks.storeUrl,
+    links: ports.links,
     debug: ports.debug,
   });
   const diaryPersistence = new DiaryPersistence({

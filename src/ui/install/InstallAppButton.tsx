@@ -15,7 +15,7 @@ export function InstallAppButton() {
   return (
     <div className="install-app" data-testid="install-app">
       <IonButton expand="block" onClick={() => void install.install()}>
-        <IonIcon slot="start" icon={downloadOutline} />
+        <IonIcon aria-hidden="true" slot="start" icon={downloadOutline} />
         {t('SettingsPage.SettingsTiles.Install.Button')}
       </IonButton>
       <p className="install-app__description">{t('SettingsPage.SettingsTiles.Install.Description')}</p>

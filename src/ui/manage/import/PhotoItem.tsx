@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { alertCircle, expandOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { scoreColor } from '../../../core/face/scoreBands';
 import type { ImportCandidate } from '../../../core/importing/ImportCandidate';
@@ -49,6 +49,7 @@ export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress,
   const url = usePreview(previews, candidate, tileDecodeHeight);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const pressedLong = useRef(false);
+  const dateId = useId();
 
   const startPress = () => {
     pressedLong.current = false;
@@ -66,8 +67,6 @@ export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress,
       data-testid="photo-item"
       data-path={candidate.path}
       data-selected={isSelected}
-      role="button"
-      tabIndex={0}
       onPointerDown={startPress}
       onPointerUp={endPress}
       onPointerLeave={endPress}
@@ -75,6 +74,8 @@ export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress,
       onContextMenu={(event) => event.preventDefault()}
       onClick={() => !pressedLong.current && onTap()}
     >
+      {/* The card's own button, behind its picture: the tap of a keyboard or a screen reader; it holds no other control. */}
+      <button type="button" className="photo-item__select" aria-pressed={isSelected} aria-labelledby={dateId} />
       <div className="photo-item__picture">
         {url && <img src={url} alt="" draggable={false} />}
         <button
@@ -87,7 +88,7 @@ export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress,
             onZoom();
           }}
         >
-          <IonIcon icon={expandOutline} />
+          <IonIcon aria-hidden="true" icon={expandOutline} />
         </button>
         {candidate.isAnalyzed && !problem && (
           faceScore === undefined ? (
@@ -97,7 +98,7 @@ export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress,
           )
         )}
       </div>
-      <div className="photo-item__date" data-testid="photo-date">
+      <div className="photo-item__date" id={dateId} data-testid="photo-date">
         {problem ? (
           <span className="photo-item__problem" data-testid="photo-problem">{t(photoManagerTexts.problem + problem)}</span>
         ) : candidate.date ? (
@@ -105,7 +106,7 @@ export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress,
         ) : (
           <>
             {t(photoManagerTexts.dateNotFound)}
-            <IonIcon icon={alertCircle} />
+            <IonIcon aria-hidden="true" icon={alertCircle} />
           </>
         )}
       </div>

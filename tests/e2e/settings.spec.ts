@@ -216,6 +216,23 @@ test.describe('a build with every address set', () => {
     expect(reads).toBe(2);
   });
 
+  test('the supporters dialog lists the first 500 of a long document with the count of the rest, and refuses a negative amount', async ({ page }) => {
+    let body = JSON.stringify(Array.from({ length: 200_000 }, (_, i) => ({ name: `Supporter ${i}`, amount: i % 50 })));
+    await page.route(`**${testLinks.VITE_SUPPORTERS_URL}`, (route) =>
+      route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body }),
+    );
+    await openSettings(page, linkedBase);
+    await page.getByTestId('supporters-tile').click();
+    const content = page.getByTestId('supporters-content');
+    await expect(content.getByTestId('supporters-more')).toBeVisible();
+    await expect(content.locator('li')).toHaveCount(500);
+    await expect(content.getByTestId('supporters-more')).toContainText('199,500');
+
+    body = JSON.stringify([{ name: 'Test', amount: 5 }, { name: 'Minus', amount: -1_000_000 }]);
+    await page.getByTestId('supporters-refresh').click();
+    await expect(content).toHaveText(en('SettingsPage.Supporters.Error'));
+  });
+
   test('with a store page set, a good rating opens it', async ({ page, context }) => {
     await context.route(`${testLinks.VITE_STORE_URL}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }));
     await openSettings(page, linkedBase);

@@ -4,10 +4,12 @@ import { openApp, translation } from './support/app';
 import { fakeCameraLaunch } from './support/fakeCamera';
 import { box, capturePreferences, overlap } from './support/layout';
 import { seedPhotoDays } from './support/seed';
+import { ensureLinkedBuild, linkedBase } from './support/linkedBuild';
 import type { TavimoApp } from '../../src/app';
 import { StatusEnum } from '../../src/core/util/StatusEnum';
 
 test.use({ launchOptions: fakeCameraLaunch(), permissions: ['camera'] });
+test.beforeAll(() => ensureLinkedBuild());
 
 const warning = translation('en', 'SettingsPage.SettingsTiles.Storage.Persistence.Warning');
 
@@ -40,12 +42,21 @@ const pages: { name: string; open: (page: Page) => Promise<Locator> }[] = [
     },
   },
   {
-    name: 'the settings, scrolled to their foot',
+    name: "the settings' foot: the donation button",
+    open: async (page) => {
+      await openApp(page, linkedBase);
+      await page.getByTestId('settings-button').click();
+      const donation = page.getByTestId('donation-button');
+      await donation.scrollIntoViewIfNeeded();
+      return donation;
+    },
+  },
+  {
+    name: "the layout page's Save",
     open: async (page) => {
       await page.getByTestId('settings-button').click();
-      const foot = page.getByTestId('settings-foot');
-      await foot.scrollIntoViewIfNeeded();
-      return foot;
+      await page.getByTestId('orientation-tile').click();
+      return page.getByTestId('orientation-save');
     },
   },
 ];

@@ -103,18 +103,16 @@ export function SettingsPage() {
           <SettingsListItem key={key} icon={icon} label={label} onTap={onTap} isFirst={i === 0} isLast={i === aboutGroup.length - 1} testId={`${key}-tile`} />
         ))}
 
-        <div className="settings__foot" data-testid="settings-foot" data-message-anchor>
-          <InstallAppButton />
-          <PackageInfoWidget />
-          {socialLinks(links).length > 0 && (
-            <div className="settings__social">
-              {socialLinks(links).map((link) => (
-                <SocialMediaIcons key={link.name} link={link} icon={brandIcons[link.name]} />
-              ))}
-            </div>
-          )}
-          {links.donationUrl !== '' && <BuyMeACoffee url={links.donationUrl} />}
-        </div>
+        <InstallAppButton />
+        <PackageInfoWidget />
+        {socialLinks(links).length > 0 && (
+          <div className="settings__social" data-message-anchor>
+            {socialLinks(links).map((link) => (
+              <SocialMediaIcons key={link.name} link={link} icon={brandIcons[link.name]} />
+            ))}
+          </div>
+        )}
+        {links.donationUrl !== '' && <BuyMeACoffee url={links.donationUrl} />}
       </div>
       <LanguageSelectionPopup isOpen={dialog === 'language'} onClose={() => setDialog(undefined)} />
       {dialog === 'supporters' && <SupportersAlertDialog onClose={() => setDialog(undefined)} />}

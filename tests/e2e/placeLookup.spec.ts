@@ -68,3 +68,16 @@ for (const { name, answer, message } of failures) {
     await expect(page.getByTestId('preview-location')).toContainText('40.98123, 29.02760');
   });
 }
+
+test('a position that cannot be found is told as such, and no place is set', async ({ page }) => {
+  await page.addInitScript(() => {
+    Geolocation.prototype.getCurrentPosition = function (_found, failed) {
+      failed?.({ code: 2, message: 'Position unavailable', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+    };
+  });
+  await openPreview(page);
+  await page.getByTestId('preview-location').click();
+  await expect(page.locator('ion-toast.tavimo-message')).toContainText(en('CameraPages.Camera.LocationService.NoPosition'));
+  await expect(page.getByTestId('preview-location').locator('ion-spinner')).toHaveCount(0);
+  await expect(page.getByTestId('preview-location')).toContainText(en('CameraPages.Camera.LocationService.AddLocation'));
+});

@@ -63,3 +63,14 @@ test('"Back up" on the storage page shows its own backup box instead of opening 
   expect(await pagesOpen()).toEqual(before);
   await expect(page.getByTestId('storage-page')).toHaveCount(1);
 });
+
+test('"Keep my diary" that the browser refuses again says so', async ({ page }) => {
+  await refusingStorage(page);
+  await openApp(page);
+  await seedPhotoDays(page, [{ daysAgo: 1, photos: [{ fixture: 'astronaut.jpg' }] }]);
+  await page.reload();
+  await openStorage(page);
+  await expect(page.getByTestId('storage-persistence')).toHaveAttribute('data-persisted', 'false');
+  await page.getByTestId('storage-persistence').getByRole('button', { name: translation('en', 'SettingsPage.SettingsTiles.Storage.Persistence.Ask') }).click();
+  await expect(page.getByText(translation('en', 'SettingsPage.SettingsTiles.Storage.Persistence.RefusedAgain'))).toBeVisible();
+});

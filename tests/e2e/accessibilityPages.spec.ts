@@ -5,9 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { seriousViolations } from './support/axe';
 import { seedPhotoDays } from './support/photoDaySeed';
-import { seedPhotoDays as seedFacePhotoDays } from './support/seed';
-import { openApp } from './support/app';
-import { faceAt } from '../../src/core/face/testing/faces';
+import { renderToMusicPage } from './support/musicPage';
 import { openStorage } from './support/storagePage';
 
 // A desktop browser, so that the import offers its folder input; the viewport stays a phone's.
@@ -82,20 +80,7 @@ for (const theme of ['dark', 'light'] as const) {
       localStorage.setItem('theme', JSON.stringify(`ThemeMode.${mode}`));
       delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
     }, theme);
-    await openApp(page);
-    // Three photos with a face: the fewest a video is made of.
-    await seedFacePhotoDays(page, ['astronaut.jpg', 'grace_hopper.jpg', 'astronaut.jpg'].map((fixture, i) => ({
-      daysAgo: 3 - i, photos: [{ fixture, face: faceAt(256, 256, {}, 300) }],
-    })));
-    await page.reload();
-    await openApp(page);
-    await page.locator('.shell__bar button').nth(3).click();
-    await expect(page.getByTestId('video-export-page')).toBeVisible();
-    await page.getByTestId('length-field').fill('1');
-    await page.getByTestId('sound-tile').first().click();
-    await page.getByTestId('export-button').click();
-    const music = page.getByTestId('add-music-page');
-    await expect(music).toBeVisible({ timeout: 240_000 });
+    const music = await renderToMusicPage(page);
     await expect(music.getByTestId('video-viewer')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });

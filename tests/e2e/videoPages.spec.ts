@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { faceAt } from '../../src/core/face/testing/faces';
 import { readMp4Facts } from '../../src/core/video/mp4Facts';
 import { openApp, translation, watchConsole } from './support/app';
 import { seriousViolations } from './support/axe';
-import { seedPhotoDays } from './support/seed';
+import { renderToMusicPage } from './support/musicPage';
 import { deleteOpfsFile, listOpfsFolder, readOpfsFile, seedVideos, videoFilePath } from './support/videoSeed';
 
 const en = (key: string) => translation('en', key);
@@ -158,20 +157,7 @@ test('a video deleted while its preview is open: the player says so', async ({ p
 test('from the export page: a 1 s render with the built-in track and the logo, a range chosen on the strip, Done, the preview and the list', async ({ page }) => {
   test.setTimeout(300_000);
   await page.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
-  await openApp(page);
-  await seedPhotoDays(page, ['astronaut.jpg', 'grace_hopper.jpg', 'astronaut.jpg'].map((fixture, i) => ({
-    daysAgo: 3 - i, photos: [{ fixture, face: faceAt(256, 256, {}, 300) }],
-  })));
-  await page.reload();
-  await openApp(page);
-  await page.locator('.shell__bar button').nth(3).click();
-  await expect(page.getByTestId('video-export-page')).toBeVisible();
-  await page.getByTestId('length-field').fill('1');
-  await page.getByTestId('sound-tile').first().click();
-  await page.getByTestId('export-button').click();
-
-  const music = page.getByTestId('add-music-page');
-  await expect(music).toBeVisible({ timeout: 240_000 });
+  const music = await renderToMusicPage(page);
   const strip = music.getByTestId('music-strip');
   await expect(strip).toHaveAttribute('data-bars', '3465');
   expect(await strip.locator('.music-strip__bar').count()).toBeLessThan(80);

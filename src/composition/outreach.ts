@@ -34,6 +34,8 @@ export function buildKeepingAndOutreach(ports: PlatformPorts, { settings, prefer
     messenger: messages,
     translator: i18n.translator,
     supportEmail: ports.appLinks.supportEmail,
+    storeUrl: ports.appLinks.storeUrl,
+    links: ports.links,
     debug: ports.debug,
   });
   offerUpdates({ updates: ports.updates, messenger: messages, translator: i18n.translator });

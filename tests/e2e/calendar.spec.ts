@@ -72,10 +72,16 @@ test.describe('with several photo days', () => {
     await cell(page, '2024-03-08').click();
     await expect(viewer(page)).toHaveCount(0);
     await expect(cell(page, '2024-03-08')).toHaveAttribute('data-selected', 'true');
-    // A day past the last photo day has no photos either: it is selected like any empty day.
+  });
+
+  test('a tap on a greyed-out day does nothing: the shown day and its viewer stay', async ({ page }) => {
+    await cell(page, '2024-03-04').click();
+    await expect(viewer(page).getByTestId('photo-note')).toHaveText('Three photos');
+    await expect(cell(page, '2024-03-25')).toHaveAttribute('aria-disabled', 'true');
     await cell(page, '2024-03-25').click({ force: true });
-    await expect(cell(page, '2024-03-25')).toHaveAttribute('data-selected', 'true');
-    await expect(viewer(page)).toHaveCount(0);
+    await expect(cell(page, '2024-03-25')).toHaveAttribute('data-selected', 'false');
+    await expect(cell(page, '2024-03-04')).toHaveAttribute('data-selected', 'true');
+    await expect(viewer(page).getByTestId('photo-note')).toHaveText('Three photos');
   });
 
   test('selecting another day shows its first photo with the first dot active', async ({ page }) => {

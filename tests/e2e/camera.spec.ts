@@ -62,6 +62,24 @@ test('held level with auto-take on, the count goes 3, 2, 1 and takes the photo; 
   expect(events).toEqual(['true']);
 });
 
+for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }]) {
+  test(`at ${viewport.width}×${viewport.height} the level ring stays where it is, whole, while the count runs`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await preferences(page, true);
+    const hold = await emulateMotion(page, tilted);
+    await openApp(page);
+    await openCamera(page);
+    const ring = page.locator('.level-check__ring');
+    const before = await ring.boundingBox();
+    await hold(upright);
+    await expect(page.getByTestId('auto-take-countdown')).toHaveText('3');
+    expect(await ring.boundingBox()).toEqual(before);
+    const shown = (await page.getByTestId('camera-preview').boundingBox())!;
+    expect(before!.y).toBeGreaterThanOrEqual(shown.y);
+    expect(before!.y + before!.height).toBeLessThanOrEqual(shown.y + shown.height);
+  });
+}
+
 test('a sixth photo on the same day is refused', async ({ page }) => {
   await preferences(page, false);
   await openApp(page);

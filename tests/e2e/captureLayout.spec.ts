@@ -5,6 +5,8 @@ import { expect, test } from './support/test';
 import { box, capturePreferences as preferences, overlap } from './support/layout';
 import { chromiumLaunchArgs, findChromium } from '../../scripts/chromium.mjs';
 import { openApp, translation } from './support/app';
+import { seedPhotoDays } from './support/seed';
+import type { TavimoApp } from '../../src/app';
 
 const en = (key: string) => translation('en', key);
 
@@ -35,6 +37,24 @@ test.describe('capture without a face', () => {
     const toast = warning.locator('.toast-wrapper');
     await expect.poll(async () => overlap(await box(toast), await box(page.getByTestId('capture-confirm')))).toBe(false);
     expect(overlap(await box(toast), await box(page.locator('.capture-actions__back')))).toBe(false);
+  });
+
+  test('the "no face" warning goes with the preview: it does not follow the saved photo onto Home', async ({ page }) => {
+    await preferences(page, { isLandscape: false });
+    await openApp(page);
+    await seedPhotoDays(page, [{ daysAgo: 1, photos: [{ fixture: 'astronaut.jpg' }] }]);
+    await page.reload();
+    await openApp(page);
+    await page.getByTestId('camera-button').click();
+    await page.getByTestId('shutter').click({ timeout: 30_000 });
+    const warning = page.locator('ion-toast.tavimo-message', { hasText: en('CameraPages.Camera.FaceDetection.FaceNotDetected') });
+    await expect(warning).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('capture-confirm').click();
+    await expect(page.getByTestId('photo-total')).toHaveText('2 photos', { timeout: 30_000 });
+    // Asked once, at once, of the app's own message bar: the warning would still be within its time here.
+    const shownBar = () => page.evaluate(() => (window as unknown as { tavimo: TavimoApp }).tavimo.messages.message?.message);
+    expect(await shownBar()).toBeUndefined();
+    await expect(warning).toBeHidden();
   });
 
   test('held sideways without a motion sensor, the note about it stays on screen', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
 import { dialogTexts } from '../../src/core/messages/dialog';
 import { openApp, translation } from './support/app';
@@ -52,12 +52,32 @@ test('declined, the place is kept as coordinates and nothing is sent', async ({ 
   expect(requests).toBe(0);
 });
 
-test('a service that does not answer is given up with a message, and the spinner stops', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('isPlaceLookupAllowed', 'true'));
-  await page.route(geocoder, () => {}); // never answered
+const failures: { name: string; answer: (route: Route) => Promise<void> | void; message: string }[] = [
+  { name: 'a service that does not answer is given up', answer: () => {}, message: 'CameraPages.Camera.LocationService.PlaceLookup.TimedOut' },
+  { name: 'an unreachable service', answer: (route) => route.abort('namenotresolved'), message: 'CameraPages.Camera.LocationService.PlaceLookup.Failed' },
+];
+
+for (const { name, answer, message } of failures) {
+  test(`${name}: the coordinates stay as the place, a message says why, and the spinner stops`, async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('isPlaceLookupAllowed', 'true'));
+    await page.route(geocoder, answer);
+    await openPreview(page);
+    await page.getByTestId('preview-location').click();
+    await expect(page.locator('ion-toast.tavimo-message')).toContainText(en(message), { timeout: 30_000 });
+    await expect(page.getByTestId('preview-location').locator('ion-spinner')).toHaveCount(0);
+    await expect(page.getByTestId('preview-location')).toContainText('40.98123, 29.02760');
+  });
+}
+
+test('a position that cannot be found is told as such, and no place is set', async ({ page }) => {
+  await page.addInitScript(() => {
+    Geolocation.prototype.getCurrentPosition = function (_found, failed) {
+      failed?.({ code: 2, message: 'Position unavailable', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+    };
+  });
   await openPreview(page);
   await page.getByTestId('preview-location').click();
-  await expect(page.locator('ion-toast.tavimo-message')).toContainText(en('CameraPages.Camera.LocationService.PlaceLookup.TimedOut'), { timeout: 30_000 });
+  await expect(page.locator('ion-toast.tavimo-message')).toContainText(en('CameraPages.Camera.LocationService.NoPosition'));
   await expect(page.getByTestId('preview-location').locator('ion-spinner')).toHaveCount(0);
   await expect(page.getByTestId('preview-location')).toContainText(en('CameraPages.Camera.LocationService.AddLocation'));
 });

@@ -114,7 +114,7 @@ test.describe('the default build', () => {
     contentSecurityPolicyViolations.length = 0;
   });
 
-  test('the rating sheet: later waits three seconds, a good rating says review is unavailable on the web', async ({ page }) => {
+  test('the rating sheet: later waits three seconds, a good rating says the browser cannot take one in the app', async ({ page }) => {
     await openSettings(page);
     await page.getByTestId('rate-tile').click();
     const sheet = page.getByTestId('rate-us-sheet');
@@ -125,7 +125,7 @@ test.describe('the default build', () => {
     await expect(page.getByTestId('rate-us-later')).not.toHaveClass(/rate-us__later--waiting/, { timeout: 30_000 });
 
     await sheet.getByRole('button', { name: '5' }).click();
-    await expect(page.getByText(en('RateUsDialogWarnings.RateUsInternetConnectionFail'))).toBeVisible();
+    await expect(page.getByText(en('RateUsDialogWarnings.NoInAppReview'))).toBeVisible();
     await page.getByRole('button', { name: en('Dialog.Okay'), exact: true }).click();
     await expect(sheet).toBeHidden();
     // Not rated: the tile stays.
@@ -216,6 +216,43 @@ test.describe('a build with every address set', () => {
     expect(reads).toBe(2);
   });
 
+  test('the supporters dialog lists the first 500 of a long document with the count of the rest, and refuses a negative amount', async ({ page }) => {
+    let body = JSON.stringify(Array.from({ length: 200_000 }, (_, i) => ({ name: `Supporter ${i}`, amount: i % 50 })));
+    await page.route(`**${testLinks.VITE_SUPPORTERS_URL}`, (route) =>
+      route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body }),
+    );
+    await openSettings(page, linkedBase);
+    await page.getByTestId('supporters-tile').click();
+    const content = page.getByTestId('supporters-content');
+    await expect(content.getByTestId('supporters-more')).toBeVisible();
+    await expect(content.locator('li')).toHaveCount(500);
+    await expect(content.getByTestId('supporters-more')).toContainText('199,500');
+
+    body = JSON.stringify([{ name: 'Test', amount: 5 }, { name: 'Minus', amount: -1_000_000 }]);
+    await page.getByTestId('supporters-refresh').click();
+    await expect(content).toHaveText(en('SettingsPage.Supporters.Error'));
+  });
+
+  test('with a store page set, a good rating opens it', async ({ page, context }) => {
+    await context.route(`${testLinks.VITE_STORE_URL}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }));
+    await openSettings(page, linkedBase);
+    await page.getByTestId('rate-tile').click();
+    const opened = context.waitForEvent('page');
+    await page.getByTestId('rate-us-sheet').getByRole('button', { name: '5' }).click();
+    expect((await opened).url()).toBe(testLinks.VITE_STORE_URL);
+    await expect(page.getByText(en('RateUsDialogWarnings.NoInAppReview'))).toHaveCount(0);
+  });
+
+  test('share says so where the browser can neither share nor copy', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+    });
+    await openSettings(page, linkedBase);
+    await page.getByTestId('share-tile').click();
+    await expect(page.getByText(en('SettingsPage.SettingsTiles.ShareImpossible'))).toBeVisible();
+  });
+
   test('share copies the text where the browser has no share sheet', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => delete (Navigator.prototype as { share?: unknown }).share);
@@ -265,8 +302,11 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByTestId('rate-tile').click();
     await expect(page.getByTestId('rate-us-sheet')).toBeVisible();
     await check('rating sheet');
+    // This build has a store page, which a good rating opens.
+    await page.context().route(`${testLinks.VITE_STORE_URL}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }));
+    const store = page.context().waitForEvent('page');
     await page.getByTestId('rate-us-sheet').getByRole('button', { name: '5' }).click();
-    await page.getByRole('button', { name: en('Dialog.Okay'), exact: true }).click();
+    await (await store).close();
     await expect(page.getByTestId('rate-us-sheet')).toBeHidden();
 
     await page.getByTestId('orientation-tile').click();

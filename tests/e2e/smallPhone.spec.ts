@@ -65,6 +65,15 @@ for (const [name, open, testId] of screens) {
   });
 }
 
+test('the layout page shows its Save without scrolling', async ({ page }) => {
+  await seedPhotoDays(page, []);
+  await page.getByTestId('settings-button').click();
+  await page.getByTestId('orientation-tile').click();
+  await expect(page.getByTestId('orientation-page')).toBeVisible();
+  await expect(page.getByTestId('orientation-save')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('orientation-portrait')).toBeInViewport({ ratio: 1 });
+});
+
 test('the first-run tutorial fits a 360 px phone in Turkish on every step', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('tutorial-page')).toBeVisible();

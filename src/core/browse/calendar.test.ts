@@ -156,12 +156,18 @@ describe('calendar selection', () => {
     expect(state.shownDay).toBe(days[1]);
   });
 
-  it.each(['calendarTapped', 'calendarLongPressed'] as const)('%s outside the allowed range selects that empty day, so the viewer goes', (gesture) => {
-    const { state, cell, rebuilds } = setup();
-    state[gesture](cell(25));
-    expect(state.shownDay).toBeUndefined();
-    expect(state.selectedCellDate?.getDate()).toBe(25);
-    expect(rebuilds()).toBe(1);
+  it.each([
+    { gesture: 'calendarTapped', where: 'after today', dayNumber: 25 },
+    { gesture: 'calendarLongPressed', where: 'after today', dayNumber: 25 },
+    { gesture: 'calendarTapped', where: 'before the first photo', dayNumber: 2 },
+    { gesture: 'calendarLongPressed', where: 'before the first photo', dayNumber: 2 },
+  ] as const)('$gesture on a greyed-out day $where does nothing: the shown day stays', ({ gesture, dayNumber }) => {
+    const { days, state, cell, cellOn, rebuilds } = setup();
+    expect(cellOn(dayNumber).inRange).toBe(false);
+    state[gesture](cell(dayNumber));
+    expect(state.shownDay).toBe(days[2]);
+    expect(state.selectedCellDate?.getDate()).toBe(20);
+    expect(rebuilds()).toBe(0);
   });
 
   it.each(['header', 'weekdays'] as const)('a tap on the %s changes nothing, a long press there clears the selection', (element) => {

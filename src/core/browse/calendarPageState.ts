@@ -67,8 +67,9 @@ export class CalendarPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Any cell counts, also one outside the range: it has no photos, so the viewer goes. */
+  /** A day outside the range (after today, before the first photo) is greyed out and takes no selection. */
   private selectCell(cell: CalendarCell): void {
+    if (!cell.inRange) return;
     this.selectedDate = cell.day;
     this.selectedCellDate = cell.date;
     this.notifyListeners();

@@ -98,14 +98,26 @@ describe('getLocationPermissionAndService', () => {
 });
 
 describe('getAddressFromPosition', () => {
-  it('gives no place when nothing is known there or the geocoder fails', async () => {
-    const empty = setUp([]);
-    expect(await empty.lookup.getAddressFromPosition('medium', { latitude: 0, longitude: 0 })).toBe('');
-    expect(empty.debug.lines).toContain('No address found');
-    const failing = setUp();
-    failing.geocoder.failWith = new Error('offline');
-    expect(await failing.lookup.getAddressFromPosition('medium', { latitude: 0, longitude: 0 })).toBe('');
-    expect(failing.messages).toEqual([]);
+  it.each([
+    { name: 'nothing is known there', places: [], message: undefined },
+    { name: 'the place has no street, district or province', places: [{ locality: 'Ankara', country: 'Türkiye' }], message: undefined },
+    { name: 'the geocoder cannot be reached', places: [moda], failWith: new TypeError('Failed to fetch'), message: placeLookupTexts.failed },
+  ])('keeps the coordinates as the place when $name', async ({ places, failWith, message }) => {
+    const t = setUp(places);
+    t.geocoder.failWith = failWith;
+    expect(await t.lookup.getAddressFromPosition('medium', { latitude: 41.0082, longitude: 28.9784 })).toBe('41.00820, 28.97840');
+    expect(t.messages).toEqual(message ? [{ message, options: { status: StatusEnum.WARNING } }] : []);
+  });
+});
+
+describe('a position that cannot be found', () => {
+  it('says so instead of reporting a fault of the app, and sends nothing away', async () => {
+    const t = setUp();
+    t.location.permission = 'always';
+    t.location.positionFailsWith = new Error('Timeout expired');
+    expect(await t.lookup.getLocationPermissionAndService()).toBe('');
+    expect(t.messages).toEqual([{ message: placeLookupTexts.noPosition, options: { status: StatusEnum.WARNING } }]);
+    expect(t.geocoder.asked).toEqual([]);
   });
 });
 
@@ -131,17 +143,17 @@ describe('sending positions away', () => {
     expect(t.geocoder.asked).toEqual([]);
   });
 
-  it('says so when offline, without asking the service', async () => {
+  it('says so when offline, without asking the service, and keeps the coordinates', async () => {
     const t = setUp([moda], { connected: false });
-    expect(await t.lookup.getAddressFromPosition('medium', at)).toBe('');
+    expect(await t.lookup.getAddressFromPosition('medium', at)).toBe('40.98123, 29.02760');
     expect(t.messages).toEqual([{ message: placeLookupTexts.offline, options: { status: StatusEnum.INFO } }]);
     expect(t.geocoder.asked).toEqual([]);
   });
 
-  it('gives up on a service that does not answer, and says so', async () => {
+  it('gives up on a service that does not answer, says so and keeps the coordinates', async () => {
     const t = setUp();
     t.geocoder.hangs = true;
-    expect(await t.lookup.getAddressFromPosition('medium', at)).toBe('');
+    expect(await t.lookup.getAddressFromPosition('medium', at)).toBe('40.98123, 29.02760');
     expect(t.messages).toEqual([{ message: placeLookupTexts.timedOut, options: { status: StatusEnum.WARNING } }]);
   });
 });

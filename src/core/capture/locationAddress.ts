@@ -11,6 +11,8 @@ export const placeLookupTexts = {
   allow: 'CameraPages.Camera.LocationService.PlaceLookup.Allow',
   offline: 'CameraPages.Camera.LocationService.PlaceLookup.Offline',
   timedOut: 'CameraPages.Camera.LocationService.PlaceLookup.TimedOut',
+  failed: 'CameraPages.Camera.LocationService.PlaceLookup.Failed',
+  noPosition: 'CameraPages.Camera.LocationService.NoPosition',
   settingTitle: 'CameraPages.Camera.LocationService.PlaceLookup.SettingTitle',
   /** `{{host}}` is the service that gets the positions. */
   settingDetail: 'CameraPages.Camera.LocationService.PlaceLookup.SettingDetail',
@@ -63,15 +65,17 @@ export class LocationAddress {
   }
 
   /**
-   * The address at `position`, or '' when nothing is known there or the lookup failed; never rejects. The
-   * position goes to the geocoder only once the user has allowed it; otherwise the place is its coordinates.
+   * The address at `position`; never rejects. The position goes to the geocoder only once the user has allowed
+   * it. Whenever no name is found (not allowed, offline, the lookup failed, nothing known there) the place is the
+   * coordinates, and a failure says why the name is missing.
    */
   async getAddressFromPosition(_accuracy: LocationAccuracy, position: GeoPosition): Promise<string> {
     const { geocoder, connectivity, messenger, translator, debug } = this.deps;
-    if (!(await this.mayLookUpPlaces())) return coordinatesText(position);
+    const coordinates = coordinatesText(position);
+    if (!(await this.mayLookUpPlaces())) return coordinates;
     if (!(await connectivity.isConnected())) {
       messenger.getMessage(translator.t(placeLookupTexts.offline), { status: StatusEnum.INFO });
-      return '';
+      return coordinates;
     }
     const gaveUp = new AbortController();
     const timer = setTimeout(() => gaveUp.abort(new DOMException('The place lookup took too long', 'TimeoutError')), this.deps.timeoutMs ?? placeLookupTimeoutMs);
@@ -79,16 +83,28 @@ export class LocationAddress {
       const [place] = await geocoder.placesAt(position, gaveUp.signal);
       if (!place) {
         debug.print('No address found');
-        return '';
+        return coordinates;
       }
       debug.print(`address: ${place.locality ?? ''}, ${place.administrativeArea ?? ''}, ${place.country ?? ''}`);
-      return addressText(place);
+      return addressText(place) || coordinates;
     } catch (error) {
       debug.print(`Error: ${String(error)}`);
-      if (gaveUp.signal.aborted) messenger.getMessage(translator.t(placeLookupTexts.timedOut), { status: StatusEnum.WARNING });
-      return '';
+      const reason = gaveUp.signal.aborted ? placeLookupTexts.timedOut : placeLookupTexts.failed;
+      messenger.getMessage(translator.t(reason), { status: StatusEnum.WARNING });
+      return coordinates;
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /** The phone's position, or undefined when it cannot be found: told as such, not as a fault of the app. */
+  private async currentPosition(accuracy: LocationAccuracy): Promise<GeoPosition | undefined> {
+    try {
+      return await this.deps.location.getCurrentPosition(accuracy);
+    } catch (error) {
+      this.deps.debug.print(`Error: ${String(error)}`);
+      this.deps.messenger.getMessage(this.deps.translator.t(placeLookupTexts.noPosition), { status: StatusEnum.WARNING });
+      return undefined;
     }
   }
 
@@ -114,7 +130,10 @@ export class LocationAddress {
     debug.print(`permission: ${permission}`);
     debug.print(`serviceEnabled: ${serviceEnabled}`);
     if (isGranted(permission)) {
-      if (serviceEnabled) return this.getAddressFromPosition(accuracy, await location.getCurrentPosition(accuracy));
+      if (serviceEnabled) {
+        const position = await this.currentPosition(accuracy);
+        return position ? this.getAddressFromPosition(accuracy, position) : '';
+      }
       void messenger.getDialog(i18n.t(`${DIALOG}ExplanationOfPermission`), {
         title: i18n.t(`${DIALOG}OpenCamera`),
         acceptButtonText: i18n.t(`${DIALOG}GoSettingsButton`),

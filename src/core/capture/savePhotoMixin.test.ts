@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LogService } from '../analytics/LogService';
 import { FaceAnalysisState } from '../face/FaceAnalysisState';
+import { takenPhotoTopic } from '../face/FaceDetection';
 import { faceAt } from '../face/testing/faces';
 import { keyTranslator, RecordingLog, RecordingMessenger } from '../face/testing/doubles';
 import { OneDayPhotos } from '../models/OneDayPhotos';
@@ -236,6 +237,14 @@ describe('taking a photo', () => {
     expect(t.capture).toMatchObject({ isTakingPhoto: false, autoTakeCountdown: 3 });
     expect(t.camera.isPaused).toBe(false);
     expect(await t.fs.exists(path!)).toBe(false);
+  });
+
+  it('takes the warnings about the photo down once its preview closes, and not before', async () => {
+    const t = await setUp();
+    await t.flow.takePhoto();
+    expect(t.messenger.withdrawn).toEqual([]);
+    await t.closePreview();
+    expect(t.messenger.withdrawn).toEqual([takenPhotoTopic]);
   });
 
   it.each([

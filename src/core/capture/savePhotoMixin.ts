@@ -8,7 +8,8 @@ import type { ThumbnailSet } from '../photos/thumbnails';
 import { folders, isFileNotFound, joinPath, type FileSystem } from '../ports/files';
 import type { EditOperation, ImageEditor } from '../ports/imaging';
 import type { LocationAccuracy } from '../ports/location';
-import type { Clock, DebugLog, Messenger, Translator } from '../ports/services';
+import type { Clock, DebugLog, Messenger, MessageWithdrawal, Translator } from '../ports/services';
+import { takenPhotoTopic } from '../face/FaceDetection';
 import type { AccessibleVariables } from '../settings/accessibleVariables';
 import type { TypedPreferences } from '../settings/TypedPreferences';
 import { StatusEnum } from '../util/StatusEnum';
@@ -44,7 +45,7 @@ export interface PhotoSaveDeps {
   log: Pick<LogService, 'takePhoto' | 'savePhoto'>;
   location: LocationAddress;
   clock: Clock;
-  messenger: Pick<Messenger, 'getMessage'>;
+  messenger: Pick<Messenger, 'getMessage'> & MessageWithdrawal;
   translator: Translator;
   debug: DebugLog;
   pages: CapturePages;
@@ -154,6 +155,7 @@ export class PhotoSaveMixin {
 
   private async closePreview(path: string): Promise<void> {
     this.release();
+    this.deps.messenger.withdrawMessage(takenPhotoTopic);
     // A photo that was not saved is not kept; a saved one has already been moved away.
     await this.deleteQuietly(path);
   }

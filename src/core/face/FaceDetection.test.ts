@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AccessibleVariables } from '../settings/accessibleVariables';
 import { StatusEnum } from '../util/StatusEnum';
 import { FaceAnalysisState } from './FaceAnalysisState';
-import { FaceDetection } from './FaceDetection';
+import { FaceDetection, takenPhotoTopic } from './FaceDetection';
 import { MapFiles, RecordingLog, RecordingMessenger, StubDetector, StubEditor, keyTranslator } from './testing/doubles';
 import { faceAt } from './testing/faces';
 
@@ -60,7 +60,7 @@ describe('photoDetectFace', () => {
     await world.detection.photoDetectFace();
     expect(world.state.detectedFace).toBeUndefined();
     expect(world.state.totalPercentage).toBeUndefined();
-    expect(world.messenger.messages).toEqual([{ message: `${KEY}FaceNotDetected`, options: { status: StatusEnum.WARNING } }]);
+    expect(world.messenger.messages).toEqual([{ message: `${KEY}FaceNotDetected`, options: { status: StatusEnum.WARNING, topic: takenPhotoTopic } }]);
   });
 
   it('analyses the given file silently', async () => {
@@ -82,7 +82,7 @@ describe('photoDetectFace', () => {
     await world.detection.photoDetectFace();
     expect(world.state.detectedFace).toBeUndefined();
     expect(world.state.totalPercentage).toBeUndefined();
-    expect(world.messenger.messages).toEqual([{ message: `${KEY}FaceDetectionError`, options: { status: StatusEnum.WARNING } }]);
+    expect(world.messenger.messages).toEqual([{ message: `${KEY}FaceDetectionError`, options: { status: StatusEnum.WARNING, topic: takenPhotoTopic } }]);
     expect(world.detector.releases).toBe(2);
   });
 });

@@ -27,6 +27,8 @@ export interface FaceDetectionDeps {
 }
 
 const KEY = 'CameraPages.Camera.FaceDetection.';
+/** The topic of the warnings about the photo just taken: they go when its preview closes. */
+export const takenPhotoTopic = 'takenPhoto';
 /** Quality of every JPEG the analysis asks the editor for. */
 export const EDIT_QUALITY = 95;
 
@@ -103,6 +105,6 @@ export class FaceDetection {
   }
 
   private warn(key: string): void {
-    this.deps.messenger.getMessage(this.deps.translator.t(KEY + key), { status: StatusEnum.WARNING });
+    this.deps.messenger.getMessage(this.deps.translator.t(KEY + key), { status: StatusEnum.WARNING, topic: takenPhotoTopic });
   }
 }

@@ -48,6 +48,20 @@ describe('the translation tables', () => {
   });
 });
 
+describe('the Turkish wording', () => {
+  it.each([
+    ['CameraPages.Camera.LiveAlignment.Threshold', 'Hedef puan'],
+    ['CameraPages.Camera.LiveAlignment.RaiseThreshold', 'Hedef puanı yükselt'],
+    ['CameraPages.Camera.LiveAlignment.LowerThreshold', 'Hedef puanı düşür'],
+    ['CameraPages.Camera.LocationService.PlaceLookup.TimedOut', 'Yer araması çok uzun sürdüğü için iptal edildi. Lütfen tekrar dene.'],
+    ['CameraPages.Camera.NoMotionSensor', 'Bu cihazda hareket sensörü yok, bu yüzden su terazisi gösterilemiyor. Deklanşör yine de çalışır.'],
+    ['SettingsPage.SettingsTiles.Storage.Persistence.Usage', "{{quota}}'ın {{used}}'ı kullanılıyor"],
+    ['TutorialPage.GeneralButtonText.Skip', 'Atla'],
+  ])('%s reads naturally', (key, text) => {
+    expect(tr.get(key)).toBe(text);
+  });
+});
+
 describe('flattenTable', () => {
   it('reads nested groups as dotted keys and reports values that are not texts', () => {
     const flat = flattenTable({ Home: { Total: 'Total', Count: 3, List: ['a'], Empty: null }, Dialog: { Okay: 'OK' } });

@@ -79,6 +79,17 @@ describe('message bar', () => {
     center.dismissMessage(firstId);
     expect(center.message?.message).toEqual({ text: 'second' });
   });
+
+  it.each([
+    { name: 'its own', topic: 'takenPhoto', left: undefined },
+    { name: 'another', topic: 'backup', left: { text: 'No face found' } },
+    { name: 'no', topic: undefined, left: { text: 'No face found' } },
+  ])('withdrawing a topic takes down a bar of $name topic only', ({ topic, left }) => {
+    const center = makeCenter();
+    center.getMessage('No face found', { status: StatusEnum.WARNING, topic });
+    center.withdrawMessage('takenPhoto');
+    expect(center.message?.message).toEqual(left);
+  });
 });
 
 describe('dialog', () => {

@@ -1,4 +1,4 @@
-import type { DialogOptions, MessageOptions, Messenger } from '../ports/services';
+import type { DialogOptions, MessageOptions, Messenger, MessageWithdrawal } from '../ports/services';
 import type { AppColors } from '../theme/AppColors';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { newDialogState, isAcceptLocked, type DialogState } from './dialog';
@@ -18,9 +18,9 @@ interface OpenDialog {
  * The app-wide message bar and dialogs. Anything may show a message or ask a question; the screen renders
  * `message` and `dialogs` and reports presses back. A new message replaces the one on screen.
  */
-export class MessageCenter extends ChangeNotifier implements Messenger {
+export class MessageCenter extends ChangeNotifier implements Messenger, MessageWithdrawal {
   private nextId = 1;
-  private current?: { bar: MessageBar; timer: ReturnType<typeof setTimeout> };
+  private current?: { bar: MessageBar; topic?: string; timer: ReturnType<typeof setTimeout> };
   private readonly open: OpenDialog[] = [];
 
   constructor(private readonly colors: AppColors) {
@@ -46,6 +46,10 @@ export class MessageCenter extends ChangeNotifier implements Messenger {
     if (bar?.id !== id) return;
     bar.button?.onPressed();
     this.dismissMessage(id);
+  }
+
+  withdrawMessage(topic: string): void {
+    if (this.current && this.current.topic === topic) this.dismissMessage(this.current.bar.id);
   }
 
   dismissMessage(id: number): void {
@@ -85,7 +89,7 @@ export class MessageCenter extends ChangeNotifier implements Messenger {
   private showMessage(message: Label, options: MessageOptions): void {
     if (this.current) clearTimeout(this.current.timer);
     const bar = buildMessageBar(this.nextId++, message, options, this.colors.isDark);
-    this.current = { bar, timer: setTimeout(() => this.dismissMessage(bar.id), bar.durationMs) };
+    this.current = { bar, topic: options.topic, timer: setTimeout(() => this.dismissMessage(bar.id), bar.durationMs) };
     this.notifyListeners();
   }
 

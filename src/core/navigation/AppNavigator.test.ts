@@ -68,6 +68,17 @@ describe('AppNavigator', () => {
     expect(nav.stack.map((e) => e.page)).toEqual(['shell again']);
   });
 
+  it.each([
+    { name: 'a page of its kind is on top', stack: ['home', 'storage'], pushed: false, after: ['home', 'storage'] },
+    { name: 'a page of its kind is further down', stack: ['storage', 'home'], pushed: true, after: ['storage', 'home', 'storage'] },
+    { name: 'no page is open', stack: [], pushed: true, after: ['storage'] },
+  ])('pushUnlessOnTop pushes unless $name', ({ stack, pushed, after }) => {
+    const navigator = new AppNavigator<string>(fakeGesture());
+    for (const page of stack) navigator.push(page);
+    expect(navigator.pushUnlessOnTop('storage', (open) => open === 'storage')).toBe(pushed);
+    expect(navigator.stack.map((entry) => entry.page)).toEqual(after);
+  });
+
   it('replaces a page in place with a new entry, and not one that has closed', async () => {
     const gesture = fakeGesture();
     const nav = new AppNavigator<string>(gesture);

@@ -41,6 +41,14 @@ export class AppNavigator<P> extends ChangeNotifier {
     return entry;
   }
 
+  /** Pushes `page` unless the top page is one of its kind (`isSame`), so that a page never opens over itself; true when pushed. */
+  pushUnlessOnTop(page: P, isSame: (open: P) => boolean): boolean {
+    const top = this.top;
+    if (top && isSame(top.page)) return false;
+    this.push(page);
+    return true;
+  }
+
   /** Removes every page and shows this one alone. */
   replaceAll(page: P, backRule?: BackRule): PageEntry<P> {
     const entry = { id: this.nextId++, page, backRule };

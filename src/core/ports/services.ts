@@ -58,6 +58,8 @@ export interface MessageOptions {
   /** How long the bar stays; the status decides when absent. */
   durationMs?: number;
   onMainButtonPressed?: () => void;
+  /** What the bar is about, so that it can be taken down once that is over (`Messenger.withdrawMessage`). */
+  topic?: string;
 }
 
 export interface DialogOptions {
@@ -72,6 +74,12 @@ export interface Messenger {
   getMessage(message: string, options?: MessageOptions): void;
   /** Resolves when the dialog has closed. */
   getDialog(message: string, options?: DialogOptions): Promise<void>;
+}
+
+/** Takes down a bar whose topic is over. */
+export interface MessageWithdrawal {
+  /** Takes the bar on screen down if it is about `topic`; any other bar stays. */
+  withdrawMessage(topic: string): void;
 }
 
 /** The platform's back gesture and history (browser history in the installed web app). */

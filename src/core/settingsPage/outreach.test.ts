@@ -4,6 +4,7 @@ import { contactDraft, mailtoLink } from './contact';
 import { changeLanguage } from './language';
 import { Locales } from '../i18n/Locales';
 import { shareApp, shareAppText, shareTexts } from './shareApp';
+import { StatusEnum } from '../util/StatusEnum';
 
 const translator = { t: (key: string) => `«${key}»` };
 
@@ -53,6 +54,15 @@ describe('sharing the app', () => {
     await run();
     expect(clipboard.texts.at(-1)).toBe(`https://store.example.test/app \n «${shareTexts.message}»`);
     expect(messenger.getMessage).toHaveBeenCalledWith(`«${shareTexts.copied}»`);
+  });
+
+  it('without a share sheet or a clipboard it says that sharing is not possible here', async () => {
+    const { clipboard, messenger, run } = deps('unavailable');
+    clipboard.writeText = async () => {
+      throw new Error('no clipboard');
+    };
+    await run();
+    expect(messenger.getMessage).toHaveBeenCalledExactlyOnceWith(`«${shareTexts.impossible}»`, { status: StatusEnum.WARNING });
   });
 
   it('a closed sheet copies nothing more and says nothing', async () => {

@@ -53,7 +53,7 @@ describe('when the rating sheet is offered', () => {
   });
 });
 
-function rateUs({ available = true, supportEmail = 'help@example.test' } = {}) {
+function rateUs({ available = true, supportEmail = 'help@example.test', storeUrl = '', opens = true } = {}) {
   const store = new MemoryPreferences();
   const settings = new AccessibleVariables();
   const review = new FakeReview(available);
@@ -64,8 +64,10 @@ function rateUs({ available = true, supportEmail = 'help@example.test' } = {}) {
     getDialog: vi.fn(async (message: string, options?: DialogOptions) => void dialogs.push({ message, options })),
   };
   const log = { rateUsBottomSheet: vi.fn(async () => {}) };
-  const flow = new RateUs({ review, mail, settings, preferences: new TypedPreferences(store), log, messenger, translator, supportEmail, debug });
-  return { flow, store, settings, review, mail, dialogs, log };
+  const opened: string[] = [];
+  const links = { open: async (url: string) => (opened.push(url), opens) };
+  const flow = new RateUs({ review, mail, settings, preferences: new TypedPreferences(store), log, messenger, translator, supportEmail, storeUrl, links, debug });
+  return { flow, store, settings, review, mail, dialogs, log, opened };
 }
 
 describe('the rating sheet', () => {
@@ -81,12 +83,27 @@ describe('the rating sheet', () => {
     expect(log.rateUsBottomSheet).toHaveBeenCalledWith(points);
   });
 
-  it('a good rating without the review service says so and leaves the user unrated, to be asked again', async () => {
-    const { flow, store, settings, dialogs } = rateUs({ available: false });
+  it.each([
+    { name: 'no store page is set: it says the app cannot take a rating here', storeUrl: '', opens: true, opened: [], said: [rateUsTexts.noInAppReview] },
+    { name: 'a store page is set: it opens it', storeUrl: 'https://store.example/tavimo', opens: true, opened: ['https://store.example/tavimo'], said: [] },
+    { name: 'the store page cannot be opened: it says the app cannot take a rating here', storeUrl: 'https://store.example/tavimo', opens: false, opened: ['https://store.example/tavimo'], said: [rateUsTexts.noInAppReview] },
+  ])('a good rating without an in-app review (the web), where $name, and leaves the user unrated', async ({ storeUrl, opens, opened, said }) => {
+    const t = rateUs({ available: false, storeUrl, opens });
+    const close = vi.fn();
+    await t.flow.choose(5, close);
+    expect(t.opened).toEqual(opened);
+    expect(t.dialogs.map((d) => d.message)).toEqual(said.map((key) => `«${key}»`));
+    expect(t.settings.isRated).toBe(false);
+    expect(t.store.values.has('isRated')).toBe(false);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('a review service that fails says rating is not available now and leaves the user unrated', async () => {
+    const { flow, store, settings, review, dialogs } = rateUs();
+    review.failWith = new Error('no connection');
     const close = vi.fn();
     await flow.choose(5, close);
     expect(dialogs.map((d) => d.message)).toEqual([`«${rateUsTexts.unavailable}»`]);
-    expect(dialogs[0]!.options?.onAccept).toBeUndefined();
     expect(settings.isRated).toBe(false);
     expect(store.values.has('isRated')).toBe(false);
     expect(close).toHaveBeenCalledOnce();

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import type { LogService } from '../analytics/LogService';
+import type { LinkLauncher } from '../ports/links';
 import type { Mail, Review } from '../ports/outreach';
 import type { DebugLog, Messenger, Translator } from '../ports/services';
 import type { AccessibleVariables } from '../settings/accessibleVariables';
@@ -9,6 +10,7 @@ export const rateUsTexts = {
   header: 'SettingsPage.SettingsTiles.RateUsBottomSheet.Header',
   later: 'SettingsPage.SettingsTiles.RateUsBottomSheet.LaterButton',
   unavailable: 'RateUsDialogWarnings.RateUsInternetConnectionFail',
+  noInAppReview: 'RateUsDialogWarnings.NoInAppReview',
   dictation: 'RateUsDialogWarnings.message.Dictation',
   subject: 'RateUsDialogWarnings.message.Subject',
   body: 'RateUsDialogWarnings.message.Body',
@@ -44,6 +46,9 @@ export interface RateUsDeps {
   translator: Translator;
   /** The support address; empty when none is set, and then a poor rating asks for nothing. */
   supportEmail: string;
+  /** The app's store page, where a platform without an in-app review sends a good rating; empty when none is set. */
+  storeUrl: string;
+  links: LinkLauncher;
   debug: DebugLog;
 }
 
@@ -57,27 +62,40 @@ export class RateUs {
   }
 
   /**
-   * A rating of 1 to 5 whole stars. A good one asks the review service (or says it is unavailable), a poor one
-   * closes the sheet and offers to write to the support address.
+   * A rating of 1 to 5 whole stars. A good one asks the review service; a platform without one (the web) opens
+   * the store page, or says that it cannot take a rating, where none is set. A poor one closes the sheet and
+   * offers to write to the support address.
    */
   async choose(points: number, closeSheet: () => void): Promise<void> {
-    const { review, settings, preferences, log, messenger, translator, debug } = this.deps;
+    const { log, messenger, translator, debug } = this.deps;
     const rating = Math.min(5, Math.max(1, Math.round(points)));
     await log.rateUsBottomSheet(rating).catch((error: unknown) => debug.print(`Analytics: ${String(error)}`));
     if (rating >= 4) {
-      if (await review.isAvailable()) {
-        await review.requestReview();
-        settings.isRated = true;
-        await preferences.write('isRated', true);
-      } else {
-        await messenger.getDialog(translator.t(rateUsTexts.unavailable));
-      }
+      await this.review();
       closeSheet();
       return;
     }
     closeSheet();
     if (this.deps.supportEmail === '') return;
     await messenger.getDialog(translator.t(rateUsTexts.dictation), { onAccept: () => void this.writeFeedback() });
+  }
+
+  private async review(): Promise<void> {
+    const { review, settings, preferences, messenger, translator, debug, storeUrl, links } = this.deps;
+    if (!(await review.isAvailable())) {
+      if (storeUrl !== '' && (await links.open(storeUrl))) return;
+      await messenger.getDialog(translator.t(rateUsTexts.noInAppReview));
+      return;
+    }
+    try {
+      await review.requestReview();
+    } catch (error) {
+      debug.print(`Review: ${String(error)}`);
+      await messenger.getDialog(translator.t(rateUsTexts.unavailable));
+      return;
+    }
+    settings.isRated = true;
+    await preferences.write('isRated', true);
   }
 
   private async writeFeedback(): Promise<void> {

@@ -1,10 +1,12 @@
 import type { LogService } from '../analytics/LogService';
 import type { Clipboard, TextShare } from '../ports/outreach';
 import type { DebugLog, Messenger, Translator } from '../ports/services';
+import { StatusEnum } from '../util/StatusEnum';
 
 export const shareTexts = {
   message: 'Dialog.ShareTavimo',
   copied: 'SettingsPage.SettingsTiles.ShareCopied',
+  impossible: 'SettingsPage.SettingsTiles.ShareImpossible',
 } as const;
 
 /** The shared text: the store link, a blank, a line break, a blank and the message; the message alone without a link. */
@@ -24,7 +26,7 @@ export interface ShareAppDeps {
 
 /**
  * The share tile: the store link goes to the clipboard and the text to the share sheet. Where there is no share
- * sheet the whole text is copied instead, and the user is told.
+ * sheet the whole text is copied instead, and the user is told; where the clipboard fails too, the user is told so.
  */
 export async function shareApp({ storeUrl, clipboard, share, messenger, translator, log, debug }: ShareAppDeps): Promise<void> {
   const text = shareAppText(storeUrl, translator.t(shareTexts.message));
@@ -34,6 +36,9 @@ export async function shareApp({ storeUrl, clipboard, share, messenger, translat
   });
   if (storeUrl !== '') await copy(storeUrl);
   const result = await share.shareText(text);
-  if (result === 'unavailable' && (await copy(text))) messenger.getMessage(translator.t(shareTexts.copied));
+  if (result === 'unavailable') {
+    if (await copy(text)) messenger.getMessage(translator.t(shareTexts.copied));
+    else messenger.getMessage(translator.t(shareTexts.impossible), { status: StatusEnum.WARNING });
+  }
   await log.shareTavimo().catch((error: unknown) => debug.print(`Analytics: ${String(error)}`));
 }

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeRemoteDocuments } from '../../platform/fake/FakeOutreach';
-import { DatabaseService, Supporter, SupporterDocumentError, supportersTexts, supportersView } from './supporters';
+import { DatabaseService, Supporter, SupporterDocumentError, supportersShown, supportersTexts, supportersView } from './supporters';
 
 describe('a supporter document', () => {
   it.each([
     { document: { name: 'Test', amount: 5 }, supporter: { name: 'Test', amount: 5 } },
     { document: { name: '', amount: 0 }, supporter: { name: '', amount: 0 } },
-    { document: { name: 'Ayşe', amount: -3 }, supporter: { name: 'Ayşe', amount: -3 } },
     { document: { name: 'Extra', amount: 7, note: 'ignored' }, supporter: { name: 'Extra', amount: 7 } },
   ])('reads $document', ({ document, supporter }) => {
     expect(Supporter.fromJson(document).toJson()).toEqual(supporter);
@@ -14,6 +13,8 @@ describe('a supporter document', () => {
 
   it.each([
     { name: 'a non-integer amount', document: { name: 'Test', amount: 2.5 } },
+    { name: 'a negative amount', document: { name: 'Ayşe', amount: -3 } },
+    { name: 'a large negative amount', document: { name: 'Test', amount: -1_000_000 } },
     { name: 'an amount given as text', document: { name: 'Test', amount: '5' } },
     { name: 'no amount', document: { name: 'Test' } },
     { name: 'an amount that is not a number', document: { name: 'Test', amount: Number.NaN } },
@@ -40,11 +41,24 @@ describe('reading the supporters', () => {
   });
 
   it.each([
-    { name: 'a list', result: { supporters: [new Supporter('Test', 5)] }, connected: true, view: { state: 'list', rows: [{ name: 'Test', amount: '$5' }] } },
+    { name: 'a list', result: { supporters: [new Supporter('Test', 5)] }, connected: true, view: { state: 'list', rows: [{ name: 'Test', amount: '$5' }], more: 0 } },
     { name: 'an empty list', result: { supporters: [] }, connected: true, view: { state: 'message', key: supportersTexts.none } },
     { name: 'a failure online', result: { error: new Error('x') }, connected: true, view: { state: 'message', key: supportersTexts.error } },
     { name: 'a failure offline', result: { error: new Error('x') }, connected: false, view: { state: 'message', key: supportersTexts.offline } },
   ])('the dialog shows $name', ({ result, connected, view }) => {
     expect(supportersView(result, connected)).toEqual(view);
+  });
+
+  it.each([
+    { count: supportersShown, shown: supportersShown, more: 0 },
+    { count: supportersShown + 1, shown: supportersShown, more: 1 },
+    { count: 200_000, shown: supportersShown, more: 200_000 - supportersShown },
+  ])('of $count supporters it lists $shown, the first ones in order, and counts $more more', ({ count, shown, more }) => {
+    const supporters = Array.from({ length: count }, (_, i) => new Supporter(`S${i}`, i));
+    const view = supportersView({ supporters }, true);
+    if (view.state !== 'list') throw new Error(`a list was expected, not ${view.state}`);
+    expect(view.rows).toHaveLength(shown);
+    expect(view.rows.at(-1)).toEqual({ name: `S${shown - 1}`, amount: `$${shown - 1}` });
+    expect(view.more).toBe(more);
   });
 });

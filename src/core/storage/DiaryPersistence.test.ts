@@ -73,13 +73,17 @@ describe('durable storage for the diary', () => {
     expect(persistence.state).toEqual({ persisted: undefined, estimate: undefined });
   });
 
-  it('asks again on request and shows the new grant', async () => {
+  it.each([
+    { answer: true, message: { message: persistenceTexts.granted } },
+    { answer: false, message: { message: persistenceTexts.refusedAgain, options: { status: StatusEnum.WARNING } } },
+  ])('asks again on request, shows the new grant ($answer) and tells it', async ({ answer, message }) => {
     const storage = new FakeStoragePersistence();
     storage.answer = false;
-    const { persistence } = setup(storage);
+    const { persistence, messenger } = setup(storage, new MemoryPreferences({ storageWarningShown: true }));
     await persistence.whenDiaryHolds(1);
-    storage.answer = true;
+    storage.answer = answer;
     await persistence.askAgain();
-    expect(persistence.state.persisted).toBe(true);
+    expect(persistence.state.persisted).toBe(answer);
+    expect(messenger.messages.at(-1)).toEqual(message);
   });
 });

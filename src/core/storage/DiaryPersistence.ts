@@ -6,6 +6,8 @@ import { StatusEnum } from '../util/StatusEnum';
 export const persistenceTexts = {
   warning: 'SettingsPage.SettingsTiles.Storage.Persistence.Warning',
   backup: 'SettingsPage.SettingsTiles.Storage.Persistence.Backup',
+  granted: 'SettingsPage.SettingsTiles.Storage.Persistence.Granted',
+  refusedAgain: 'SettingsPage.SettingsTiles.Storage.Persistence.RefusedAgain',
 } as const;
 
 /** What the storage page shows: the grant and the estimate; undefined where the platform cannot say. */
@@ -61,10 +63,13 @@ export class DiaryPersistence extends ChangeNotifier {
     return this.asking;
   }
 
-  /** Asks again on the user's request (the storage page's button); a refusal is not told twice. */
+  /** Asks again on the user's request (the storage page's button), and tells the answer. */
   async askAgain(): Promise<void> {
-    await this.deps.storage.persist();
+    const granted = await this.deps.storage.persist();
     await this.refresh();
+    const t = (key: string) => this.deps.translator.t(key);
+    if (granted === true) this.deps.messenger.getMessage(t(persistenceTexts.granted));
+    else this.deps.messenger.getMessage(t(persistenceTexts.refusedAgain), { status: StatusEnum.WARNING });
   }
 
   private async ask(): Promise<void> {

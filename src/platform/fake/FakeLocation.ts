@@ -8,6 +8,8 @@ export class FakeLocation implements Location {
   serviceEnabled = true;
   position: GeoPosition = { latitude: 41.0, longitude: 29.0 };
   failWith?: Error;
+  /** The position cannot be found (no fix before the platform's time limit). */
+  positionFailsWith?: Error;
   requests = 0;
   settingsOpened = 0;
 
@@ -27,6 +29,7 @@ export class FakeLocation implements Location {
   }
 
   async getCurrentPosition(): Promise<GeoPosition> {
+    if (this.positionFailsWith) throw this.positionFailsWith;
     return this.position;
   }
 

@@ -11,12 +11,14 @@ export class FakeMail implements Mail {
 
 export class FakeReview implements Review {
   requests = 0;
+  failWith?: Error;
   constructor(public available = true) {}
   async isAvailable(): Promise<boolean> {
     return this.available;
   }
   async requestReview(): Promise<void> {
     this.requests++;
+    if (this.failWith) throw this.failWith;
   }
 }
 

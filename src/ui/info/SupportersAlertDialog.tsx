@@ -10,7 +10,7 @@ import './info.css';
 export function SupportersAlertDialog({ onClose }: { onClose(): void }) {
   const app = useApp();
   const { ports, settings } = app;
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [view, setView] = useState<SupportersView>({ state: 'loading' });
   const [reads, setReads] = useState(0);
 
@@ -53,6 +53,9 @@ export function SupportersAlertDialog({ onClose }: { onClose(): void }) {
                 </li>
               ))}
             </ul>
+          )}
+          {view.state === 'list' && view.more > 0 && (
+            <p className="supporters__more" data-testid="supporters-more">{t(supportersTexts.more, { count: new Intl.NumberFormat(i18n.language).format(view.more) })}</p>
           )}
         </div>
         <div className="tavimo-dialog-buttons">

@@ -13,9 +13,9 @@ export function InstallAppButton() {
   const canInstall = useSyncExternalStore(subscribe, () => install.canInstall());
   if (!canInstall) return null;
   return (
-    <div className="install-app" data-testid="install-app">
+    <div className="install-app" data-testid="install-app" data-message-anchor>
       <IonButton expand="block" onClick={() => void install.install()}>
-        <IonIcon slot="start" icon={downloadOutline} />
+        <IonIcon aria-hidden="true" slot="start" icon={downloadOutline} />
         {t('SettingsPage.SettingsTiles.Install.Button')}
       </IonButton>
       <p className="install-app__description">{t('SettingsPage.SettingsTiles.Install.Description')}</p>

@@ -106,7 +106,7 @@ export function SettingsPage() {
         <InstallAppButton />
         <PackageInfoWidget />
         {socialLinks(links).length > 0 && (
-          <div className="settings__social">
+          <div className="settings__social" data-message-anchor>
             {socialLinks(links).map((link) => (
               <SocialMediaIcons key={link.name} link={link} icon={brandIcons[link.name]} />
             ))}

@@ -28,7 +28,7 @@ export function ThemeSwitchTile({ isFirst, isLast }: { isFirst?: boolean; isLast
         </button>
         <IonIcon icon={isDarkMode ? moon : sunny} className="theme-tile__mode" aria-hidden="true" />
         <IonToggle
-          className={`theme-tile__switch${isDarkMode ? '' : ' theme-tile__switch--off'}`}
+          className="theme-tile__switch"
           checked={isDarkMode}
           aria-label={t('SettingsPage.SettingsTiles.Theme.Header')}
           onIonChange={() =>

@@ -16,9 +16,12 @@ export function TavimoMain() {
       else openShell(app, true);
     }
     void app.emptyCacheThenCheckReminders();
-    // The warning that the browser may evict the diary offers the backup on the storage page.
+    // The warning that the browser may evict the diary offers the backup on the storage page; on that page
+    // itself it shows its backup box.
     app.diaryPersistence.offerBackup ??= () =>
-      void import('../manage/storage/StoragePage').then(({ StoragePage }) => app.navigator.push({ name: 'StoragePage', element: <StoragePage /> }));
+      void import('../manage/storage/StoragePage').then(({ StoragePage, revealBackupBox }) => {
+        if (!app.navigator.pushUnlessOnTop({ name: 'StoragePage', element: <StoragePage /> }, (open) => open.name === 'StoragePage')) revealBackupBox();
+      });
   }, [app]);
 
   return (

@@ -62,8 +62,11 @@ describe('the Ionic components in the app theme', () => {
     expect(backgroundOf(inShadow('ion-range', '.range-bar:not(.range-bar-active)'))).toBe('rgb(99, 99, 99)');
   });
 
-  it.each([true, false])('switches have a thumb of the light shade, checked %s', async (checked) => {
+  it.each([
+    { checked: true, thumb: 'rgb(151, 200, 244)' },
+    { checked: false, thumb: 'rgb(182, 28, 28)' },
+  ])('every switch has a thumb of the light shade when on and red when off (checked $checked)', async ({ checked, thumb }) => {
     await render(<IonToggle checked={checked} />, true);
-    await expect.poll(() => backgroundOf(inShadow('ion-toggle', '.toggle-inner'))).toBe('rgb(151, 200, 244)');
+    await expect.poll(() => backgroundOf(inShadow('ion-toggle', '.toggle-inner'))).toBe(thumb);
   });
 });

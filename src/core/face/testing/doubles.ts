@@ -1,6 +1,6 @@
 import type { Face } from '../../models/Face';
 import type { DetectedFaces, EditOptions, FaceDetector, ImageEditor } from '../../ports/imaging';
-import type { DebugLog, MessageOptions, Messenger, Translator } from '../../ports/services';
+import type { DebugLog, MessageOptions, Messenger, MessageWithdrawal, Translator } from '../../ports/services';
 
 /** A file store over a map. */
 export class MapFiles {
@@ -15,10 +15,14 @@ export class MapFiles {
   }
 }
 
-export class RecordingMessenger implements Messenger {
+export class RecordingMessenger implements Messenger, MessageWithdrawal {
   readonly messages: { message: string; options?: MessageOptions }[] = [];
+  readonly withdrawn: string[] = [];
   getMessage(message: string, options?: MessageOptions): void {
     this.messages.push({ message, options });
+  }
+  withdrawMessage(topic: string): void {
+    this.withdrawn.push(topic);
   }
   async getDialog(): Promise<void> {}
 }

@@ -56,7 +56,7 @@ export function PhotoActionButtons({ day, photo, isSheet, hasDeleteCallback = fa
   ];
   const isAdjusted = adjustments.has(photo.path);
   return (
-    <div className="photo-actions" data-testid="photo-actions">
+    <div className="photo-actions" data-testid="photo-actions" data-message-anchor>
       {buttons.map((button) => (
         <div key={button.key} className="photo-actions__item">
           <IonButton shape="round" className="photo-actions__button" onClick={button.run} aria-label={button.label} data-testid={`${button.key}-button`}>

@@ -122,7 +122,7 @@ function CameraScreen({ model }: { model: CameraPageModel }) {
               {tool('grid', gridOutline)}
             </div>
           </div>
-          <div className="camera-controls">
+          <div className="camera-controls" data-message-anchor>
             {model.isCapturing ? (
               <IonSpinner name="crescent" data-testid="capture-progress" />
             ) : (

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useApp } from '../../AppContext';
@@ -12,7 +12,8 @@ export function CaptureHeader({ title, onTour }: { title: string; onTour: () => 
     <IonHeader className="ion-no-border">
       <IonToolbar className="camera-page__bar">
         <BackButton onBack={() => navigator.pop()} />
-        <IonTitle className="camera-page__title">{title}</IonTitle>
+        {/* A title of its own rather than Ionic's, which cuts a long one off: this one wraps onto a second line. */}
+        <h1 className="camera-page__title">{title}</h1>
         <IonButtons slot="end">
           <IonButton onClick={onTour} aria-label={t('CameraPages.Camera.ShowTour')}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={helpCircleOutline} />

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { alertCircle, expandOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { scoreColor } from '../../../core/face/scoreBands';
 import type { ImportCandidate } from '../../../core/importing/ImportCandidate';
@@ -48,6 +48,7 @@ export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress,
   const { t } = useTranslation();
   const url = usePreview(previews, candidate, tileDecodeHeight);
   const press = useLongPress(onTap, onLongPress);
+  const dateId = useId();
 
   const { faceScore, problem } = candidate;
   return (
@@ -56,10 +57,10 @@ export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress,
       data-testid="photo-item"
       data-path={candidate.path}
       data-selected={isSelected}
-      role="button"
-      tabIndex={0}
       {...press}
     >
+      {/* The card's own button, behind its picture: the tap of a keyboard or a screen reader; it holds no other control. */}
+      <button type="button" className="photo-item__select" aria-pressed={isSelected} aria-labelledby={dateId} />
       <div className="photo-item__picture">
         {url && <img src={url} alt="" draggable={false} />}
         <button
@@ -72,7 +73,7 @@ export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress,
             onZoom();
           }}
         >
-          <IonIcon icon={expandOutline} />
+          <IonIcon aria-hidden="true" icon={expandOutline} />
         </button>
         {candidate.isAnalyzed && !problem && (
           faceScore === undefined ? (
@@ -82,7 +83,7 @@ export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress,
           )
         )}
       </div>
-      <div className="photo-item__date" data-testid="photo-date">
+      <div className="photo-item__date" id={dateId} data-testid="photo-date">
         {problem ? (
           <span className="photo-item__problem" data-testid="photo-problem">{t(photoManagerTexts.problem + problem)}</span>
         ) : candidate.date ? (
@@ -90,7 +91,7 @@ export function PhotoItem({ candidate, previews, isSelected, onTap, onLongPress,
         ) : (
           <>
             {t(photoManagerTexts.dateNotFound)}
-            <IonIcon icon={alertCircle} />
+            <IonIcon aria-hidden="true" icon={alertCircle} />
             {candidate.ignoredDate && (
               <del className="photo-item__ignored-date" data-testid="photo-ignored-date">{format(candidate.ignoredDate, 'dd/MM/yyyy')}</del>
             )}

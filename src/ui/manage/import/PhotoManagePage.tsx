@@ -112,13 +112,13 @@ export function PhotoManagePage({ state }: { state: PhotoManagePageState }) {
       </div>
       <div className="manage-fabs" data-message-anchor>
         <button type="button" className="manage-fab" aria-label={action('Analyze')} data-testid="analyze-button" onClick={() => void report(state.analyzeAllPhotos())}>
-          <IonIcon icon={analytics} />
+          <IonIcon aria-hidden="true" icon={analytics} />
         </button>
         <button type="button" className="manage-fab" aria-label={action('Add')} data-testid="add-button" onClick={() => void report(state.addPhotos())}>
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </button>
         <button type="button" className="manage-fab" aria-label={action('Finish')} data-testid="finish-button" onClick={() => void report(state.finish())}>
-          <IonIcon icon={checkmark} />
+          <IonIcon aria-hidden="true" icon={checkmark} />
         </button>
       </div>
       <ImportDatePicker

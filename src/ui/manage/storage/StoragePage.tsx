@@ -14,6 +14,11 @@ import '../manage.css';
 
 const BODY = 'SettingsPage.SettingsTiles.Storage.Body.';
 
+/** Scrolls the storage page on top to its backup box. */
+export function revealBackupBox(): void {
+  document.querySelector('.page-stack__page--top [data-testid="backup-box"]')?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+}
+
 /** The bulk operations on the photos: import, export of all photos, deletions, and backup with restore. */
 export function StoragePage() {
   const app = useApp();

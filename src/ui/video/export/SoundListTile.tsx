@@ -84,12 +84,12 @@ export function SoundListTile({ model, players, onTap }: { model: SoundModel; pl
     <div className={`sound-tile${model.isSelected ? ' sound-tile--selected' : ''}`} data-testid="sound-tile">
       <button type="button" className="sound-tile__row" onClick={onTap} aria-pressed={model.isSelected}>
         <div className={`sound-tile__note${model.isPlaying ? ' sound-tile__note--playing' : ''}`} ref={icon}>
-          <IonIcon icon={musicalNote} />
+          <IonIcon aria-hidden="true" icon={musicalNote} />
         </div>
         <div className="sound-tile__name">{model.name}</div>
       </button>
       <button type="button" className="sound-tile__play" onClick={toggle} aria-label={model.isPlaying ? t('VideoPreferencesPage.Body.Pause') : t('VideoPreferencesPage.Body.Play')}>
-        <IonIcon icon={model.isPlaying ? pause : play} />
+        <IonIcon aria-hidden="true" icon={model.isPlaying ? pause : play} />
       </button>
       <div className="sound-tile__seek">
         <IonRange

@@ -85,7 +85,7 @@ export function VideoPreferencesView({ onClose }: { onClose(): void }) {
         <div className="export-page__music-header">
           <h2 className="export-page__header">{t('VideoPreferencesPage.Body.AudioSource.Header')}</h2>
           <IonButton fill="clear" size="small" onClick={() => picker.current?.click()}>
-            <IonIcon slot="start" icon={musicalNotes} />
+            <IonIcon aria-hidden="true" slot="start" icon={musicalNotes} />
             {t('VideoPreferencesPage.Body.AddMusic')}
           </IonButton>
           <input ref={picker} type="file" accept="audio/*" multiple hidden data-testid="music-picker" onChange={(event) => void addMusic(event.target.files)} />

@@ -1,0 +1,3 @@
+import { ghostOverlayTests } from './support/ghostOverlay';
+
+ghostOverlayTests('upright');

@@ -80,7 +80,16 @@ async function seedDiary(page: Page, set: PhotoSet, work: string): Promise<void>
     async ({ urls, box, cached }) => {
       const bytes = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const root = await navigator.storage.getDirectory();
-      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name, { recursive: true });
+      // The app's worker of the page before may hold a file open for a moment longer.
+      const remove = async (name: string, tries = 50): Promise<void> =>
+        root.removeEntry(name, { recursive: true }).catch(async (error: unknown) => {
+          if (tries === 0) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          return remove(name, tries - 1);
+        });
+      const names: string[] = [];
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for (const name of names) await remove(name);
       const documents = await root.getDirectoryHandle('documents', { create: true });
       const photos = await documents.getDirectoryHandle('Photos', { create: true });
       const write = async (folder: FileSystemDirectoryHandle, name: string, data: BufferSource | Blob) => {
@@ -158,7 +167,8 @@ interface CaseFigures {
 async function benchCase(context: BrowserContext, pid: number, set: PhotoSet, faceCentred: boolean, work: string): Promise<CaseFigures> {
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(120_000);
-  await page.goto('/');
+  // A file of the app, not the app: nothing holds the diary's files open while they are replaced.
+  await page.goto('/assets/coffe.svg');
   await seedDiary(page, set, work);
   const runs: (ExportTimes & { aboveIdleMB: number })[] = [];
   for (let run = 0; run < RUNS; run++) {

@@ -27,12 +27,6 @@ export interface LockOptions {
   wait?: boolean;
 }
 
-/** A part of a box file read by `readFrameParts`. */
-export interface CheckedPart {
-  bytes: Uint8Array;
-  checkedEnd: number;
-}
-
 /** A held exclusive lock; `release` gives it back. */
 export interface FileLock {
   release(): Promise<void>;
@@ -49,12 +43,6 @@ export interface FileSystem {
    * caller handles the earlier; FileNotFoundError as readFile. Where it is missing, readFile serves.
    */
   readFileParts?(path: string, partBytes: number): AsyncIterable<Uint8Array>;
-  /**
-   * As `readFileParts`, for a box file: each part comes with `checkedEnd`, the file offset up to which its
-   * frames were found whole with a holding checksum (`FrameChecks`) while the next parts were read, off the
-   * caller's thread; 0 where they were not checked.
-   */
-  readFrameParts?(path: string, partBytes: number): AsyncIterable<CheckedPart>;
   /**
    * Bytes `start` up to `end` (exclusive; the file's end when left out) without reading the rest, counted from
    * the end where negative and kept within the file, as Blob.slice; FileNotFoundError as readFile.

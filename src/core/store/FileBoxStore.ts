@@ -124,9 +124,8 @@ export class FileBoxStore extends ChangeNotifier implements BoxStore {
   private async scanIfThere(path: string, name: string, id: string): Promise<PartsScan | undefined> {
     const { fs, registry } = this.options;
     try {
-      const parts = fs.readFrameParts?.(path, readPartBytes) ?? fs.readFileParts?.(path, readPartBytes);
-      if (!parts) return this.scanned(await fs.readFile(path), name, id);
-      return await scanFrameParts(parts, registry, name, { valueClass: this.options.valueClasses?.[id] });
+      if (!fs.readFileParts) return this.scanned(await fs.readFile(path), name, id);
+      return await scanFrameParts(fs.readFileParts(path, readPartBytes), registry, name, { valueClass: this.options.valueClasses?.[id] });
     } catch (error) {
       if (isFileNotFound(error)) return undefined;
       throw error;

@@ -1,4 +1,4 @@
-import { FileLockedError, FileNotFoundError, type CheckedPart, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
+import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
 import { hasEntry, isDomError, isMissingEntry } from './domErrors';
 import { pageInPlaceFiles, type InPlaceFiles } from './opfs/InPlaceFiles';
 
@@ -123,38 +123,26 @@ export class OpfsFileSystem implements FileSystem {
    * file through the File from a part the worker cannot read on. A small file comes whole.
    */
   async *readFileParts(path: string, partBytes: number): AsyncIterable<Uint8Array> {
-    for await (const { bytes } of this.readInParts(path, partBytes, false)) yield bytes;
-  }
-
-  /** As `readFileParts`, the worker checking the frames of each part after reading it, while the caller walks the parts before. */
-  readFrameParts(path: string, partBytes: number): AsyncIterable<CheckedPart> {
-    return this.readInParts(path, partBytes, true);
-  }
-
-  private async *readInParts(path: string, partBytes: number, checkFrames: boolean): AsyncIterable<CheckedPart> {
     const handle = await this.file(path);
     const file = await handle.getFile();
     if (file.size < inWorkerReadBytes || file.size <= partBytes) {
-      yield { bytes: await this.readWhole(path, handle, file), checkedEnd: 0 };
+      yield await this.readWhole(path, handle, file);
       return;
     }
-    const key = this.key(path);
-    const parts = checkFrames
-      ? this.inPlace.readCheckedParts(key, handle, file.size, partBytes)
-      : this.inPlace.readParts(key, handle, file.size, partBytes).map((part) => part.then((bytes) => ({ bytes, checkedEnd: 0 })));
+    const parts = this.inPlace.readParts(this.key(path), handle, file.size, partBytes);
     // Parts not awaited once the caller stops or a part fails must not reject unheard.
     for (const part of parts) part.catch(() => {});
     let at = 0;
     for (const part of parts) {
-      let read: CheckedPart;
+      let bytes: Uint8Array;
       try {
-        read = await part;
+        bytes = await part;
       } catch {
-        yield { bytes: new Uint8Array(await file.slice(at).arrayBuffer()), checkedEnd: 0 };
+        yield new Uint8Array(await file.slice(at).arrayBuffer());
         return;
       }
-      at += read.bytes.length;
-      yield read;
+      at += bytes.length;
+      yield bytes;
     }
   }
 

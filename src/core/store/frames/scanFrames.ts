@@ -3,7 +3,6 @@ import { BinaryReader } from '../codec/BinaryReader';
 import { StoreFormatError } from '../codec/errors';
 import { Tag } from '../codec/tags';
 import type { TypeRegistry } from '../codec/TypeRegistry';
-import type { CheckedPart } from '../../ports/files';
 import { KeyIndex } from '../KeyIndex';
 import type { BoxKey } from '../types';
 import { crc32 } from './crc32';
@@ -136,23 +135,19 @@ function pendingPart(bytes: Uint8Array, registry: TypeRegistry): Pending {
 
 /**
  * `scanFrames` over a file that arrives in parts, each walked while the next ones are read. Parts
- * need not end where frames do: a frame across two parts is joined on its own. The checksums of frames
- * that end before a part's `checkedEnd` were checked already (as the file was read) and are not
- * checked again. Only sound frames are walked part by part; from the first frame that fails its
- * checksum or does not decode, or a tail that is not a whole frame, all the parts are joined and
- * `scanFrames` walks the file, reporting its damage as after a whole read.
+ * need not end where frames do: a frame across two parts is joined on its own. Only sound frames are
+ * walked part by part; from the first frame that fails its checksum or does not decode, or a tail
+ * that is not a whole frame, all the parts are joined and `scanFrames` walks the file, reporting its
+ * damage as after a whole read.
  */
-export async function scanFrameParts(parts: AsyncIterable<Uint8Array | CheckedPart>, registry: TypeRegistry, boxName: string, options: ScanOptions = {}): Promise<PartsScan> {
+export async function scanFrameParts(parts: AsyncIterable<Uint8Array>, registry: TypeRegistry, boxName: string, options: ScanOptions = {}): Promise<PartsScan> {
   const received: Uint8Array[] = [];
   const pending: Pending[] = [];
   const built = new IndexBuilder();
   let length = 0;
   let walked = 0;
   let sound = true;
-  let checkedEnd = 0;
-  for await (const given of parts) {
-    const part = given instanceof Uint8Array ? given : given.bytes;
-    if (!(given instanceof Uint8Array)) checkedEnd = Math.max(checkedEnd, given.checkedEnd);
+  for await (const part of parts) {
     received.push(part);
     length += part.length;
     if (!sound || part.length === 0) continue;
@@ -165,7 +160,7 @@ export async function scanFrameParts(parts: AsyncIterable<Uint8Array | CheckedPa
         break;
       }
       if (length - walked < frameLength) break;
-      const frame = takeFrame(pending, frameLength, registry, options, walked + frameLength <= checkedEnd);
+      const frame = takeFrame(pending, frameLength, registry, options);
       if (!frame) {
         sound = false;
         break;
@@ -192,8 +187,8 @@ function pendingUint32(pending: Pending[]): number | undefined {
   return undefined;
 }
 
-/** Takes the next frame (`length` bytes, all pending) off the pending bytes: its content when its checksum holds (or was `checked`) and it decodes. */
-function takeFrame(pending: Pending[], length: number, registry: TypeRegistry, options: ScanOptions, checked: boolean): SoundFrame | undefined {
+/** Takes the next frame (`length` bytes, all pending) off the pending bytes: its content when its checksum holds and it decodes. */
+function takeFrame(pending: Pending[], length: number, registry: TypeRegistry, options: ScanOptions): SoundFrame | undefined {
   const first = pending[0];
   let part: Pending;
   let at: number;
@@ -217,7 +212,7 @@ function takeFrame(pending: Pending[], length: number, registry: TypeRegistry, o
     at = 0;
   }
   const end = at + length;
-  if (!checked && part.view.getUint32(end - 4, true) !== crc32(part.bytes, at, end - 4)) return undefined;
+  if (part.view.getUint32(end - 4, true) !== crc32(part.bytes, at, end - 4)) return undefined;
   const frame = decodeFrame(part.reader, at, end, options);
   return 'reason' in frame ? undefined : frame;
 }

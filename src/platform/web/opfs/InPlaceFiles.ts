@@ -4,22 +4,8 @@ import { WorkerChannel } from '../WorkerChannel';
 export type InPlaceRequest =
   | { type: 'append'; key: string; file: FileSystemFileHandle; data: Uint8Array }
   | { type: 'truncate'; key: string; file: FileSystemFileHandle; length: number }
-  | { type: 'read'; key: string; file: FileSystemFileHandle; part?: FilePart }
+  | { type: 'read'; key: string; file: FileSystemFileHandle; part?: { at: number; length: number; last: boolean } }
   | { type: 'release'; keys: string[] };
-
-/** A part of a read in parts; with `checkFrames` the worker checks the box frames of the parts (`FrameChecks`) as it reads them. */
-export interface FilePart {
-  at: number;
-  length: number;
-  last: boolean;
-  checkFrames?: boolean;
-}
-
-/** A part read with its frames checked: its bytes, and the file offset up to which the frames so far hold. */
-export interface CheckedBuffer {
-  buffer: ArrayBuffer;
-  checkedEnd: number;
-}
 
 type Fields<T extends InPlaceRequest['type']> = Omit<Extract<InPlaceRequest, { type: T }>, 'type'>;
 
@@ -52,19 +38,10 @@ export class InPlaceFiles {
    * while the caller handles those before it (a fresh buffer costs about as much to fill as the reading).
    */
   readParts(key: string, file: FileSystemFileHandle, size: number, partBytes: number): Promise<Uint8Array>[] {
-    return this.askParts<ArrayBuffer>(key, file, size, partBytes, false).map((part) => part.then((buffer) => new Uint8Array(buffer)));
-  }
-
-  /** As `readParts`, for a box file whose frames the worker checks as it reads them. */
-  readCheckedParts(key: string, file: FileSystemFileHandle, size: number, partBytes: number): Promise<{ bytes: Uint8Array; checkedEnd: number }>[] {
-    return this.askParts<CheckedBuffer>(key, file, size, partBytes, true).map((part) => part.then(({ buffer, checkedEnd }) => ({ bytes: new Uint8Array(buffer), checkedEnd })));
-  }
-
-  private askParts<T>(key: string, file: FileSystemFileHandle, size: number, partBytes: number, checkFrames: boolean): Promise<T>[] {
-    const parts: Promise<T>[] = [];
+    const parts: Promise<Uint8Array>[] = [];
     for (let at = 0; at < size; at += partBytes) {
-      const part: FilePart = { at, length: Math.min(partBytes, size - at), last: at + partBytes >= size, checkFrames };
-      parts.push(this.channel.call<T>('read', { key, file, part } satisfies Fields<'read'>));
+      const part = { at, length: Math.min(partBytes, size - at), last: at + partBytes >= size };
+      parts.push(this.channel.call<ArrayBuffer>('read', { key, file, part } satisfies Fields<'read'>).then((buffer) => new Uint8Array(buffer)));
     }
     return parts;
   }

@@ -1,8 +1,7 @@
 /// <reference lib="webworker" />
 import { serveRequests } from '../WorkerChannel';
 import { appendInPlace } from './appendInPlace';
-import { FrameChecks } from '../../../core/store/frames/frameChecks';
-import type { CheckedBuffer, FilePart, InPlaceRequest } from './InPlaceFiles';
+import type { InPlaceRequest } from './InPlaceFiles';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -11,9 +10,6 @@ const handles = new Map<string, FileSystemSyncAccessHandle>();
 
 /** Handles opened for a read, kept from the first part of a read in parts to its last. */
 const reading = new Map<string, FileSystemSyncAccessHandle>();
-
-/** The frame checks of reads in parts that check frames, from their first part to their last. */
-const checking = new Map<string, FrameChecks>();
 
 async function handleOf(key: string, file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
   let handle = handles.get(key) ?? reading.get(key);
@@ -51,20 +47,10 @@ async function read({ key, file, part }: Extract<InPlaceRequest, { type: 'read' 
   }
 }
 
-/** The frames of a part checked on from the parts before it; 0 (nothing checked) for a part that does not follow them. */
-function checkedEnd(key: string, part: FilePart, buffer: ArrayBuffer): number {
-  if (part.at === 0) checking.set(key, new FrameChecks());
-  const checks = checking.get(key);
-  if (part.last || checks?.nextPartAt !== part.at) checking.delete(key);
-  return checks?.nextPartAt === part.at ? checks.add(new Uint8Array(buffer)) : 0;
-}
-
 async function serve(request: InPlaceRequest): Promise<{ value: unknown; transfer?: Transferable[]; afterAnswer?: () => void }> {
   if (request.type === 'read') {
     const { buffer, done } = await read(request);
-    const { part } = request;
-    const value: ArrayBuffer | CheckedBuffer = part?.checkFrames ? { buffer, checkedEnd: checkedEnd(request.key, part, buffer) } : buffer;
-    return { value, transfer: [buffer], afterAnswer: done };
+    return { value: buffer, transfer: [buffer], afterAnswer: done };
   }
   return { value: await change(request) };
 }

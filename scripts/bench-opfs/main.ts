@@ -20,7 +20,15 @@ export interface OpfsOpenResult {
   addDayMs: number;
 }
 
+/** Opening ten years of days, five photos each, beside its floor. */
+export interface TenYearsOpen {
+  openMs: number;
+  floorMs: number;
+  openRatio: number;
+}
+
 export interface OpfsBenchResult extends OpfsOpenResult {
+  days3650x5: TenYearsOpen;
   fileBytes: number;
   frameBytes: number;
   swapFileAppendMs: number;
@@ -29,7 +37,8 @@ export interface OpfsBenchResult extends OpfsOpenResult {
 }
 
 const addRuns = 21;
-const days1000 = () => framesOf(Array.from({ length: 1000 }, (_, day) => [day, sampleDay(day, 5, true)]));
+const photoDays = (count: number) => framesOf(Array.from({ length: count }, (_, day) => [day, sampleDay(day, 5, true)]));
+const days1000 = () => photoDays(1000);
 
 /** How appends were made before: a writable over a swap copy of the whole file. */
 async function swapFileAppend(base: string, path: string, data: Uint8Array): Promise<void> {
@@ -77,6 +86,15 @@ function benchOpfsOpen(runs: number): Promise<OpfsOpenResult> {
   });
 }
 
+/** Opening a box of 3,650 days of five photos with faces: the diary after ten years. */
+function tenYearsOpen(runs: number): Promise<TenYearsOpen> {
+  return inFreshFolder(async (fs) => {
+    await fs.writeFile(benchFile, photoDays(3650));
+    const { openMs, floorMs, openRatio } = await openFigures(fs, runs);
+    return { openMs, floorMs, openRatio };
+  });
+}
+
 /** Appending the old way and in place, then opening. */
 function benchOpfs(runs: number): Promise<OpfsBenchResult> {
   return inFreshFolder(async (fs, base) => {
@@ -93,7 +111,7 @@ function benchOpfs(runs: number): Promise<OpfsBenchResult> {
       swapFileAppendMs: median(swapFile), inPlaceFirstAppendMs, inPlaceAppendMs: median(inPlace),
       ...(await openResult(fs, runs)),
     };
-  });
+  }).then(async (result) => ({ ...result, days3650x5: await tenYearsOpen(runs) }));
 }
 
 Object.assign(window, { benchOpfs, benchOpfsOpen });

@@ -2,7 +2,7 @@
 // OPFS and renders them with the WebCodecs fast path or FFmpeg in WebAssembly.
 import { OpfsFileSystem } from '../../src/platform/web/OpfsFileSystem';
 import { numberedPhotos, testLogo } from '../../src/platform/web/video/testing/numberedPhotos';
-import { render, writeInputs, type Scenario } from '../../src/platform/web/video/testing/renderScenario';
+import { concatListText, LIST, LOGO, PHOTO_FOLDER, photoName, render, writeInputs, type Scenario } from '../../src/platform/web/video/testing/renderScenario';
 import { WasmFfmpegRunner } from '../../src/platform/web/video/WasmFfmpegRunner';
 import { WebCodecsRunner } from '../../src/platform/web/video/WebCodecsRunner';
 
@@ -35,11 +35,13 @@ const harness = {
     logo = await testLogo();
     return { photos: photos.map(base64), logo: base64(logo) };
   },
-  /** Fetches photos (and the logo) from the given URLs instead. */
-  async fetchPhotos(urls: string[], logoUrl: string): Promise<void> {
-    photos = [];
-    for (const url of urls) photos.push(new Uint8Array(await (await fetch(url)).arrayBuffer()));
-    logo = new Uint8Array(await (await fetch(logoUrl)).arrayBuffer());
+  /** Fetches photos and the logo from the given URLs and stores them one at a time, with the list of a render over `lengthSeconds`. */
+  async storePhotos(urls: string[], logoUrl: string, lengthSeconds: number): Promise<void> {
+    const fetched = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const paths = urls.map((_, i) => `${PHOTO_FOLDER}/${photoName(i)}`);
+    for (const [i, url] of urls.entries()) await files.writeFile(paths[i], await fetched(url));
+    await files.writeFile(LIST, new TextEncoder().encode(concatListText(paths, lengthSeconds)));
+    await files.writeFile(LOGO, await fetched(logoUrl));
   },
   async writeInputs(lengthSeconds: number): Promise<void> {
     await writeInputs(files, photos, lengthSeconds, logo);

@@ -95,11 +95,9 @@ describe('opening a box', () => {
           const expected = await storeOn(await diskWith(framesOf(writes.filter((_, i) => i !== frame)))).store.openBox<OneDayPhotos>(box);
           expect(opened.keys(), where).toEqual(expected.keys());
           expect(summary(opened.values()), where).toEqual(summary(expected.values()));
-          // A longer length field in the last frame reads as a torn append: cut off, as after a crash.
-          const readsAsTorn = frame === writes.length - 1 && at < 4;
           expect(repairs.map(({ lostRecords, copy, damage }) => ({ lostRecords, copy, offsets: damage.map((d) => d.offset) })), where)
-            .toEqual(readsAsTorn ? [] : [{ lostRecords: 1, copy: copyName, offsets: [starts[frame]] }]);
-          if (!readsAsTorn) expect(await fs.readFile(copyName), where).toEqual(damaged);
+            .toEqual([{ lostRecords: 1, copy: copyName, offsets: [starts[frame]] }]);
+          expect(await fs.readFile(copyName), where).toEqual(damaged);
           await store.close();
           // The file now holds only readable frames: it opens as it was left, without damage.
           const again = storeOn(fs, { clock });
@@ -108,6 +106,45 @@ describe('opening a box', () => {
         }
       }
     }, 120_000);
+
+    describe('in the length field of the last frame', () => {
+      const last = starts.at(-1)!;
+      const length = whole.length - last;
+      const lastDate = (writes.at(-1)![1] as OneDayPhotos).date;
+      it.each([
+        ['one more', length + 1],
+        ['one less', length - 1],
+        ['zero', 0],
+        ['below a frame', 7],
+        ['the largest', 0xffffffff],
+        ['its top byte set', length + 0x1000000],
+        ['twice as long', length * 2],
+      ])('a length of %s: the frame is dropped, the file kept beside it and the day named', async (_case, wrongLength) => {
+        const damaged = whole.slice();
+        new DataView(damaged.buffer).setUint32(last, wrongLength, true);
+        const fs = await diskWith(damaged);
+        const { store, repairs } = storeOn(fs, { clock });
+        expect((await store.openBox<OneDayPhotos>(box)).keys()).toEqual([1, 2, 3]);
+        expect(repairs.map(({ lostRecords, copy, damage }) => ({ lostRecords, copy, damage: damage.map(({ offset, date }) => ({ offset, date })) })))
+          .toEqual([{ lostRecords: 1, copy: copyName, damage: [{ offset: last, date: lastDate }] }]);
+        expect(await fs.readFile(copyName)).toEqual(damaged);
+        await store.close();
+        const again = storeOn(fs, { clock });
+        expect((await again.store.openBox(box)).keys()).toEqual([1, 2, 3]);
+        expect(again.repairs).toEqual([]);
+      });
+
+      it('an append cut short in its length field or after it is still cut off without a copy', async () => {
+        for (const kept of [1, 3, 4, 5, 8, length - 4, length - 1]) {
+          const fs = await diskWith(whole.slice(0, last + kept));
+          const { store, repairs } = storeOn(fs, { clock });
+          expect((await store.openBox<OneDayPhotos>(box)).keys(), `${kept} bytes kept`).toEqual([1, 2, 3]);
+          expect(repairs, `${kept} bytes kept`).toEqual([]);
+          expect(await fs.exists(copyName), `${kept} bytes kept`).toBe(false);
+          expect(await fs.size(files.data), `${kept} bytes kept`).toBe(last);
+        }
+      });
+    });
 
     it('counts the records of damaged frames that lie side by side', async () => {
       const damaged = whole.slice();

@@ -30,9 +30,45 @@ async function createLockFile(real: string): Promise<boolean> {
   }
 }
 
+/**
+ * The temporary file `writeFile` renames over its target: "NAME.PID.UUID.tmp"; builds before the pid was
+ * added wrote "NAME.UUID.tmp".
+ */
+const temporaryName = /^.+?(?:\.(\d+))?\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/;
+
+/** Whether `name` is a temporary file of `writeFile` that no running write can still rename: its writer is gone. */
+function isLeftover(name: string): boolean {
+  const match = temporaryName.exec(name);
+  if (!match) return false;
+  const writer = match[1] === undefined ? undefined : Number(match[1]);
+  return writer === undefined || (writer !== process.pid && !isProcessAlive(writer));
+}
+
 /** The app's files in a folder of the local disk: "/documents/x" is ROOT/documents/x. */
 export class NodeFileSystem implements FileSystem {
+  /** Folders (real paths) already cleared of leftovers by this instance. */
+  private readonly cleared = new Map<string, Promise<void>>();
+
   constructor(readonly root: string) {}
+
+  /**
+   * Removes, once per folder, the temporary files that writes of a process killed meanwhile left there; done
+   * when a box's lock is taken (its opening) and before the first write into the folder.
+   */
+  private clearLeftovers(folder: string): Promise<void> {
+    let clearing = this.cleared.get(folder);
+    if (!clearing) {
+      clearing = fs.readdir(folder).then(
+        (names) => Promise.all(names.filter(isLeftover).map((name) => fs.rm(join(folder, name), { force: true }))).then(() => undefined),
+        (error: unknown) => {
+          if (!isCode(error, 'ENOENT')) throw error;
+        },
+      );
+      this.cleared.set(folder, clearing);
+      clearing.catch(() => this.cleared.delete(folder));
+    }
+    return clearing;
+  }
 
   /** Maps an app path under the root; paths that climb out of it are refused. */
   realPath(path: string): string {
@@ -94,7 +130,8 @@ export class NodeFileSystem implements FileSystem {
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     const real = this.realPath(path);
     await fs.mkdir(dirname(real), { recursive: true });
-    const temporary = `${real}.${randomUUID()}.tmp`;
+    await this.clearLeftovers(dirname(real));
+    const temporary = `${real}.${process.pid}.${randomUUID()}.tmp`;
     try {
       await fs.writeFile(temporary, data);
       await fs.rename(temporary, real);
@@ -194,6 +231,7 @@ export class NodeFileSystem implements FileSystem {
   private async tryLock(path: string): Promise<FileLock> {
     const real = this.realPath(path);
     await fs.mkdir(dirname(real), { recursive: true });
+    await this.clearLeftovers(dirname(real));
     if (!(await createLockFile(real))) {
       const owner = Number.parseInt(await fs.readFile(real, 'utf8').catch(() => ''), 10);
       if (Number.isInteger(owner) && isProcessAlive(owner)) throw new FileLockedError(path);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FileSystem } from '../../core/ports/files';
-import { storeOn } from '../../core/store/testing';
+import { filesOf, framesOf, sampleDay, storeOn } from '../../core/store/testing';
 import { describeFileSystemContract } from '../fake/fileSystemContract';
 import { InPlaceFiles, pageInPlaceFiles, startInPlaceWorker, type InPlaceChannel } from './opfs/InPlaceFiles';
 import { refusedInPlaceFiles } from './opfs/testing';
@@ -175,4 +175,30 @@ describe('the box store on OPFS', () => {
     await again.compact();
     expect(await new OpfsFileSystem(base).list('/documents')).toEqual(['onedayphotos.hive']);
   });
+});
+
+describe('a large box on OPFS, read in parts', () => {
+  // 300 days of five photos with faces: about 4.7 MB, read in three parts.
+  const writes = Array.from({ length: 300 }, (_, day): [number, unknown] => [day, sampleDay(day, 5, true)]);
+  const file = framesOf(writes);
+  const frameStart = (index: number) => framesOf(writes.slice(0, index)).length;
+  const { data } = filesOf('OneDayPhotos');
+
+  // A frame inside the first part, the one across the first two parts, and the last one.
+  it.each([[10], [writes.findIndex((_, i) => frameStart(i + 1) > 2 << 20)], [writes.length - 1]])(
+    'a flipped bit in frame %i: the store loses that record alone and keeps the file beside it',
+    async (frame) => {
+      const fs = new OpfsFileSystem(freshBase());
+      const damaged = file.slice();
+      damaged[frameStart(frame) + 40] ^= 0x08;
+      await fs.writeFile(data, damaged);
+      const { store, repairs } = storeOn(fs);
+      const box = await store.openBox('OneDayPhotos');
+      expect(box.length).toBe(writes.length - 1);
+      expect(box.get(frame)).toBeUndefined();
+      expect(repairs.map(({ lostRecords }) => lostRecords)).toEqual([1]);
+      expect(await fs.readFile(repairs[0].copy)).toEqual(damaged);
+      await store.close();
+    },
+  );
 });

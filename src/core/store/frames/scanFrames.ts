@@ -59,7 +59,7 @@ const textKeys = new TextDecoder('utf-8', { fatal: true });
  * skipped up to the next whole frame whose checksum holds, so one damaged byte costs one record.
  * A frame whose checksum holds but whose value does not decode, has bytes left over or is not of
  * the box's class is damage too. Bytes after the last whole frame are a tail to cut: a torn
- * append, or damage when they hold a whole-sized frame.
+ * append, or damage where they cannot be one (see `tailDamage`).
  */
 export function scanFrames(bytes: Uint8Array, registry: TypeRegistry, boxName: string, options: ScanOptions = {}): BoxScan {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -73,7 +73,8 @@ export function scanFrames(bytes: Uint8Array, registry: TypeRegistry, boxName: s
     if (end < 0) {
       const next = nextWholeFrame(bytes, view, offset + 1);
       if (next < 0) {
-        if (holdsWholeSizedFrame(view, offset, bytes.length)) damage.push(checksumDamage(view, boxName, offset, bytes.length));
+        const lost = tailDamage(bytes, view, reader, boxName, offset);
+        if (lost) damage.push(lost);
         recoveredAt = offset;
         break;
       }
@@ -246,11 +247,32 @@ function nextWholeFrame(bytes: Uint8Array, view: DataView, from: number): number
   return -1;
 }
 
-/** Whether the bytes at `offset` claim a frame that fits before `end`: damage, where a torn append falls short. */
-function holdsWholeSizedFrame(view: DataView, offset: number, end: number): boolean {
-  if (end - offset < minFrameLength) return false;
+/**
+ * What cutting the tail from `offset` (bytes that hold no whole frame) loses. Nothing when it is an append cut
+ * short: fewer than 4 bytes, or a frame's first bytes, whose length field claims more than is there. Else the
+ * tail is damage: a whole frame whose length field alone is damaged (its checksum holds for the length the
+ * bytes have; its key and date are named where they read), or bytes that are no frame's start.
+ */
+function tailDamage(bytes: Uint8Array, view: DataView, reader: BinaryReader, boxName: string, offset: number): FrameDamage | undefined {
+  const end = bytes.length;
+  if (end - offset < 4) return undefined;
+  if (holdsFrameButForLength(bytes, view, offset)) {
+    const { key } = decodeFrame(reader, offset, end, {});
+    const reason = `Box "${boxName}": the frame at offset ${offset} has a damaged length`;
+    return { offset, length: end - offset, records: 1, reason, key, date: key === undefined ? undefined : dateOf(reader, offset, end) };
+  }
   const length = view.getUint32(offset, true);
-  return length >= minFrameLength && length <= end - offset;
+  if (length >= minFrameLength && length > end - offset) return undefined;
+  return checksumDamage(view, boxName, offset, end);
+}
+
+/** Whether the bytes from `offset` to the end would be a frame with a holding checksum if their length field said how many they are. */
+function holdsFrameButForLength(bytes: Uint8Array, view: DataView, offset: number): boolean {
+  const length = bytes.length - offset;
+  if (length < minFrameLength) return false;
+  const frame = bytes.slice(offset, bytes.length - 4);
+  new DataView(frame.buffer).setUint32(0, length, true);
+  return crc32(frame) === view.getUint32(bytes.length - 4, true);
 }
 
 /** Damaged bytes that fail their checksum; the frames in them are counted by their lengths when these add up. */

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 export const frameAlignmentBoxName = 'FrameAlignment';
 
 /** The bounds an adjustment is kept within, so that a frame never drifts out of sight. */
-export const adjustmentLimits = {
+const adjustmentLimits = {
   /** Shift, as a share of the frame's width or height, either way. */
   shift: 0.5,
   minScale: 0.5,

@@ -70,7 +70,7 @@ export class PhotoSizes {
   }
 }
 
-export interface EyeAnchoredView {
+interface EyeAnchoredView {
   /** The video's frame size. */
   frame: ImageSize;
   /** The logical screen the reference marks were placed on. */
@@ -83,7 +83,7 @@ export interface EyeAnchoredView {
  * What the user compares with when nudging is the jump from one frame to the next. A photo the video
  * leaves out (it has no face) is compared with the photos beside it in the diary.
  */
-export function ghostPhotoFor(days: readonly OneDayPhotos[], photo: Photo, includeNonFaces: boolean): { photo: Photo; isBefore: boolean } | undefined {
+function ghostPhotoFor(days: readonly OneDayPhotos[], photo: Photo, includeNonFaces: boolean): { photo: Photo; isBefore: boolean } | undefined {
   const frames = framePhotos(days, includeNonFaces);
   const all = frames.includes(photo) ? frames : framePhotos(days, true);
   const at = all.indexOf(photo);

@@ -8,9 +8,9 @@ export interface Size {
 }
 
 /** The drawn size of an eye mark's picture, in logical screen units; its corner is the mark's stored position. */
-export const eyeMarkSize: Size = { width: 64, height: 40 };
+const eyeMarkSize: Size = { width: 64, height: 40 };
 /** The camera preview fills the screen's width and this share of its height. */
-export const previewHeightShare = 0.76;
+const previewHeightShare = 0.76;
 
 /**
  * Where the two reference eye marks lie in an output frame of `frame` pixels, seen as the camera

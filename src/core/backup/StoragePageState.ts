@@ -38,11 +38,11 @@ export const storageTexts = {
 } as const;
 
 /** The key of the message that tells why a backup was not restored; a damaged file is named where it is known. */
-export const refusalKey = (refusal: RestoreRefusal) =>
+const refusalKey = (refusal: RestoreRefusal) =>
   storageTexts.refused + (refusal.reason === 'damaged' && refusal.file ? 'damagedFile' : refusal.reason);
 
 /** The message that tells why a backup was not restored. */
-export function refusalText(translator: Translator, refusal: RestoreRefusal): string {
+function refusalText(translator: Translator, refusal: RestoreRefusal): string {
   const text = translator.t(refusalKey(refusal));
   if (refusal.reason === 'newerBuild') return text.replace('{{build}}', String(refusal.buildNumber));
   if (refusal.reason === 'damaged') return text.replace('{{file}}', () => refusal.file ?? '');

@@ -3,7 +3,7 @@ import { isSameDay } from '../photos/calendarDay';
 import { isInRange, monthPageDates, type CalendarMonth, type CalendarRange } from './calendarMonths';
 
 /** A day cell shows one dot per photo, but no more than this. */
-export const maxDayDots = 5;
+const maxDayDots = 5;
 
 /** What one cell of a month page draws. */
 export interface CalendarCell {

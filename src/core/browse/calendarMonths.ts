@@ -19,8 +19,8 @@ export interface MonthBounds {
   last: CalendarMonth;
 }
 
-export const weeksPerPage = 6;
-export const daysPerWeek = 7;
+const weeksPerPage = 6;
+const daysPerWeek = 7;
 
 /**
  * The dates the calendar may show, from the earliest photo day to the latest; a single day is widened by one
@@ -51,7 +51,7 @@ export function monthBounds(range: CalendarRange): MonthBounds {
 }
 
 /** `month` moved into the bounds: the nearest allowed month. */
-export function clampMonth(month: CalendarMonth, { first, last }: MonthBounds): CalendarMonth {
+function clampMonth(month: CalendarMonth, { first, last }: MonthBounds): CalendarMonth {
   return fromMonthNumber(Math.min(Math.max(monthNumber(month), monthNumber(first)), monthNumber(last)));
 }
 

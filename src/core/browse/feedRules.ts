@@ -13,10 +13,10 @@ export const feedTexts = {
 /** The date before each day's note in the feed. */
 export const feedDatePattern = 'dd/MM/yyyy';
 
-export const hasFavorite = (day: OneDayPhotos): boolean => day.photos.some((photo) => photo.isFavorite);
+const hasFavorite = (day: OneDayPhotos): boolean => day.photos.some((photo) => photo.isFavorite);
 
 /** The days holding at least one favourite photo, whole, in the provider's order. */
-export function favoriteDays(days: readonly OneDayPhotos[]): OneDayPhotos[] {
+function favoriteDays(days: readonly OneDayPhotos[]): OneDayPhotos[] {
   return days.filter(hasFavorite);
 }
 

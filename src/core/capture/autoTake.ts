@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 import { AUTO_TAKE_COUNTDOWN_START, type CaptureState } from './CaptureState';
 import { bubbleOffset, isLevel, levelColors, type BubbleOffset, type LevelColor } from './level';
 
-export const AUTO_TAKE_TICK_MS = 1000;
+const AUTO_TAKE_TICK_MS = 1000;
 
 export interface LevelCheckDeps {
   capture: CaptureState;

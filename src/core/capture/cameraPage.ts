@@ -54,7 +54,7 @@ const toolSwitches = {
 export type ToolSwitch = keyof typeof toolSwitches;
 
 /** A camera looks the wanted way, or does not say which way it looks (then any camera will do). */
-export function facesWay(camera: CameraDescription, isFrontCamera: boolean): boolean {
+function facesWay(camera: CameraDescription, isFrontCamera: boolean): boolean {
   return camera.facing === 'unknown' || camera.facing === (isFrontCamera ? 'front' : 'back');
 }
 

@@ -7,7 +7,7 @@ import type { AccessibleVariables } from '../settings/accessibleVariables';
 import type { LogService } from '../analytics/LogService';
 import type { TypedPreferences } from '../settings/TypedPreferences';
 
-export const DAILY_PHOTO_LIMIT = 5;
+const DAILY_PHOTO_LIMIT = 5;
 
 /** Height of the photos shown on the capture pages: 0.58 of the screen width sideways, else 0.7 of its height. */
 export function photoSize(isLandscape: boolean, screen: { width: number; height: number }): number {
@@ -54,13 +54,13 @@ export interface CameraRouteDeps {
   openCamera(): void;
 }
 
-export const cameraRefusedTexts = {
+const cameraRefusedTexts = {
   inSettings: 'Home.costumDialog',
   inBrowser: 'Home.CameraBlockedInBrowser',
 } as const;
 
 /** Opens the camera page once the camera may be used; otherwise explains where to allow it. */
-export async function cameraQueryAndRouter({ permissions, messenger, translator, openCamera }: CameraRouteDeps): Promise<void> {
+async function cameraQueryAndRouter({ permissions, messenger, translator, openCamera }: CameraRouteDeps): Promise<void> {
   if (await permissions.requestCamera()) {
     openCamera();
     return;

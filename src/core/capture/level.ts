@@ -10,7 +10,7 @@ export const levelColors = {
 export type LevelColor = (typeof levelColors)[keyof typeof levelColors];
 
 /** Readings across and out of the screen must stay strictly inside this many m/s²: a tilt under about 5.9°. */
-export const LEVEL_TOLERANCE = 1;
+const LEVEL_TOLERANCE = 1;
 
 /**
  * The phone is held upright when gravity hardly pulls across the screen (x, or y when held sideways) nor out of

@@ -27,7 +27,7 @@ export interface ShownBox {
  * the photo is the shown picture turned by −90°; for the front camera the shown picture is the camera's
  * mirrored, and turning a mirrored picture by −90° is mirroring the picture turned by +90°.
  */
-export function previewTurn(isLandscape: boolean, mirrored: boolean): number {
+function previewTurn(isLandscape: boolean, mirrored: boolean): number {
   if (!isLandscape) return 0;
   return mirrored ? 90 : -90;
 }

@@ -19,7 +19,7 @@ export const placeLookupTexts = {
 } as const;
 
 /** How long a place lookup may take before the app gives up on it. */
-export const placeLookupTimeoutMs = 10_000;
+const placeLookupTimeoutMs = 10_000;
 
 export interface LocationAddressDeps {
   location: Location;
@@ -37,7 +37,7 @@ function isGranted(permission: LocationPermission): boolean {
 }
 
 /** A position as a place text, for when it is not sent away to be named: "40.98120, 29.02760". */
-export function coordinatesText({ latitude, longitude }: GeoPosition): string {
+function coordinatesText({ latitude, longitude }: GeoPosition): string {
   return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
 }
 

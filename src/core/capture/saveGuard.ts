@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 import { StatusEnum } from '../util/StatusEnum';
 import { isStorageFull } from '../util/storageFull';
 
-export const saveFailureTexts = {
+const saveFailureTexts = {
   /** `{{reason}}` is the failure's own text. */
   failed: 'CameraPages.Camera.PhotoPreview.SaveFailed',
   storageFull: 'CameraPages.Camera.PhotoPreview.SaveFailedStorageFull',

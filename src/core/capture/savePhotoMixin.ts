@@ -18,7 +18,7 @@ import type { LocationAddress } from './locationAddress';
 import { takeNextPhotoPath } from './photoFiles';
 
 /** Quality of every JPEG the capture asks the image editor for. */
-export const CAPTURE_QUALITY = 95;
+const CAPTURE_QUALITY = 95;
 /** Where a taken picture waits until it is saved or thrown away. */
 export const captureFolder = joinPath(folders.cache, 'capture');
 export const takePhotoErrorKey = 'CameraPages.Camera.TakePhotoError';

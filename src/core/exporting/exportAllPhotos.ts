@@ -10,7 +10,7 @@ import type { Messenger, Translator } from '../ports/services';
 import { firstFreeExportPath } from './exportNames';
 import { requireDate, type PhotoExport } from './PhotoExport';
 
-export const allPhotosDownloadedKey = 'PhotoEvents.ScaffoldMessage.AllPhotosDownloaded';
+const allPhotosDownloadedKey = 'PhotoEvents.ScaffoldMessage.AllPhotosDownloaded';
 
 /** "Tavimo_ExportedPhotos_2026-12-21_09-41.zip", local time. */
 export const exportZipName = (now: Date) => `Tavimo_ExportedPhotos_${format(now, 'yyyy-MM-dd_HH-mm')}.zip`;
@@ -28,7 +28,7 @@ export interface ExportAllDependencies {
 }
 
 /** Every photo: the days oldest first as the list holds them, each day's photos in order. */
-export const allPhotos = (days: readonly OneDayPhotos[]): Photo[] => days.flatMap((day) => day.photos);
+const allPhotos = (days: readonly OneDayPhotos[]): Photo[] => days.flatMap((day) => day.photos);
 
 /**
  * Exports every photo of every day. Into a folder the user chose, each is copied into its "ExportedPhotos"

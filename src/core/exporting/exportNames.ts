@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { ExportTarget } from '../ports/export';
 
 /** The folders inside the export folder "Download/Tavimo": single photos sit at its top. */
-export const exportFolders = {
+const exportFolders = {
   photo: '',
   allPhotos: 'ExportedPhotos',
 } as const;
@@ -22,7 +22,7 @@ export function shareName(photo: { date?: Date }): string | undefined {
   return photo.date ? exportFileName(photo.date) : undefined;
 }
 
-export function exportPath(folder: ExportFolderName, name: string): string {
+function exportPath(folder: ExportFolderName, name: string): string {
   const parent = exportFolders[folder];
   return parent ? `${parent}/${name}` : name;
 }

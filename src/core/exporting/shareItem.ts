@@ -28,7 +28,7 @@ export interface ShareDependencies {
  * Hands the one file at `path` to the system share sheet under `name` (by default the file's own name);
  * completes when the sheet has closed.
  */
-export async function shareItem(path: string, { files, share }: ShareDependencies, name = path.split('/').pop() || path): Promise<ShareOutcome> {
+async function shareItem(path: string, { files, share }: ShareDependencies, name = path.split('/').pop() || path): Promise<ShareOutcome> {
   return share.shareFile({ name, mimeType: mimeTypeOf(name), data: await files.readFile(path) });
 }
 

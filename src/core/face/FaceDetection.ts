@@ -10,7 +10,7 @@ import type { FaceAnalysisState } from './FaceAnalysisState';
 import { calculateTotalPercentage } from './faceMetrics';
 
 /** The photo of the current capture, as the capture state holds it. */
-export interface TakenPhotoHolder {
+interface TakenPhotoHolder {
   takenPhoto?: string;
 }
 
@@ -30,7 +30,7 @@ const KEY = 'CameraPages.Camera.FaceDetection.';
 /** The topic of the warnings about the photo just taken: they go when its preview closes. */
 export const takenPhotoTopic = 'takenPhoto';
 /** Quality of every JPEG the analysis asks the editor for. */
-export const EDIT_QUALITY = 95;
+const EDIT_QUALITY = 95;
 
 /** Finds the face of a photo and scores its framing; the results are the fields of `state`. */
 export class FaceDetection {

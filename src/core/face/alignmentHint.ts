@@ -6,7 +6,7 @@ import { faceMetrics, metricScore, type FaceMetricName } from './faceMetrics';
 export type AlignmentHint = 'TiltLeft' | 'TiltRight' | 'TurnLeft' | 'TurnRight' | 'LookUp' | 'LookDown' | 'ComeCloser' | 'MoveBack' | 'MoveToCentre';
 
 /** Sub-scores at least this good need no hint. */
-export const HINT_SCORE = 90;
+const HINT_SCORE = 90;
 
 /** Which way to move, for each metric, from its measured value against its target (as seen on the screen). */
 const hints: Record<FaceMetricName, (value: number, target: number) => AlignmentHint> = {

@@ -103,7 +103,7 @@ export function fitHeadPose(mesh: readonly MeshPoint[], reference: ReferenceFace
  * angles counter-clockwise about each axis). Turning toward +x is a positive y; nodding the
  * face's forward direction up is a positive x.
  */
-export function eulerAngles(r: Mat3): { x: number; y: number; z: number } {
+function eulerAngles(r: Mat3): { x: number; y: number; z: number } {
   const y = Math.asin(Math.max(-1, Math.min(1, -r[2][0])));
   const x = -Math.atan2(r[2][1], r[2][2]);
   const z = Math.atan2(r[1][0], r[0][0]);

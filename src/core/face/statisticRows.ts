@@ -3,7 +3,7 @@ import type { Offset } from '../models/geometry';
 import { accuracyPercentage, faceMetrics, type FaceMetricName } from './faceMetrics';
 import { scoreBand, type ScoreBand } from './scoreBands';
 
-export interface StatisticRow {
+interface StatisticRow {
   label: string;
   /** "-2.0 (%93)": the signed deviation with one decimal and the rounded sub-score. */
   value: string;
@@ -15,13 +15,13 @@ export interface NamedStatisticRow extends StatisticRow {
   name: FaceMetricName;
 }
 
-export function buildStatisticRow(negate: boolean, label: string, target: number, score: number, value: number): StatisticRow {
+function buildStatisticRow(negate: boolean, label: string, target: number, score: number, value: number): StatisticRow {
   const shown = (negate ? -1 : 1) * (target - value);
   // toFixed never writes "-0.0", so a value on target reads "0.0".
   return { label, value: `${shown.toFixed(1)} (%${Math.round(score)})`, score, band: scoreBand(score) };
 }
 
-export function statisticLabel(labelKeys: readonly string[], t: (key: string) => string): string {
+function statisticLabel(labelKeys: readonly string[], t: (key: string) => string): string {
   const [main, direction] = labelKeys.map(t);
   return direction === undefined ? main : `${main} (${direction})`;
 }

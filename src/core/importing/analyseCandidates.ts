@@ -10,7 +10,7 @@ import { inLanes } from '../util/inLanes';
 import type { ImportCandidate, ImportProblem } from './ImportCandidate';
 
 /** Larger pictures are refused: decoding one takes more memory than a phone tab may have. */
-export const maxImportPixels = 64_000_000;
+const maxImportPixels = 64_000_000;
 
 export interface CandidateAnalysisDependencies {
   /** Detectors that may run side by side (each in its own worker): one candidate at a time on each. */

@@ -34,7 +34,7 @@ export function dateFromFileName(path: string): Date | undefined {
 }
 
 /** How cameras and messengers name their photos: where the date stands in the name and how it is written. */
-export const cameraNamePatterns: readonly { match: RegExp; pattern: string }[] = [
+const cameraNamePatterns: readonly { match: RegExp; pattern: string }[] = [
   // "IMG_20230501_091000.jpg", "20230501_091000.jpg", "PXL_20230501_091000123.jpg" (with milliseconds)
   { match: /(?<!\d)(\d{8}_\d{6})(?:\d{3})?(?!\d)/, pattern: 'yyyyMMdd_HHmmss' },
   // "2023-06-01 10.11.12.jpg", as photo uploads of cloud folders are named
@@ -57,7 +57,7 @@ export function dateFromCameraName(path: string): Date | undefined {
 }
 
 /** The EXIF DateTimeOriginal of a JPEG's first bytes ("2019:05:01 10:00:00", local time), if it has one. */
-export async function exifDateTimeOriginal(header: Uint8Array): Promise<Date | undefined> {
+async function exifDateTimeOriginal(header: Uint8Array): Promise<Date | undefined> {
   try {
     // The EXIF reader loads on first use: the first screen has no need of it.
     const { default: exifr } = await import('exifr');

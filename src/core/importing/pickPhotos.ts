@@ -14,7 +14,7 @@ export const importTexts = {
 } as const;
 
 /** ".jpg" and ".jpeg" in any case: cameras write "IMG_0001.JPG". */
-export const isImportableName = (path: string) => /\.jpe?g$/i.test(path);
+const isImportableName = (path: string) => /\.jpe?g$/i.test(path);
 
 /** How many files have their dates read at once. */
 const datingInParallel = 8;

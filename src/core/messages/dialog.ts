@@ -8,7 +8,7 @@ export const dialogTexts = {
   okay: 'Dialog.Okay',
 } as const;
 
-export const countdownStart = 3;
+const countdownStart = 3;
 
 export interface DialogState {
   readonly id: number;
@@ -21,7 +21,7 @@ export interface DialogState {
   readonly countdown: number;
 }
 
-export type DialogButtonRole = 'okay' | 'cancel' | 'accept' | 'countdown';
+type DialogButtonRole = 'okay' | 'cancel' | 'accept' | 'countdown';
 
 export interface DialogButton {
   readonly role: DialogButtonRole;

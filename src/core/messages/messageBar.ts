@@ -4,7 +4,7 @@ import { StatusEnum } from '../util/StatusEnum';
 import { keyLabel, textLabel, type Label } from './Label';
 
 /** The default icons of the message bar; a caller may name another icon. */
-export type MessageIcon = 'warning' | 'info' | 'checkmark' | (string & {});
+type MessageIcon = 'warning' | 'info' | 'checkmark' | (string & {});
 
 export interface MessageBar {
   readonly id: number;

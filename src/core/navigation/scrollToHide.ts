@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 export type ScrollDirection = 'forward' | 'reverse' | 'idle';
 
 /** Within this many pixels of the top the bar always shows. */
-export const SHOW_WITHIN_PX = 300;
+const SHOW_WITHIN_PX = 300;
 export const HIDE_ANIMATION_MS = 400;
 
 /**

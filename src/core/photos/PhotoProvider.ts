@@ -12,10 +12,10 @@ import type { PhotoService } from './PhotoService';
 import type { Thumbnails } from './thumbnails';
 
 /** The file operations the provider needs. */
-export type PhotoFiles = Pick<FileSystem, 'copyFile' | 'deleteFile' | 'deleteFolder'>;
+type PhotoFiles = Pick<FileSystem, 'copyFile' | 'deleteFile' | 'deleteFolder'>;
 
 /** The analytics events of the favourite mark. */
-export type PhotoEventsLog = Pick<LogService, 'likePhoto' | 'unlikePhoto'>;
+type PhotoEventsLog = Pick<LogService, 'likePhoto' | 'unlikePhoto'>;
 
 /** The part of the face analysis state that the provider clears when no photo is left. */
 export type DetectedFaceState = Pick<FaceAnalysisState, 'detectedFace'>;
@@ -55,12 +55,12 @@ export interface PhotoKeyedRecords {
   clearAll(): Promise<void>;
 }
 
-export const likeAnimationReverseDelayMs = 600;
+const likeAnimationReverseDelayMs = 600;
 /** During a batch of changes the watchers hear of them at most this often, so that pages still follow a long import. */
 export const batchNotifyIntervalMs = 500;
-export const undoButtonText = 'Undo';
-export const addedFavoritesKey = 'PhotoEvents.ScaffoldMessage.AddedFavorites';
-export const removedFavoritesKey = 'PhotoEvents.ScaffoldMessage.RemovedFavorites';
+const undoButtonText = 'Undo';
+const addedFavoritesKey = 'PhotoEvents.ScaffoldMessage.AddedFavorites';
+const removedFavoritesKey = 'PhotoEvents.ScaffoldMessage.RemovedFavorites';
 
 /**
  * The photo days of the app, kept in step with the store and the photo files. Its list holds the

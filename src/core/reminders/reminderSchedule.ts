@@ -3,7 +3,7 @@ import type { TimeOfDay } from '../settings/accessibleVariables';
 import type { ReminderTexts } from './reminderTexts';
 import { wallClockMoment } from './zonedDays';
 
-export const REMINDER_DAYS = 30;
+const REMINDER_DAYS = 30;
 
 export interface ScheduleInput {
   now: Date;
@@ -17,7 +17,7 @@ export interface ScheduleInput {
 }
 
 /** Today's reminder is kept only while today has no photo yet and its time is still ahead (or may come late). */
-export function remindsToday({ now, time, timeZone, hasPhotoToday, deliversLate }: Omit<ScheduleInput, 'texts'>): boolean {
+function remindsToday({ now, time, timeZone, hasPhotoToday, deliversLate }: Omit<ScheduleInput, 'texts'>): boolean {
   return !hasPhotoToday && (deliversLate === true || wallClockMoment(now, 0, time, timeZone).getTime() > now.getTime());
 }
 

@@ -11,14 +11,6 @@ export interface AppLinks {
   donationUrl: string;
 }
 
-export const noAppLinks: AppLinks = {
-  storeUrl: '',
-  supportEmail: '',
-  instagramUrl: '',
-  facebookUrl: '',
-  tiktokUrl: '',
-  donationUrl: '',
-};
 
 export interface SocialLink {
   /** The name logged with a tap. */

@@ -13,7 +13,7 @@ export const supportersTexts = {
 /** The dialog lists this many supporters at most, so that a long list cannot hold the page up. */
 export const supportersShown = 500;
 
-export const supportersCollection = 'supporters';
+const supportersCollection = 'supporters';
 
 export class SupporterDocumentError extends Error {}
 

@@ -1,7 +1,7 @@
 import type { Argb } from './argb';
 import { radii } from './radii';
 
-export const defaultMainColors = { main: 0xffff6900, lightMain: 0xffffb886, deepMain: 0xffc25100 } as const;
+const defaultMainColors = { main: 0xffff6900, lightMain: 0xffffb886, deepMain: 0xffc25100 } as const;
 
 /** The app's palette: the user's main colour with its two shades, and the dark flag of the current theme. */
 export class AppColors {

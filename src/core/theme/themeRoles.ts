@@ -21,7 +21,7 @@ export interface ThemeRoles {
   onSurface: Argb;
 }
 
-export const themeRoles: Readonly<Record<'dark' | 'light', ThemeRoles>> = {
+const themeRoles: Readonly<Record<'dark' | 'light', ThemeRoles>> = {
   dark: {
     pageBackground: 0xff101010,
     text: 0xfff5f5f5,

@@ -7,7 +7,7 @@ import type { AppInfo, DebugLog } from '../ports/services';
 import type { TypedPreferences } from '../settings/TypedPreferences';
 
 /** Builds before this one saved photos without their face. */
-export const firstBuildWithFaces = 19;
+const firstBuildWithFaces = 19;
 
 export interface VerisonFixDependencies {
   photoProvider: { readonly allPhotoList: readonly OneDayPhotos[] };
@@ -23,7 +23,7 @@ export interface VerisonFixDependencies {
 }
 
 /** The build number of the running app; its text must be a decimal number. */
-export function appBuildNumber(appInfo: AppInfo): number {
+function appBuildNumber(appInfo: AppInfo): number {
   if (!/^\d+$/.test(appInfo.buildNumber)) throw new Error(`The app's build number is not a number: "${appInfo.buildNumber}"`);
   return Number(appInfo.buildNumber);
 }

@@ -20,7 +20,7 @@ export interface LoopingVideo {
 }
 
 /** The page's timers: the scrolling flag clears this long after the last movement, and the range is checked this often. */
-export const musicTimersMs = { scrollDebounce: 400, rangeCheck: 400 } as const;
+const musicTimersMs = { scrollDebounce: 400, rangeCheck: 400 } as const;
 
 /**
  * The music page's state: which stretch of the track, as long as the video, lies under the window, and the

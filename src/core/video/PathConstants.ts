@@ -3,7 +3,7 @@ import { folders } from '../ports/files';
 import { storedExportFolder } from './videoPaths';
 
 /** The stamp shared by the three video paths of one export, in local time. */
-export const exportStampPattern = 'yyyy-MM-dd_HH-mm-ss';
+const exportStampPattern = 'yyyy-MM-dd_HH-mm-ss';
 
 type PathName = 'tavimoExportVideo' | 'tavimoExportVideoRaw' | 'tavimoExportVideoLogo' | 'brandLogoPath' | 'cachedAudioPath';
 

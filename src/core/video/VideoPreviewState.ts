@@ -12,7 +12,7 @@ export const videoPreviewTexts = {
 } as const;
 
 /** Why a video shows no picture: it could not be opened, or its file went while it was shown. */
-export type PreviewFailure = 'unreadable' | 'gone';
+type PreviewFailure = 'unreadable' | 'gone';
 
 export type PreviewStatus =
   | { kind: 'opening' }

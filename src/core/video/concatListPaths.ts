@@ -9,7 +9,7 @@ export function concatListFiles(text: string): string[] {
 }
 
 /** Undoes the concat list's quoting: 'a'\''b' is a'b; an unquoted word is taken with backslash escapes. */
-export function unquoteListWord(word: string): string {
+function unquoteListWord(word: string): string {
   let out = '';
   for (let at = 0; at < word.length; ) {
     const char = word[at];

@@ -3,7 +3,7 @@ import type { VideoVariables } from './videoVariables';
 
 export const lengthFieldMaxLength = 3;
 
-export const lengthTexts = {
+const lengthTexts = {
   perPhoto: 'VideoPreferencesPage.Body.VideoFeatures.LengthInfo',
   noPhotos: 'PhotoEvents.ScaffoldMessage.YouDontHaveAnyPhoto',
   notANumber: 'VideoPreferencesPage.LengthNotNumber',
@@ -25,7 +25,7 @@ export function effectiveLength(variables: Pick<VideoVariables, 'videoLengthInpu
 }
 
 /** Videos longer than this (seconds) are made only after the user has been told their size. */
-export const longRenderSeconds = 60;
+const longRenderSeconds = 60;
 
 export const isLongRender = (seconds: number): boolean => seconds > longRenderSeconds;
 

@@ -9,7 +9,7 @@ import { framePhotos } from './videoFrames';
 import { videoFilePath } from './videoPaths';
 
 /** T: the whole seconds of a video plus one, the length its facts are written from. */
-export const recordedSeconds = (durationSeconds: number): number => Math.floor(durationSeconds) + 1;
+const recordedSeconds = (durationSeconds: number): number => Math.floor(durationSeconds) + 1;
 
 /** The `duration` fact: T as "mm:ss", minutes not wrapped (9.6 s gives 00:10, 59.5 s 01:00). */
 export const videoDurationText = (durationSeconds: number): string => clockText(recordedSeconds(durationSeconds));

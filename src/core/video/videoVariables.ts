@@ -23,7 +23,7 @@ export const builtInTrack = { name: 'Silence of the Amps', path: 'assets/audio/S
 const newBuiltInTrack = (): SoundModel => ({ ...builtInTrack, position: 0, isSelected: false, isPlaying: false, isAsset: true });
 
 /** Total video lengths in seconds offered by the length slider. */
-export const videoSpeedList = ['1', '3', '5', '10', '20', '30'] as const;
+const videoSpeedList = ['1', '3', '5', '10', '20', '30'] as const;
 
 /** The export page's settings, kept between its visits. */
 export class VideoVariables {

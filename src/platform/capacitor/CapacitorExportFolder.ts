@@ -4,7 +4,7 @@ import type { ExportFolder, ExportLocation, ExportTarget } from '../../core/port
 import { bytesToBase64 } from '../../core/util/base64';
 
 /** The shared folder's place in the phone's storage. */
-export const exportFolderPath = 'Download/Tavimo';
+const exportFolderPath = 'Download/Tavimo';
 
 type Files = Pick<FilesystemPlugin, 'checkPermissions' | 'requestPermissions' | 'stat' | 'writeFile'>;
 

@@ -1,6 +1,6 @@
 import type { RemoteDocuments } from '../../core/ports/outreach';
 
-export const remoteDocumentsTimeoutMs = 10_000;
+const remoteDocumentsTimeoutMs = 10_000;
 
 export interface HttpRemoteDocumentsOptions {
   /** The URL of each collection's JSON document (an array); a collection without one is never requested. */

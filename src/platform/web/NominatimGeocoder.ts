@@ -17,7 +17,7 @@ type AddressParts = Record<string, string | undefined>;
 const first = (address: AddressParts, keys: readonly string[]) => keys.map((key) => address[key]).find(Boolean);
 
 /** The parts of a Nominatim address as the app names them. */
-export function placeOf(address: AddressParts): Place {
+function placeOf(address: AddressParts): Place {
   return {
     thoroughfare: first(address, ['road', 'pedestrian', 'footway', 'path', 'square', 'street']),
     subLocality: first(address, ['suburb', 'city_district', 'district', 'borough', 'quarter', 'neighbourhood', 'town']),

@@ -5,7 +5,7 @@ export interface WorkerRequest {
   [field: string]: unknown;
 }
 
-export type WorkerAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string; errorName?: string };
+type WorkerAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string; errorName?: string };
 
 /**
  * Calls into a worker that is started on first use. A worker that dies rejects what it had

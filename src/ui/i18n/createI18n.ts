@@ -26,7 +26,7 @@ export interface AppI18n {
 }
 
 /** Looks keys up in the current table; a missing key, or a key naming a group of texts, comes back as itself. */
-export function createTranslator(i18n: I18n): Translator {
+function createTranslator(i18n: I18n): Translator {
   return {
     t(key) {
       const text = i18n.t(key);

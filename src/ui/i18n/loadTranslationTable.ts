@@ -8,7 +8,7 @@ export interface TableSource {
   baseUrl: string | URL;
 }
 
-export function translationTableUrl(language: Locales, baseUrl: string | URL): URL {
+function translationTableUrl(language: Locales, baseUrl: string | URL): URL {
   return new URL(`assets/translations/${language}.json`, baseUrl);
 }
 

@@ -38,7 +38,7 @@ function NoteField({ editing, field, onSend }: { editing: NoteEditing; field: Re
  * given, whose text goes into the day while typing. However it goes away (send, swipe, tap outside),
  * `onDismissed` follows. The sheet stays mounted: Ionic moves an open sheet to the app's root.
  */
-export function NoteBottomSheet({ editing, editingId, onDismissed }: { editing?: NoteEditing; editingId: number; onDismissed: () => void }) {
+function NoteBottomSheet({ editing, editingId, onDismissed }: { editing?: NoteEditing; editingId: number; onDismissed: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const field = useRef<HTMLIonTextareaElement>(null);
   return (

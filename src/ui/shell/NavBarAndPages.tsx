@@ -22,7 +22,7 @@ type Loading = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; er
  * The main shell: the three tab pages and the bottom bar. Opened at app start it loads the photo days
  * and runs the data upgrade first, with input blocked.
  */
-export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
+function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
   const app = useApp();
   const { navbar, navigator, store } = app;
   useNotifier(navbar);

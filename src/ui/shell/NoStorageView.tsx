@@ -6,7 +6,7 @@ import { loadTranslationTable, type TableSource } from '../i18n/loadTranslationT
 import { ErrorView } from './ErrorView';
 import './shell.css';
 
-export const noStorageTexts = { title: 'General.NoStorageTitle', text: 'General.NoStorageText' } as const;
+const noStorageTexts = { title: 'General.NoStorageTitle', text: 'General.NoStorageText' } as const;
 
 interface NoStorageViewProps {
   /** Why no storage could be used; shown only when the translations cannot be loaded either. */

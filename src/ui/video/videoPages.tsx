@@ -16,7 +16,7 @@ const VideoListView = lazy(() => import('./list/VideoListView').then((m) => ({ d
 const AddMusicView = lazy(() => import('./music/AddMusicView').then((m) => ({ default: m.AddMusicView })));
 const VideoPreviewPage = lazy(() => import('./preview/VideoPreviewPage').then((m) => ({ default: m.VideoPreviewPage })));
 
-export const musicPageTexts = { trackDoesNotPlay: 'AddMusicPage.TrackDoesNotPlay' } as const;
+const musicPageTexts = { trackDoesNotPlay: 'AddMusicPage.TrackDoesNotPlay' } as const;
 
 /** Opens the video list, sliding up from the bottom. */
 export function openVideoList(navigator: AppNavigator<AppPage>): void {

@@ -27,7 +27,7 @@ export async function diary<F extends FileSystem, P extends Preferences>(fs: F, 
   return { fs, preferences };
 }
 
-export function memorySink() {
+function memorySink() {
   const chunks: Uint8Array[] = [];
   let closed = false;
   const sink: ByteSink = {

@@ -9,7 +9,7 @@ import { crc32 } from './crc32';
  * of everything before it. All numbers little-endian.
  */
 export const KeyKind = { integer: 0, text: 1 } as const;
-export const maxIntegerKey = 0xffffffff;
+const maxIntegerKey = 0xffffffff;
 const maxTextKeyBytes = 255;
 const utf8 = new TextEncoder();
 

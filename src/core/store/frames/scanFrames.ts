@@ -40,7 +40,7 @@ export interface ScanOptions {
 }
 
 /** A frame whose checksum is right but whose content cannot be decoded. */
-export class FrameDecodeError extends StoreFormatError {
+class FrameDecodeError extends StoreFormatError {
   constructor(
     readonly boxName: string,
     readonly offset: number,

@@ -6,7 +6,7 @@ import type { BoxKey } from '../types';
 import { concatBytes } from '../../util/bytes';
 import { appRegistry } from './sampleRecords';
 
-export const folder = '/documents';
+const folder = '/documents';
 export const registry = appRegistry();
 
 /** A store over `fs` whose debug lines are collected in `printed` and whose repairs in `repairs`. */

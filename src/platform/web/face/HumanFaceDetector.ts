@@ -15,7 +15,7 @@ export interface HumanFaceDetectorOptions {
   assetBase?: string;
 }
 
-export function defaultFaceAssetBase(): string {
+function defaultFaceAssetBase(): string {
   return new URL(`${import.meta.env.BASE_URL}assets/face/`, self.location.origin).href;
 }
 

@@ -2,7 +2,7 @@ import { inspectJpeg, orientedSize, type JpegFacts } from '../../../core/face/jp
 import type { ImageSize } from '../../../core/ports/imaging';
 
 /** Pictures above this many pixels are refused before they are drawn: they would exhaust a phone's memory. */
-export const MAX_PICTURE_PIXELS = 64_000_000;
+const MAX_PICTURE_PIXELS = 64_000_000;
 
 export interface DecodedPicture<Pixels extends ImageBitmap | VideoFrame = ImageBitmap> extends ImageSize {
   /** Drawn upright by drawImage; `width` and `height` are the picture's own size as shown. */

@@ -1,7 +1,7 @@
 import type { ReminderState, ReminderStore, StoredReminder } from './reminderStore';
 
 /** The tag of a reminder's notification: a reminder shown twice replaces itself. */
-export const reminderTag = (id: number) => `reminder-${id}`;
+const reminderTag = (id: number) => `reminder-${id}`;
 
 /** What the notification carries, for the tap. */
 export interface ReminderData {

@@ -20,7 +20,7 @@ export interface WasmFfmpegRunnerOptions {
   stallMs?: number;
 }
 
-export function defaultFfmpegAssetBase(): string {
+function defaultFfmpegAssetBase(): string {
   return new URL(`${import.meta.env.BASE_URL}assets/ffmpeg/`, self.location.origin).href;
 }
 

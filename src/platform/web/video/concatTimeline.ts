@@ -1,5 +1,5 @@
 /** FFmpeg's frame rate for still pictures read through a concat list, and so the output's. */
-export const CONCAT_FRAME_RATE = 25;
+const CONCAT_FRAME_RATE = 25;
 
 /**
  * Which list entry each output frame shows, exactly as FFmpeg 5 gives it for a concat list of still

@@ -6,7 +6,7 @@ import { PhotoImage } from '../../photos/PhotoImage';
 import { useLongPress } from '../../hooks/useLongPress';
 
 /** Day cells decode their photo at this height, whatever the size of the file. */
-export const dayCellPhotoHeight = 150;
+const dayCellPhotoHeight = 150;
 
 /** The picture of a photo day: its first photo, the day number over it and the heart of a favourite. */
 function DayCell({ cell }: { cell: CalendarCell }) {

@@ -11,7 +11,7 @@ import { PhotoImage } from '../../photos/PhotoImage';
 import { usePhotoHelpers } from './usePhotoHelpers';
 
 /** One icon button of the full-screen view's bar. */
-export function FullScreenPhotoButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+function FullScreenPhotoButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <IonButton onClick={onTap} aria-label={label} className="full-screen__button">
       <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />

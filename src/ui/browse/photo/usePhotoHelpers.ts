@@ -5,7 +5,7 @@ import { noteLength } from '../../../core/browse/photoViewerRules';
 import type { OneDayPhotos } from '../../../core/models/OneDayPhotos';
 import type { Photo } from '../../../core/models/Photo';
 import { useApp } from '../../AppContext';
-import { photoSharing, type PhotoSharing } from '../share/usePhotoSharing';
+import { photoSharing, type PhotoSharing } from '../share/photoSharing';
 
 /** Opens the note editor for a day and completes once it has closed and the day is saved. */
 export type ShowEditDescriptionSheet = (day: OneDayPhotos) => Promise<void>;

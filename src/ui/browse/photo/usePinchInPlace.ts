@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 
-export const minPinchScale = 0.8;
-export const maxPinchScale = 8;
+const minPinchScale = 0.8;
+const maxPinchScale = 8;
 
 const distance = (points: Map<number, { x: number; y: number }>) => {
   const [a, b] = [...points.values()];

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { earliestPhotoYear } from '../../../core/importing/photoDateRange';
 
 /** A local day picked in the date picker ("2021-03-04…") at midnight, local time. */
-export function pickedDay(value: string): Date | undefined {
+function pickedDay(value: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
 }

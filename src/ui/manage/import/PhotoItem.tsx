@@ -10,7 +10,7 @@ import type { PreviewDecoder } from '../../../core/ports/picking';
 import { useLongPress } from '../../hooks/useLongPress';
 
 /** Tiles show their photo decoded at this height. */
-export const tileDecodeHeight = 600;
+const tileDecodeHeight = 600;
 
 /** The photo of a picked file, decoded off the main thread at `height`; undefined until it is there. */
 export function usePreview(previews: PreviewDecoder, candidate: ImportCandidate, height: number): string | undefined {

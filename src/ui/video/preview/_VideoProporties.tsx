@@ -6,7 +6,7 @@ import { factDateText, perPhotoSecondsOf } from '../../../core/video/videoFacts'
 const item = (name: string) => `VideoPreferencesPage.VideoPropertiesList.VideoPropertiesItems.${name}`;
 
 /** A collapsible section, closed at first, of the given lines, one text line each. */
-export function _VideoProporties({ header, lines }: { header: string; lines: readonly string[] }) {
+function _VideoProporties({ header, lines }: { header: string; lines: readonly string[] }) {
   return (
     <details className="video-properties" data-testid="video-properties">
       <summary className="video-properties__header">{header}</summary>

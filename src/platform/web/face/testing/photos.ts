@@ -3,7 +3,7 @@ import astronaut from '../../../../../tests/fixtures/faces/astronaut.jpg?url';
 import cat from '../../../../../tests/fixtures/faces/no_face_cat.jpg?url';
 import coffee from '../../../../../tests/fixtures/faces/no_face_coffee.jpg?url';
 
-export const photoUrls = { grace, astronaut, cat, coffee } as const;
+const photoUrls = { grace, astronaut, cat, coffee } as const;
 export type PhotoName = keyof typeof photoUrls;
 
 export async function photoBytes(name: PhotoName): Promise<Uint8Array> {

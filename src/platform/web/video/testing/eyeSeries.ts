@@ -23,7 +23,7 @@ export interface SeriesChange {
 }
 
 /** Random numbers from `seed`, the same on every run (mulberry32). */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -1,10 +1,8 @@
-import { useMemo } from 'react';
 import { openFileManager } from '../../../core/exporting/openFileManager';
 import { shareItemOrWarn } from '../../../core/exporting/shareItem';
 import type { ShareOutcome } from '../../../core/ports/export';
 import type { Photo } from '../../../core/models/Photo';
 import type { TavimoApp } from '../../../app';
-import { useApp } from '../../AppContext';
 
 /** The share, download and export-folder actions of the photo viewers and the video preview. */
 export interface PhotoSharing {
@@ -32,7 +30,3 @@ export function photoSharing(app: Pick<TavimoApp, 'ports' | 'messages' | 'i18n' 
   };
 }
 
-export function usePhotoSharing(): PhotoSharing {
-  const app = useApp();
-  return useMemo(() => photoSharing(app), [app]);
-}

@@ -14,6 +14,8 @@ mkdirSync(reports, { recursive: true });
 const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  // Files and exports nothing uses: dead code, or an export that should be the module's own.
+  ['unused code', 'npx', ['knip', '--include', 'files,exports,types', '--no-progress']],
   ['unit and browser tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`]],
   ['build', 'npx', ['vite', 'build']],
   // The Android shell takes the build in, so that a change that breaks it shows here (no Android SDK needed).

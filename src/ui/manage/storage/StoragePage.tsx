@@ -1,7 +1,7 @@
 import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StoragePageState } from '../../../core/backup/StoragePageState';
+import { StoragePageState } from '../../../core/storage/StoragePageState';
 import { getPhotosToImport } from '../../../core/importing/pickPhotos';
 import { useApp } from '../../AppContext';
 import { useNotifier } from '../../hooks/useNotifier';

@@ -10,7 +10,7 @@ import type { PickedFile } from '../ports/picking';
 import type { DialogOptions, MessageOptions } from '../ports/services';
 import { StatusEnum } from '../util/StatusEnum';
 import { StoragePageState, storageTexts } from './StoragePageState';
-import { backupOf, diary } from './testing/backupFixtures';
+import { backupOf, diary } from '../backup/testing/backupFixtures';
 
 interface PageOptions {
   files?: FileSystem;

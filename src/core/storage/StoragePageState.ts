@@ -13,9 +13,9 @@ import { TypeRegistry } from '../store/codec/TypeRegistry';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { isStorageFull } from '../util/storageFull';
 import { StatusEnum } from '../util/StatusEnum';
-import { backupFileName } from './backupFormat';
-import { BackupRefusedError, restoreBackup, type RestoreRefusal } from './restoreBackup';
-import { writeBackup } from './writeBackup';
+import { backupFileName } from '../backup/backupFormat';
+import { BackupRefusedError, restoreBackup, type RestoreRefusal } from '../backup/restoreBackup';
+import { writeBackup } from '../backup/writeBackup';
 
 const STORAGE = 'SettingsPage.SettingsTiles.Storage.Body.';
 export const storageTexts = {

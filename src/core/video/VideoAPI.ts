@@ -15,7 +15,7 @@ import type { PathConstants } from './PathConstants';
 import { explainingLogLine, isDiskFull, RenderFailure } from './RenderFailure';
 import type { RenderProgress, RenderStage } from './RenderProgress';
 import type { EyeAnchoredFrames } from './EyeAnchoredFrames';
-import { addAudioCommand, brandLogoCommand, concatListText, mergeImagesCommand, videoSize } from './videoCommands';
+import { addAudioCommand, brandLogoCommand, concatListText, mergeImagesCommand, shownFrames, videoSize } from './videoCommands';
 import { expectedFrames, framePhotos, videoFrameRate } from './videoFrames';
 import { exportFolderEntry, videoFilePath } from './videoPaths';
 
@@ -23,6 +23,8 @@ export const brandLogoAsset = 'assets/images/camera/Tavimo_brand_logo.png';
 const listFileName = '/photolist.txt';
 const croppedFolderName = '/AutoCroppedPhotos/';
 const placedFolderName = '/EyeAlignedPhotos';
+/** Photo files checked at once: the reads wait on storage more than on the processor. */
+const CHECKS_AT_ONCE = 8;
 
 export interface VideoApiDependencies {
   files: FileSystem;
@@ -67,7 +69,7 @@ export class VideoAPI {
     const frames = framePhotos(photos.allPhotoList, options.isIncludeNonFaces);
     const isFinal = noMusic && !logoOn;
     const output = isFinal ? videoFilePath(paths.tavimoExportVideo) : paths.tavimoExportVideoRaw;
-    const sizes = await this.checkFrames(frames.map((photo) => photo.path), context.signal);
+    const sizes = await this.checkFrames(shownFrames(frames.length, lengthSeconds).map((index) => frames[index]!.path), context.signal);
 
     const croppedFolder = paths.cacheFolder + croppedFolderName;
     const placedFolder = paths.cacheFolder + placedFolderName;
@@ -170,25 +172,29 @@ export class VideoAPI {
   }
 
   /**
-   * Every frame's photo exists and, when it is a JPEG, is complete; else the first bad one is named.
-   * Gives the size as shown of each JPEG whose header tells it. Only a JPEG's head and tail are read
-   * where that tells it is whole.
+   * Every photo the video shows (`paths`) exists and, when it is a JPEG, is complete; else the first bad one
+   * is named. Gives the size as shown of each JPEG whose header tells it. Only a JPEG's head and tail are
+   * read where that tells it is whole; several photos are read at once.
    */
   private async checkFrames(paths: readonly string[], signal?: AbortSignal): Promise<Map<string, Size>> {
     const { files, progress, clock } = this.deps;
     const sizes = new Map<string, Size>();
-    for (const [index, path] of paths.entries()) {
-      this.throwIfStopped(signal);
+    const bad: number[] = [];
+    let done = 0;
+    progress.setTotal('check', paths.length, clock.now().getTime());
+    await inLanes(paths, CHECKS_AT_ONCE, async (path, index) => {
       const read = await readJpegFacts(files, path).catch((error: unknown) => {
         if (isFileNotFound(error)) return undefined;
         throw error;
       });
       const header = read?.facts;
-      if (!read || read.empty || header?.complete === false) throw new RenderFailure('photoUnreadable', path);
+      if (!read || read.empty || header?.complete === false) bad.push(index);
       const size = header && orientedSize(header);
       if (size) sizes.set(path, size);
-      progress.update('check', index + 1, clock.now().getTime());
-    }
+      progress.update('check', ++done, clock.now().getTime());
+    }, () => signal?.aborted === true || !this.deps.options.isRenderActive);
+    this.throwIfStopped(signal);
+    if (bad.length > 0) throw new RenderFailure('photoUnreadable', paths[Math.min(...bad)]!);
     return sizes;
   }
 

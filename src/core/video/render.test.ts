@@ -78,6 +78,15 @@ describe('frames', () => {
   });
 });
 
+type Files = ReturnType<typeof renderFixture>['files'];
+
+/** The ways a photo file goes bad, each spoiling the file at `path`. */
+const spoilings = (path: string): [string, (files: Files) => Promise<void>][] => [
+  ['missing', (files) => files.deleteFile(path)],
+  ['cut short', (files) => files.writeFile(path, tinyJpeg.slice(0, -2))],
+  ['empty', (files) => files.writeFile(path, new Uint8Array())],
+];
+
 describe('a failed step is told, cleans up and can be retried', () => {
   it.each([
     { name: 'FFmpeg fails', outcome: { returnCode: 1, logs: ['frame=1', '[libx264 @ 0x1] Error while opening encoder', 'Conversion failed!'] }, text: `${videoPreferencesTexts.runFailed} Conversion failed!` },
@@ -107,17 +116,36 @@ describe('a failed step is told, cleans up and can be retried', () => {
     expect(await exported(fixture)).toHaveLength(1);
   });
 
-  it.each([
-    ['missing', async (files: ReturnType<typeof renderFixture>['files']) => files.deleteFile('/documents/Photos/2.jpg')],
-    ['cut short', async (files: ReturnType<typeof renderFixture>['files']) => files.writeFile('/documents/Photos/2.jpg', tinyJpeg.slice(0, -2))],
-    ['empty', async (files: ReturnType<typeof renderFixture>['files']) => files.writeFile('/documents/Photos/2.jpg', new Uint8Array())],
-  ])('a photo file %s is named before FFmpeg runs', async (_, spoil) => {
+  it.each(spoilings('/documents/Photos/2.jpg'))('a photo file %s is named before FFmpeg runs', async (_, spoil) => {
     const fixture = renderFixture({ photos: 3 });
     await fixture.ready;
     await spoil(fixture.files);
     await fixture.mixin.exportAction();
     expect(fixture.messenger.dialogs[0].message).toBe(videoPreferencesTexts.photoUnreadable.replace('{{photo}}', '/documents/Photos/2.jpg'));
     expect(fixture.ffmpeg.runs).toEqual([]);
+  });
+
+  it.each(spoilings('/documents/Photos/30.jpg'))('a photo file %s that the video does not show fails nothing; only the photos shown are read', async (_, spoil) => {
+    // 60 photos in 1 s of video: 25 of them are shown, the 30th not.
+    const fixture = renderFixture({ photos: 60 });
+    await fixture.ready;
+    fixture.options.isBrandLogoActive = false;
+    fixture.mixin.variables.videoLengthInputController = '1';
+    await spoil(fixture.files);
+    const read = new Set<string>();
+    for (const method of ['readFile', 'readFileSlice'] as const) {
+      const original = fixture.files[method]!.bind(fixture.files) as (path: string, ...rest: unknown[]) => Promise<Uint8Array>;
+      (fixture.files as unknown as Record<string, unknown>)[method] = (path: string, ...rest: unknown[]) => {
+        read.add(path);
+        return original(path, ...rest);
+      };
+    }
+    await fixture.mixin.exportAction();
+    expect(fixture.messenger.dialogs).toEqual([]);
+    expect(fixture.pages.previews).toHaveLength(1);
+    const photosRead = [...read].filter((path) => path.startsWith('/documents/Photos/'));
+    expect(photosRead).toHaveLength(25);
+    expect(photosRead).not.toContain('/documents/Photos/30.jpg');
   });
 
   it('a full disk while handing over leaves nothing in the export folder', async () => {

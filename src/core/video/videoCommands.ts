@@ -1,3 +1,4 @@
+import { concatTimeline, durationMicroseconds } from './concatTimeline';
 import { quoteListWord } from './concatListPaths';
 
 /** The qualities a video can be made in, smallest first. */
@@ -54,6 +55,16 @@ export function concatListText(framePaths: readonly string[], frameSeconds: numb
   const duration = shortestDecimal(frameSeconds);
   const entries = framePaths.map((path) => `file ${quoteListWord(path)}\nduration ${duration}\n\n`);
   return `${entries.join('')}file ${quoteListWord(framePaths[framePaths.length - 1])}\n`;
+}
+
+/**
+ * The indexes of the frames a list of `count` of them (`concatListText`, cut to `lengthSeconds` by the
+ * merge command) shows in the video, in order; the last frame's repeat counts as the last frame.
+ */
+export function shownFrames(count: number, lengthSeconds: number): number[] {
+  const durationUs = durationMicroseconds(shortestDecimal(lengthSeconds / count));
+  const timeline = concatTimeline([...Array<number>(count).fill(durationUs), undefined], durationMicroseconds(shortestDecimal(lengthSeconds)));
+  return [...new Set(timeline.map((entry) => Math.min(entry, count - 1)))];
 }
 
 export interface MergeCommand {

@@ -1,4 +1,4 @@
-import { durationMicroseconds } from './concatList';
+import { durationMicroseconds } from '../../../core/video/concatTimeline';
 
 /** A run the WebCodecs renderer can make itself, read from the argument list the app gives FFmpeg. */
 export type FastRun =

@@ -125,7 +125,7 @@ export class WebCodecsRunner {
     }
   }
 
-  private async slideshow({ list: listPath, width, height, lengthUs }: Extract<FastRun, { kind: 'slideshow' }>, placements?: ReadonlyMap<string, FramePlacement>) {
+  private async slideshow({ list: listPath, width, height, fit, lengthUs }: Extract<FastRun, { kind: 'slideshow' }>, placements?: ReadonlyMap<string, FramePlacement>) {
     let text: string;
     try {
       text = new TextDecoder().decode(await this.options.files.readFile(listPath));
@@ -149,7 +149,7 @@ export class WebCodecsRunner {
     await inLanes(names, OPENS_AT_ONCE, async (name, index) => {
       photos[index] = await this.open(name);
     });
-    const request: RenderRequest = { kind: 'slideshow', photos, frames, width, height };
+    const request: RenderRequest = { kind: 'slideshow', photos, frames, width, height, fit };
     if (placements) request.placements = names.map((name) => placements.get(name));
     return { request, names };
   }

@@ -2,6 +2,7 @@ import { readJpegFacts } from '../face/jpegFiles';
 import { orientedSize } from '../face/jpegHeader';
 import { inLanes } from '../util/inLanes';
 import type { Size } from '../alignment/eyeTarget';
+import type { FaceCropper } from '../face/FaceCropper';
 import type { Face } from '../models/Face';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { AssetReader } from '../ports/assets';
@@ -35,7 +36,7 @@ export interface VideoApiDependencies {
   options: ExportOptions;
   settings: { readonly isLandscape: boolean };
   photos: { readonly allPhotoList: readonly OneDayPhotos[] };
-  cropper: { cropPhoto(face: Face | undefined, path: string, photoPath?: string): Promise<void> };
+  cropper: Pick<FaceCropper, 'cropPhoto' | 'framePlacement'>;
   /** Frames cropped at once: as many as the image workers the cropper's jobs are spread over (1 when not given). */
   cropsAtOnce?: number;
   /** Eye-anchored frames; without it the eye option leaves the frames as they are. */
@@ -69,21 +70,28 @@ export class VideoAPI {
     const frames = framePhotos(photos.allPhotoList, options.isIncludeNonFaces);
     const isFinal = noMusic && !logoOn;
     const output = isFinal ? videoFilePath(paths.tavimoExportVideo) : paths.tavimoExportVideoRaw;
-    const sizes = await this.checkFrames(shownFrames(frames.length, lengthSeconds).map((index) => frames[index]!.path), context.signal);
+    // Only the photos the video shows are checked, aligned and drawn; the list names every frame as it always has.
+    const shown = shownFrames(frames.length, lengthSeconds).map((index) => frames[index]!);
+    const sizes = await this.checkFrames(shown.map((photo) => photo.path), context.signal);
 
     const croppedFolder = paths.cacheFolder + croppedFolderName;
     const placedFolder = paths.cacheFolder + placedFolderName;
-    const alignment = options.isAutoFaceAlignment && !options.isEyeAlignment;
     const frameSize = videoSize(quality, settings.isLandscape);
+    const alignment = options.isAutoFaceAlignment && !options.isEyeAlignment;
     const eyeFrames = options.isEyeAlignment && frameSize ? this.deps.eyeFrames : undefined;
+    const shownWithSizes = shown.map((photo) => ({ path: photo.path, face: photo.face, size: sizes.get(photo.path) }));
     try {
       let framePaths = frames.map((photo) => photo.path);
-      if (alignment) framePaths = await this.cropFrames(frames, croppedFolder, context.signal);
+      const takeCopies = (copies: ReadonlyMap<string, string>) => (framePaths = framePaths.map((path) => copies.get(path) ?? path));
+      // Without a known frame size the face-centred copies keep their photo's size.
+      if (alignment && !frameSize) takeCopies(await this.cropFrames(shown, croppedFolder, undefined, context.signal));
       const placements = eyeFrames
-        ? await eyeFrames.placements(frames.map((photo) => ({ path: photo.path, face: photo.face, size: sizes.get(photo.path) })), frameSize!, context.screen, context.signal)
-        : new Map<string, FramePlacement>();
+        ? await eyeFrames.placements(shownWithSizes, frameSize!, context.screen, context.signal)
+        : alignment && frameSize
+          ? await this.faceCentredPlacements(shownWithSizes, frameSize)
+          : new Map<string, FramePlacement>();
       // Placed frames are made as pictures only where the runner cannot place them; they are counted then.
-      this.deps.progress.setTotal('place', 0, this.deps.clock.now().getTime());
+      this.deps.progress.setTotal(eyeFrames ? 'place' : 'crop', 0, this.deps.clock.now().getTime());
       const writeList = () => files.writeFile(listFile, new TextEncoder().encode(concatListText(framePaths, lengthSeconds / framePaths.length)));
       await writeList();
       const args = mergeImagesCommand({ listFile, quality, isLandscape: settings.isLandscape, lengthSeconds, output });
@@ -94,6 +102,10 @@ export class VideoAPI {
         if (eyeFrames && placements.size > 0) {
           this.deps.progress.setTotal('place', placements.size, this.deps.clock.now().getTime());
           framePaths = await eyeFrames.writePlacedFrames(framePaths, placements, frameSize!, placedFolder, context.signal);
+          await writeList();
+        } else if (alignment && frameSize) {
+          this.deps.progress.setTotal('crop', shown.length, this.deps.clock.now().getTime());
+          takeCopies(await this.cropFrames(shown, croppedFolder, frameSize, context.signal));
           await writeList();
         }
         result = await this.run(args, 'merge', frameCount, context.signal);
@@ -198,8 +210,21 @@ export class VideoAPI {
     return sizes;
   }
 
-  /** Copies each frame's photo (paths are unique) into `folder` and crops the copy there; several at once where the cropper can. */
-  private async cropFrames(frames: readonly { path: string; face?: Face }[], folder: string, signal?: AbortSignal): Promise<string[]> {
+  /** The face-centred placement of each photo that has one, by path. */
+  private async faceCentredPlacements(photos: readonly { path: string; face?: Face; size?: Size }[], frame: Size): Promise<Map<string, FramePlacement>> {
+    const placements = new Map<string, FramePlacement>();
+    for (const { path, face, size } of photos) {
+      const placement = placements.has(path) ? undefined : await this.deps.cropper.framePlacement(face, path, frame, size);
+      if (placement) placements.set(path, placement);
+    }
+    return placements;
+  }
+
+  /**
+   * Copies each photo (paths are unique) into `folder` and crops the copy there, into a `frame`-sized video
+   * frame where given; several at once where the cropper can. Gives each photo's copy by its path.
+   */
+  private async cropFrames(frames: readonly { path: string; face?: Face }[], folder: string, frame: Size | undefined, signal?: AbortSignal): Promise<Map<string, string>> {
     const { files, cropper, cropProgress, progress, clock, cropsAtOnce = 1 } = this.deps;
     cropProgress.allPhotosCountForLoading = frames.length;
     await files.makeFolder(folder.replace(/\/$/, ''));
@@ -209,10 +234,10 @@ export class VideoAPI {
     await inLanes(frames, Math.max(1, cropsAtOnce), async (photo, index) => {
       this.throwIfStopped(signal);
       await files.copyFile(photo.path, destinations[index]!);
-      await cropper.cropPhoto(photo.face, destinations[index]!, photo.path);
+      await cropper.cropPhoto(photo.face, destinations[index]!, photo.path, frame);
       progress.update('crop', ++done, clock.now().getTime());
     });
-    return destinations;
+    return new Map(frames.map((photo, index) => [photo.path, destinations[index]!]));
   }
 
   private run(args: string[], stage: RenderStage, frames: number, signal?: AbortSignal): Promise<FfmpegResult> {

@@ -76,6 +76,20 @@ describe('frames', () => {
     expect(fixture.ffmpeg.runs[0].listText).toContain("file '/cache/AutoCroppedPhotos/4.jpg'");
     expect(await fixture.files.list('/cache/AutoCroppedPhotos')).toEqual([]);
   });
+
+  it('with face alignment and a runner that places pictures, hands each face-centred placement over: no copies, no JPEGs', async () => {
+    const fixture = renderFixture({ photos: 4, withoutFace: [2] });
+    await fixture.ready;
+    fixture.ffmpeg.placesPictures = true;
+    fixture.options.isAutoFaceAlignment = true;
+    fixture.options.isIncludeNonFaces = true;
+    await fixture.mixin.exportAction();
+    expect([...fixture.ffmpeg.placed[0]!.keys()]).toEqual(['/documents/Photos/1.jpg', '/documents/Photos/2.jpg', '/documents/Photos/4.jpg']);
+    expect(fixture.cropped).toEqual([]);
+    expect(fixture.ffmpeg.runs[0].listText).toContain("file '/documents/Photos/4.jpg'");
+    expect(await fixture.files.exists('/cache/AutoCroppedPhotos')).toBe(false);
+    expect(fixture.pages.previews).toHaveLength(1);
+  });
 });
 
 type Files = ReturnType<typeof renderFixture>['files'];

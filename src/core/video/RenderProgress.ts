@@ -14,6 +14,8 @@ interface PlannedStage {
   stage: RenderStage;
   total: number;
   done: number;
+  /** What one item costs where it differs from the stage's usual cost. */
+  itemCost?: number;
 }
 
 /** Progress of the whole render: items done per stage, the share of the work done and the time left. */
@@ -44,10 +46,14 @@ export class RenderProgress extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Corrects the number of items of a planned stage once the render knows it. */
-  setTotal(stage: RenderStage, total: number, nowMs: number): void {
+  /**
+   * Corrects the number of items of a planned stage once the render knows it, and what one costs where that
+   * differs from the stage's usual cost (face-centred crops handed to the render as placements cost almost nothing).
+   */
+  setTotal(stage: RenderStage, total: number, nowMs: number, itemCost?: number): void {
     const planned = this.stages.find((entry) => entry.stage === stage);
     if (!planned) return;
+    planned.itemCost = itemCost;
     planned.total = Math.max(0, total);
     planned.done = Math.min(planned.done, planned.total);
     this.now = nowMs;
@@ -66,7 +72,7 @@ export class RenderProgress extends ChangeNotifier {
 
   /** Share of the whole render done, 0 to 1. */
   get fraction(): number {
-    const cost = (planned: PlannedStage, items: number) => items * unitCost[planned.stage];
+    const cost = (planned: PlannedStage, items: number) => items * (planned.itemCost ?? unitCost[planned.stage]);
     const all = this.stages.reduce((sum, planned) => sum + cost(planned, planned.total), 0);
     if (all === 0) return 0;
     return this.stages.reduce((sum, planned) => sum + cost(planned, planned.done), 0) / all;

@@ -24,6 +24,8 @@ export const brandLogoAsset = 'assets/images/camera/Tavimo_brand_logo.png';
 const listFileName = '/photolist.txt';
 const croppedFolderName = '/AutoCroppedPhotos/';
 const placedFolderName = '/EyeAlignedPhotos';
+/** What working out one face-centred placement costs, relative to encoding a frame. */
+const PLACEMENT_COST = 0.01;
 /** Photo files checked at once: the reads wait on storage more than on the processor. */
 const CHECKS_AT_ONCE = 8;
 
@@ -90,8 +92,8 @@ export class VideoAPI {
         : alignment && frameSize
           ? await this.faceCentredPlacements(shownWithSizes, frameSize)
           : new Map<string, FramePlacement>();
-      // Placed frames are made as pictures only where the runner cannot place them; they are counted then.
-      this.deps.progress.setTotal(eyeFrames ? 'place' : 'crop', 0, this.deps.clock.now().getTime());
+      // Eye-anchored frames are made as pictures only where the runner cannot place them; they are counted then.
+      if (eyeFrames) this.deps.progress.setTotal('place', 0, this.deps.clock.now().getTime());
       const writeList = () => files.writeFile(listFile, new TextEncoder().encode(concatListText(framePaths, lengthSeconds / framePaths.length)));
       await writeList();
       const args = mergeImagesCommand({ listFile, quality, isLandscape: settings.isLandscape, lengthSeconds, output });
@@ -210,12 +212,15 @@ export class VideoAPI {
     return sizes;
   }
 
-  /** The face-centred placement of each photo that has one, by path. */
+  /** The face-centred placement of each photo that has one, by path; each photo counts as a frame cropped. */
   private async faceCentredPlacements(photos: readonly { path: string; face?: Face; size?: Size }[], frame: Size): Promise<Map<string, FramePlacement>> {
+    const { cropper, progress, clock } = this.deps;
     const placements = new Map<string, FramePlacement>();
-    for (const { path, face, size } of photos) {
-      const placement = placements.has(path) ? undefined : await this.deps.cropper.framePlacement(face, path, frame, size);
+    progress.setTotal('crop', photos.length, clock.now().getTime(), PLACEMENT_COST);
+    for (const [index, { path, face, size }] of photos.entries()) {
+      const placement = placements.has(path) ? undefined : await cropper.framePlacement(face, path, frame, size);
       if (placement) placements.set(path, placement);
+      progress.update('crop', index + 1, clock.now().getTime());
     }
     return placements;
   }

@@ -83,7 +83,10 @@ describe('frames', () => {
     fixture.ffmpeg.placesPictures = true;
     fixture.options.isAutoFaceAlignment = true;
     fixture.options.isIncludeNonFaces = true;
+    const crops: string[] = [];
+    fixture.progress.addListener(() => fixture.progress.stage === 'crop' && crops.push(`${fixture.progress.count.done}/${fixture.progress.count.total}`));
     await fixture.mixin.exportAction();
+    expect(crops.at(-1)).toBe('4/4');
     expect([...fixture.ffmpeg.placed[0]!.keys()]).toEqual(['/documents/Photos/1.jpg', '/documents/Photos/2.jpg', '/documents/Photos/4.jpg']);
     expect(fixture.cropped).toEqual([]);
     expect(fixture.ffmpeg.runs[0].listText).toContain("file '/documents/Photos/4.jpg'");

@@ -3,10 +3,7 @@ import ffmpegClassWorkerUrl from '@ffmpeg/ffmpeg/worker?worker&url';
 import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../../core/ports/ffmpeg';
 import type { FileSystem } from '../../../core/ports/files';
 import { parseConcatList, renameConcatFiles } from './concatList';
-import { inLanes } from '../../../core/util/inLanes';
 import { inputsOf, outputOf, progressOf } from './ffmpegArgs';
-import { recogniseRun } from './recogniseRun';
-import { shrinkPhoto } from './shrinkPhoto';
 
 /** Opens a file of the app's FileSystem as a Blob, ideally without reading it into memory. */
 export type OpenBlob = (path: string) => Promise<Blob>;
@@ -30,8 +27,6 @@ export function defaultFfmpegAssetBase(): string {
 const MAX_THREADS = 8;
 const INPUT_DIR = '/input';
 const OUTPUT_DIR = '/output';
-/** Photos decoded and shrunk at once for the assembly. */
-const SHRINKS_AT_ONCE = 4;
 /** FFmpeg's own exit code when it is stopped from outside. */
 const STOPPED_CODE = 255;
 
@@ -138,26 +133,21 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     const args = [...original];
     const blobs: { name: string; data: Blob }[] = [];
     const mounted = new Map<string, string>();
-    const mount = async (path: string, shrink?: (photo: Blob) => Promise<Blob | undefined>) => {
+    const mount = async (path: string) => {
       let inCore = mounted.get(path);
       if (!inCore) {
         const name = `${mounted.size}${extensionOf(path)}`;
-        mounted.set(path, `${INPUT_DIR}/${name}`);
-        const data = await this.options.openBlob(path);
-        blobs.push({ name, data: (await shrink?.(data)) ?? data });
+        blobs.push({ name, data: await this.options.openBlob(path) });
         inCore = `${INPUT_DIR}/${name}`;
+        mounted.set(path, inCore);
       }
       return inCore;
     };
     const inputs = inputsOf(args);
-    // The app's assembly gets its photos at the size drawn, decoded by the browser, several at once.
-    const slideshow = recogniseRun(original);
-    const shrink = slideshow?.kind === 'slideshow' && slideshow.fit ? (photo: Blob) => shrinkPhoto(photo, slideshow) : undefined;
     for (const [index, input] of inputs.entries()) {
       if (input.format === 'concat') {
         const list = new TextDecoder().decode(await this.options.files.readFile(input.path));
-        const paths = [...new Set(parseConcatList(list, input.path).map((entry) => entry.path))];
-        await inLanes(paths, SHRINKS_AT_ONCE, async (path) => void (await mount(path, shrink)));
+        for (const entry of parseConcatList(list, input.path)) await mount(entry.path);
         const inCore = `/list${index}.txt`;
         const renamed = renameConcatFiles(list, input.path, (path) => mounted.get(path) ?? path);
         await ffmpeg.writeFile(inCore, new TextEncoder().encode(renamed));

@@ -46,6 +46,12 @@ export function fitSimilarity(picture: { width: number; height: number }, frame:
   return { a: fit, b: 0, tx: (frame.width - picture.width * fit) / 2, ty: (frame.height - picture.height * fit) / 2 };
 }
 
+/** A `picture`-sized picture scaled to cover a `frame` (both width × height), centred: what sticks out is cut off. */
+export function coverSimilarity(picture: { width: number; height: number }, frame: { width: number; height: number }): Similarity {
+  const cover = Math.max(frame.width / picture.width, frame.height / picture.height);
+  return { a: cover, b: 0, tx: (frame.width - picture.width * cover) / 2, ty: (frame.height - picture.height * cover) / 2 };
+}
+
 /** Turn by `degrees` and scale by `scale` about `centre`, then shift by (`dx`, `dy`). */
 export function similarityAbout(centre: PlanePoint, degrees: number, scale: number, dx = 0, dy = 0): Similarity {
   const angle = (degrees * Math.PI) / 180;

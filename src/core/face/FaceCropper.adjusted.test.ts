@@ -103,3 +103,51 @@ describe('face-centred frames with the user adjustment', () => {
     expect(sameBytes(await crop(undefined), encodeRaw(markedPhoto()))).toBe(true);
   });
 });
+
+describe('face-centred frames of the video frame size', () => {
+  async function cropInto(face: Face | undefined, frame: { width: number; height: number }, adjustment?: FrameAdjustment) {
+    const files = new MapFiles();
+    files.files.set(FRAME, encodeRaw(markedPhoto()));
+    const messenger = new RecordingMessenger();
+    const cropper = new FaceCropper({
+      editor: new FakeImageEditor(), decoder: new FakeImageDecoder(), files, messenger, translator: keyTranslator, log: new RecordingLog(),
+      progress: new LoadingProgress(), adjustments: { adjustmentFor: (path: string) => (path === PHOTO ? adjustment : undefined) },
+    });
+    const placement = await cropper.framePlacement(face, PHOTO, frame, { width: W, height: H });
+    await cropper.cropPhoto(face, FRAME, PHOTO, frame);
+    expect(messenger.messages).toEqual([]);
+    return { placement, picture: decodeRaw(files.files.get(FRAME)!) };
+  }
+
+  const meanDifference = (a: RgbaImage, b: RgbaImage) => a.data.reduce((sum, value, i) => sum + Math.abs(value - b.data[i]!), 0) / a.data.length;
+
+  it.each([
+    { name: 'upright', face: upright, adjustment: undefined },
+    { name: 'tilted and adjusted', face: tilted, adjustment: { dx: 0.03, dy: -0.02, scale: 1.2, rotationDeg: 4 } },
+  ])('in a frame of the photo size, the placement draws the aligned frame: $name', async ({ face, adjustment }) => {
+    const { placement, picture } = await cropInto(face, { width: W, height: H }, adjustment);
+    const aligned = decodeRaw(await crop(face, adjustment));
+    expect(placement?.clip).toBeDefined();
+    expect(meanDifference(picture, aligned)).toBeLessThan(1.5);
+    near(applySimilarity(placement!.transform, red), markCentre(aligned, 0)!, 1.5);
+    near(applySimilarity(placement!.transform, green), markCentre(aligned, 1)!, 1.5);
+  });
+
+  it.each([
+    { name: 'landscape', frame: { width: 400, height: 226 }, k: 0.5 },
+    { name: 'square', frame: { width: 600, height: 600 }, k: 0.75 },
+  ])('in a $name frame, the face keeps its proportions, centred: a crop of the frame shape', async ({ frame, k }) => {
+    const { picture } = await cropInto(upright, frame);
+    expect([picture.width, picture.height]).toEqual([frame.width, frame.height]);
+    // The face centre (the red mark) on the frame centre; the green mark 100 photo pixels to its right, scaled as the frame is.
+    near(markCentre(picture, 0), { x: frame.width / 2, y: frame.height / 2 }, 1);
+    near(markCentre(picture, 1), { x: frame.width / 2 + 100 * k, y: frame.height / 2 }, 1);
+  });
+
+  it('a photo without a face but with an adjustment is fitted in the frame, then adjusted; without either it has no placement', async () => {
+    const { picture } = await cropInto(undefined, { width: 1600, height: 904 }, { ...noAdjustment, dx: 0.1 });
+    // Shifted by a tenth of the photo's width (80 pixels), then fitted: 800 × 1000 at 0.904 is 723.2 wide, centred.
+    near(markCentre(picture, 0), { x: (1600 - 723.2) / 2 + (385 + 80) * 0.904, y: 530 * 0.904 }, 1);
+    expect((await cropInto(undefined, { width: 1600, height: 904 })).placement).toBeUndefined();
+  });
+});

@@ -1,11 +1,13 @@
 import { adjustmentSimilarity, isNoAdjustment, type FrameAdjustment, type FrameAdjustmentLookup } from '../alignment/frameAdjustment';
-import { identity } from '../alignment/similarity';
+import { placingOperations } from '../alignment/placePicture';
+import { composeSimilarity, coverSimilarity, fitSimilarity, identity } from '../alignment/similarity';
 import type { Face } from '../models/Face';
+import type { FramePlacement } from '../ports/ffmpeg';
 import type { FileSystem } from '../ports/files';
-import type { EditOperation, ImageDecoder, ImageEditor } from '../ports/imaging';
+import type { EditOperation, ImageDecoder, ImageEditor, ImageSize } from '../ports/imaging';
 import type { DebugLog, Messenger, Translator } from '../ports/services';
 import { StatusEnum } from '../util/StatusEnum';
-import { alignedFrameOperations } from './cropGeometry';
+import { alignedFrameOperations, alignedFramePlacement } from './cropGeometry';
 import { shownSize } from './jpegFiles';
 import type { LoadingProgress } from './LoadingProgress';
 
@@ -30,23 +32,56 @@ export class FaceCropper {
   /**
    * Counts the frame, then aligns the file at `path` on `face` and applies the adjustment of `photoPath`
    * (the photo the file is a copy of); without a face only the adjustment is applied, and without either
-   * the file is left alone. Never rejects: a frame that cannot be aligned stays as it was, with one warning.
+   * the file is left alone. With a `frame` size the file becomes that video frame (`framePlacement`), else
+   * it keeps its own size. Never rejects: a frame that cannot be aligned stays as it was, with one warning.
    */
-  async cropPhoto(face: Face | undefined, path: string, photoPath?: string): Promise<void> {
-    const { progress, files, log, messenger, translator } = this.deps;
+  async cropPhoto(face: Face | undefined, path: string, photoPath?: string, frame?: ImageSize): Promise<void> {
+    const { progress, files } = this.deps;
     progress.croppedPhotoIndexForLoading += 1;
     const adjustment = this.adjustmentOf(photoPath);
     if (!face && !adjustment) return;
     try {
-      await files.writeFile(path, await this.alignedFrame(path, face, adjustment));
+      await files.writeFile(path, frame ? await this.placedFrame(path, face, adjustment, frame) : await this.alignedFrame(path, face, adjustment));
     } catch (error) {
-      log.print(`Frame ${path} not cropped: ${error instanceof Error ? error.message : String(error)}`);
-      try {
-        messenger.getMessage(translator.t('CameraPages.Camera.FaceDetection.PhotoNotCropped'), { status: StatusEnum.WARNING });
-      } catch (messageError) {
-        log.print(`Showing the warning failed: ${String(messageError)}`);
-      }
+      this.warnNotCropped(path, error);
     }
+  }
+
+  /**
+   * Where the face-centred frame puts the photo at `path` (of `size` as shown, read when not given) in a video
+   * frame of `frame`: the aligned frame of the photo's size, moved by the adjustment of `path`, then cut to the
+   * video's shape around its middle, where the face is; a photo without a face is fitted in the frame, then
+   * adjusted. Undefined for a photo with neither, or (with one warning) one whose face cannot be centred.
+   */
+  async framePlacement(face: Face | undefined, path: string, frame: ImageSize, size?: ImageSize): Promise<FramePlacement | undefined> {
+    const adjustment = this.adjustmentOf(path);
+    if (!face && !adjustment) return undefined;
+    try {
+      return placementIn(face, size ?? (await shownSize(await this.deps.files.readFile(path), this.deps.decoder)), frame, adjustment);
+    } catch (error) {
+      this.warnNotCropped(path, error);
+      return undefined;
+    }
+  }
+
+  private warnNotCropped(path: string, error: unknown): void {
+    const { log, messenger, translator } = this.deps;
+    log.print(`Frame ${path} not cropped: ${error instanceof Error ? error.message : String(error)}`);
+    try {
+      messenger.getMessage(translator.t('CameraPages.Camera.FaceDetection.PhotoNotCropped'), { status: StatusEnum.WARNING });
+    } catch (messageError) {
+      log.print(`Showing the warning failed: ${String(messageError)}`);
+    }
+  }
+
+  /** JPEG bytes of the video frame of `framePlacement` for the file at `path`, one job of the editor. */
+  private async placedFrame(path: string, face: Face | undefined, adjustment: FrameAdjustment | undefined, frame: ImageSize): Promise<Uint8Array> {
+    const { files, decoder, editor } = this.deps;
+    const image = await files.readFile(path);
+    const placement = placementIn(face, await shownSize(image, decoder), frame, adjustment);
+    const placed = await editor.edit(image, { operations: placingOperations(placement, frame), quality: FRAME_QUALITY });
+    if (!placed) throw new Error('The image editor gave no picture');
+    return placed;
   }
 
   /**
@@ -68,4 +103,13 @@ export class FaceCropper {
     const adjustment = photoPath === undefined ? undefined : this.deps.adjustments?.adjustmentFor(photoPath);
     return adjustment && !isNoAdjustment(adjustment) ? adjustment : undefined;
   }
+}
+
+/** The face-centred placement of a `photo`-sized picture in `frame` (see `framePlacement`); throws for a face that cannot be centred. */
+function placementIn(face: Face | undefined, photo: ImageSize, frame: ImageSize, adjustment: FrameAdjustment | undefined): FramePlacement {
+  const after = adjustment ? adjustmentSimilarity(adjustment, photo.width, photo.height) : identity;
+  const { width, height } = photo;
+  if (!face) return { width, height, transform: composeSimilarity(fitSimilarity(photo, frame), after) };
+  const aligned = alignedFramePlacement(face, width, height);
+  return { width, height, transform: composeSimilarity(coverSimilarity(photo, frame), composeSimilarity(after, aligned.transform)), clip: aligned.clip };
 }

@@ -1,5 +1,6 @@
-import { composeSimilarity, type Similarity } from '../alignment/similarity';
+import { composeSimilarity, similarityAbout, type Similarity } from '../alignment/similarity';
 import type { Face } from '../models/Face';
+import type { PictureRect } from '../ports/ffmpeg';
 import type { EditOperation, ImageSize } from '../ports/imaging';
 import { rotatedSize } from './rotatedSize';
 import { boxDiagonal, TARGET_FACE_DIAGONAL } from './faceMetrics';
@@ -57,21 +58,38 @@ export function alignedFrameOperations(face: Face, width: number, height: number
   return [...operations, { kind: 'place', width, height, transform: after ? composeSimilarity(after, centring) : centring }];
 }
 
+/**
+ * The aligned frame of `alignedFrameOperations` (without an adjustment) as one similarity of the photo's
+ * pixels into the W × H canvas, and the clip it draws: the clip's centre lands where the editor puts the
+ * centre of the cut, scaled and turned picture.
+ */
+export function alignedFramePlacement(face: Face, width: number, height: number): { transform: Similarity; clip: PictureRect } {
+  const { size, clip, degree, scale } = cropFacts(face, width, height);
+  const centre = { x: clip.x + clip.width / 2, y: clip.y + clip.height / 2 };
+  const landing = { x: Math.floor((width - size.width) / 2) + size.width / 2, y: Math.floor((height - size.height) / 2) + size.height / 2 };
+  return { transform: similarityAbout(centre, degree, scale, landing.x - centre.x, landing.y - centre.y), clip };
+}
+
 /** The crop's operations and the size of the picture they give. */
 function cropSteps(face: Face, width: number, height: number): { operations: EditOperation[]; size: ImageSize } {
-  const cuts = cropCuts(face, width, height);
-  const k = cropScale(face);
-  const clipWidth = width - cuts.left - cuts.right;
-  const clipHeight = height - cuts.top - cuts.bottom;
-  if (clipWidth <= 0 || clipHeight <= 0) throw new Error('The face lies outside the picture');
-  const scaled = { width: Math.max(1, Math.trunc(clipWidth * k)), height: Math.max(1, Math.trunc(clipHeight * k)) };
-  const degree = uprightRotation(face);
+  const { clip, scaled, degree, size } = cropFacts(face, width, height);
   return {
     operations: [
-      { kind: 'clip', x: cuts.left, y: cuts.top, width: clipWidth, height: clipHeight },
+      { kind: 'clip', ...clip },
       { kind: 'scale', ...scaled, keepAspectRatio: false, widthFirst: true },
       { kind: 'rotate', degree },
     ],
-    size: rotatedSize(scaled.width, scaled.height, degree),
+    size,
   };
+}
+
+/** The crop's clip, the scale and its whole-pixel size, the turn, and the size of the turned picture. */
+function cropFacts(face: Face, width: number, height: number) {
+  const cuts = cropCuts(face, width, height);
+  const scale = cropScale(face);
+  const clip = { x: cuts.left, y: cuts.top, width: width - cuts.left - cuts.right, height: height - cuts.top - cuts.bottom };
+  if (clip.width <= 0 || clip.height <= 0) throw new Error('The face lies outside the picture');
+  const scaled = { width: Math.max(1, Math.trunc(clip.width * scale)), height: Math.max(1, Math.trunc(clip.height * scale)) };
+  const degree = uprightRotation(face);
+  return { clip, scale, scaled, degree, size: rotatedSize(scaled.width, scaled.height, degree) };
 }

@@ -40,12 +40,22 @@ export interface FfmpegRunner {
   runPlaced?(args: readonly string[], placements: ReadonlyMap<string, FramePlacement>, options?: FfmpegRunOptions): Promise<FfmpegResult | undefined>;
 }
 
+/** A rectangle of a picture's pixels: its top-left corner and its size. */
+export interface PictureRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
  * Where one picture goes in the output frame: `transform` takes its pixels (EXIF orientation applied,
- * `width`×`height` of them) to output pixels; what it leaves uncovered is black.
+ * `width`×`height` of them) to output pixels; what it leaves uncovered is black. With `clip`, only that
+ * part of the picture is drawn.
  */
 export interface FramePlacement {
   readonly width: number;
   readonly height: number;
   readonly transform: Similarity;
+  readonly clip?: PictureRect;
 }

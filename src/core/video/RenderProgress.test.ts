@@ -55,3 +55,14 @@ it('tells the pace of a render from its first item to its end, however short', (
   expect(progress.workPerSecond).toBeCloseTo(101.8);
   expect(progress.secondsLeft).toBeUndefined();
 });
+
+it('weighs a stage by the cost its items have this time: face-centred crops handed over as placements cost next to nothing', () => {
+  const progress = new RenderProgress();
+  progress.start([{ stage: 'crop', total: 300 }, { stage: 'merge', total: 750 }], 0);
+  progress.setTotal('crop', 300, 0, 0.01);
+  progress.update('crop', 300, 200);
+  expect(progress.fraction).toBeCloseTo(3 / 753);
+  // Crops written as pictures after all weigh again as such.
+  progress.setTotal('crop', 300, 200);
+  expect(progress.fraction).toBeCloseTo((300 * 6) / (300 * 6 + 750));
+});

@@ -13,18 +13,20 @@ const unitCost: Record<RenderStage, number> = { check: 0.2, crop: 6, eyes: 8, pl
 /** Seconds of work after the first item before the pace is trusted for a time left. */
 export const paceSettleSeconds = 3;
 
-/** One step of a planned render and its number of items. */
-export type RenderPlan = readonly { stage: RenderStage; total: number }[];
+/** One step of a planned render, its number of items and, where it differs from the stage's usual one, their cost. */
+export type RenderPlan = readonly { stage: RenderStage; total: number; itemCost?: number }[];
 
 /** The work of a whole render, in units of encoding one frame. */
 export function plannedWork(plan: RenderPlan): number {
-  return plan.reduce((sum, { stage, total }) => sum + Math.max(0, total) * unitCost[stage], 0);
+  return plan.reduce((sum, { stage, total, itemCost }) => sum + Math.max(0, total) * (itemCost ?? unitCost[stage]), 0);
 }
 
 interface PlannedStage {
   stage: RenderStage;
   total: number;
   done: number;
+  /** What one item costs where it differs from the stage's usual cost. */
+  itemCost?: number;
 }
 
 /** Progress of the whole render: items done per stage, the share of the work done and the time left. */
@@ -57,10 +59,14 @@ export class RenderProgress extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Corrects the number of items of a planned stage once the render knows it. */
-  setTotal(stage: RenderStage, total: number, nowMs: number): void {
+  /**
+   * Corrects the number of items of a planned stage once the render knows it, and what one costs where that
+   * differs from the stage's usual cost (face-centred crops handed to the render as placements cost almost nothing).
+   */
+  setTotal(stage: RenderStage, total: number, nowMs: number, itemCost?: number): void {
     const planned = this.stages.find((entry) => entry.stage === stage);
     if (!planned) return;
+    planned.itemCost = itemCost;
     planned.total = Math.max(0, total);
     planned.done = Math.min(planned.done, planned.total);
     this.now = nowMs;
@@ -81,7 +87,7 @@ export class RenderProgress extends ChangeNotifier {
   get fraction(): number {
     const all = plannedWork(this.stages);
     if (all === 0) return 0;
-    return plannedWork(this.stages.map(({ stage, done }) => ({ stage, total: done }))) / all;
+    return plannedWork(this.stages.map(({ stage, done, itemCost }) => ({ stage, total: done, itemCost }))) / all;
   }
 
   /**

@@ -2,6 +2,7 @@ import { readJpegFacts } from '../face/jpegFiles';
 import { orientedSize } from '../face/jpegHeader';
 import { inLanes } from '../util/inLanes';
 import type { Size } from '../alignment/eyeTarget';
+import type { FaceCropper } from '../face/FaceCropper';
 import type { Face } from '../models/Face';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { AssetReader } from '../ports/assets';
@@ -15,7 +16,7 @@ import type { PathConstants } from './PathConstants';
 import { explainingLogLine, isDiskFull, RenderFailure } from './RenderFailure';
 import type { RenderProgress, RenderStage } from './RenderProgress';
 import type { EyeAnchoredFrames } from './EyeAnchoredFrames';
-import { addAudioCommand, brandLogoCommand, concatListText, mergeImagesCommand, videoSize } from './videoCommands';
+import { addAudioCommand, brandLogoCommand, concatListText, mergeImagesCommand, shownFrames, videoSize } from './videoCommands';
 import { expectedFrames, framePhotos, videoFrameRate } from './videoFrames';
 import { exportFolderEntry, videoFilePath } from './videoPaths';
 
@@ -23,6 +24,10 @@ export const brandLogoAsset = 'assets/images/camera/Tavimo_brand_logo.png';
 const listFileName = '/photolist.txt';
 const croppedFolderName = '/AutoCroppedPhotos/';
 const placedFolderName = '/EyeAlignedPhotos';
+/** What working out one face-centred placement costs, relative to encoding a frame. */
+const PLACEMENT_COST = 0.01;
+/** Photo files checked at once: the reads wait on storage more than on the processor. */
+const CHECKS_AT_ONCE = 8;
 
 export interface VideoApiDependencies {
   files: FileSystem;
@@ -33,7 +38,7 @@ export interface VideoApiDependencies {
   options: ExportOptions;
   settings: { readonly isLandscape: boolean };
   photos: { readonly allPhotoList: readonly OneDayPhotos[] };
-  cropper: { cropPhoto(face: Face | undefined, path: string, photoPath?: string): Promise<void> };
+  cropper: Pick<FaceCropper, 'cropPhoto' | 'framePlacement'>;
   /** Frames cropped at once: as many as the image workers the cropper's jobs are spread over (1 when not given). */
   cropsAtOnce?: number;
   /** Eye-anchored frames; without it the eye option leaves the frames as they are. */
@@ -67,21 +72,28 @@ export class VideoAPI {
     const frames = framePhotos(photos.allPhotoList, options.isIncludeNonFaces);
     const isFinal = noMusic && !logoOn;
     const output = isFinal ? videoFilePath(paths.tavimoExportVideo) : paths.tavimoExportVideoRaw;
-    const sizes = await this.checkFrames(frames.map((photo) => photo.path), context.signal);
+    // Only the photos the video shows are checked, aligned and drawn; the list names every frame as it always has.
+    const shown = shownFrames(frames.length, lengthSeconds).map((index) => frames[index]!);
+    const sizes = await this.checkFrames(shown.map((photo) => photo.path), context.signal);
 
     const croppedFolder = paths.cacheFolder + croppedFolderName;
     const placedFolder = paths.cacheFolder + placedFolderName;
-    const alignment = options.isAutoFaceAlignment && !options.isEyeAlignment;
     const frameSize = videoSize(quality, settings.isLandscape);
+    const alignment = options.isAutoFaceAlignment && !options.isEyeAlignment;
     const eyeFrames = options.isEyeAlignment && frameSize ? this.deps.eyeFrames : undefined;
+    const shownWithSizes = shown.map((photo) => ({ path: photo.path, face: photo.face, size: sizes.get(photo.path) }));
     try {
       let framePaths = frames.map((photo) => photo.path);
-      if (alignment) framePaths = await this.cropFrames(frames, croppedFolder, context.signal);
+      const takeCopies = (copies: ReadonlyMap<string, string>) => (framePaths = framePaths.map((path) => copies.get(path) ?? path));
+      // Without a known frame size the face-centred copies keep their photo's size.
+      if (alignment && !frameSize) takeCopies(await this.cropFrames(shown, croppedFolder, undefined, context.signal));
       const placements = eyeFrames
-        ? await eyeFrames.placements(frames.map((photo) => ({ path: photo.path, face: photo.face, size: sizes.get(photo.path) })), frameSize!, context.screen, context.signal)
-        : new Map<string, FramePlacement>();
-      // Placed frames are made as pictures only where the runner cannot place them; they are counted then.
-      this.deps.progress.setTotal('place', 0, this.deps.clock.now().getTime());
+        ? await eyeFrames.placements(shownWithSizes, frameSize!, context.screen, context.signal)
+        : alignment && frameSize
+          ? await this.faceCentredPlacements(shownWithSizes, frameSize)
+          : new Map<string, FramePlacement>();
+      // Eye-anchored frames are made as pictures only where the runner cannot place them; they are counted then.
+      if (eyeFrames) this.deps.progress.setTotal('place', 0, this.deps.clock.now().getTime());
       const writeList = () => files.writeFile(listFile, new TextEncoder().encode(concatListText(framePaths, lengthSeconds / framePaths.length)));
       await writeList();
       const args = mergeImagesCommand({ listFile, quality, isLandscape: settings.isLandscape, lengthSeconds, output });
@@ -92,6 +104,10 @@ export class VideoAPI {
         if (eyeFrames && placements.size > 0) {
           this.deps.progress.setTotal('place', placements.size, this.deps.clock.now().getTime());
           framePaths = await eyeFrames.writePlacedFrames(framePaths, placements, frameSize!, placedFolder, context.signal);
+          await writeList();
+        } else if (alignment && frameSize) {
+          this.deps.progress.setTotal('crop', shown.length, this.deps.clock.now().getTime());
+          takeCopies(await this.cropFrames(shown, croppedFolder, frameSize, context.signal));
           await writeList();
         }
         result = await this.run(args, 'merge', frameCount, context.signal);
@@ -170,30 +186,50 @@ export class VideoAPI {
   }
 
   /**
-   * Every frame's photo exists and, when it is a JPEG, is complete; else the first bad one is named.
-   * Gives the size as shown of each JPEG whose header tells it. Only a JPEG's head and tail are read
-   * where that tells it is whole.
+   * Every photo the video shows (`paths`) exists and, when it is a JPEG, is complete; else the first bad one
+   * is named. Gives the size as shown of each JPEG whose header tells it. Only a JPEG's head and tail are
+   * read where that tells it is whole; several photos are read at once.
    */
   private async checkFrames(paths: readonly string[], signal?: AbortSignal): Promise<Map<string, Size>> {
     const { files, progress, clock } = this.deps;
     const sizes = new Map<string, Size>();
-    for (const [index, path] of paths.entries()) {
-      this.throwIfStopped(signal);
+    const bad: number[] = [];
+    let done = 0;
+    progress.setTotal('check', paths.length, clock.now().getTime());
+    await inLanes(paths, CHECKS_AT_ONCE, async (path, index) => {
       const read = await readJpegFacts(files, path).catch((error: unknown) => {
         if (isFileNotFound(error)) return undefined;
         throw error;
       });
       const header = read?.facts;
-      if (!read || read.empty || header?.complete === false) throw new RenderFailure('photoUnreadable', path);
+      if (!read || read.empty || header?.complete === false) bad.push(index);
       const size = header && orientedSize(header);
       if (size) sizes.set(path, size);
-      progress.update('check', index + 1, clock.now().getTime());
-    }
+      progress.update('check', ++done, clock.now().getTime());
+    }, () => signal?.aborted === true || !this.deps.options.isRenderActive);
+    this.throwIfStopped(signal);
+    if (bad.length > 0) throw new RenderFailure('photoUnreadable', paths[Math.min(...bad)]!);
     return sizes;
   }
 
-  /** Copies each frame's photo (paths are unique) into `folder` and crops the copy there; several at once where the cropper can. */
-  private async cropFrames(frames: readonly { path: string; face?: Face }[], folder: string, signal?: AbortSignal): Promise<string[]> {
+  /** The face-centred placement of each photo that has one, by path; each photo counts as a frame cropped. */
+  private async faceCentredPlacements(photos: readonly { path: string; face?: Face; size?: Size }[], frame: Size): Promise<Map<string, FramePlacement>> {
+    const { cropper, progress, clock } = this.deps;
+    const placements = new Map<string, FramePlacement>();
+    progress.setTotal('crop', photos.length, clock.now().getTime(), PLACEMENT_COST);
+    for (const [index, { path, face, size }] of photos.entries()) {
+      const placement = placements.has(path) ? undefined : await cropper.framePlacement(face, path, frame, size);
+      if (placement) placements.set(path, placement);
+      progress.update('crop', index + 1, clock.now().getTime());
+    }
+    return placements;
+  }
+
+  /**
+   * Copies each photo (paths are unique) into `folder` and crops the copy there, into a `frame`-sized video
+   * frame where given; several at once where the cropper can. Gives each photo's copy by its path.
+   */
+  private async cropFrames(frames: readonly { path: string; face?: Face }[], folder: string, frame: Size | undefined, signal?: AbortSignal): Promise<Map<string, string>> {
     const { files, cropper, cropProgress, progress, clock, cropsAtOnce = 1 } = this.deps;
     cropProgress.allPhotosCountForLoading = frames.length;
     await files.makeFolder(folder.replace(/\/$/, ''));
@@ -203,10 +239,10 @@ export class VideoAPI {
     await inLanes(frames, Math.max(1, cropsAtOnce), async (photo, index) => {
       this.throwIfStopped(signal);
       await files.copyFile(photo.path, destinations[index]!);
-      await cropper.cropPhoto(photo.face, destinations[index]!, photo.path);
+      await cropper.cropPhoto(photo.face, destinations[index]!, photo.path, frame);
       progress.update('crop', ++done, clock.now().getTime());
     });
-    return destinations;
+    return new Map(frames.map((photo, index) => [photo.path, destinations[index]!]));
   }
 
   private run(args: string[], stage: RenderStage, frames: number, signal?: AbortSignal): Promise<FfmpegResult> {

@@ -76,7 +76,33 @@ describe('frames', () => {
     expect(fixture.ffmpeg.runs[0].listText).toContain("file '/cache/AutoCroppedPhotos/4.jpg'");
     expect(await fixture.files.list('/cache/AutoCroppedPhotos')).toEqual([]);
   });
+
+  it('with face alignment and a runner that places pictures, hands each face-centred placement over: no copies, no JPEGs', async () => {
+    const fixture = renderFixture({ photos: 4, withoutFace: [2] });
+    await fixture.ready;
+    fixture.ffmpeg.placesPictures = true;
+    fixture.options.isAutoFaceAlignment = true;
+    fixture.options.isIncludeNonFaces = true;
+    const crops: string[] = [];
+    fixture.progress.addListener(() => fixture.progress.stage === 'crop' && crops.push(`${fixture.progress.count.done}/${fixture.progress.count.total}`));
+    await fixture.mixin.exportAction();
+    expect(crops.at(-1)).toBe('4/4');
+    expect([...fixture.ffmpeg.placed[0]!.keys()]).toEqual(['/documents/Photos/1.jpg', '/documents/Photos/2.jpg', '/documents/Photos/4.jpg']);
+    expect(fixture.cropped).toEqual([]);
+    expect(fixture.ffmpeg.runs[0].listText).toContain("file '/documents/Photos/4.jpg'");
+    expect(await fixture.files.exists('/cache/AutoCroppedPhotos')).toBe(false);
+    expect(fixture.pages.previews).toHaveLength(1);
+  });
 });
+
+type Files = ReturnType<typeof renderFixture>['files'];
+
+/** The ways a photo file goes bad, each spoiling the file at `path`. */
+const spoilings = (path: string): [string, (files: Files) => Promise<void>][] => [
+  ['missing', (files) => files.deleteFile(path)],
+  ['cut short', (files) => files.writeFile(path, tinyJpeg.slice(0, -2))],
+  ['empty', (files) => files.writeFile(path, new Uint8Array())],
+];
 
 describe('a failed step is told, cleans up and can be retried', () => {
   it.each([
@@ -107,17 +133,36 @@ describe('a failed step is told, cleans up and can be retried', () => {
     expect(await exported(fixture)).toHaveLength(1);
   });
 
-  it.each([
-    ['missing', async (files: ReturnType<typeof renderFixture>['files']) => files.deleteFile('/documents/Photos/2.jpg')],
-    ['cut short', async (files: ReturnType<typeof renderFixture>['files']) => files.writeFile('/documents/Photos/2.jpg', tinyJpeg.slice(0, -2))],
-    ['empty', async (files: ReturnType<typeof renderFixture>['files']) => files.writeFile('/documents/Photos/2.jpg', new Uint8Array())],
-  ])('a photo file %s is named before FFmpeg runs', async (_, spoil) => {
+  it.each(spoilings('/documents/Photos/2.jpg'))('a photo file %s is named before FFmpeg runs', async (_, spoil) => {
     const fixture = renderFixture({ photos: 3 });
     await fixture.ready;
     await spoil(fixture.files);
     await fixture.mixin.exportAction();
     expect(fixture.messenger.dialogs[0].message).toBe(videoPreferencesTexts.photoUnreadable.replace('{{photo}}', '/documents/Photos/2.jpg'));
     expect(fixture.ffmpeg.runs).toEqual([]);
+  });
+
+  it.each(spoilings('/documents/Photos/30.jpg'))('a photo file %s that the video does not show fails nothing; only the photos shown are read', async (_, spoil) => {
+    // 60 photos in 1 s of video: 25 of them are shown, the 30th not.
+    const fixture = renderFixture({ photos: 60 });
+    await fixture.ready;
+    fixture.options.isBrandLogoActive = false;
+    fixture.mixin.variables.videoLengthInputController = '1';
+    await spoil(fixture.files);
+    const read = new Set<string>();
+    for (const method of ['readFile', 'readFileSlice'] as const) {
+      const original = fixture.files[method]!.bind(fixture.files) as (path: string, ...rest: unknown[]) => Promise<Uint8Array>;
+      (fixture.files as unknown as Record<string, unknown>)[method] = (path: string, ...rest: unknown[]) => {
+        read.add(path);
+        return original(path, ...rest);
+      };
+    }
+    await fixture.mixin.exportAction();
+    expect(fixture.messenger.dialogs).toEqual([]);
+    expect(fixture.pages.previews).toHaveLength(1);
+    const photosRead = [...read].filter((path) => path.startsWith('/documents/Photos/'));
+    expect(photosRead).toHaveLength(25);
+    expect(photosRead).not.toContain('/documents/Photos/30.jpg');
   });
 
   it('a full disk while handing over leaves nothing in the export folder', async () => {

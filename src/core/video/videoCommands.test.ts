@@ -9,9 +9,9 @@ describe('run 1: frames to video', () => {
     ['480p', true, '854:480'], ['480p', false, '480:854'],
     ['720p', true, '1280:720'], ['720p', false, '720:1280'],
     ['1080p', true, '1920:1080'], ['1080p', false, '1080:1920'],
-  ])('%s landscape=%s scales to exactly %s, 4:2:0, cut to the length', (quality, isLandscape, size) => {
+  ])('%s landscape=%s fits each photo in %s on black, 4:2:0, cut to the length', (quality, isLandscape, size) => {
     expect(mergeImagesCommand({ listFile: '/cache/photolist.txt', quality, isLandscape, lengthSeconds: 10, output: '/cache/a_tavimo_raw.mp4' })).toEqual([
-      '-f', 'concat', '-safe', '0', '-i', '/cache/photolist.txt', '-vf', `scale=${size},setsar=1`,
+      '-f', 'concat', '-safe', '0', '-i', '/cache/photolist.txt', '-vf', `scale=${size}:force_original_aspect_ratio=decrease,pad=${size}:(ow-iw)/2:(oh-ih)/2,setsar=1`,
       '-qscale:v', '2', '-pix_fmt', 'yuv420p', '-t', '10.0', '-y', '/cache/a_tavimo_raw.mp4',
     ]);
   });

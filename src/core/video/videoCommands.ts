@@ -1,3 +1,4 @@
+import { concatTimeline, durationMicroseconds } from './concatTimeline';
 import { quoteListWord } from './concatListPaths';
 
 /** The qualities a video can be made in, smallest first. */
@@ -56,6 +57,16 @@ export function concatListText(framePaths: readonly string[], frameSeconds: numb
   return `${entries.join('')}file ${quoteListWord(framePaths[framePaths.length - 1])}\n`;
 }
 
+/**
+ * The indexes of the frames a list of `count` of them (`concatListText`, cut to `lengthSeconds` by the
+ * merge command) shows in the video, in order; the last frame's repeat counts as the last frame.
+ */
+export function shownFrames(count: number, lengthSeconds: number): number[] {
+  const durationUs = durationMicroseconds(shortestDecimal(lengthSeconds / count));
+  const timeline = concatTimeline([...Array<number>(count).fill(durationUs), undefined], durationMicroseconds(shortestDecimal(lengthSeconds)));
+  return [...new Set(timeline.map((entry) => Math.min(entry, count - 1)))];
+}
+
 export interface MergeCommand {
   listFile: string;
   quality: string;
@@ -66,14 +77,29 @@ export interface MergeCommand {
 }
 
 /**
- * Run 1: the frames of the list, stretched to the quality's exact size with square pixels (else the
- * scale keeps each photo's shape through the pixel aspect), H.264 4:2:0 for every player, cut to the length.
+ * The assembly's filter: each frame scaled to fit inside `width` × `height` keeping its shape, centred on
+ * black, with square pixels (else the scale would keep each photo's shape through the pixel aspect).
  */
+export const fitFilter = (width: number, height: number): string =>
+  `scale=${width}:${height}:force_original_aspect_ratio=decrease,pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2,setsar=1`;
+
+/**
+ * Where `fitFilter` puts a `picture` in a `frame`, as FFmpeg works it out: the fitted size rounded to the
+ * nearest pixel, the pad's offset rounded down to an even pixel (the 4:2:0 picture's chroma step).
+ */
+export function fittedRect(picture: Size, frame: Size): Size & { x: number; y: number } {
+  const width = Math.min(frame.width, Math.round((frame.height * picture.width) / picture.height));
+  const height = Math.min(frame.height, Math.round((frame.width * picture.height) / picture.width));
+  const even = (value: number) => Math.floor(value / 2) * 2;
+  return { x: even((frame.width - width) / 2), y: even((frame.height - height) / 2), width, height };
+}
+
+/** Run 1: the frames of the list fitted in the quality's size (`fitFilter`), H.264 4:2:0 for every player, cut to the length. */
 export function mergeImagesCommand({ listFile, quality, isLandscape, lengthSeconds, output }: MergeCommand): string[] {
   const size = videoSize(quality, isLandscape);
   return [
     '-f', 'concat', '-safe', '0', '-i', listFile,
-    ...(size ? ['-vf', `scale=${size.width}:${size.height},setsar=1`] : []),
+    ...(size ? ['-vf', fitFilter(size.width, size.height)] : []),
     '-qscale:v', '2', '-pix_fmt', 'yuv420p', '-t', shortestDecimal(lengthSeconds), '-y', output,
   ];
 }

@@ -115,6 +115,9 @@ export function renderFixture({
   const videoApi = new VideoAPI({
     files, ffmpeg, assets, exportFolder, paths, options, settings: { isLandscape }, photos: photoProvider,
     cropper: {
+      async framePlacement(face, _path, frame) {
+        return face && { width: frame.width, height: frame.height, transform: { a: 1, b: 0, tx: 0, ty: 0 } };
+      },
       async cropPhoto(face, path, photoPath) {
         await hooks.duringCrop(path);
         cropProgress.croppedPhotoIndexForLoading += 1;

@@ -1,8 +1,9 @@
 import type { FfmpegResult, FfmpegRunOptions, FramePlacement } from '../../../core/ports/ffmpeg';
 import { isFileNotFound, type FileSystem } from '../../../core/ports/files';
 import { parseConcatList } from './concatList';
-import { concatTimeline } from './concatTimeline';
+import { concatTimeline } from '../../../core/video/concatTimeline';
 import type { RenderMessage, RenderRequest } from './fast/protocol';
+import { inLanes } from '../../../core/util/inLanes';
 import { recogniseRun, type FastRun } from './recogniseRun';
 import type { OpenBlob } from './WasmFfmpegRunner';
 
@@ -16,6 +17,9 @@ export interface WebCodecsRunnerOptions {
 }
 
 const startRenderWorker = () => new Worker(new URL('./fast/renderWorker.ts', import.meta.url), { type: 'module', name: 'video-render' });
+
+/** Pictures opened at once: each open waits on storage. */
+const OPENS_AT_ONCE = 8;
 
 /** FFmpeg's exit code when it is stopped from outside. */
 const STOPPED_CODE = 255;
@@ -121,7 +125,7 @@ export class WebCodecsRunner {
     }
   }
 
-  private async slideshow({ list: listPath, width, height, lengthUs }: Extract<FastRun, { kind: 'slideshow' }>, placements?: ReadonlyMap<string, FramePlacement>) {
+  private async slideshow({ list: listPath, width, height, fit, lengthUs }: Extract<FastRun, { kind: 'slideshow' }>, placements?: ReadonlyMap<string, FramePlacement>) {
     let text: string;
     try {
       text = new TextDecoder().decode(await this.options.files.readFile(listPath));
@@ -131,20 +135,21 @@ export class WebCodecsRunner {
     }
     const entries = parseConcatList(text, listPath);
     if (entries.length === 0 || entries.some((entry) => Number.isNaN(entry.durationUs))) return undefined;
+    const timeline = concatTimeline(entries.map((entry) => entry.durationUs), lengthUs);
+    if (timeline.length === 0) return undefined;
+    // Only the pictures the video shows are opened and sent, each once.
     const names: string[] = [];
     const indexOf = new Map<string, number>();
-    const entryPhotos = entries.map(({ path }) => {
+    const frames = Int32Array.from(timeline, (entry) => {
+      const { path } = entries[entry];
       if (!indexOf.has(path)) indexOf.set(path, names.push(path) - 1);
       return indexOf.get(path)!;
     });
-    const frames = Int32Array.from(concatTimeline(
-      entries.map((entry) => entry.durationUs),
-      lengthUs,
-    ), (entry) => entryPhotos[entry]);
-    if (frames.length === 0) return undefined;
     const photos: Blob[] = [];
-    for (const name of names) photos.push(await this.open(name));
-    const request: RenderRequest = { kind: 'slideshow', photos, frames, width, height };
+    await inLanes(names, OPENS_AT_ONCE, async (name, index) => {
+      photos[index] = await this.open(name);
+    });
+    const request: RenderRequest = { kind: 'slideshow', photos, frames, width, height, fit };
     if (placements) request.placements = names.map((name) => placements.get(name));
     return { request, names };
   }

@@ -1,19 +1,10 @@
+import { durationMicroseconds } from '../../../core/video/concatTimeline';
+
 /** One `file` line of an FFmpeg concat list, with the `duration` that follows it, if any. */
 export interface ConcatEntry {
   path: string;
   /** Microseconds, as FFmpeg reads them: fraction digits past the sixth are dropped. */
   durationUs?: number;
-}
-
-/** Reads "SS[.ffffff]" or "HH:MM:SS[.ffffff]" the way FFmpeg's duration parser does; NaN when it is neither. */
-export function durationMicroseconds(text: string): number {
-  const match = /^(-?)(?:(\d+):)?(?:(\d+):)?(\d+)(?:\.(\d*))?$/.exec(text.trim());
-  if (!match) return Number.NaN;
-  const [, sign, first, second, seconds, fraction = ''] = match;
-  const [hours, minutes] = second === undefined ? [0, Number(first ?? 0)] : [Number(first), Number(second)];
-  const whole = (hours * 60 + minutes) * 60 + Number(seconds);
-  const us = whole * 1_000_000 + Number(fraction.padEnd(6, '0').slice(0, 6));
-  return sign ? -us : us;
 }
 
 /**

@@ -6,9 +6,14 @@ const LOGO_FILTER = '[1:v]scale=250:250[watermark];[0:v][watermark]overlay=(main
 
 describe('the runs the WebCodecs renderer takes', () => {
   it.each([
-    ['the assembly run', '-f concat -safe 0 -i /cache/photolist.txt -vf scale=720:1280 -qscale:v 2 -pix_fmt yuv420p -y /Download/Tavimo/a.mp4', { kind: 'slideshow', list: '/cache/photolist.txt', width: 720, height: 1280, output: '/Download/Tavimo/a.mp4' }],
+    ['the assembly run', '-f concat -safe 0 -i /cache/photolist.txt -vf scale=720:1280 -qscale:v 2 -pix_fmt yuv420p -y /Download/Tavimo/a.mp4', { kind: 'slideshow', list: '/cache/photolist.txt', width: 720, height: 1280, fit: false, output: '/Download/Tavimo/a.mp4' }],
     ['the assembly run without a pixel format', '-f concat -safe 0 -i /cache/photolist.txt -vf scale=1280:720 -qscale:v 2 -y /cache/raw.mp4', { kind: 'slideshow', width: 1280, height: 720 }],
     ['the assembly run cut to its length', '-f concat -safe 0 -i /cache/photolist.txt -vf scale=720:1280,setsar=1 -qscale:v 2 -pix_fmt yuv420p -t 0.3333333333333333 -y /cache/raw.mp4', { kind: 'slideshow', width: 720, height: 1280, lengthUs: 333_333 }],
+    [
+      'the assembly run fitting each picture on black',
+      '-f concat -safe 0 -i /cache/photolist.txt -vf scale=720:1280:force_original_aspect_ratio=decrease,pad=720:1280:(ow-iw)/2:(oh-ih)/2,setsar=1 -qscale:v 2 -pix_fmt yuv420p -t 10.0 -y /cache/raw.mp4',
+      { kind: 'slideshow', width: 720, height: 1280, fit: true, lengthUs: 10_000_000 },
+    ],
     ['the assembly run asking for square pixels', '-f concat -safe 0 -i /cache/photolist.txt -vf scale=854:480,setsar=1 -qscale:v 2 -pix_fmt yuv420p -y /cache/raw.mp4', { kind: 'slideshow', width: 854, height: 480 }],
   ])('%s', (_name, line, expected) => {
     expect(recogniseRun(split(line))).toMatchObject(expected);
@@ -38,6 +43,7 @@ describe('the runs left to FFmpeg', () => {
     ['no scale', '-f concat -safe 0 -i /cache/photolist.txt -qscale:v 2 -y /cache/raw.mp4'],
     ['a scale that keeps the aspect', '-f concat -safe 0 -i /cache/photolist.txt -vf scale=720:-2 -y /cache/raw.mp4'],
     ['an odd size', '-f concat -safe 0 -i /cache/photolist.txt -vf scale=721:1280 -y /cache/raw.mp4'],
+    ['a pad of another size', '-f concat -safe 0 -i /cache/photolist.txt -vf scale=720:1280:force_original_aspect_ratio=decrease,pad=720:1300:(ow-iw)/2:(oh-ih)/2 -y /cache/raw.mp4'],
     ['another pixel format', '-f concat -safe 0 -i /cache/photolist.txt -vf scale=720:1280 -pix_fmt yuv444p -y /cache/raw.mp4'],
     ['a length that is not one', '-f concat -safe 0 -i /cache/photolist.txt -vf scale=720:1280 -t abc -y /cache/raw.mp4'],
     ['a frame rate', '-f concat -safe 0 -i /cache/photolist.txt -vf scale=720:1280 -r 30 -y /cache/raw.mp4'],

@@ -1,8 +1,18 @@
-import { durationMicroseconds } from './concatList';
+import { durationMicroseconds } from '../../../core/video/concatTimeline';
 
 /** A run the WebCodecs renderer can make itself, read from the argument list the app gives FFmpeg. */
 export type FastRun =
-  | { kind: 'slideshow'; list: string; width: number; height: number; output: string; /** The -t length. */ lengthUs?: number }
+  | {
+      kind: 'slideshow';
+      list: string;
+      width: number;
+      height: number;
+      /** Pictures are fitted in the frame on black (`fitFilter`); else stretched to it. */
+      fit: boolean;
+      output: string;
+      /** The -t length. */
+      lengthUs?: number;
+    }
   | { kind: 'logo'; video: string; logo: string; logoSize: number; logoShiftY: number; size?: { width: number; height: number }; output: string }
   | { kind: 'music'; video: string; audio: string; startSeconds: number; output: string };
 
@@ -51,8 +61,8 @@ const is = (...values: string[]) => (value: string) => values.includes(value);
 const yuv420 = is('yuv420p');
 const evenSize = (width: number, height: number) => width > 0 && height > 0 && width % 2 === 0 && height % 2 === 0;
 
-/** The exact scale, with square pixels asked for or not (the output has them either way). */
-const SCALE = /^scale=(\d+):(\d+)(?:,setsar=1(?::1)?)?$/;
+/** The exact scale or the app's fit on black, with square pixels asked for or not (the output has them either way). */
+const SCALE = /^scale=(\d+):(\d+)(?::force_original_aspect_ratio=decrease,pad=(\d+):(\d+):\(ow-iw\)\/2:\(oh-ih\)\/2)?(?:,setsar=1(?::1)?)?$/;
 const LOGO_FILTER = /^\[1:v\]scale=(\d+):(\d+)\[watermark\];\[0:v\]\[watermark\]overlay=\(main_w-overlay_w\)\/2:main_h-overlay_h([+-]\d+)$/;
 
 /** The run these arguments describe when it is one of the app's own three; undefined otherwise. */
@@ -68,9 +78,10 @@ export function recogniseRun(args: readonly string[]): FastRun | undefined {
     const allowed = { '-vf': any, '-qscale:v': any, '-q:v': any, '-pix_fmt': yuv420, '-t': (value: string) => durationMicroseconds(value) > 0, '-y': any };
     if (!scale || !only(outputOptions, allowed)) return undefined;
     const [width, height] = [Number(scale[1]), Number(scale[2])];
+    const fit = scale[3] !== undefined;
     const length = outputOptions.get('-t');
-    if (!evenSize(width, height)) return undefined;
-    return { kind: 'slideshow', list: list.path, width, height, output, ...(length === undefined ? {} : { lengthUs: durationMicroseconds(length) }) };
+    if (!evenSize(width, height) || (fit && (Number(scale[3]) !== width || Number(scale[4]) !== height))) return undefined;
+    return { kind: 'slideshow', list: list.path, width, height, fit, output, ...(length === undefined ? {} : { lengthUs: durationMicroseconds(length) }) };
   }
 
   if (inputs.length === 2 && maps.length === 0 && inputs.every((input) => input.options.size === 0)) {

@@ -1,6 +1,7 @@
 import { ALL_FORMATS, AudioSampleSink, BlobSource, Input } from 'mediabunny';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FfmpegResult, FfmpegRunOptions } from '../../../core/ports/ffmpeg';
+import { shownFrames } from '../../../core/video/videoCommands';
 import { OpfsFileSystem } from '../OpfsFileSystem';
 import { createWebFfmpegRunner } from './createWebFfmpegRunner';
 import type { RenderMessage } from './fast/protocol';
@@ -57,6 +58,18 @@ describe.each(Object.entries(runners))('%s', (_name, runner) => {
 });
 
 describe('the WebCodecs fast path', () => {
+  it('opens only the photos the video shows: one the list names but a short video skips may be missing', async () => {
+    await freshInputs();
+    await writeInputs(files, photos, 0.2);
+    const skipped = photos.findIndex((_, index) => !shownFrames(photos.length, 0.2).includes(index));
+    expect(skipped).toBeGreaterThan(0);
+    await files.deleteFile(photo(skipped));
+    const [short] = scenarioRuns({ width: 360, height: 640, lengthSeconds: 0.2 }, OUTPUT);
+    const result = (await new WebCodecsRunner({ files, openBlob }).tryRun(short))!;
+    expect(result.returnCode, result.logs.join('\n')).toBe(0);
+    expect((await videoFacts(await files.openFile(OUTPUT))).frames).toBe(5);
+  }, 300_000);
+
   it('fails naming a photo that cannot be decoded', async () => {
     await freshInputs();
     await files.writeFile(photo(5), photos[5].subarray(0, 300));

@@ -10,7 +10,9 @@ export type RenderRequest =
       frames: Int32Array;
       width: number;
       height: number;
-      /** Per picture, where it is drawn in the frame; a picture without one is stretched to the frame. */
+      /** A picture without a placement is fitted in the frame on black when set, else stretched to it. */
+      fit?: boolean;
+      /** Per picture, where it is drawn in the frame. */
       placements?: (FramePlacement | undefined)[];
     }
   | {

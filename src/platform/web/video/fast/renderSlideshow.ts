@@ -1,7 +1,8 @@
-import type { FramePlacement } from '../../../../core/ports/ffmpeg';
+import type { FramePlacement, PictureRect } from '../../../../core/ports/ffmpeg';
+import { fittedRect } from '../../../../core/video/videoCommands';
 import { placedDecodeSize } from '../../../../core/alignment/placePicture';
 import type { ImageSize } from '../../../../core/ports/imaging';
-import { decodeForSize } from '../../face/decodePicture';
+import { decodeForSize, decodePicture, jpegShownSize } from '../../face/decodePicture';
 import type { RenderMessage, RenderRequest } from './protocol';
 import { FRAME_RATE, h264Config, Mp4Writer } from './Mp4Writer';
 import { i420Size, rgbaToI420 } from './yuv';
@@ -33,30 +34,45 @@ class BadPhotoError extends Error {
   }
 }
 
+type Matrix = [number, number, number, number, number, number];
+
 /** A decoded picture and how it is drawn into the frame. */
 interface Decoded {
   bitmap: ImageBitmap;
   /** The canvas matrix (a, b, c, d, e, f) from the bitmap's pixels to the frame's, on black; undefined draws it at the corner. */
-  matrix?: [number, number, number, number, number, number];
+  matrix?: Matrix;
+  /** The part of the bitmap drawn; all of it when undefined. */
+  source?: PictureRect;
 }
+
+const colourAsStored = { colorSpaceConversion: 'none' } as const;
 
 /**
  * A picture is decoded upright (as FFmpeg and the face finder see it), no larger than it is drawn and
- * with its colour values as stored (FFmpeg leaves the colour profile unused). One without a placement
- * is decoded stretched to the frame's size; a placed one is drawn through its placement, whose matrix
- * takes the decoded pixels to the frame's.
+ * with its colour values as stored (FFmpeg leaves the colour profile unused). A placed one is drawn
+ * through its placement (its clip only, where it has one), whose matrix takes the decoded pixels to the
+ * frame's; one without a placement is fitted in the frame on black where `fit` is set, as FFmpeg's
+ * `fitFilter` puts it, else decoded stretched to the frame's size.
  */
-async function decodeShot(bytes: Uint8Array, frame: ImageSize, placement?: FramePlacement): Promise<Decoded> {
-  const { bitmap } = await decodeForSize(bytes, placement ? placedDecodeSize(placement) : frame, { colorSpaceConversion: 'none' });
-  if (!placement) return { bitmap };
-  const [sx, sy] = [placement.width / bitmap.width, placement.height / bitmap.height];
-  const { a, b, tx, ty } = placement.transform;
-  return { bitmap, matrix: [a * sx, b * sx, -b * sy, a * sy, tx, ty] };
+async function decodeShot(bytes: Uint8Array, frame: ImageSize, placement: FramePlacement | undefined, fit: boolean): Promise<Decoded> {
+  if (placement) {
+    const { bitmap } = await decodeForSize(bytes, placedDecodeSize(placement), colourAsStored);
+    const [sx, sy] = [bitmap.width / placement.width, bitmap.height / placement.height];
+    const { a, b, tx, ty } = placement.transform;
+    const { clip } = placement;
+    const source = clip && { x: clip.x * sx, y: clip.y * sy, width: clip.width * sx, height: clip.height * sy };
+    return { bitmap, matrix: [a / sx, b / sx, -b / sy, a / sy, tx, ty], source };
+  }
+  if (!fit) return { bitmap: (await decodeForSize(bytes, frame, colourAsStored)).bitmap };
+  const shown = jpegShownSize(bytes);
+  const rect = shown && fittedRect(shown, frame);
+  const { bitmap } = rect ? await decodeForSize(bytes, rect, colourAsStored) : await decodePicture(bytes, colourAsStored);
+  const { x, y, width, height } = rect ?? fittedRect(bitmap, frame);
+  return { bitmap, matrix: [width / bitmap.width, 0, 0, height / bitmap.height, x, y] };
 }
 
 /**
- * Decodes every picture once and encodes each frame from the picture it shows. A picture without a
- * placement is stretched over the frame like FFmpeg's scale; a placed one is drawn through its placement on black.
+ * Decodes every picture once and encodes each frame from the picture it shows, drawn as `decodeShot` tells.
  */
 export async function renderSlideshow(request: SlideshowRequest, post: (message: RenderMessage, transfer?: Transferable[]) => void): Promise<void> {
   const { frames, width, height } = request;
@@ -75,7 +91,7 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
     const placement = request.placements?.[photo];
     const bitmap = blob!
       .arrayBuffer()
-      .then((bytes) => decodeShot(new Uint8Array(bytes), { width, height }, placement))
+      .then((bytes) => decodeShot(new Uint8Array(bytes), { width, height }, placement, request.fit === true))
       .catch((error: unknown) => {
         throw new BadPhotoError(photo, error instanceof Error ? error.message : String(error));
       });
@@ -92,7 +108,7 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
   try {
     for (let index = 0; index < shots.length; index++) {
       for (let ahead = index; ahead < index + DECODE_AHEAD; ahead++) decode(ahead);
-      const { bitmap, matrix } = await decoding.get(index)!;
+      const { bitmap, matrix, source } = await decoding.get(index)!;
       decoding.delete(index);
       try {
         if (matrix) {
@@ -101,7 +117,8 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
           context.fillRect(0, 0, width, height);
           context.setTransform(...matrix);
         }
-        context.drawImage(bitmap, 0, 0);
+        if (source) context.drawImage(bitmap, source.x, source.y, source.width, source.height, source.x, source.y, source.width, source.height);
+        else context.drawImage(bitmap, 0, 0);
       } finally {
         context.setTransform(1, 0, 0, 1, 0, 0);
         bitmap.close();

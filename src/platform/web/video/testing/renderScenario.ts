@@ -1,5 +1,6 @@
 import type { FfmpegResult, FfmpegRunner } from '../../../../core/ports/ffmpeg';
 import type { FileSystem } from '../../../../core/ports/files';
+import { fitFilter } from '../../../../core/video/videoCommands';
 
 /** One render as the app makes it: the assembly run, then the logo run when the logo is on. */
 export interface Scenario {
@@ -36,7 +37,7 @@ export async function writeInputs(files: FileSystem, photos: readonly Uint8Array
 export function scenarioRuns(scenario: Scenario, output: string): string[][] {
   const { width, height, logo } = scenario;
   const raw = logo ? output.replace(/\.mp4$/, '_raw.mp4') : output;
-  const runs = [['-f', 'concat', '-safe', '0', '-i', LIST, '-vf', `scale=${width}:${height},setsar=1`, '-qscale:v', '2', '-pix_fmt', 'yuv420p', '-t', String(scenario.lengthSeconds), '-y', raw]];
+  const runs = [['-f', 'concat', '-safe', '0', '-i', LIST, '-vf', fitFilter(width, height), '-qscale:v', '2', '-pix_fmt', 'yuv420p', '-t', String(scenario.lengthSeconds), '-y', raw]];
   if (logo) {
     const shift = logo.shiftY >= 0 ? `+${logo.shiftY}` : String(logo.shiftY);
     const filter = `[1:v]scale=${logo.size}:${logo.size}[watermark];[0:v][watermark]overlay=(main_w-overlay_w)/2:main_h-overlay_h${shift}`;

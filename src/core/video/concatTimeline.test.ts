@@ -3,8 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { durationMicroseconds } from './concatList';
-import { concatTimeline } from './concatTimeline';
+import { concatTimeline, durationMicroseconds } from './concatTimeline';
 
 // Native FFmpeg renders lists of one-colour pictures; the colour of each output frame tells which entry it shows.
 const PICTURES = 100;

@@ -38,6 +38,17 @@ export function concatTimeline(durationsUs: readonly (number | undefined)[], len
   return kept < 0 ? frames : frames.slice(0, kept);
 }
 
+/** Reads "SS[.ffffff]" or "HH:MM:SS[.ffffff]" the way FFmpeg's duration parser does; NaN when it is neither. */
+export function durationMicroseconds(text: string): number {
+  const match = /^(-?)(?:(\d+):)?(?:(\d+):)?(\d+)(?:\.(\d*))?$/.exec(text.trim());
+  if (!match) return Number.NaN;
+  const [, sign, first, second, seconds, fraction = ''] = match;
+  const [hours, minutes] = second === undefined ? [0, Number(first ?? 0)] : [Number(first), Number(second)];
+  const whole = (hours * 60 + minutes) * 60 + Number(seconds);
+  const us = whole * 1_000_000 + Number(fraction.padEnd(6, '0').slice(0, 6));
+  return sign ? -us : us;
+}
+
 /** av_rescale_q from microseconds to 1/25 s, rounding halves away from zero. */
 function arrivalFrame(startUs: number): number {
   return Math.floor((startUs * CONCAT_FRAME_RATE + 500_000) / 1_000_000);

@@ -1,7 +1,7 @@
 import type { Similarity } from '../alignment/similarity';
 
 /** How far a running FFmpeg job has got. */
-export interface FfmpegProgress {
+interface FfmpegProgress {
   /** Output frames written so far. */
   frame: number;
   /** Seconds of output written so far. */

@@ -11,7 +11,7 @@ export type RenderStage = 'check' | 'crop' | 'eyes' | 'place' | 'merge' | 'logo'
 const unitCost: Record<RenderStage, number> = { check: 0.2, crop: 6, eyes: 8, place: 3, merge: 1, logo: 1, music: 0.2 };
 
 /** Seconds of work after the first item before the pace is trusted for a time left. */
-export const paceSettleSeconds = 3;
+const paceSettleSeconds = 3;
 
 /** One step of a planned render, its number of items and, where it differs from the stage's usual one, their cost. */
 export type RenderPlan = readonly { stage: RenderStage; total: number; itemCost?: number }[];

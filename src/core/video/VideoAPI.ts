@@ -20,7 +20,7 @@ import { addAudioCommand, brandLogoCommand, concatListText, mergeImagesCommand, 
 import { expectedFrames, framePhotos, videoFrameRate } from './videoFrames';
 import { exportFolderEntry, videoFilePath } from './videoPaths';
 
-export const brandLogoAsset = 'assets/images/camera/Tavimo_brand_logo.png';
+const brandLogoAsset = 'assets/images/camera/Tavimo_brand_logo.png';
 const listFileName = '/photolist.txt';
 const croppedFolderName = '/AutoCroppedPhotos/';
 const placedFolderName = '/EyeAlignedPhotos';
@@ -338,6 +338,6 @@ export class VideoAPI {
  * Frames a good run may be off by: FFmpeg's constant-rate conversion of a concat list can write a frame or
  * two fewer or more than length × 25 (and "-shortest" can end a few frames early); a failed one is far off.
  */
-export const frameSlack = (frames: number): number => Math.max(3, Math.ceil(frames * 0.02));
+const frameSlack = (frames: number): number => Math.max(3, Math.ceil(frames * 0.02));
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -127,7 +127,7 @@ export function logoPlacementOf(quality: string, isLandscape: boolean): { side: 
 }
 
 /** The overlay filter of run 2; undefined for a quality text not in `qualityList`. */
-export function logoFilter(quality: string, isLandscape: boolean): string | undefined {
+function logoFilter(quality: string, isLandscape: boolean): string | undefined {
   const placement = logoPlacementOf(quality, isLandscape);
   if (!placement) return undefined;
   const { side, shift } = placement;

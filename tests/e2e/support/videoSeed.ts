@@ -18,7 +18,7 @@ export interface SeedVideo {
   createdDate: Date;
 }
 
-export const storedVideoPath = (name: string) => `/storage/emulated/0/Download/Tavimo/${name}.mp4`;
+const storedVideoPath = (name: string) => `/storage/emulated/0/Download/Tavimo/${name}.mp4`;
 export const videoFilePath = (name: string) => `${folders.export}/${name}.mp4`;
 
 /** Writes the video records, in this order, and their files into the page's private file system. Reload afterwards. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
-import { renderFixture } from '../../platform/fake/renderFixture';
+import { renderFixture } from '../../platform/fake/testing/renderFixture';
 import { preferencesSnapshot } from '../backup/writeBackup';
 import type { PreferenceValue, Preferences } from '../ports/preferences';
 import { preferenceKeys } from './preferenceKeys';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderFixture } from '../../platform/fake/renderFixture';
+import { renderFixture } from '../../platform/fake/testing/renderFixture';
 import { builtInTrack } from './videoVariables';
 import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
 import { renderPaceKey, videoPreferencesTexts } from './VideoPreferencesMixin';

@@ -10,7 +10,7 @@ import type { EditOptions, RgbaImage } from '../ports/imaging';
 import { decodeRaw, encodeRaw } from '../../platform/fake/RawImage';
 import { FakeImageEditor } from '../../platform/fake/FakeImaging';
 import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
-import { renderFixture } from '../../platform/fake/renderFixture';
+import { renderFixture } from '../../platform/fake/testing/renderFixture';
 import { eyeAlignmentKey } from './VideoPreferencesMixin';
 
 const PHOTO = { width: 400, height: 600 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderFixture, tinyJpeg } from '../../platform/fake/renderFixture';
+import { renderFixture, tinyJpeg } from '../../platform/fake/testing/renderFixture';
 import { readMp4Facts } from './mp4Facts';
 import { videoPreferencesTexts } from './VideoPreferencesMixin';
 

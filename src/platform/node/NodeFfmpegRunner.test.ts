@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readMp4Facts } from '../../core/video/mp4Facts';
-import { renderFixture } from '../fake/renderFixture';
+import { renderFixture } from '../fake/testing/renderFixture';
 import { NodeFfmpegRunner } from './NodeFfmpegRunner';
 import { NodeFileSystem } from './NodeFileSystem';
 

@@ -8,7 +8,7 @@ import type { FileSystem } from '../../../../core/ports/files';
 import type { FaceDetector } from '../../../../core/ports/imaging';
 import { qualityList } from '../../../../core/video/videoCommands';
 import { videoFilePath } from '../../../../core/video/videoPaths';
-import { renderFixture } from '../../../fake/renderFixture';
+import { renderFixture } from '../../../fake/testing/renderFixture';
 import { OffscreenImaging } from '../../face/OffscreenImaging';
 import { photoBytes, type PhotoName } from '../../face/testing/photos';
 import { createWebFfmpegRunner } from '../createWebFfmpegRunner';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { concatListFiles } from './concatListPaths';
+import { parseConcatList } from './concatList';
 import { addAudioCommand, brandLogoCommand, concatListText, mergeImagesCommand, shortestDecimal } from './videoCommands';
 
 describe('run 1: frames to video', () => {
@@ -67,7 +67,7 @@ describe('the concat list', () => {
     const paths = ["/documents/My Photos/it's 1.jpg", '/documents/b.jpg'];
     const text = concatListText(paths, 0.5);
     expect(text.split('\n')[0]).toBe("file '/documents/My Photos/it'\\''s 1.jpg'");
-    expect(concatListFiles(text)).toEqual([...paths, paths[1]]);
+    expect(parseConcatList(text, '/cache/photolist.txt').map((entry) => entry.path)).toEqual([...paths, paths[1]]);
   });
 
   it.each([[0.25, '0.25'], [1, '1.0'], [1 / 3, '0.3333333333333333'], [231, '231.0'], [1e-7, '0.0000001']])(

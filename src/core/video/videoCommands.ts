@@ -1,5 +1,5 @@
 import { concatTimeline, durationMicroseconds } from './concatTimeline';
-import { quoteListWord } from './concatListPaths';
+import { quoteListWord } from './concatList';
 
 /** The qualities a video can be made in, smallest first. */
 export const qualityList = ['240p', '360p', '480p', '720p', '1080p'] as const;

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../core/ports/ffmpeg';
-import { mapConcatListFiles } from '../../core/video/concatListPaths';
+import { renameConcatFiles } from '../../core/video/concatList';
 import type { NodeFileSystem } from './NodeFileSystem';
 
 /**
@@ -36,7 +36,7 @@ export class NodeFfmpegRunner implements FfmpegRunner {
       if (isConcatInput(args, i)) {
         const text = new TextDecoder().decode(await this.files.readFile(input));
         const list = `${this.files.realPath(input)}.${randomUUID()}.txt`;
-        await fs.writeFile(list, mapConcatListFiles(text, (path) => this.files.realPath(path)));
+        await fs.writeFile(list, renameConcatFiles(text, input, (path) => this.files.realPath(path)));
         temporary.push(list);
         mapped[i + 1] = list;
       } else {

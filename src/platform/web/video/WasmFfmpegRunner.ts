@@ -3,7 +3,7 @@ import ffmpegClassWorkerUrl from '@ffmpeg/ffmpeg/worker?worker&url';
 import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../../core/ports/ffmpeg';
 import type { FileSystem } from '../../../core/ports/files';
 import { canRunThreads } from '../threads';
-import { parseConcatList, renameConcatFiles } from './concatList';
+import { parseConcatList, renameConcatFiles } from '../../../core/video/concatList';
 import { inputsOf, outputOf, progressOf } from './ffmpegArgs';
 
 /** Opens a file of the app's FileSystem as a Blob, ideally without reading it into memory. */

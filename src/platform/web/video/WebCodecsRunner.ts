@@ -1,6 +1,6 @@
 import type { FfmpegResult, FfmpegRunOptions, FramePlacement } from '../../../core/ports/ffmpeg';
 import { isFileNotFound, type FileSystem } from '../../../core/ports/files';
-import { parseConcatList } from './concatList';
+import { parseConcatList } from '../../../core/video/concatList';
 import { concatTimeline } from '../../../core/video/concatTimeline';
 import type { RenderMessage, RenderRequest } from './fast/protocol';
 import { inLanes } from '../../../core/util/inLanes';

@@ -4,7 +4,6 @@
 // as a render crops them.
 import type { FrameAdjustment } from '../../src/core/alignment/frameAdjustment';
 import { FaceCropper } from '../../src/core/face/FaceCropper';
-import { LoadingProgress } from '../../src/core/face/LoadingProgress';
 import { MapFiles, RecordingLog, RecordingMessenger, keyTranslator } from '../../src/core/face/testing/doubles';
 import { Face } from '../../src/core/models/Face';
 import { Rect } from '../../src/core/models/geometry';
@@ -47,7 +46,7 @@ const photo = painted(WIDTH, HEIGHT, (context) => {
 function cropperOn(editor: ImageEditor, files: MapFiles, adjusted: boolean): FaceCropper {
   return new FaceCropper({
     editor, decoder: imaging, files, messenger: new RecordingMessenger(), translator: keyTranslator,
-    log: new RecordingLog(), progress: new LoadingProgress(), adjustments: { adjustmentFor: () => (adjusted ? adjustment : undefined) },
+    log: new RecordingLog(), adjustments: { adjustmentFor: () => (adjusted ? adjustment : undefined) },
   });
 }
 

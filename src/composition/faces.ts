@@ -5,7 +5,7 @@ import type { PlatformPorts } from '../app';
 import type { Foundation, Shared } from './foundation';
 import type { PhotoDays } from './photoDays';
 
-/** Face analysis of photos, and the face-centred crops of video frames with their progress. */
+/** Face analysis of photos, the face-centred crops of video frames, and the progress of the photo import. */
 export function buildFaces(ports: PlatformPorts, { settings, i18n }: Foundation, { messages }: Shared, days: PhotoDays) {
   const faceDetection = new FaceDetection({
     detector: ports.faceDetector,
@@ -26,7 +26,6 @@ export function buildFaces(ports: PlatformPorts, { settings, i18n }: Foundation,
     messenger: messages,
     translator: i18n.translator,
     log: ports.debug,
-    progress,
     adjustments: days.frameAdjustments,
   });
   return { faceDetection, progress, faceCropper };

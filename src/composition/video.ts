@@ -46,7 +46,6 @@ export function buildVideo(ports: PlatformPorts, { settings, store, i18n }: Foun
     cropper: faces.faceCropper,
     cropsAtOnce: ports.imageEditors?.length ?? 1,
     eyeFrames,
-    cropProgress: faces.progress,
     progress: renderProgress,
     clock: ports.clock,
     debug: ports.debug,
@@ -54,7 +53,6 @@ export function buildVideo(ports: PlatformPorts, { settings, store, i18n }: Foun
   const videoPreferences = new VideoPreferencesMixin({
     variables: videoVariables,
     options: exportOptions,
-    cropProgress: faces.progress,
     progress: renderProgress,
     videoApi,
     photos: photoProvider,

@@ -8,7 +8,6 @@ import { Face } from '../models/Face';
 import { Rect } from '../models/geometry';
 import type { RgbaImage } from '../ports/imaging';
 import { FaceCropper } from './FaceCropper';
-import { LoadingProgress } from './LoadingProgress';
 import { MapFiles, RecordingLog, RecordingMessenger, keyTranslator } from './testing/doubles';
 
 const [W, H] = [800, 1000];
@@ -51,7 +50,7 @@ async function crop(face: Face | undefined, adjustment?: FrameAdjustment) {
   const adjustments = { adjustmentFor: (path: string) => (path === PHOTO ? adjustment : undefined) };
   const cropper = new FaceCropper({
     editor: new FakeImageEditor(), decoder: new FakeImageDecoder(), files, messenger,
-    translator: keyTranslator, log: new RecordingLog(), progress: new LoadingProgress(), adjustments,
+    translator: keyTranslator, log: new RecordingLog(), adjustments,
   });
   await cropper.cropPhoto(face, FRAME, PHOTO);
   expect(messenger.messages).toEqual([]);
@@ -111,7 +110,7 @@ describe('face-centred frames of the video frame size', () => {
     const messenger = new RecordingMessenger();
     const cropper = new FaceCropper({
       editor: new FakeImageEditor(), decoder: new FakeImageDecoder(), files, messenger, translator: keyTranslator, log: new RecordingLog(),
-      progress: new LoadingProgress(), adjustments: { adjustmentFor: (path: string) => (path === PHOTO ? adjustment : undefined) },
+      adjustments: { adjustmentFor: (path: string) => (path === PHOTO ? adjustment : undefined) },
     });
     const placement = await cropper.framePlacement(face, PHOTO, frame, { width: W, height: H });
     await cropper.cropPhoto(face, FRAME, PHOTO, frame);

@@ -4,7 +4,6 @@ import { Rect } from '../models/geometry';
 import type { ImageDecoder } from '../ports/imaging';
 import { StatusEnum } from '../util/StatusEnum';
 import { FaceCropper } from './FaceCropper';
-import { LoadingProgress } from './LoadingProgress';
 import { MapFiles, RecordingLog, RecordingMessenger, StubEditor, keyTranslator } from './testing/doubles';
 
 const FRAME = '/cache/video/3.jpg';
@@ -19,9 +18,8 @@ function setup() {
   const editor = new StubEditor();
   editor.result = () => Uint8Array.of(2);
   const messenger = new RecordingMessenger();
-  const progress = new LoadingProgress();
-  const cropper = new FaceCropper({ editor, decoder, files, messenger, translator: keyTranslator, log: new RecordingLog(), progress });
-  return { files, editor, messenger, progress, cropper };
+  const cropper = new FaceCropper({ editor, decoder, files, messenger, translator: keyTranslator, log: new RecordingLog() });
+  return { files, editor, messenger, cropper };
 }
 
 describe('cropPhoto', () => {
@@ -44,14 +42,10 @@ describe('cropPhoto', () => {
     expect(world.messenger.messages).toEqual([]);
   });
 
-  it('leaves a frame without a face alone and still counts it, telling its listeners', async () => {
+  it('leaves a frame without a face alone', async () => {
     const world = setup();
-    let told = 0;
-    world.progress.addListener(() => told++);
     await world.cropper.cropPhoto(undefined, FRAME);
     await world.cropper.cropPhoto(face, FRAME);
-    expect(world.progress.croppedPhotoIndexForLoading).toBe(2);
-    expect(told).toBe(2);
     expect(world.editor.jobs).toHaveLength(1);
   });
 
@@ -68,7 +62,6 @@ describe('cropPhoto', () => {
     expect(world.messenger.messages).toEqual([
       { message: 'CameraPages.Camera.FaceDetection.PhotoNotCropped', options: { status: StatusEnum.WARNING } },
     ]);
-    expect(world.progress.croppedPhotoIndexForLoading).toBe(1);
   });
 
   it('warns about a face without a tilt angle instead of cropping it', async () => {

@@ -9,7 +9,6 @@ import type { DebugLog, Messenger, Translator } from '../ports/services';
 import { StatusEnum } from '../util/StatusEnum';
 import { alignedFrameOperations, alignedFramePlacement } from './cropGeometry';
 import { shownSize } from './jpegFiles';
-import type { LoadingProgress } from './LoadingProgress';
 
 export interface FaceCropperDeps {
   editor: ImageEditor;
@@ -18,7 +17,6 @@ export interface FaceCropperDeps {
   messenger: Messenger;
   translator: Translator;
   log: DebugLog;
-  progress: LoadingProgress;
   /** The user's own corrections, applied to the aligned frame. */
   adjustments?: FrameAdjustmentLookup;
 }
@@ -36,8 +34,7 @@ export class FaceCropper {
    * it keeps its own size. Never rejects: a frame that cannot be aligned stays as it was, with one warning.
    */
   async cropPhoto(face: Face | undefined, path: string, photoPath?: string, frame?: ImageSize): Promise<void> {
-    const { progress, files } = this.deps;
-    progress.croppedPhotoIndexForLoading += 1;
+    const { files } = this.deps;
     const adjustment = this.adjustmentOf(photoPath);
     if (!face && !adjustment) return;
     try {

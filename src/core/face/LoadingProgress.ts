@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../util/ChangeNotifier';
 
-/** Progress of the running per-photo job (frame alignment, import): items in all and items done. */
+/** Progress of the photo import's running job (analysis, import): items in all and items done. */
 export class LoadingProgress extends ChangeNotifier {
   /** Set by the job before it starts. */
   allPhotosCountForLoading?: number;

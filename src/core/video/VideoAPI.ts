@@ -44,7 +44,6 @@ export interface VideoApiDependencies {
   /** Eye-anchored frames; without it the eye option leaves the frames as they are. */
   eyeFrames?: Pick<EyeAnchoredFrames, 'placements' | 'writePlacedFrames'>;
   /** The cropped-frame pair read by the loading overlay. */
-  cropProgress: { allPhotosCountForLoading?: number; croppedPhotoIndexForLoading: number };
   progress: RenderProgress;
   clock: Clock;
   debug: DebugLog;
@@ -230,8 +229,7 @@ export class VideoAPI {
    * frame where given; several at once where the cropper can. Gives each photo's copy by its path.
    */
   private async cropFrames(frames: readonly { path: string; face?: Face }[], folder: string, frame: Size | undefined, signal?: AbortSignal): Promise<Map<string, string>> {
-    const { files, cropper, cropProgress, progress, clock, cropsAtOnce = 1 } = this.deps;
-    cropProgress.allPhotosCountForLoading = frames.length;
+    const { files, cropper, progress, clock, cropsAtOnce = 1 } = this.deps;
     await files.makeFolder(folder.replace(/\/$/, ''));
     const destinations = frames.map((photo) => folder + photo.path.split('/').at(-1)!);
     let done = 0;

@@ -50,7 +50,6 @@ export interface PickedAudio {
 export interface VideoPreferencesDependencies {
   variables: VideoVariables;
   options: ExportOptions;
-  cropProgress: { allPhotosCountForLoading?: number; croppedPhotoIndexForLoading: number };
   progress: RenderProgress;
   videoApi: Pick<VideoAPI, 'mergeImagesToVideo' | 'addBrandLogo' | 'prepareExport'>;
   photos: { readonly allPhotoList: readonly OneDayPhotos[] };
@@ -233,7 +232,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     if (isLongRender(reading.seconds) && !(await this.confirmLongRender(reading.seconds, plan))) return;
     const controller = new AbortController();
     this.controller = controller;
-    this.startRender(frames, plan);
+    this.startRender(plan);
     try {
       await this.render(musicPath, selected, isAsset, quality, length, reading.seconds, controller.signal);
     } catch (error) {
@@ -358,10 +357,8 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     });
   }
 
-  private startRender(frames: number, plan: RenderPlan): void {
-    const { options, cropProgress, progress, clock } = this.deps;
-    cropProgress.croppedPhotoIndexForLoading = 0;
-    cropProgress.allPhotosCountForLoading = frames;
+  private startRender(plan: RenderPlan): void {
+    const { options, progress, clock } = this.deps;
     progress.start(plan, clock.now().getTime());
     options.isRenderActive = true;
     this.notifyListeners();

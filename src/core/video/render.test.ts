@@ -12,6 +12,13 @@ async function exported(fixture: ReturnType<typeof renderFixture>) {
   return fixture.exportFolder.list();
 }
 
+/** Each "done/total" of the crop stage the render's progress told its listeners. */
+function cropCounts({ progress }: ReturnType<typeof renderFixture>): string[] {
+  const counts: string[] = [];
+  progress.addListener(() => progress.stage === 'crop' && counts.push(`${progress.count.done}/${progress.count.total}`));
+  return counts;
+}
+
 describe('a render writes the final file by the last run and hands it to the export folder', () => {
   it.each([
     { logoOn: false, music: false, outputs: [final], remain: [] as string[] },
@@ -67,12 +74,13 @@ describe('frames', () => {
     await fixture.ready;
     fixture.options.isAutoFaceAlignment = true;
     fixture.options.isIncludeNonFaces = true;
+    const crops = cropCounts(fixture);
     await fixture.mixin.exportAction();
     expect(fixture.cropped.map(({ path, face, photoPath }) => [path, face !== undefined, photoPath])).toEqual([
       ['/cache/AutoCroppedPhotos/1.jpg', true, '/documents/Photos/1.jpg'], ['/cache/AutoCroppedPhotos/2.jpg', true, '/documents/Photos/2.jpg'],
       ['/cache/AutoCroppedPhotos/3.jpg', false, '/documents/Photos/3.jpg'], ['/cache/AutoCroppedPhotos/4.jpg', true, '/documents/Photos/4.jpg'],
     ]);
-    expect(fixture.cropProgress.croppedPhotoIndexForLoading).toBe(4);
+    expect(crops.at(-1)).toBe('4/4');
     expect(fixture.ffmpeg.runs[0].listText).toContain("file '/cache/AutoCroppedPhotos/4.jpg'");
     expect(await fixture.files.list('/cache/AutoCroppedPhotos')).toEqual([]);
   });
@@ -83,8 +91,7 @@ describe('frames', () => {
     fixture.ffmpeg.placesPictures = true;
     fixture.options.isAutoFaceAlignment = true;
     fixture.options.isIncludeNonFaces = true;
-    const crops: string[] = [];
-    fixture.progress.addListener(() => fixture.progress.stage === 'crop' && crops.push(`${fixture.progress.count.done}/${fixture.progress.count.total}`));
+    const crops = cropCounts(fixture);
     await fixture.mixin.exportAction();
     expect(crops.at(-1)).toBe('4/4');
     expect([...fixture.ffmpeg.placed[0]!.keys()]).toEqual(['/documents/Photos/1.jpg', '/documents/Photos/2.jpg', '/documents/Photos/4.jpg']);
@@ -212,12 +219,13 @@ describe('leaving during a render', () => {
       await new Promise((resolve) => setTimeout(resolve, path.endsWith('/1.jpg') ? 20 : 1));
       running--;
     };
+    const crops = cropCounts(fixture);
     await fixture.mixin.exportAction();
     expect(most).toBe(2);
     expect(fixture.cropped.map(({ path }) => path).slice(0, 2)).toEqual(['/cache/AutoCroppedPhotos/2.jpg', '/cache/AutoCroppedPhotos/3.jpg']);
     const listed = fixture.ffmpeg.runs[0].listText!.split('\n').filter((line) => line.startsWith('file'));
     expect(listed.slice(0, 5)).toEqual([1, 2, 3, 4, 5].map((n) => `file '/cache/AutoCroppedPhotos/${n}.jpg'`));
-    expect(fixture.cropProgress.croppedPhotoIndexForLoading).toBe(5);
+    expect(crops.at(-1)).toBe('5/5');
   });
 
   it('stops every crop under way before the copies are deleted, when one of them fails', async () => {

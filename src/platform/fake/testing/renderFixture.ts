@@ -1,5 +1,4 @@
 import { faceAt } from '../../../core/face/testing/faces';
-import { LoadingProgress } from '../../../core/face/LoadingProgress';
 import { OneDayPhotos } from '../../../core/models/OneDayPhotos';
 import { Photo } from '../../../core/models/Photo';
 import type { Face } from '../../../core/models/Face';
@@ -90,7 +89,6 @@ export function renderFixture({
   const exportFolder = new MemoryExportFolder();
   const paths = new PathConstants();
   const options = new ExportOptions();
-  const cropProgress = new LoadingProgress();
   const progress = new RenderProgress();
   const messenger = new RecordingDialogs();
   const cropped: { face?: Face; path: string; photoPath?: string }[] = [];
@@ -120,19 +118,18 @@ export function renderFixture({
       },
       async cropPhoto(face, path, photoPath) {
         await hooks.duringCrop(path);
-        cropProgress.croppedPhotoIndexForLoading += 1;
         cropped.push({ face, path, photoPath });
         hooks.afterCrop(cropped.length);
       },
     },
-    eyeFrames, cropProgress, progress, clock, debug, cropsAtOnce,
+    eyeFrames, progress, clock, debug, cropsAtOnce,
   });
   const pages = new RecordingPages();
   const mixin = new VideoPreferencesMixin({
-    variables: new VideoVariables(), options, cropProgress, progress, videoApi, photos: photoProvider, messenger,
+    variables: new VideoVariables(), options, progress, videoApi, photos: photoProvider, messenger,
     translator: { t: translate }, files, paths, log: { logScreen: async () => undefined }, clock, debug, preferences,
   });
   mixin.nextPages = pages;
   const ready = real.files ? Promise.resolve([]) : Promise.all(days.flatMap((day) => day.photos).map((photo) => files.writeFile(photo.path, tinyJpeg)));
-  return { hooks, files, ffmpeg: fake, detector, exportFolder, paths, options, cropProgress, progress, messenger, cropped, days, videoApi, mixin, pages, ready };
+  return { hooks, files, ffmpeg: fake, detector, exportFolder, paths, options, progress, messenger, cropped, days, videoApi, mixin, pages, ready };
 }

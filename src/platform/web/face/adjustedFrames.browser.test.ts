@@ -2,7 +2,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { FrameAdjustment } from '../../../core/alignment/frameAdjustment';
 import { FaceCropper } from '../../../core/face/FaceCropper';
 import { boxDiagonal } from '../../../core/face/faceMetrics';
-import { LoadingProgress } from '../../../core/face/LoadingProgress';
 import { MapFiles, RecordingLog, RecordingMessenger, keyTranslator } from '../../../core/face/testing/doubles';
 import { HumanFaceDetector } from './HumanFaceDetector';
 import { OffscreenImaging } from './OffscreenImaging';
@@ -29,7 +28,7 @@ describe('face-centred frames of a real portrait with the user adjustment', () =
     const { width, height, faces } = await detector.detect(portrait);
     const cropper = new FaceCropper({
       editor: imaging, decoder: imaging, files, messenger: new RecordingMessenger(),
-      translator: keyTranslator, log: new RecordingLog(), progress: new LoadingProgress(),
+      translator: keyTranslator, log: new RecordingLog(),
       adjustments: { adjustmentFor: (path) => (path === PHOTO ? adjustment : undefined) },
     });
     await cropper.cropPhoto(faces[0], FRAME, PHOTO);

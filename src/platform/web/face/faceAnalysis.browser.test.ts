@@ -3,7 +3,6 @@ import { FaceAnalysisState } from '../../../core/face/FaceAnalysisState';
 import { FaceCropper } from '../../../core/face/FaceCropper';
 import { FaceDetection } from '../../../core/face/FaceDetection';
 import { boxDiagonal } from '../../../core/face/faceMetrics';
-import { LoadingProgress } from '../../../core/face/LoadingProgress';
 import { MapFiles, RecordingLog, RecordingMessenger, keyTranslator } from '../../../core/face/testing/doubles';
 import { AccessibleVariables } from '../../../core/settings/accessibleVariables';
 import { HumanFaceDetector } from './HumanFaceDetector';
@@ -86,7 +85,7 @@ describe('face-centred cropping of a real portrait', () => {
     const { width, height, faces } = await detector.detect(frame);
     const cropper = new FaceCropper({
       editor: imaging, decoder: imaging, files, messenger: new RecordingMessenger(),
-      translator: keyTranslator, log: new RecordingLog(), progress: new LoadingProgress(),
+      translator: keyTranslator, log: new RecordingLog(),
     });
     await cropper.cropPhoto(faces[0], '/cache/frames/1.jpg');
     const cropped = files.files.get('/cache/frames/1.jpg')!;

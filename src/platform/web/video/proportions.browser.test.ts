@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { FaceCropper } from '../../../core/face/FaceCropper';
-import { LoadingProgress } from '../../../core/face/LoadingProgress';
 import { keyTranslator, RecordingLog, RecordingMessenger } from '../../../core/face/testing/doubles';
 import { Face } from '../../../core/models/Face';
 import { Rect } from '../../../core/models/geometry';
@@ -23,7 +22,7 @@ const OUTPUT = '/Download/Tavimo/out.mp4';
 const PHOTO = `${PHOTO_FOLDER}/${photoName(0)}`;
 const imaging = new OffscreenImaging();
 const messenger = new RecordingMessenger();
-const cropper = new FaceCropper({ editor: imaging, decoder: imaging, files, messenger, translator: keyTranslator, log: new RecordingLog(), progress: new LoadingProgress() });
+const cropper = new FaceCropper({ editor: imaging, decoder: imaging, files, messenger, translator: keyTranslator, log: new RecordingLog() });
 
 afterAll(async () => {
   imaging.close();

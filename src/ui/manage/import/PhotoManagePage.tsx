@@ -8,7 +8,7 @@ import { photoManagerTexts, type PhotoManagePageState } from '../../../core/impo
 import { useApp } from '../../AppContext';
 import { useNotifier } from '../../hooks/useNotifier';
 import { BackButton } from '../../pages/BackButton';
-import { BusyBarrier } from '../BusyBarrier';
+import { ProgressOverlay, shareDone } from '../../progress/ProgressOverlay';
 import { ImportDatePicker } from './ImportDatePicker';
 import { PhotoItem, usePreview } from './PhotoItem';
 import '../manage.css';
@@ -130,7 +130,7 @@ export function PhotoManagePage({ state }: { state: PhotoManagePageState }) {
       <IonModal isOpen={zoomed !== undefined} onDidDismiss={() => setZoomed(undefined)} className="photo-zoom-modal">
         {zoomed && <ZoomedPhoto candidate={zoomed} onClose={() => setZoomed(undefined)} />}
       </IonModal>
-      {state.isLoading && <BusyBarrier done={progress.croppedPhotoIndexForLoading} total={progress.allPhotosCountForLoading} />}
+      {state.isLoading && <ProgressOverlay testId="busy-barrier" fraction={shareDone(progress.croppedPhotoIndexForLoading, progress.allPhotosCountForLoading)} />}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { getPhotosToImport } from '../../../core/importing/pickPhotos';
 import { useApp } from '../../AppContext';
 import { useNotifier } from '../../hooks/useNotifier';
 import { BackButton } from '../../pages/BackButton';
-import { BusyBarrier } from '../BusyBarrier';
+import { ProgressOverlay, shareDone } from '../../progress/ProgressOverlay';
 import { openPhotoManagePage } from '../import/openPhotoManagePage';
 import { WarningBox } from './WarningBox';
 import { StoragePersistenceInfo } from '../../storage/StoragePersistenceInfo';
@@ -115,7 +115,7 @@ export function StoragePage() {
           />
         </div>
       </div>
-      {busy && <BusyBarrier {...(busy.kind === 'progress' ? { done: busy.done, total: busy.total } : {})} />}
+      {busy && <ProgressOverlay testId="busy-barrier" fraction={busy.kind === 'progress' ? shareDone(busy.done, busy.total) : undefined} />}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import type { AddMusicMixin } from '../../../core/video/AddMusicMixin';
 import { useApp } from '../../AppContext';
 import { useAppLifecycle } from '../../hooks/useAppLifecycle';
 import { useNotifierValue } from '../../hooks/useNotifierValue';
+import { ProgressOverlay } from '../../progress/ProgressOverlay';
 import { BackButton } from '../../pages/BackButton';
 import { useMediaUrl } from '../useMediaUrl';
 import { VideoViewerComponent } from '../VideoViewerComponent';
@@ -100,13 +101,7 @@ export function AddMusicView({ page, silentVideoPath, onDone, onBack }: AddMusic
         )}
       </div>
       {isAddingMusic && (
-        <div className="add-music__busy" role="status" data-testid="add-music-busy">
-          <div className="add-music__busy-card">
-            <IonSpinner name="crescent" />
-            <span>{t('AddMusicPage.AddingMusic')}</span>
-            {share !== undefined && <progress max={1} value={share} />}
-          </div>
-        </div>
+        <ProgressOverlay testId="add-music-busy" fraction={share} label={t('AddMusicPage.AddingMusic')} />
       )}
     </div>
   );

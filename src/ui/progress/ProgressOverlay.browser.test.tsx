@@ -13,7 +13,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-function show(props: ProgressOverlayProps, onParentClick = () => undefined): HTMLElement {
+function show(props: ProgressOverlayProps, onParentClick: () => void = () => undefined): HTMLElement {
   const host = document.body.appendChild(document.createElement('div'));
   root = createRoot(host);
   flushSync(() => root!.render(<div onClick={onParentClick} onPointerDown={onParentClick}><ProgressOverlay {...props} /></div>));

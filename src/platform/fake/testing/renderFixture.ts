@@ -26,7 +26,7 @@ import { MemoryFileSystem } from '../MemoryFileSystem';
 export const tinyJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 0x11, 0xff, 0xd9]);
 
 /** Messages and dialogs, recorded; dialogs are answered by `answer` (cancelled by default). */
-export class RecordingDialogs implements Messenger {
+class RecordingDialogs implements Messenger {
   readonly messages: { message: string; options?: MessageOptions }[] = [];
   readonly dialogs: { message: string; options?: DialogOptions }[] = [];
   answer: 'accept' | 'cancel' = 'cancel';
@@ -44,7 +44,7 @@ export class RecordingDialogs implements Messenger {
   }
 }
 
-export class RecordingPages implements RenderNextPages {
+class RecordingPages implements RenderNextPages {
   readonly music: MusicPageInput[] = [];
   readonly previews: VideoPreviewInput[] = [];
   openMusicPage(input: MusicPageInput): void {

@@ -8,7 +8,7 @@ import type { PhotoManagerProvider } from './core/importing/PhotoManagerProvider
 import type { FaceAnalysisState } from './core/face/FaceAnalysisState';
 import type { FaceCropper } from './core/face/FaceCropper';
 import type { FaceDetection } from './core/face/FaceDetection';
-import type { LoadingProgress } from './core/face/LoadingProgress';
+import type { LoadingProgress } from './core/importing/LoadingProgress';
 import type { CaptureState } from './core/capture/CaptureState';
 import type { PhotoSaveMixin, CapturePages } from './core/capture/savePhotoMixin';
 import type { AppNavigator } from './core/navigation/AppNavigator';
@@ -148,8 +148,8 @@ export interface TavimoApp {
   barVisibility: BarVisibility;
   faceState: FaceAnalysisState;
   faceDetection: FaceDetection;
-  /** Progress of the running per-photo job (frame alignment, import). */
-  progress: LoadingProgress;
+  /** Progress of the photo import's running job (analysis, import). */
+  importProgress: LoadingProgress;
   faceCropper: FaceCropper;
   /** The user's corrections of single video frames, by photo path; the renders' `FrameAdjustmentLookup`. */
   frameAdjustments: FrameAdjustments;

@@ -1,11 +1,10 @@
 import { FaceCropper } from '../core/face/FaceCropper';
 import { FaceDetection } from '../core/face/FaceDetection';
-import { LoadingProgress } from '../core/face/LoadingProgress';
 import type { PlatformPorts } from '../app';
 import type { Foundation, Shared } from './foundation';
 import type { PhotoDays } from './photoDays';
 
-/** Face analysis of photos, the face-centred crops of video frames, and the progress of the photo import. */
+/** Face analysis of photos and the face-centred crops of video frames. */
 export function buildFaces(ports: PlatformPorts, { settings, i18n }: Foundation, { messages }: Shared, days: PhotoDays) {
   const faceDetection = new FaceDetection({
     detector: ports.faceDetector,
@@ -18,7 +17,6 @@ export function buildFaces(ports: PlatformPorts, { settings, i18n }: Foundation,
     state: days.faceState,
     capture: days.capture,
   });
-  const progress = new LoadingProgress();
   const faceCropper = new FaceCropper({
     editor: days.editorPool,
     decoder: ports.imageDecoder,
@@ -28,7 +26,7 @@ export function buildFaces(ports: PlatformPorts, { settings, i18n }: Foundation,
     log: ports.debug,
     adjustments: days.frameAdjustments,
   });
-  return { faceDetection, progress, faceCropper };
+  return { faceDetection, faceCropper };
 }
 
 export type Faces = ReturnType<typeof buildFaces>;

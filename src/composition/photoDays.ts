@@ -3,6 +3,7 @@ import { stagedRestoreDroppedText } from '../core/backup/applyStagedRestore';
 import { CaptureState } from '../core/capture/CaptureState';
 import { FaceAnalysisState } from '../core/face/FaceAnalysisState';
 import { exifDateOfFile } from '../core/importing/fileDate';
+import { LoadingProgress } from '../core/importing/LoadingProgress';
 import { PhotoManagerProvider } from '../core/importing/PhotoManagerProvider';
 import { ImageEditorPool } from '../core/photos/ImageEditorPool';
 import { PhotoProvider } from '../core/photos/PhotoProvider';
@@ -67,6 +68,7 @@ export function buildPhotoDays(ports: PlatformPorts, { store, i18n, stagedRestor
     frameAdjustments,
     photoProvider,
     photoManager: new PhotoManagerProvider(),
+    importProgress: new LoadingProgress(),
     photoDaysReady,
     photoDaysLoaded,
   };

@@ -1,4 +1,4 @@
-import type { LoadingProgress } from '../face/LoadingProgress';
+import type { LoadingProgress } from './LoadingProgress';
 import type { MessageCenter } from '../messages/MessageCenter';
 import type { Clock, DebugLog, Translator } from '../ports/services';
 import type { FaceDetector } from '../ports/imaging';

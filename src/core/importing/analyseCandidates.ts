@@ -1,7 +1,7 @@
 import { chooseFace } from '../face/chooseFace';
 import { calculateTotalPercentage } from '../face/faceMetrics';
 import { inspectJpeg, orientedSize } from '../face/jpegHeader';
-import type { LoadingProgress } from '../face/LoadingProgress';
+import type { LoadingProgress } from './LoadingProgress';
 import { Offset } from '../models/geometry';
 import type { FaceDetector } from '../ports/imaging';
 import { isFileNotFound } from '../ports/files';

@@ -1,6 +1,6 @@
 import type { LogService } from '../analytics/LogService';
 import { firstFreeNumber, photoFileName, photoFilePath } from '../capture/photoFiles';
-import type { LoadingProgress } from '../face/LoadingProgress';
+import type { LoadingProgress } from './LoadingProgress';
 import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
 import { findPhotoDay } from '../photos/calendarDay';

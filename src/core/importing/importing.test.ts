@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../platform/fake/MemoryFileSystem';
 import { MemoryPreferences } from '../../platform/fake/MemoryPreferences';
-import { LoadingProgress } from '../face/LoadingProgress';
+import { LoadingProgress } from './LoadingProgress';
 import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
 import { PhotoProvider } from '../photos/PhotoProvider';

@@ -35,7 +35,7 @@ export function PhotoManagePage({ state }: { state: PhotoManagePageState }) {
   const { t } = useTranslation();
   const manager = useNotifier(app.photoManager);
   useNotifier(state);
-  const progress = useNotifier(app.progress);
+  const progress = useNotifier(app.importProgress);
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => window.innerWidth);
   const [dateFor, setDateFor] = useState<'selection' | ImportCandidate>();

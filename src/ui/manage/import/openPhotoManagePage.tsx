@@ -9,7 +9,7 @@ export function openPhotoManagePage(app: TavimoApp): void {
   let id = 0;
   const state = new PhotoManagePageState({
     manager: photoManager,
-    progress: app.progress,
+    progress: app.importProgress,
     detectors: ports.importFaceDetectors ?? [ports.faceDetector],
     importing: {
       provider: app.photoProvider, files: ports.files, settings: app.settings, preferences: app.preferences,

@@ -7,6 +7,7 @@ import type { Preferences } from '../../ports/preferences';
 import { referancePartsBoxName } from '../../refs/ReferancePartsService';
 import { sampleDay } from '../../store/testing';
 import { concatBytes } from '../../util/bytes';
+import { backupRecordPath } from '../backupRecord';
 import { writeBackup } from '../writeBackup';
 
 /** Bytes that differ from file to file: `seed` picks the pattern. */
@@ -48,6 +49,6 @@ export async function backupOf(fs: FileSystem, preferences: Preferences, buildNu
   return { manifest, zip: bytes() };
 }
 
-/** The files of the documents folder, by path (the box locks left out). */
+/** The files of the documents folder, by path (the box locks and the record of the last backup left out). */
 export const documentsOf = (fs: { disk: { files: Map<string, Uint8Array> } }) =>
-  new Map([...fs.disk.files].filter(([path]) => path.startsWith('/documents/') && !path.endsWith('.lock')));
+  new Map([...fs.disk.files].filter(([path]) => path.startsWith('/documents/') && !path.endsWith('.lock') && path !== backupRecordPath));

@@ -14,7 +14,8 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 import { isStorageFull } from '../util/storageFull';
 import { StatusEnum } from '../util/StatusEnum';
 import { backupFileName } from '../backup/backupFormat';
-import { BackupRefusedError, restoreBackup, type RestoreRefusal } from '../backup/restoreBackup';
+import { restoreBackup } from '../backup/restoreBackup';
+import { BackupRefusedError, type RestoreRefusal } from '../backup/restoreRefusal';
 import { writeBackup } from '../backup/writeBackup';
 
 const STORAGE = 'SettingsPage.SettingsTiles.Storage.Body.';

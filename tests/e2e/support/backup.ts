@@ -21,7 +21,7 @@ export async function diaryFiles(page: Page): Promise<Map<string, Buffer | undef
 export async function backUp(page: Page): Promise<string> {
   await openStorage(page);
   const download = page.waitForEvent('download');
-  await page.getByTestId('backup-box').getByRole('button', { name: en(`${backupTexts}BackupButtonText`) }).click();
+  await page.getByTestId('backup-box').getByRole('button', { name: en(`${backupTexts}BackupButtonText`), exact: true }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^Tavimo_Backup_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.zip$/);
   await expect(page.locator('ion-toast.tavimo-message')).toContainText(en(`${backupTexts}Done`));
@@ -33,7 +33,7 @@ export async function backUp(page: Page): Promise<string> {
 /** Picks `backup` on the open storage page and confirms the restore. */
 export async function restore(page: Page, backup: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('backup-box').getByRole('button', { name: en(`${backupTexts}RestoreButtonText`) }).click();
+  await page.getByTestId('backup-box').getByRole('button', { name: en(`${backupTexts}RestoreButtonText`), exact: true }).click();
   await (await chooser).setFiles(backup);
   await expect(page.locator('.tavimo-dialog-message')).toContainText(en(`${backupTexts}RestoreSurePopUp`));
   await dialogYes(page).click({ timeout: 15_000 });

@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
-import { dialogYes, openStorage } from './support/storagePage';
+import { backToTabs, dialogYes, openStorage } from './support/storagePage';
 import { backUp, diaryFiles, restore } from './support/backup';
 import { listOpfs, storedDays } from './support/importFolder';
 import { seedPhotoDays } from './support/photoDaySeed';
@@ -39,7 +39,12 @@ test('a whole backup and one of what is new restore together, picked in one go, 
   // The second holds the box files and the one new photo, not the diary again.
   expect(statSync(whatIsNew).size).toBeLessThan(statSync(whole).size / 3);
   const backedUp = await diaryFiles(page);
+  // Back on the home page, the line is gone: the last backup is new.
+  await backToTabs(page);
+  await expect(page.getByTestId('photo-total')).toContainText('5');
+  await expect(page.getByTestId('backup-notice')).toHaveCount(0);
 
+  await openStorage(page);
   await page.getByTestId('delete-box').getByRole('button').first().click();
   await dialogYes(page).click({ timeout: 15_000 });
   await expect.poll(async () => (await storedDays(page)).length).toBe(0);

@@ -124,6 +124,34 @@ describe('what a backup must hold', () => {
   });
 });
 
+describe('the chain a manifest names', () => {
+  const photoFacts = { name: 'Photos/1.jpg', size: 301, sha256: '0'.repeat(64) };
+  it.each([
+    ['an id that is no text', (manifest: BackupManifest) => ({ ...manifest, id: 12 })],
+    ['a link that is no text', (manifest: BackupManifest) => ({ ...manifest, follows: { id: 'x' } })],
+    ['a photo list that is no list', (manifest: BackupManifest) => ({ ...manifest, follows: 'x', photos: 'all' })],
+    ['a photo listed outside the photo folder', (manifest: BackupManifest) => ({ ...manifest, follows: 'x', photos: [{ ...photoFacts, name: '../secret.jpg' }] })],
+    ['a thumbnail listed as a photo', (manifest: BackupManifest) => ({ ...manifest, follows: 'x', photos: [{ ...photoFacts, name: 'Photos/thumbs/1.jpg' }] })],
+    ['a photo listed twice', (manifest: BackupManifest) => ({ ...manifest, follows: 'x', photos: [photoFacts, photoFacts] })],
+    ['a photo without its checksum', (manifest: BackupManifest) => ({ ...manifest, follows: 'x', photos: [{ ...photoFacts, sha256: undefined }] })],
+  ])('%s is refused as damaged, and nothing is staged', async (_case, change) => {
+    const { zip } = await backedUpDiary();
+    const fs = new MemoryFileSystem();
+    await expect(stage(await withManifest(zip, change), fs).staged).rejects.toMatchObject({ refusal: { reason: 'damaged' } });
+    expect([...fs.disk.files.keys()]).toEqual([]);
+  });
+
+  it('a whole backup of a build before chains, without an id, restores alone', async () => {
+    const { zip, fs } = await backedUpDiary();
+    const before = documentsOf(fs);
+    const target = new MemoryFileSystem();
+    await stage(await withManifest(zip, ({ id: _id, ...manifest }) => manifest), target).staged;
+    expect(await applyStagedRestore(target, new MemoryPreferences())).toBe('applied');
+    before.delete('/documents/Photos/thumbs/1.jpg');
+    expect(documentsOf(target)).toEqual(before);
+  });
+});
+
 describe('a restore reads every entry in bounded pieces', () => {
   const largestRead = (reads: [number, number][]) => Math.max(...reads.map(([start, end]) => end - start));
 

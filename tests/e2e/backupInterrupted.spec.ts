@@ -31,7 +31,7 @@ test('a backup that meets a full storage says so and leaves no partial file', as
   const { restoreQuota } = await fillStorage(page, baseURL!, 2 << 20);
 
   await openStorage(page);
-  await page.getByTestId('backup-box').getByRole('button', { name: en(`${backupTexts}BackupButtonText`) }).click();
+  await page.getByTestId('backup-box').getByRole('button', { name: en(`${backupTexts}BackupButtonText`), exact: true }).click();
   await expect(page.locator('ion-toast.tavimo-message')).toContainText(en(`${backupTexts}FailedStorageFull`));
   expect(await listOpfs(page, '/cache/archives')).toEqual([]);
   expect(await diaryFiles(page)).toEqual(before);
@@ -81,7 +81,7 @@ test('a tab closed in the middle of a backup leaves the diary as it was and its 
   await addLargePhotoFiles(page, 20, 4);
   const before = await diaryFiles(page);
   await openStorage(page);
-  await page.getByTestId('backup-box').getByRole('button', { name: en(`${backupTexts}BackupButtonText`) }).click();
+  await page.getByTestId('backup-box').getByRole('button', { name: en(`${backupTexts}BackupButtonText`), exact: true }).click();
   await new Promise((resolve) => setTimeout(resolve, 500));
   await page.close();
 

@@ -7,7 +7,8 @@ import { storeOver } from '../photos/testing/storeOver';
 import { appRegistry } from '../store/testing';
 import { backupFileName } from './backupFormat';
 import { applyStagedRestore, restoreFolders } from './applyStagedRestore';
-import { BackupRefusedError, stageRestore } from './restoreBackup';
+import { stageRestore } from './restoreBackup';
+import { BackupRefusedError } from './restoreRefusal';
 import { backupOf, diary, documentsOf } from './testing/backupFixtures';
 
 const registry = appRegistry();

@@ -8,7 +8,14 @@ import { boxFiles } from '../store/boxFiles';
 
 export const backupFormat = 'tavimo-backup';
 /** Raised when the layout of a backup changes; a backup of a higher version is refused. */
-export const backupFormatVersion = 1;
+export const backupFormatVersion = 2;
+/** A whole backup keeps the first layout, which every build reads. */
+export const fullBackupFormatVersion = 1;
+/**
+ * A backup of what is new since the one it follows: builds that read only whole backups refuse it
+ * rather than restore a diary without the photos it leaves out.
+ */
+export const incrementalBackupFormatVersion = 2;
 export const manifestName = 'manifest.json';
 export const preferencesName = 'preferences.json';
 export const backupBoxNames = [photoDaysBoxName, referancePartsBoxName, videosBoxName, frameAlignmentBoxName] as const;
@@ -28,7 +35,14 @@ export interface BackupManifest {
   buildNumber: number;
   createdAt: string;
   counts: { photoDays: number; photos: number; files: number };
+  /** The files this backup holds. */
   files: BackupFileFacts[];
+  /** Names the backup among its chain; backups of older builds have none. */
+  id?: string;
+  /** The id of the backup this one adds to; only in a backup of what is new. */
+  follows?: string;
+  /** Every photo of the diary, held here or by a backup before; only in a backup of what is new. */
+  photos?: BackupFileFacts[];
 }
 
 /** "Tavimo_Backup_2026-12-21_09-41.zip", local time. */
@@ -42,9 +56,16 @@ export const dayBoxFileName = boxFileNames[0]!;
 
 const photoName = /^Photos\/[0-9A-Za-z_().-]+\.jpg$/;
 
+/** Whether a name is that of a photo file. */
+export const isPhotoName = (name: string) => photoName.test(name);
+
+/** The photos of the diary a backup was made of. */
+export const diaryPhotosOf = (manifest: BackupManifest): BackupFileFacts[] =>
+  manifest.photos ?? manifest.files.filter((file) => isPhotoName(file.name));
+
 /** Whether a name may appear in a backup: the box files, photo files straight in the photo folder, the preferences. */
 export function isBackupName(name: string): boolean {
-  return boxFileNames.includes(name) || name === preferencesName || photoName.test(name);
+  return boxFileNames.includes(name) || name === preferencesName || isPhotoName(name);
 }
 
 /** Where a backed-up file lives under `root` (the documents folder, or the restore's staging folder). */

@@ -10,30 +10,14 @@ import {
   applyStagedRestore, clearRestoreFolder, restoreFolders, takeRestoreLock, writeMarker, type RestoreMarker,
 } from './applyStagedRestore';
 import {
-  backupBoxNames, backupFilePath, backupFormat, backupFormatVersion, dayBoxFileName, isBackupName, manifestName, preferencesName,
+  backupBoxNames, backupFilePath, backupFormat, backupFormatVersion, dayBoxFileName, isBackupName, isPhotoName, manifestName, preferencesName,
   type BackupFileFacts, type BackupManifest,
 } from './backupFormat';
+import { planChainRestore, type ChainLink, type PlannedFile } from './backupChain';
 import { fileParts, stagedPartBytes } from './fileParts';
+import { BackupRefusedError, refuse } from './restoreRefusal';
 import { streamedSha256 } from './streamedSha256';
 import type { openZip, ZipInEntry } from './zipArchive';
-
-/** Why a backup is not restored. The diary is then exactly as it was. */
-export type RestoreRefusal =
-  | { reason: 'notBackup' }
-  /** A ZIP that ends before its directory: a copy or a download broken off. */
-  | { reason: 'cutShort' }
-  | { reason: 'damaged'; file?: string }
-  | { reason: 'newerBuild'; buildNumber: number }
-  | { reason: 'noSpace' }
-  /** Another tab or window is restoring a backup right now. */
-  | { reason: 'restoringElsewhere' };
-
-export class BackupRefusedError extends Error {
-  constructor(readonly refusal: RestoreRefusal, cause?: unknown) {
-    super(`Backup refused: ${refusal.reason}${'file' in refusal && refusal.file ? ` (${refusal.file})` : ''}`, { cause });
-    this.name = 'BackupRefusedError';
-  }
-}
 
 export interface RestoreDependencies {
   files: FileSystem;
@@ -47,10 +31,6 @@ export interface RestoreDependencies {
 
 /** The largest manifest read: far above that of any diary, far below what would weigh on a phone's memory. */
 export const manifestLimitBytes = 16 << 20;
-
-const refuse = (refusal: RestoreRefusal, cause?: unknown): never => {
-  throw new BackupRefusedError(refusal, cause);
-};
 
 const isWholeNumber = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
@@ -68,14 +48,23 @@ function parseManifest(bytes: Uint8Array, buildNumber: number): BackupManifest {
   if (manifest.buildNumber! > buildNumber || manifest.formatVersion! > backupFormatVersion) {
     return refuse({ reason: 'newerBuild', buildNumber: manifest.buildNumber! });
   }
-  const names = new Set<string>();
-  for (const file of manifest.files!) {
-    const fits = file && typeof file.name === 'string' && isBackupName(file.name) && !names.has(file.name)
-      && isWholeNumber(file.size) && typeof file.sha256 === 'string';
-    if (!fits) return refuse({ reason: 'damaged', file: String(file?.name) });
-    names.add(file.name);
-  }
+  const chainFits = [manifest.id, manifest.follows].every((id) => id === undefined || typeof id === 'string')
+    && (manifest.photos === undefined || Array.isArray(manifest.photos));
+  if (!chainFits) return refuse({ reason: 'damaged', file: manifestName });
+  checkListed(manifest.files!, isBackupName);
+  if (manifest.photos) checkListed(manifest.photos, isPhotoName);
   return manifest as BackupManifest;
+}
+
+/** Refuses a list of files with a name it may not hold, a name twice, or a size or checksum that is none. */
+function checkListed(files: readonly (Partial<BackupFileFacts> | null)[], mayHold: (name: string) => boolean): void {
+  const names = new Set<string>();
+  for (const file of files) {
+    const fits = file && typeof file.name === 'string' && mayHold(file.name) && !names.has(file.name)
+      && isWholeNumber(file.size) && typeof file.sha256 === 'string';
+    if (!fits) refuse({ reason: 'damaged', file: String(file?.name) });
+    names.add(file!.name!);
+  }
 }
 
 /** Gathers small parts into writes of about `stagedPartBytes`: a write per part would cost a round trip each. */
@@ -171,23 +160,11 @@ async function readManifest(entry: ZipInEntry, buildNumber: number): Promise<Bac
   }
 }
 
-/** Refuses, before anything is read, entries whose declared sizes are not the listed ones, and a backup the storage cannot hold. */
-async function checkDeclaredSizes(manifest: BackupManifest, byName: Map<string, ZipInEntry>, deps: RestoreDependencies): Promise<void> {
-  for (const file of manifest.files) if (byName.get(file.name)!.size !== file.size) refuse({ reason: 'damaged', file: file.name });
-  const estimate = await deps.estimate?.().catch(() => undefined);
-  const needed = manifest.files.reduce((sum, file) => sum + file.size, 0);
-  if (estimate && needed > estimate.quota - estimate.usage) refuse({ reason: 'noSpace' });
-}
+type OpenedZip = Awaited<ReturnType<typeof openZip>>;
 
-/**
- * Reads the whole backup, checks every file against its manifest and reads every frame of its box files,
- * streaming each file into the staging folder; only when every file passed is the marker written that lets
- * `applyStagedRestore` swap it in. Nothing of the diary is touched here, and no file is held in memory whole.
- * The caller holds the restore's lock.
- */
-export async function stageRestore(backup: PickedFile, deps: RestoreDependencies): Promise<BackupManifest> {
-  const { files, registry, onProgress } = deps;
-  let zip: Awaited<ReturnType<typeof openZip>>;
+/** A backup ZIP opened and its manifest read: every listed file is there, declared at its listed size, and nothing else is. */
+async function openBackup(backup: PickedFile, buildNumber: number, opened: OpenedZip[]): Promise<ChainLink<Map<string, ZipInEntry>>> {
+  let zip: OpenedZip;
   try {
     // The archive code loads with the first restore: the start-up's swap needs none of it.
     const archive = await import('./zipArchive');
@@ -195,32 +172,58 @@ export async function stageRestore(backup: PickedFile, deps: RestoreDependencies
   } catch (error) {
     return unopenable(backup, error);
   }
+  opened.push(zip);
+  const byName = new Map(zip.entries.map((entry) => [entry.name, entry]));
+  const manifestEntry = byName.get(manifestName) ?? refuse({ reason: 'notBackup' });
+  const manifest = await readManifest(manifestEntry, buildNumber);
+  const listed = new Set(manifest.files.map((file) => file.name));
+  if (byName.size !== zip.entries.length || byName.size !== listed.size + 1 || ![...listed].every((name) => byName.has(name))) {
+    refuse({ reason: 'damaged' });
+  }
+  for (const file of manifest.files) if (byName.get(file.name)!.size !== file.size) refuse({ reason: 'damaged', file: file.name });
+  return { manifest, source: byName };
+}
+
+/** Refuses a restore the storage cannot hold, where the platform tells its size. */
+async function checkSpace(planned: readonly PlannedFile<unknown>[], deps: RestoreDependencies): Promise<void> {
+  const estimate = await deps.estimate?.().catch(() => undefined);
+  const needed = planned.reduce((sum, { facts }) => sum + facts.size, 0);
+  if (estimate && needed > estimate.quota - estimate.usage) refuse({ reason: 'noSpace' });
+}
+
+/**
+ * Reads the backup (a whole one, or a chain of one whole backup and the backups of what was new after it, in
+ * any order), checks every file against its manifest and reads every frame of its box files, streaming each
+ * file into the staging folder; only when every file passed is the marker written that lets
+ * `applyStagedRestore` swap it in. Nothing of the diary is touched here, and no file is held in memory whole.
+ * The caller holds the restore's lock. Gives the manifest of the newest backup.
+ */
+export async function stageRestore(backups: PickedFile | readonly PickedFile[], deps: RestoreDependencies): Promise<BackupManifest> {
+  const { files, registry, onProgress } = deps;
+  const opened: OpenedZip[] = [];
   try {
-    const byName = new Map(zip.entries.map((entry) => [entry.name, entry]));
-    const manifestEntry = byName.get(manifestName) ?? refuse({ reason: 'notBackup' });
-    const manifest = await readManifest(manifestEntry, deps.buildNumber);
-    const listed = new Set(manifest.files.map((file) => file.name));
-    if (byName.size !== zip.entries.length || byName.size !== listed.size + 1 || ![...listed].every((name) => byName.has(name))) {
-      refuse({ reason: 'damaged' });
-    }
-    await checkDeclaredSizes(manifest, byName, deps);
+    const links: ChainLink<Map<string, ZipInEntry>>[] = [];
+    for (const backup of Array.isArray(backups) ? backups : [backups]) links.push(await openBackup(backup, deps.buildNumber, opened));
+    const { newest, planned } = planChainRestore(links);
+    await checkSpace(planned, deps);
     await clearRestoreFolder(files);
     try {
-      for (const [done, expected] of manifest.files.entries()) {
-        await stageEntry(files, byName.get(expected.name)!, expected);
-        await checkStaged(files, expected.name, registry);
-        onProgress?.(done + 1, manifest.files.length);
+      for (const [done, { facts, source }] of planned.entries()) {
+        await stageEntry(files, source.get(facts.name)!, facts);
+        await checkStaged(files, facts.name, registry);
+        onProgress?.(done + 1, planned.length);
       }
-      const marker: RestoreMarker = { phase: 'staged', names: manifest.files.map((file) => file.name), files: manifest.files };
+      const stagedFiles = planned.map(({ facts }) => facts);
+      const marker: RestoreMarker = { phase: 'staged', names: stagedFiles.map((file) => file.name), files: stagedFiles };
       await writeMarker(files, marker);
     } catch (error) {
       await clearRestoreFolder(files).catch(() => undefined);
       if (isStorageFull(error)) refuse({ reason: 'noSpace' }, error);
       throw error;
     }
-    return manifest;
+    return newest;
   } finally {
-    await zip.close().catch(() => undefined);
+    await Promise.all(opened.map((zip) => zip.close().catch(() => undefined)));
   }
 }
 
@@ -235,13 +238,13 @@ export interface RestoreRunDependencies extends RestoreDependencies {
  * swap. "applied", or "atNextStart" when the swap could not run now (the boxes would not close, another tab took
  * one meanwhile, or a step failed after the marker was written): the next start finishes it. Rejects with BackupRefusedError.
  */
-export async function restoreBackup(backup: PickedFile, deps: RestoreRunDependencies, onDeferred: (error: unknown) => void): Promise<'applied' | 'atNextStart'> {
+export async function restoreBackup(backups: PickedFile | readonly PickedFile[], deps: RestoreRunDependencies, onDeferred: (error: unknown) => void): Promise<'applied' | 'atNextStart'> {
   const lock = await takeRestoreLock(deps.files).catch((error: unknown) => {
     if (isFileLocked(error)) refuse({ reason: 'restoringElsewhere' }, error);
     throw error;
   });
   try {
-    await stageRestore(backup, deps);
+    await stageRestore(backups, deps);
     let outcome: Awaited<ReturnType<typeof applyStagedRestore>>;
     try {
       await deps.closeStore();

@@ -6,7 +6,8 @@ import { appRegistry } from '../store/testing';
 import { applyStagedRestore } from './applyStagedRestore';
 import { sha256Hex, type BackupManifest } from './backupFormat';
 import { stagedPartBytes } from './fileParts';
-import { BackupRefusedError, manifestLimitBytes, stageRestore, type RestoreDependencies } from './restoreBackup';
+import { manifestLimitBytes, stageRestore, type RestoreDependencies } from './restoreBackup';
+import { BackupRefusedError } from './restoreRefusal';
 import { craftedZip, type CraftedEntry } from './testing/craftedZip';
 import { backupOf, diary, documentsOf, patterned } from './testing/backupFixtures';
 import { openZip, readEntry } from './zipArchive';
@@ -120,6 +121,34 @@ describe('what a backup must hold', () => {
     await stage(zip, target).staged;
     expect(await applyStagedRestore(target, new MemoryPreferences())).toBe('applied');
     expect(documentsOf(target).get('/documents/onedayphotos.hive')).toEqual(new Uint8Array(0));
+  });
+});
+
+describe('the chain a manifest names', () => {
+  const photoFacts = { name: 'Photos/1.jpg', size: 301, sha256: '0'.repeat(64) };
+  it.each([
+    ['an id that is no text', (manifest: BackupManifest) => ({ ...manifest, id: 12 })],
+    ['a link that is no text', (manifest: BackupManifest) => ({ ...manifest, follows: { id: 'x' } })],
+    ['a photo list that is no list', (manifest: BackupManifest) => ({ ...manifest, follows: 'x', photos: 'all' })],
+    ['a photo listed outside the photo folder', (manifest: BackupManifest) => ({ ...manifest, follows: 'x', photos: [{ ...photoFacts, name: '../secret.jpg' }] })],
+    ['a thumbnail listed as a photo', (manifest: BackupManifest) => ({ ...manifest, follows: 'x', photos: [{ ...photoFacts, name: 'Photos/thumbs/1.jpg' }] })],
+    ['a photo listed twice', (manifest: BackupManifest) => ({ ...manifest, follows: 'x', photos: [photoFacts, photoFacts] })],
+    ['a photo without its checksum', (manifest: BackupManifest) => ({ ...manifest, follows: 'x', photos: [{ ...photoFacts, sha256: undefined }] })],
+  ])('%s is refused as damaged, and nothing is staged', async (_case, change) => {
+    const { zip } = await backedUpDiary();
+    const fs = new MemoryFileSystem();
+    await expect(stage(await withManifest(zip, change), fs).staged).rejects.toMatchObject({ refusal: { reason: 'damaged' } });
+    expect([...fs.disk.files.keys()]).toEqual([]);
+  });
+
+  it('a whole backup of a build before chains, without an id, restores alone', async () => {
+    const { zip, fs } = await backedUpDiary();
+    const before = documentsOf(fs);
+    const target = new MemoryFileSystem();
+    await stage(await withManifest(zip, ({ id: _id, ...manifest }) => manifest), target).staged;
+    expect(await applyStagedRestore(target, new MemoryPreferences())).toBe('applied');
+    before.delete('/documents/Photos/thumbs/1.jpg');
+    expect(documentsOf(target)).toEqual(before);
   });
 });
 

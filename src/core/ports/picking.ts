@@ -14,8 +14,8 @@ export interface FilePicker {
    * gives its direct files, or undefined when the user cancelled.
    */
   pickPhotoFolder(): Promise<PickedFile[] | undefined>;
-  /** Lets the user pick one file of the given types; undefined when cancelled. */
-  pickFile(accept: string): Promise<PickedFile | undefined>;
+  /** Lets the user pick one or more files of the given types; undefined when cancelled. */
+  pickFiles(accept: string): Promise<PickedFile[] | undefined>;
 }
 
 /** A small picture of a picked photo, decoded off the main thread; `release` frees it. */

@@ -36,6 +36,10 @@ export const preferenceKeys = {
   isEyeAlignment: { type: 'bool', default: false },
   /** The pace of the last finished render on this device, in frames encoded a minute; tells a long render's time. */
   renderFramesPerMinute: { type: 'int', default: undefined },
+  /** When the last backup was made, as an ISO date; unset before the first. */
+  lastBackupAt: { type: 'text', default: undefined },
+  /** After how many days without a backup the home page says when the last was made; 0: never. */
+  backupReminderDays: { type: 'int', default: 7 },
 } as const satisfies Record<string, { type: 'bool' | 'int' | 'text'; default: boolean | number | string | undefined }>;
 
 export type PreferenceKey = keyof typeof preferenceKeys;

@@ -10,12 +10,14 @@ import type { PickedFile } from '../ports/picking';
 import type { DialogOptions, MessageOptions } from '../ports/services';
 import { StatusEnum } from '../util/StatusEnum';
 import { StoragePageState, storageTexts } from './StoragePageState';
-import { backupOf, diary } from '../backup/testing/backupFixtures';
+import { backupOf, diary, memorySink, nextBackupOf, patterned } from '../backup/testing/backupFixtures';
+import { readBackupRecord, writeBackupRecord } from '../backup/backupRecord';
 
 interface PageOptions {
   files?: FileSystem;
   archives?: ArchiveSaver;
-  picked?: PickedFile;
+  picked?: PickedFile | PickedFile[];
+  preferences?: MemoryPreferences;
 }
 
 /** Shows each text's key with the values it was given, so that a test sees both. */
@@ -31,9 +33,9 @@ function page(days: OneDayPhotos[], backup?: Uint8Array, options: PageOptions = 
     provider: { allPhotoList: days, deletePhotoList: async (isImported = false) => void deletions.push(isImported) },
     exportAll: undefined as never,
     archives: options.archives ?? { create: async () => undefined },
-    picker: { pickFile: async () => options.picked ?? (backup && pickedFile('backup.zip', backup)) },
+    picker: { pickFiles: async () => [options.picked ?? pickedFile('backup.zip', backup)].flat() },
     files: options.files ?? new MemoryFileSystem(),
-    preferences: new MemoryPreferences(),
+    preferences: options.preferences ?? new MemoryPreferences(),
     buildNumber: 20,
     log: { deleteAllPhotos: async () => {} },
     messages: {
@@ -131,6 +133,14 @@ describe('the storage page', () => {
       files.failNext('appendFile', { error: new Error('I/O error on the device') });
       return { backup: zip, files };
     }, `${storageTexts.restoreFailed} [{{file}}|{{build}}|I/O error on the device]`],
+    ['a photo no backup of the chain holds is named', async () => {
+      const { fs, preferences } = await diary(new MemoryFileSystem(), new MemoryPreferences());
+      const whole = await backupOf(fs, preferences);
+      const record = (await readBackupRecord(fs))!;
+      await writeBackupRecord(fs, { ...record, photos: record.photos.map((photo) => ({ ...photo, sha256: photo.name === 'Photos/10.jpg' ? 'f'.repeat(64) : photo.sha256 })) });
+      const next = await nextBackupOf(fs, preferences);
+      return { picked: [pickedFile('whole.zip', whole.zip), pickedFile('new.zip', next.zip)] };
+    }, `${storageTexts.refused}photoMissing [Photos/10.jpg|{{build}}|{{reason}}]`],
     ['a full device says there is no room', async () => {
       const { fs, preferences } = await diary(new MemoryFileSystem(), new MemoryPreferences());
       const { zip } = await backupOf(fs, preferences);
@@ -147,5 +157,59 @@ describe('the storage page', () => {
     await expect.poll(() => said.length).toBe(1);
     expect(said[0]).toEqual({ text, options: { status: StatusEnum.WARNING } });
     expect(reloaded()).toBe(0);
+  });
+
+  /** Saves each backup the page makes into memory. */
+  function keptArchives() {
+    const kept: ReturnType<typeof memorySink>[] = [];
+    const archives: ArchiveSaver = {
+      create: async () => {
+        kept.push(memorySink());
+        return kept.at(-1)!.sink;
+      },
+    };
+    return { archives, zips: () => kept.map((sink) => sink.bytes()) };
+  }
+
+  it('backs up what is new after the last backup, the first whole, and says when the last was made', async () => {
+    const { fs, preferences } = await diary(new MemoryFileSystem(), new MemoryPreferences());
+    const { archives, zips } = keptArchives();
+    const { state, said } = page([captured()], undefined, { files: fs, archives, preferences });
+    await state.backUpWhatIsNew();
+    const first = await readBackupRecord(fs);
+    await fs.writeFile('/documents/Photos/11.jpg', patterned(40, 3));
+    await state.backUpWhatIsNew();
+    expect(said.map((message) => message.text.split(' ')[0])).toEqual([storageTexts.backupDone, storageTexts.backupDone]);
+    const restored = new MemoryFileSystem();
+    const picked = zips().map((zip, i) => pickedFile(`backup-${i}.zip`, zip)).reverse();
+    const restoring = page([captured()], undefined, { files: restored, picked });
+    await restoring.state.restore();
+    restoring.dialogs[0]!.options!.onAccept!();
+    await expect.poll(() => restoring.reloaded()).toBe(1);
+    expect(restored.disk.files.get('/documents/Photos/11.jpg')).toEqual(patterned(40, 3));
+    expect(restored.disk.files.get('/documents/Photos/2.jpg')).toEqual(fs.disk.files.get('/documents/Photos/2.jpg'));
+    expect(first?.id).toBeDefined();
+    expect(await preferences.get('lastBackupAt')).toBe(new Date(2026, 0, 1).toISOString());
+  });
+
+  it('a chain that is not whole names what is missing', async () => {
+    const { fs, preferences } = await diary(new MemoryFileSystem(), new MemoryPreferences());
+    await backupOf(fs, preferences);
+    const { zip } = await nextBackupOf(fs, preferences);
+    const { state, said, dialogs, reloaded } = page([captured()], undefined, { files: new MemoryFileSystem(), picked: pickedFile('new.zip', zip) });
+    await state.restore();
+    dialogs[0]!.options!.onAccept!();
+    await expect.poll(() => said.length).toBe(1);
+    expect(said[0]).toEqual({ text: `${storageTexts.refused}missingLink [{{file}}|{{build}}|{{reason}}]`, options: { status: StatusEnum.WARNING } });
+    expect(reloaded()).toBe(0);
+  });
+
+  it('keeps the chosen reminder interval', async () => {
+    const preferences = new MemoryPreferences();
+    const { state } = page([captured()], undefined, { preferences });
+    await state.readReminderDays();
+    expect(state.reminderDays).toBe(7);
+    await state.setReminderDays(0);
+    expect(await preferences.get('backupReminderDays')).toBe(0);
   });
 });

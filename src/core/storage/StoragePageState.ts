@@ -4,17 +4,20 @@ import type { MessageCenter } from '../messages/MessageCenter';
 import type { PhotoProvider } from '../photos/PhotoProvider';
 import type { ArchiveSaver } from '../ports/archive';
 import type { FileSystem } from '../ports/files';
-import type { FilePicker } from '../ports/picking';
+import type { FilePicker, PickedFile } from '../ports/picking';
 import type { Preferences } from '../ports/preferences';
 import type { StorageEstimate } from '../ports/storage';
 import type { Clock, DebugLog, Translator } from '../ports/services';
+import { TypedPreferences } from '../settings/TypedPreferences';
 import { registerAdapters } from '../store/adapters/registerAdapters';
 import { TypeRegistry } from '../store/codec/TypeRegistry';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { isStorageFull } from '../util/storageFull';
 import { StatusEnum } from '../util/StatusEnum';
 import { backupFileName } from '../backup/backupFormat';
-import { BackupRefusedError, restoreBackup, type RestoreRefusal } from '../backup/restoreBackup';
+import { restoreBackup } from '../backup/restoreBackup';
+import { BackupRefusedError, type RestoreRefusal } from '../backup/restoreRefusal';
+import { readBackupRecord } from '../backup/backupRecord';
 import { writeBackup } from '../backup/writeBackup';
 
 const STORAGE = 'SettingsPage.SettingsTiles.Storage.Body.';
@@ -45,9 +48,17 @@ const refusalKey = (refusal: RestoreRefusal) =>
 function refusalText(translator: Translator, refusal: RestoreRefusal): string {
   const text = translator.t(refusalKey(refusal));
   if (refusal.reason === 'newerBuild') return text.replace('{{build}}', String(refusal.buildNumber));
-  if (refusal.reason === 'damaged') return text.replace('{{file}}', () => refusal.file ?? '');
+  if (refusal.reason === 'damaged' || refusal.reason === 'photoMissing') return text.replace('{{file}}', () => refusal.file ?? '');
   return text;
 }
+
+/** The choices of how long without a backup before the home page says so, with their texts; 0: never. */
+export const backupReminderChoices = [
+  { days: 7, text: `${STORAGE}WarningBoxBackup.Reminder.Week` },
+  { days: 14, text: `${STORAGE}WarningBoxBackup.Reminder.TwoWeeks` },
+  { days: 30, text: `${STORAGE}WarningBoxBackup.Reminder.Month` },
+  { days: 0, text: `${STORAGE}WarningBoxBackup.Reminder.Off` },
+] as const;
 
 export type StorageBusy = { kind: 'preparing' } | { kind: 'progress'; done: number; total: number };
 
@@ -55,7 +66,7 @@ export interface StoragePageDependencies {
   provider: Pick<PhotoProvider, 'allPhotoList' | 'deletePhotoList'>;
   exportAll: Omit<ExportAllDependencies, 'onProgress'>;
   archives: ArchiveSaver;
-  picker: Pick<FilePicker, 'pickFile'>;
+  picker: Pick<FilePicker, 'pickFiles'>;
   files: FileSystem;
   preferences: Preferences;
   buildNumber: number;
@@ -79,6 +90,8 @@ export interface StoragePageDependencies {
 /** What the storage page does: import, export of all photos, deletions, backup and restore, with its busy state. */
 export class StoragePageState extends ChangeNotifier {
   busy?: StorageBusy;
+  /** The days without a backup after which the home page says when the last was made; undefined until read. */
+  reminderDays?: number;
 
   constructor(private readonly deps: StoragePageDependencies) {
     super();
@@ -154,15 +167,27 @@ export class StoragePageState extends ChangeNotifier {
     });
   }
 
-  /** Writes the whole diary into one file the user keeps. The file is asked for first, straight from the tap. */
-  async backUp(): Promise<void> {
+  /** Writes the whole diary into one file the user keeps, starting a new chain. The file is asked for first, straight from the tap. */
+  backUp(): Promise<void> {
+    return this.writeBackupFile(false);
+  }
+
+  /** Writes what is new since the last backup into one file; the first backup is whole. */
+  backUpWhatIsNew(): Promise<void> {
+    return this.writeBackupFile(true);
+  }
+
+  private async writeBackupFile(onlyWhatIsNew: boolean): Promise<void> {
     const { archives, files, preferences, provider, buildNumber, clock, messages, debug } = this.deps;
     if (this.busy) return;
     const sink = await archives.create(backupFileName(clock.now()), 'application/zip');
     if (!sink) return;
     this.setBusy({ kind: 'preparing' });
     try {
-      await writeBackup(sink, { files, preferences, buildNumber, photoDayCount: provider.allPhotoList.length, onProgress: this.progress }, clock.now());
+      const since = onlyWhatIsNew ? await readBackupRecord(files) : undefined;
+      const deps = { files, preferences, buildNumber, photoDayCount: provider.allPhotoList.length, onProgress: this.progress };
+      const { createdAt } = await writeBackup(sink, deps, clock.now(), since);
+      await preferences.set('lastBackupAt', createdAt);
       messages.getMessage(this.t(storageTexts.backupDone), { status: StatusEnum.SUCCESS });
     } catch (error) {
       debug.print(`Backup failed: ${String(error)}`);
@@ -172,23 +197,23 @@ export class StoragePageState extends ChangeNotifier {
     }
   }
 
-  /** Lets the user pick a backup and, once they confirm, replaces the diary with it. */
+  /** Lets the user pick a backup (or a whole one with the backups of what was new after it) and, once they confirm, replaces the diary with it. */
   async restore(): Promise<void> {
     const { picker, messages } = this.deps;
     if (this.busy) return;
-    const backup = await picker.pickFile('.zip,application/zip');
-    if (!backup) return;
-    await messages.getDialog(this.t(storageTexts.restoreSure), { withTimer: true, onAccept: () => void this.restoreFrom(backup) });
+    const backups = await picker.pickFiles('.zip,application/zip');
+    if (!backups?.length) return;
+    await messages.getDialog(this.t(storageTexts.restoreSure), { withTimer: true, onAccept: () => void this.restoreFrom(backups) });
   }
 
-  private async restoreFrom(backup: Parameters<typeof restoreBackup>[0]): Promise<void> {
+  private async restoreFrom(backups: readonly PickedFile[]): Promise<void> {
     const { files, buildNumber, preferences, debug, closeStore, estimate } = this.deps;
     const registry = new TypeRegistry();
     registerAdapters(registry);
     this.setBusy({ kind: 'preparing' });
     try {
       const onDeferred = (error: unknown) => debug.print(`Restore not finished, the next start completes it: ${String(error)}`);
-      await restoreBackup(backup, { files, registry, buildNumber, preferences, closeStore, estimate, onProgress: this.progress }, onDeferred);
+      await restoreBackup(backups, { files, registry, buildNumber, preferences, closeStore, estimate, onProgress: this.progress }, onDeferred);
     } catch (error) {
       debug.print(`Restore refused: ${String(error)}`);
       this.setBusy(undefined);
@@ -204,6 +229,17 @@ export class StoragePageState extends ChangeNotifier {
     const reason = error instanceof Error ? error.message : String(error);
     const text = refusal ? refusalText(this.deps.translator, refusal) : this.t(storageTexts.restoreFailed).replace('{{reason}}', () => reason);
     this.deps.messages.getMessage(text, { status: StatusEnum.WARNING });
+  }
+
+  async readReminderDays(): Promise<void> {
+    this.reminderDays = await new TypedPreferences(this.deps.preferences).read('backupReminderDays');
+    this.notifyListeners();
+  }
+
+  async setReminderDays(days: number): Promise<void> {
+    await this.deps.preferences.set('backupReminderDays', days);
+    this.reminderDays = days;
+    this.notifyListeners();
   }
 
   /** Back: during an import's preparation the user is asked first. */

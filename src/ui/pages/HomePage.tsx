@@ -3,12 +3,14 @@ import { camera, filmOutline, menuOutline } from 'ionicons/icons';
 import { lazy, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dayOfPhoto, onCameraButton, openHomePage } from '../../core/capture/homePage';
+import { firstDayOf } from '../../core/backup/backupNotice';
 import { totalPhotoCount } from '../../core/models/OneDayPhotos';
 import type { Photo } from '../../core/models/Photo';
 import { openPhotoPage } from '../browse/photo/openPhotoPage';
 import { openVideoList } from '../video/videoPages';
 import { useApp } from '../AppContext';
 import { useNotifier } from '../hooks/useNotifier';
+import { BackupNoticeLine } from './home/BackupNoticeLine';
 import { PhotoSlider } from './home/PhotoSlider';
 import { offerRatingWhenDue } from '../../core/settingsPage/rating';
 import { openSettingsPage } from '../settings/openSettingsPage';
@@ -27,6 +29,7 @@ export function HomePage() {
   const { t } = useTranslation();
   const opening = useRef(false);
   const photoTotal = totalPhotoCount(photoProvider.allPhotoList);
+  const firstDay = firstDayOf(photoProvider.allPhotoList.filter((day) => day.photos.length > 0));
 
   useEffect(() => {
     openHomePage({
@@ -88,6 +91,7 @@ export function HomePage() {
             {photoTotal} {t('Home.photo', { count: photoTotal })}
           </span>
         </p>
+        <BackupNoticeLine firstDay={firstDay} />
       </div>
       <button type="button" className="home-page__camera" aria-label={t('CameraPages.Camera.TakePhoto')} data-testid="camera-button" data-message-anchor onClick={() => void openCamera()}>
         <IonIcon aria-hidden="true" icon={camera} />

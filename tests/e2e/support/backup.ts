@@ -17,11 +17,14 @@ export async function diaryFiles(page: Page): Promise<Map<string, Buffer | undef
   return files;
 }
 
-/** Backs the diary up from the storage page (as a download: the page has no save picker) and keeps the file. */
-export async function backUp(page: Page): Promise<string> {
-  await openStorage(page);
+/**
+ * Backs the diary up from the storage page (as a download: the page has no save picker) and keeps the file;
+ * with `button` "WhatIsNewButtonText", only what is new since the last backup.
+ */
+export async function backUp(page: Page, button: 'BackupButtonText' | 'WhatIsNewButtonText' = 'BackupButtonText'): Promise<string> {
+  if (!(await page.getByTestId('storage-page').isVisible())) await openStorage(page);
   const download = page.waitForEvent('download');
-  await page.getByTestId('backup-box').getByRole('button', { name: en(`${backupTexts}BackupButtonText`) }).click();
+  await page.getByTestId('backup-box').getByRole('button', { name: en(`${backupTexts}${button}`), exact: true }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^Tavimo_Backup_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.zip$/);
   await expect(page.locator('ion-toast.tavimo-message')).toContainText(en(`${backupTexts}Done`));
@@ -30,10 +33,10 @@ export async function backUp(page: Page): Promise<string> {
   return saved;
 }
 
-/** Picks `backup` on the open storage page and confirms the restore. */
-export async function restore(page: Page, backup: string): Promise<void> {
+/** Picks `backup` (or a chain of backups) on the open storage page and confirms the restore. */
+export async function restore(page: Page, backup: string | string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('backup-box').getByRole('button', { name: en(`${backupTexts}RestoreButtonText`) }).click();
+  await page.getByTestId('backup-box').getByRole('button', { name: en(`${backupTexts}RestoreButtonText`), exact: true }).click();
   await (await chooser).setFiles(backup);
   await expect(page.locator('.tavimo-dialog-message')).toContainText(en(`${backupTexts}RestoreSurePopUp`));
   await dialogYes(page).click({ timeout: 15_000 });

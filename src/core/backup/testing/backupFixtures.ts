@@ -7,6 +7,7 @@ import type { Preferences } from '../../ports/preferences';
 import { referancePartsBoxName } from '../../refs/ReferancePartsService';
 import { sampleDay } from '../../store/testing';
 import { concatBytes } from '../../util/bytes';
+import { backupRecordPath, readBackupRecord } from '../backupRecord';
 import { writeBackup } from '../writeBackup';
 
 /** Bytes that differ from file to file: `seed` picks the pattern. */
@@ -27,7 +28,7 @@ export async function diary<F extends FileSystem, P extends Preferences>(fs: F, 
   return { fs, preferences };
 }
 
-function memorySink() {
+export function memorySink() {
   const chunks: Uint8Array[] = [];
   let closed = false;
   const sink: ByteSink = {
@@ -48,6 +49,14 @@ export async function backupOf(fs: FileSystem, preferences: Preferences, buildNu
   return { manifest, zip: bytes() };
 }
 
-/** The files of the documents folder, by path (the box locks left out). */
+/** A backup of what is new since the last backup of `fs`, as "Back up what is new" makes it. */
+export async function nextBackupOf(fs: FileSystem, preferences: Preferences, sink = memorySink()) {
+  const since = await readBackupRecord(fs);
+  if (!since) throw new Error('No backup was made before');
+  const manifest = await writeBackup(sink.sink, { files: fs, preferences, buildNumber: 20, photoDayCount: 2 }, new Date(2026, 11, 22, 9, 41), since);
+  return { manifest, zip: sink.bytes() };
+}
+
+/** The files of the documents folder, by path (the box locks and the record of the last backup left out). */
 export const documentsOf = (fs: { disk: { files: Map<string, Uint8Array> } }) =>
-  new Map([...fs.disk.files].filter(([path]) => path.startsWith('/documents/') && !path.endsWith('.lock')));
+  new Map([...fs.disk.files].filter(([path]) => path.startsWith('/documents/') && !path.endsWith('.lock') && path !== backupRecordPath));

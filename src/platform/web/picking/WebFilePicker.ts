@@ -51,10 +51,12 @@ export class WebFilePicker implements FilePicker {
     return files?.map((file) => new WebPickedFile(file, file.name));
   }
 
-  async pickFile(accept: string): Promise<PickedFile | undefined> {
-    const files = await chooseWithInput((input) => (input.accept = accept));
-    const file = files?.[0];
-    return file && new WebPickedFile(file, file.name);
+  async pickFiles(accept: string): Promise<PickedFile[] | undefined> {
+    const files = await chooseWithInput((input) => {
+      input.multiple = true;
+      input.accept = accept;
+    });
+    return files?.map((file) => new WebPickedFile(file, file.name));
   }
 
   private async pickWithDirectoryPicker(picker: DirectoryPicker): Promise<PickedFile[] | undefined> {

@@ -8,6 +8,7 @@ import { useNotifier } from '../../hooks/useNotifier';
 import { BackButton } from '../../pages/BackButton';
 import { ProgressOverlay, shareDone } from '../../progress/ProgressOverlay';
 import { openPhotoManagePage } from '../import/openPhotoManagePage';
+import { BackupReminderChoice } from './BackupReminderChoice';
 import { WarningBox } from './WarningBox';
 import { StoragePersistenceInfo } from '../../storage/StoragePersistenceInfo';
 import '../manage.css';
@@ -53,6 +54,7 @@ export function StoragePage() {
   useNotifier(state);
 
   useEffect(() => {
+    state.readReminderDays().catch((error: unknown) => app.ports.debug.print(`Backup reminder: ${String(error)}`));
     app.log.logScreen('StoragePage').catch((error: unknown) => app.ports.debug.print(`Screen log: ${String(error)}`));
     const entry = app.navigator.stack.find((page) => page.id === entryId);
     if (entry) {
@@ -112,7 +114,12 @@ export function StoragePage() {
             firstButtonAction={() => void report(state.backUp())}
             secondButtonText={t(`${BODY}WarningBoxBackup.RestoreButtonText`)}
             secondButtonAction={() => void report(state.restore())}
-          />
+          >
+            <button type="button" className="warning-box__button" onClick={() => void report(state.backUpWhatIsNew())}>
+              {t(`${BODY}WarningBoxBackup.WhatIsNewButtonText`)}
+            </button>
+            <BackupReminderChoice state={state} />
+          </WarningBox>
         </div>
       </div>
       {busy && <ProgressOverlay testId="busy-barrier" fraction={busy.kind === 'progress' ? shareDone(busy.done, busy.total) : undefined} />}

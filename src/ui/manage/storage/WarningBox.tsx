@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 export interface WarningBoxProps {
   /** Text colour of the buttons; white by default. */
   textColor?: string;
@@ -10,9 +12,11 @@ export interface WarningBoxProps {
   secondButtonText?: string;
   secondButtonAction?: () => void;
   testId?: string;
+  /** Shown below the buttons. */
+  children?: ReactNode;
 }
 
-/** A bordered card with a title, a text and one or two buttons in its accent colour. */
+/** A bordered card with a title, a text and one or two buttons in its accent colour, and what else it is given. */
 export function WarningBox(props: WarningBoxProps) {
   const { textColor = '#ffffff', accentColor, title, content, firstButtonText, firstButtonAction, secondButtonText, secondButtonAction } = props;
   const style = { ['--accent' as string]: accentColor, ['--button-text' as string]: textColor };
@@ -28,6 +32,7 @@ export function WarningBox(props: WarningBoxProps) {
           {secondButtonText}
         </button>
       )}
+      {props.children}
     </section>
   );
 }

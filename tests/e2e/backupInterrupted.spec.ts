@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { recordMessageBars } from './support/messageBarRecord';
 import { openApp, translation } from './support/app';
 import { addLargePhotoFiles, backupTexts, backUp, diaryFiles, largeDiaryBackedUp, restore, withoutSavePicker } from './support/backup';
 import { listOpfs } from './support/importFolder';
@@ -105,9 +106,10 @@ test('a staged restore whose files do not match its list is dropped at the next 
     const listed = { name: 'onedayphotos.hive', size: 5, sha256: '0'.repeat(64) };
     await write(folder, 'ready.json', JSON.stringify({ phase: 'staged', names: [listed.name], files: [listed] }));
   });
+  const messageBars = await recordMessageBars(page);
   await page.reload();
   await openApp(page);
-  await expect(page.locator('ion-toast.tavimo-message')).toContainText(en(`${backupTexts}RestoreDropped`));
+  await expect.poll(messageBars).toContainEqual(expect.stringContaining(en(`${backupTexts}RestoreDropped`)));
   await expect(page.getByTestId('photo-total')).toContainText('3');
   expect(await diaryFiles(page)).toEqual(before);
   expect(await listOpfs(page, '/restore')).toEqual([]);

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
 import { dialogYes, openStorage } from './support/storagePage';
-import { listOpfs, readOpfs, storedDays } from './support/importFolder';
+import { diaryFiles, listOpfs, storedDays } from './support/importFolder';
 import { seedPhotoDays } from './support/photoDaySeed';
 
 const en = (key: string) => translation('en', key);
@@ -14,13 +14,6 @@ const body = 'SettingsPage.SettingsTiles.Storage.Body.';
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
 });
-
-/** Every file of the diary: the photo-day box file and each photo, by path. */
-async function diaryFiles(page: Page): Promise<Map<string, Buffer | undefined>> {
-  const files = new Map<string, Buffer | undefined>([['/documents/onedayphotos.hive', await readOpfs(page, '/documents/onedayphotos.hive')]]);
-  for (const name of await listOpfs(page, '/documents/Photos')) files.set(`/documents/Photos/${name}`, await readOpfs(page, `/documents/Photos/${name}`));
-  return files;
-}
 
 async function backUp(page: Page): Promise<string> {
   await openStorage(page);

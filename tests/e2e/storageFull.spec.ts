@@ -1,6 +1,12 @@
 import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
 import { seedPhotoDays } from './support/seed';
+import { capturePreferences, takePhoto } from './support/capture';
+import { fakeCameraLaunch } from './support/fakeCamera';
+import { seedPhotoDays as seedDatedDays } from './support/photoDaySeed';
+
+// The photo's save is taken through the fake camera.
+test.use({ launchOptions: fakeCameraLaunch(), permissions: ['camera'] });
 
 const en = (key: string) => translation('en', key);
 
@@ -36,4 +42,36 @@ test('a note that cannot be stored says so, keeps the typed text for another try
   await openApp(page);
   await page.getByTestId('photo-tile').first().click();
   await expect(page.getByTestId('photo-page').getByTestId('photo-note')).toHaveText('saved at last');
+});
+
+test.describe('a photo saved while the storage is full', () => {
+  test('says why it was not saved, leaves no file behind, and is saved once there is room', async ({ page, baseURL }) => {
+    await capturePreferences(page);
+    await seedDatedDays(page, [{ date: new Date(Date.now() - 86_400_000), photos: 1 }]);
+    const photos = () =>
+      page.evaluate(async () => {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        const names: string[] = [];
+        const folder = (await documents.getDirectoryHandle('Photos')) as unknown as { keys(): AsyncIterable<string> };
+        for await (const name of folder.keys()) if (name.endsWith('.jpg')) names.push(name);
+        return names.sort();
+      });
+    const before = await photos();
+    await takePhoto(page);
+
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(baseURL!).origin;
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    await page.getByTestId('capture-confirm').click();
+    await expect(page.locator('ion-toast.tavimo-message')).toContainText(en('CameraPages.Camera.PhotoPreview.SaveFailedStorageFull'));
+    await expect(page.getByTestId('photo-preview')).toBeVisible();
+    expect(await photos()).toEqual(before);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.getByTestId('capture-confirm').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('photo-total')).toContainText('2');
+    expect(await photos()).toHaveLength(before.length + 1);
+  });
 });

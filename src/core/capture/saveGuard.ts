@@ -1,6 +1,25 @@
 import type { DebugLog, Messenger, Translator } from '../ports/services';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { StatusEnum } from '../util/StatusEnum';
+import { isStorageFull } from '../util/storageFull';
+
+export const saveFailureTexts = {
+  /** `{{reason}}` is the failure's own text. */
+  failed: 'CameraPages.Camera.PhotoPreview.SaveFailed',
+  storageFull: 'CameraPages.Camera.PhotoPreview.SaveFailedStorageFull',
+} as const;
+
+/** The failure's own words, to stand inside a sentence. */
+function reasonOf(error: unknown): string {
+  const text = (error instanceof Error ? error.message || error.name : String(error)).trim();
+  return text.replace(/\.$/, '');
+}
+
+/** What the user is told of a save that failed: that the photo was not saved, and why. */
+export function saveFailureMessage(error: unknown, translator: Translator): string {
+  if (isStorageFull(error)) return translator.t(saveFailureTexts.storageFull);
+  return translator.t(saveFailureTexts.failed).replace('{{reason}}', () => reasonOf(error));
+}
 
 export interface SaveFailureReport {
   messenger: Pick<Messenger, 'getMessage'>;
@@ -9,8 +28,8 @@ export interface SaveFailureReport {
 }
 
 /**
- * Lets one save run at a time: a press while a save runs is ignored. A failed save is told to the user
- * and the page stays, so the save can be tried again.
+ * Lets one save run at a time: a press while a save runs is ignored. A failed save is told to the user,
+ * with its reason, and the page stays, so the save can be tried again.
  */
 export class SaveGuard extends ChangeNotifier {
   private running = false;
@@ -34,7 +53,7 @@ export class SaveGuard extends ChangeNotifier {
     } catch (error) {
       const { debug, messenger, translator } = this.report;
       debug.print(`The photo could not be saved: ${String(error)}`);
-      messenger.getMessage(translator.t('General.AppError'), { status: StatusEnum.WARNING });
+      messenger.getMessage(saveFailureMessage(error, translator), { status: StatusEnum.WARNING });
       return false;
     } finally {
       this.running = false;

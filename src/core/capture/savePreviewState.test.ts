@@ -189,7 +189,7 @@ describe('confirm', () => {
     const t = setUp({ days: [dayOn(now)] });
     t.failSaves(new Error('disk full'));
     expect(await t.state.confirm()).toBe(false);
-    expect(t.messenger.messages).toEqual([{ message: 'General.AppError', options: { status: StatusEnum.WARNING } }]);
+    expect(t.messenger.messages).toEqual([{ message: 'CameraPages.Camera.PhotoPreview.SaveFailed', options: { status: StatusEnum.WARNING } }]);
     expect(t.state.guard.isSaving).toBe(false);
   });
 });

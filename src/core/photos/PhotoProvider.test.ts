@@ -132,6 +132,21 @@ describe('addOnePhotoDay', () => {
   });
 });
 
+describe('a photo whose day cannot be stored', () => {
+  const writeAt = (fs: MemoryFileSystem) => (target: string) => fs.writeFile(target, new Uint8Array([7]));
+  it.each<[string, (provider: PhotoProvider, fs: MemoryFileSystem) => Promise<void>]>([
+    ['a new day', (provider) => provider.addOnePhotoDay(source, day(new Date(2025, 0, 2, 9), [photo('2', new Date(2025, 0, 2, 9))]))],
+    ['the day of its date', (provider) => provider.addPhotoInDay(source, undefined, photo('2', new Date(2025, 0, 1, 10)))],
+    ['a new day, written by the source', (provider, fs) => provider.addOnePhotoDay(writeAt(fs), day(new Date(2025, 0, 2, 9), [photo('2', new Date(2025, 0, 2, 9))]), true)],
+  ])('leaves no file behind when added to %s, and keeps the capture for another try', async (_case, add) => {
+    const { provider, fs } = await setUp([day(new Date(2025, 0, 1, 9), [photo('1', new Date(2025, 0, 1, 9))])]);
+    fs.failNext('appendFile', { error: new Error('disk full') });
+    await expect(add(provider, fs)).rejects.toThrow('disk full');
+    expect(await fs.list('/documents/Photos')).toEqual(['1.jpg']);
+    expect(await fs.exists(source)).toBe(true);
+  });
+});
+
 describe('a batch of changes', () => {
   const add = (provider: PhotoProvider, n: number) =>
     provider.addOnePhotoDay(async () => {}, day(new Date(2025, 0, n, 9), [photo(String(n), new Date(2025, 0, n, 9))]), true);

@@ -120,8 +120,7 @@ export class PhotoProvider extends ChangeNotifier {
   async addOnePhotoDay(sourcePath: PhotoSource, day: OneDayPhotos, isImport = false): Promise<void> {
     const photo = day.photos[0];
     if (!photo) throw new Error('A new photo day must hold its photo');
-    await this.placeFile(sourcePath, photo.path);
-    await this.deps.service.addOnePhotoDay(day);
+    await this.placeAndStore(sourcePath, photo.path, () => this.deps.service.addOnePhotoDay(day));
     this.allPhotoList.push(day);
     await this.finishAdding(sourcePath, isImport);
   }
@@ -130,17 +129,18 @@ export class PhotoProvider extends ChangeNotifier {
   async addPhotoInDay(sourcePath: PhotoSource, note: string | undefined, photo: Photo, isImport = false): Promise<void> {
     const day = photo.date && findPhotoDay(this.allPhotoList, photo.date);
     if (!day) throw new Error(`No photo day for ${photo.date?.toDateString() ?? 'a photo without a date'}`);
-    await this.placeFile(sourcePath, photo.path);
     const oldNote = day.note;
-    day.photos.push(photo);
-    if (note !== undefined) day.note = note;
-    try {
-      await day.save();
-    } catch (error) {
-      day.photos.splice(day.photos.indexOf(photo), 1);
-      day.note = oldNote;
-      throw error;
-    }
+    await this.placeAndStore(sourcePath, photo.path, async () => {
+      day.photos.push(photo);
+      if (note !== undefined) day.note = note;
+      try {
+        await day.save();
+      } catch (error) {
+        day.photos.splice(day.photos.indexOf(photo), 1);
+        day.note = oldNote;
+        throw error;
+      }
+    });
     await this.finishAdding(sourcePath, isImport);
   }
 
@@ -338,9 +338,18 @@ export class PhotoProvider extends ChangeNotifier {
     await this.photoChanceFavoriteStates(controller, day, index, true);
   }
 
-  private async placeFile(source: PhotoSource, target: string): Promise<void> {
-    if (typeof source === 'string') await this.deps.files.copyFile(source, target);
-    else await source(target);
+  /** Puts the photo's file in place, then stores its record with `store`; a file left without its record is deleted. */
+  private async placeAndStore(source: PhotoSource, target: string, store: () => Promise<void>): Promise<void> {
+    try {
+      if (typeof source === 'string') await this.deps.files.copyFile(source, target);
+      else await source(target);
+      await store();
+    } catch (error) {
+      await this.deps.files.deleteFile(target).catch((failure: unknown) => {
+        if (!isFileNotFound(failure)) this.deps.debug.print(`The file of a photo that was not stored stays at ${target}: ${String(failure)}`);
+      });
+      throw error;
+    }
   }
 
   private async finishAdding(sourcePath: PhotoSource, isImport: boolean): Promise<void> {

@@ -22,6 +22,19 @@ export function isFileLocked(error: unknown): boolean {
   return error instanceof Error && error.name === 'FileLockedError';
 }
 
+/** Thrown when the platform gives the app no storage it can write (no file system, no database). */
+export class NoUsableStorageError extends Error {
+  /** `reasons`: why each kind of storage was passed over. */
+  constructor(readonly reasons: readonly string[]) {
+    super(`No usable storage: ${reasons.join('; ')}`);
+    this.name = 'NoUsableStorageError';
+  }
+}
+
+export function isNoUsableStorage(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NoUsableStorageError';
+}
+
 export interface LockOptions {
   /** Wait for the lock instead of failing while another holder has it. */
   wait?: boolean;

@@ -2,18 +2,60 @@ import { describe, expect, it } from 'vitest';
 import type { FileSystem } from '../../core/ports/files';
 import { storeOn } from '../../core/store/testing';
 import { describeFileSystemContract } from '../fake/fileSystemContract';
-import { InPlaceFiles } from './opfs/InPlaceFiles';
+import { InPlaceFiles, pageInPlaceFiles, startInPlaceWorker, type InPlaceChannel } from './opfs/InPlaceFiles';
+import { refusedInPlaceFiles } from './opfs/testing';
 import { OpfsFileSystem } from './OpfsFileSystem';
+import { WorkerChannel } from './WorkerChannel';
 
 const freshBase = () => `/test-${crypto.randomUUID()}`;
 const bytes = (...values: number[]) => new Uint8Array(values);
 
-describeFileSystemContract('OpfsFileSystem', async () => {
-  const base = freshBase();
-  return { fs: new OpfsFileSystem(base), other: () => new OpfsFileSystem(base) };
+/** The OPFS worker behind a channel that cannot send file handles, as some engines' workers cannot be sent them. */
+function handleRefusingFiles(): InPlaceFiles {
+  const worker = new WorkerChannel(startInPlaceWorker);
+  const channel: InPlaceChannel = {
+    call: (type, fields = {}, transfer) =>
+      Object.values(fields).some((value) => value instanceof FileSystemHandle)
+        ? Promise.reject(new DOMException('The object can not be cloned.', 'DataCloneError'))
+        : worker.call(type, fields, transfer),
+  };
+  return new InPlaceFiles(channel);
+}
+
+/** Each way of writing that the engine may leave: the file system over a fresh folder. */
+const tiers: [string, (base: string) => OpfsFileSystem][] = [
+  ['sync access handles and writables', (base) => new OpfsFileSystem(base)],
+  ['a worker that cannot be sent file handles', (base) => new OpfsFileSystem(base, navigator.locks, handleRefusingFiles())],
+  ['sync access handles without writables', (base) => new OpfsFileSystem(base, navigator.locks, pageInPlaceFiles(), { writables: false })],
+  ['writables, sync access handles refused', (base) => new OpfsFileSystem(base, navigator.locks, refusedInPlaceFiles())],
+];
+
+for (const [tier, make] of tiers) {
+  describeFileSystemContract(`OpfsFileSystem with ${tier}`, async () => {
+    const base = freshBase();
+    return { fs: make(base), other: () => make(base) };
+  });
+}
+
+describe('writing on an engine without writables', () => {
+  const prototype = FileSystemFileHandle.prototype as unknown as Record<string, unknown>;
+  const createWritable = prototype['createWritable'];
+
+  it('writes, replaces and appends through the worker', async () => {
+    prototype['createWritable'] = undefined;
+    try {
+      const fs = new OpfsFileSystem(freshBase());
+      await fs.writeFile('/d/a.hive', bytes(1, 2, 3));
+      await fs.writeFile('/d/a.hive', bytes(4));
+      await fs.appendFile('/d/a.hive', bytes(5));
+      expect(await fs.readFile('/d/a.hive')).toEqual(bytes(4, 5));
+    } finally {
+      prototype['createWritable'] = createWritable;
+    }
+  });
 });
 
-describe('appends in place on OPFS', () => {
+describe.each(tiers)('appends on OPFS with %s', (_tier, make) => {
   const file = '/d/a.hive';
   const other = '/d/b.hive';
   // After an append has left its handle open: an operation, then where the next append goes and what that file then holds.
@@ -30,13 +72,25 @@ describe('appends in place on OPFS', () => {
   ];
 
   it.each(cases)('stay right after %s', async (_case, operation, target, expected) => {
-    const fs = new OpfsFileSystem(freshBase());
+    const fs = make(freshBase());
     await fs.writeFile(file, bytes(1));
     await fs.appendFile(file, bytes(2));
     await operation(fs);
     await fs.appendFile(target, bytes(9));
     expect(await fs.readFile(target)).toEqual(bytes(...expected));
   });
+
+  it('keep their order when many run at once', async () => {
+    const fs = make(freshBase());
+    await fs.writeFile(file, bytes());
+    await Promise.all([1, 2, 3, 4, 5].map((value) => fs.appendFile(file, bytes(value))));
+    expect(await fs.readFile(file)).toEqual(bytes(1, 2, 3, 4, 5));
+  });
+});
+
+describe('appends in place on OPFS', () => {
+  const file = '/d/a.hive';
+  const other = '/d/b.hive';
 
   it('keep the file from another page until the lock is given back, and a refused append changes nothing', async () => {
     const base = freshBase();

@@ -1,10 +1,12 @@
-import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
+import { FileNotFoundError, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
 import { hasEntry, isDomError, isMissingEntry } from './domErrors';
 import { pageInPlaceFiles, type InPlaceFiles } from './opfs/InPlaceFiles';
+import { isUnsupported } from './opfs/syncHandles';
+import { holdWebLock } from './webLocks';
 
-/** `move` is in Chromium's OPFS but not yet in TypeScript's DOM types. */
+/** `move`, missing from TypeScript's DOM types and from some engines. */
 interface MovableFileHandle extends FileSystemFileHandle {
-  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
 /** Folder listing, missing from the DOM types this project compiles against. */
@@ -35,26 +37,63 @@ function partsOf(path: string): string[] {
   return parts;
 }
 
+/** What the engine offers for writing, found out by testing for it; tests hide a feature to force a tier. */
+export interface OpfsWriting {
+  /** Writable streams (`createWritable`); without them files are replaced through the worker. */
+  writables?: boolean;
+}
+
+/** Whether this engine's file handles have writable streams. */
+export const hasWritables = (): boolean =>
+  typeof FileSystemFileHandle === 'function' && typeof FileSystemFileHandle.prototype.createWritable === 'function';
+
+/** The last change through a writable that keeps the file's data, by file key. */
+const keepingChanges = new Map<string, Promise<void>>();
+
 /**
- * The app's files in the origin private file system.
+ * Runs a change that keeps the file's data after the page's earlier ones to the same file: two such
+ * writables open at once would each commit their own copy, and the later would drop the other's change.
+ */
+function afterEarlierChanges(key: string, change: () => Promise<void>): Promise<void> {
+  const turn = (keepingChanges.get(key) ?? Promise.resolve()).then(change);
+  const settled = turn.catch(() => undefined);
+  keepingChanges.set(key, settled);
+  void settled.then(() => {
+    if (keepingChanges.get(key) === settled) keepingChanges.delete(key);
+  });
+  return turn;
+}
+
+/**
+ * The app's files in the origin private file system, written by what the engine offers.
  *
  * Appends and truncations are made in place by a worker through sync access handles, at the cost
  * of what they write (a swap-file writable would copy the whole file each time). A failed append
  * is cut back to the old length; a tab that dies in the middle of one can leave a torn tail, which
- * the box store's checksums cut off at the next open. Other writes replace a file whole through a
- * writable. The worker keeps a file's handle open between appends; since a held handle keeps
- * anyone from replacing, moving or deleting the file, those operations release it first, and so
- * does giving back a lock, so that the next holder finds its files free.
+ * the box store's checksums cut off at the next open. The worker finds each file by its path from
+ * its own OPFS root. Other writes replace a file whole through a writable. The worker keeps a
+ * file's handle open between appends; since a held handle keeps anyone from replacing, moving or
+ * deleting the file, those operations release it first, and so does giving back a lock, so that
+ * the next holder finds its files free.
+ *
+ * Where the engine refuses sync access handles, appends and truncations go through writables that
+ * keep the file's data (a copy of the file each, committed whole or not at all); where it has no
+ * writables, whole files are written through the worker.
  *
  * Locks are Web Locks, shared by every tab and worker of the origin.
  */
 export class OpfsFileSystem implements FileSystem {
+  private readonly writables: boolean;
+
   /** `base` is a folder of OPFS under which the app's paths lie (tests use a fresh one). */
   constructor(
     private readonly base = '',
     private readonly locks: LockManager = navigator.locks,
     private readonly inPlace: InPlaceFiles = pageInPlaceFiles(),
-  ) {}
+    writing: OpfsWriting = {},
+  ) {
+    this.writables = writing.writables ?? hasWritables();
+  }
 
   /** A path as the worker knows it: its OPFS path, base included. */
   private key(path: string): string {
@@ -103,14 +142,13 @@ export class OpfsFileSystem implements FileSystem {
    * writable is open on it), through the File.
    */
   async readFile(path: string): Promise<Uint8Array> {
-    const handle = await this.file(path);
-    return this.readWhole(path, handle, await handle.getFile());
+    return this.readWhole(path, await (await this.file(path)).getFile());
   }
 
-  private async readWhole(path: string, handle: FileSystemFileHandle, file: File): Promise<Uint8Array> {
-    if (file.size >= inWorkerReadBytes) {
+  private async readWhole(path: string, file: File): Promise<Uint8Array> {
+    if (file.size >= inWorkerReadBytes && this.inPlace.supported) {
       try {
-        return await this.inPlace.read(this.key(path), handle);
+        return await this.inPlace.read(this.key(path));
       } catch {
         // Read through the File below.
       }
@@ -123,13 +161,16 @@ export class OpfsFileSystem implements FileSystem {
    * file through the File from a part the worker cannot read on. A small file comes whole.
    */
   async *readFileParts(path: string, partBytes: number): AsyncIterable<Uint8Array> {
-    const handle = await this.file(path);
-    const file = await handle.getFile();
+    const file = await (await this.file(path)).getFile();
     if (file.size < inWorkerReadBytes || file.size <= partBytes) {
-      yield await this.readWhole(path, handle, file);
+      yield await this.readWhole(path, file);
       return;
     }
-    const parts = this.inPlace.readParts(this.key(path), handle, file.size, partBytes);
+    if (!this.inPlace.supported) {
+      for (let at = 0; at < file.size; at += partBytes) yield new Uint8Array(await file.slice(at, at + partBytes).arrayBuffer());
+      return;
+    }
+    const parts = this.inPlace.readParts(this.key(path), file.size, partBytes);
     // Parts not awaited once the caller stops or a part fails must not reject unheard.
     for (const part of parts) part.catch(() => {});
     let at = 0;
@@ -158,22 +199,51 @@ export class OpfsFileSystem implements FileSystem {
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     await this.release(path);
-    const writable = await (await this.file(path, true)).createWritable();
-    await this.finish(writable, () => writable.write(data as Uint8Array<ArrayBuffer>));
+    const handle = await this.file(path, true);
+    if (!this.writables) return this.inPlace.write(this.key(path), data);
+    await this.throughWritable(handle, false, (writable) => writable.write(data as Uint8Array<ArrayBuffer>));
   }
 
   async appendFile(path: string, data: Uint8Array): Promise<void> {
-    await this.inPlace.append(this.key(path), await this.file(path), data);
+    const handle = await this.file(path);
+    await this.inPlaceOrWritable(
+      path,
+      () => this.inPlace.append(this.key(path), data),
+      async () => {
+        const { size } = await handle.getFile();
+        await this.throughWritable(handle, true, (writable) => writable.write({ type: 'write', position: size, data: data as Uint8Array<ArrayBuffer> }));
+      },
+    );
   }
 
   async truncate(path: string, length: number): Promise<void> {
-    await this.inPlace.truncate(this.key(path), await this.file(path), length);
+    const handle = await this.file(path);
+    await this.inPlaceOrWritable(
+      path,
+      () => this.inPlace.truncate(this.key(path), length),
+      () => this.throughWritable(handle, true, (writable) => writable.truncate(length)),
+    );
+  }
+
+  /** The worker's sync access handles where the engine gives them, else a writable; the first refusal is found out at run time. */
+  private async inPlaceOrWritable(path: string, inPlace: () => Promise<void>, writable: () => Promise<void>): Promise<void> {
+    if (this.inPlace.supported) {
+      try {
+        return await inPlace();
+      } catch (error) {
+        if (!isUnsupported(error) || !this.writables) throw error;
+      }
+    }
+    await afterEarlierChanges(this.key(path), writable);
   }
 
   /** Commits the writable when the work succeeds, throws it away when it fails. */
-  private async finish(writable: FileSystemWritableFileStream, work: () => Promise<void>): Promise<void> {
+  private async throughWritable(
+    handle: FileSystemFileHandle, keepExistingData: boolean, work: (writable: FileSystemWritableFileStream) => Promise<void>,
+  ): Promise<void> {
+    const writable = await handle.createWritable({ keepExistingData });
     try {
-      await work();
+      await work(writable);
     } catch (error) {
       await writable.abort().catch(() => undefined);
       throw error;
@@ -189,9 +259,16 @@ export class OpfsFileSystem implements FileSystem {
     return (await (await this.file(path)).getFile()).size;
   }
 
-  /** A move within OPFS; where the browser refuses to move over an existing file, that file goes first. */
+  /**
+   * A move within OPFS; where the browser refuses to move over an existing file, that file goes first.
+   * An engine without `move` copies the file and deletes the old one.
+   */
   async rename(from: string, to: string): Promise<void> {
     const source = (await this.file(from)) as MovableFileHandle;
+    if (!source.move) {
+      await this.copyFile(from, to);
+      return this.deleteFile(from);
+    }
     const target = await this.locate(to, true);
     await Promise.all([this.release(from), this.release(to)]);
     try {
@@ -259,30 +336,9 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
-  /**
-   * Held until released: the Web Lock's callback waits on a promise that `release` settles. A
-   * waiting request is granted when the holder lets go, or its tab closes.
-   */
+  /** A Web Lock; giving it back first closes the worker's handles, so that the next holder finds its files free. */
   lock(path: string, options: LockOptions = {}): Promise<FileLock> {
     const name = `opfs:${partsOf(this.base).join('/')}:${partsOf(path).join('/')}`;
-    return new Promise<FileLock>((resolve, reject) => {
-      let letGo!: () => void;
-      const held = new Promise<void>((done) => (letGo = done));
-      const request = this.locks.request(name, { ifAvailable: !options.wait }, async (lock) => {
-        if (!lock) throw new FileLockedError(path);
-        resolve({
-          release: async () => {
-            try {
-              await this.release('');
-            } finally {
-              letGo();
-            }
-            await request.catch(() => undefined);
-          },
-        });
-        await held;
-      });
-      request.catch(reject);
-    });
+    return holdWebLock(this.locks, name, path, options, () => this.release(''));
   }
 }

@@ -4,6 +4,7 @@ import { HumanFaceDetector } from './face/HumanFaceDetector';
 import { HistoryBackGesture } from './HistoryBackGesture';
 import { LocalAnalytics } from './LocalAnalytics';
 import { LocalStoragePreferences } from './LocalStoragePreferences';
+import type { WebFileSystem } from './chooseWebFileSystem';
 import { OpfsFileSystem } from './OpfsFileSystem';
 import { downloadFile } from './share/downloadFile';
 import { indexedDbFolderHandleStore } from './share/exportFolderHandleStore';
@@ -37,10 +38,9 @@ import { MailtoMail, UnavailableReview, WebClipboard, WebDeviceDescription, WebT
 import { WebNotifications } from './notifications/WebNotifications';
 import { indexedDbReminderStore } from './notifications/reminderStore';
 
-/** The browser's implementations of every port. */
-export function createWebPorts(): PlatformPorts {
+/** The browser's implementations of every port, over `files` (see chooseWebFileSystem). */
+export function createWebPorts(files: WebFileSystem = new OpfsFileSystem()): PlatformPorts {
   const debug = new ConsoleDebugLog();
-  const files = new OpfsFileSystem();
   const imaging = new OffscreenImaging();
   const videoInfo = new WebVideoInfo((path) => files.openFile(path));
   const clock = { now: () => new Date() };

@@ -3,12 +3,13 @@ import { Point, Rect } from '../../../core/models/geometry';
 import type { CameraFaceDetector, DetectedFaces, DetectOptions, PreviewOptions } from '../../../core/ports/imaging';
 import type { DetectAnswer } from './faceWorker';
 import { watchFrames } from './previewFrames';
+import { canRunThreads } from '../threads';
 import { WorkerChannel } from '../WorkerChannel';
 
 export interface HumanFaceDetectorOptions {
   /** How long a released detector stays loaded in case it is used again right away. */
   idleReleaseMs?: number;
-  /** Multi-threaded WASM where the page is cross-origin isolated; false forces one thread. */
+  /** Multi-threaded WASM where threads can run (see canRunThreads); false forces one thread. */
   threads?: boolean;
   /** Absolute URL of the folder with the models and WASM files. */
   assetBase?: string;
@@ -63,7 +64,7 @@ export class HumanFaceDetector implements CameraFaceDetector {
 
   constructor(options: HumanFaceDetectorOptions = {}) {
     this.idleReleaseMs = options.idleReleaseMs ?? 5000;
-    this.threads = options.threads ?? true;
+    this.threads = options.threads ?? canRunThreads();
     this.assetBase = options.assetBase ?? defaultFaceAssetBase();
   }
 

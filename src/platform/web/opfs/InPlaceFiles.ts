@@ -1,66 +1,104 @@
 import { WorkerChannel } from '../WorkerChannel';
+import { ownBytes } from '../ownBytes';
+import { isUnsupported } from './syncHandles';
 
-/** Messages to the worker; `key` names a file by its OPFS path, "documents/onedayphotos.hive". */
+/**
+ * Messages to the worker; `key` names a file by its OPFS path, "documents/onedayphotos.hive". The worker
+ * finds the file from its own OPFS root: some engines cannot send a file handle to a worker.
+ */
 export type InPlaceRequest =
-  | { type: 'append'; key: string; file: FileSystemFileHandle; data: Uint8Array }
-  | { type: 'truncate'; key: string; file: FileSystemFileHandle; length: number }
-  | { type: 'read'; key: string; file: FileSystemFileHandle; part?: { at: number; length: number; last: boolean } }
+  | { type: 'append'; key: string; data: Uint8Array }
+  | { type: 'write'; key: string; data: Uint8Array }
+  | { type: 'truncate'; key: string; length: number }
+  | { type: 'read'; key: string; part?: { at: number; length: number; last: boolean } }
   | { type: 'release'; keys: string[] };
 
 type Fields<T extends InPlaceRequest['type']> = Omit<Extract<InPlaceRequest, { type: T }>, 'type'>;
 
+/** What InPlaceFiles needs of a WorkerChannel. */
+export type InPlaceChannel = Pick<WorkerChannel, 'call'>;
+
+
 const isWithin = (key: string, folder: string) => folder === '' || key === folder || key.startsWith(`${folder}/`);
 
+/** Starts the worker that holds the sync access handles. */
+export const startInPlaceWorker = () => new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module', name: 'opfs-files' });
+
 /**
- * Appends and truncations in place, through sync access handles that a worker holds open between
- * calls: each costs what it writes, not a copy of the file. A held handle keeps everyone else from
- * replacing, moving or deleting its file, so callers release the handles of a path before that.
- * One per page, shared by its OpfsFileSystems: the worker's queue orders all of their writes.
+ * Appends, truncations and whole writes in place, through sync access handles that a worker holds
+ * open between calls: each costs what it writes, not a copy of the file. A held handle keeps everyone
+ * else from replacing, moving or deleting its file, so callers release the handles of a path before
+ * that. One per page, shared by its OpfsFileSystems: the worker's queue orders all of their writes.
+ *
+ * Where the engine has no sync access handles, every call fails with a NotSupportedError, and after
+ * the first one `supported` is false and calls fail at once without asking the worker.
  */
 export class InPlaceFiles {
-  private readonly channel = new WorkerChannel(() => new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module', name: 'opfs-files' }));
   /** Keys the worker may hold a handle for. */
   private readonly held = new Set<string>();
+  private refused?: Error;
 
-  append(key: string, file: FileSystemFileHandle, data: Uint8Array): Promise<void> {
-    // A view is sent with its whole buffer: send only its bytes.
-    const own = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
-    return this.call('append', { key, file, data: own });
+  constructor(private readonly channel: InPlaceChannel = new WorkerChannel(startInPlaceWorker)) {}
+
+  /** False once the worker has said that the engine gives it no sync access handles. */
+  get supported(): boolean {
+    return this.refused === undefined;
+  }
+
+  append(key: string, data: Uint8Array): Promise<void> {
+    return this.change('append', { key, data: ownBytes(data) });
+  }
+
+  /** Replaces the file's content with `data`; the file must exist. */
+  write(key: string, data: Uint8Array): Promise<void> {
+    return this.change('write', { key, data: ownBytes(data) });
+  }
+
+  truncate(key: string, length: number): Promise<void> {
+    return this.change('truncate', { key, length });
   }
 
   /** The whole file in one read of a sync access handle: much faster than a File's arrayBuffer for large files. */
-  async read(key: string, file: FileSystemFileHandle): Promise<Uint8Array> {
-    return new Uint8Array(await this.channel.call<ArrayBuffer>('read', { key, file } satisfies Fields<'read'>));
+  async read(key: string): Promise<Uint8Array> {
+    return new Uint8Array(await this.ask<ArrayBuffer>('read', { key } satisfies Fields<'read'>));
   }
 
   /**
    * The `size` bytes of a file in parts of `partBytes`, all asked for at once: the worker reads each
    * while the caller handles those before it (a fresh buffer costs about as much to fill as the reading).
    */
-  readParts(key: string, file: FileSystemFileHandle, size: number, partBytes: number): Promise<Uint8Array>[] {
+  readParts(key: string, size: number, partBytes: number): Promise<Uint8Array>[] {
     const parts: Promise<Uint8Array>[] = [];
     for (let at = 0; at < size; at += partBytes) {
       const part = { at, length: Math.min(partBytes, size - at), last: at + partBytes >= size };
-      parts.push(this.channel.call<ArrayBuffer>('read', { key, file, part } satisfies Fields<'read'>).then((buffer) => new Uint8Array(buffer)));
+      parts.push(this.ask<ArrayBuffer>('read', { key, part } satisfies Fields<'read'>).then((buffer) => new Uint8Array(buffer)));
     }
     return parts;
   }
 
-  truncate(key: string, file: FileSystemFileHandle, length: number): Promise<void> {
-    return this.call('truncate', { key, file, length });
-  }
-
   /** Closes the handles of a file, or of every file under a folder ('' for all). */
   async release(keyOrFolder: string): Promise<void> {
+    // A worker that refuses sync access handles holds none.
+    if (!this.supported) return this.held.clear();
     const keys = [...this.held].filter((key) => isWithin(key, keyOrFolder));
     if (keys.length === 0) return;
     for (const key of keys) this.held.delete(key);
     await this.channel.call('release', { keys } satisfies Fields<'release'>);
   }
 
-  private async call<T extends 'append' | 'truncate'>(type: T, fields: Fields<T>): Promise<void> {
+  private async change<T extends 'append' | 'write' | 'truncate'>(type: T, fields: Fields<T>): Promise<void> {
     this.held.add(fields.key);
-    await this.channel.call(type, fields);
+    await this.ask(type, fields);
+  }
+
+  private async ask<T>(type: InPlaceRequest['type'], fields: Record<string, unknown>): Promise<T> {
+    if (this.refused) throw this.refused;
+    try {
+      return await this.channel.call<T>(type, fields);
+    } catch (error) {
+      if (isUnsupported(error)) this.refused = error as Error;
+      throw error;
+    }
   }
 }
 

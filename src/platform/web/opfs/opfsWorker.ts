@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { serveRequests } from '../WorkerChannel';
 import { appendInPlace } from './appendInPlace';
+import { syncHandleOpener } from './syncHandles';
 import type { InPlaceRequest } from './InPlaceFiles';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -11,10 +12,23 @@ const handles = new Map<string, FileSystemSyncAccessHandle>();
 /** Handles opened for a read, kept from the first part of a read in parts to its last. */
 const reading = new Map<string, FileSystemSyncAccessHandle>();
 
-async function handleOf(key: string, file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+/** This worker's own OPFS root: the page makes each file and its folders before it asks for them. */
+function rootFolder(): Promise<FileSystemDirectoryHandle> {
+  if (!root) {
+    root = self.navigator.storage.getDirectory();
+    root.catch(() => (root = undefined));
+  }
+  return root;
+}
+
+const openHandle = syncHandleOpener(rootFolder);
+
+async function handleOf(key: string): Promise<FileSystemSyncAccessHandle> {
   let handle = handles.get(key) ?? reading.get(key);
   reading.delete(key);
-  handle ??= await file.createSyncAccessHandle();
+  handle ??= await openHandle(key);
   handles.set(key, handle);
   return handle;
 }
@@ -24,10 +38,10 @@ async function handleOf(key: string, file: FileSystemFileHandle): Promise<FileSy
  * `done` closes the latter after the whole file or its last part, or a failure. The answer goes
  * before the close (2 ms for a large file), which still comes before the next request.
  */
-async function read({ key, file, part }: Extract<InPlaceRequest, { type: 'read' }>): Promise<{ buffer: ArrayBuffer; done: () => void }> {
+async function read({ key, part }: Extract<InPlaceRequest, { type: 'read' }>): Promise<{ buffer: ArrayBuffer; done: () => void }> {
   let handle = handles.get(key) ?? reading.get(key);
   if (!handle) {
-    handle = await file.createSyncAccessHandle();
+    handle = await openHandle(key);
     reading.set(key, handle);
   }
   const opened = handle;
@@ -58,9 +72,15 @@ async function serve(request: InPlaceRequest): Promise<{ value: unknown; transfe
 async function change(request: Exclude<InPlaceRequest, { type: 'read' }>): Promise<void> {
   switch (request.type) {
     case 'append':
-      return appendInPlace(await handleOf(request.key, request.file), request.data);
+      return appendInPlace(await handleOf(request.key), request.data);
+    case 'write': {
+      // Emptied first: a write that fails leaves the file empty rather than half old, half new.
+      const handle = await handleOf(request.key);
+      handle.truncate(0);
+      return appendInPlace(handle, request.data);
+    }
     case 'truncate': {
-      const handle = await handleOf(request.key, request.file);
+      const handle = await handleOf(request.key);
       handle.truncate(request.length);
       handle.flush();
       return;

@@ -2,6 +2,7 @@ import { FFFSType, FFmpeg } from '@ffmpeg/ffmpeg';
 import ffmpegClassWorkerUrl from '@ffmpeg/ffmpeg/worker?worker&url';
 import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../../core/ports/ffmpeg';
 import type { FileSystem } from '../../../core/ports/files';
+import { canRunThreads } from '../threads';
 import { parseConcatList, renameConcatFiles } from './concatList';
 import { inputsOf, outputOf, progressOf } from './ffmpegArgs';
 
@@ -13,7 +14,7 @@ export interface WasmFfmpegRunnerOptions {
   openBlob: OpenBlob;
   /** Absolute URL of the folder with the "core" and "core-mt" builds. */
   assetBase?: string;
-  /** The multi-threaded core; by default where the page is cross-origin isolated. */
+  /** The multi-threaded core; by default where threads can run (see canRunThreads). */
   threads?: boolean;
   /** A run that prints nothing and makes no progress for this long is stopped. */
   stallMs?: number;
@@ -52,7 +53,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
 
   constructor(private readonly options: WasmFfmpegRunnerOptions) {
     this.assetBase = options.assetBase ?? defaultFfmpegAssetBase();
-    this.threads = options.threads ?? self.crossOriginIsolated;
+    this.threads = options.threads ?? canRunThreads();
     // FFmpeg prints nothing while its encoder fills its look-ahead; on a slow or busy phone that takes minutes.
     this.stallMs = options.stallMs ?? 300_000;
   }

@@ -37,7 +37,8 @@ def make_settings():
     settings.set_enable_media_stream(True)
     settings.set_enable_mock_capture_devices(True)
     settings.set_enable_developer_extras(True)
-    settings.set_enable_write_console_messages_to_stdout(False)
+    # The page's console goes to stdout beside the answers; the test side shows it with ENGINES_VERBOSE.
+    settings.set_enable_write_console_messages_to_stdout(True)
     features = WebKit2.Settings.get_all_features()
     for index in range(features.get_length()):
         feature = features.get(index)

@@ -32,7 +32,9 @@ export class WebKitPage extends EnginePage {
       try {
         answer = JSON.parse(line) as Answer;
       } catch {
-        return; // the engine's own output
+        // The page's console and the engine's own output.
+        if (process.env.ENGINES_VERBOSE) process.stderr.write(`webkit: ${line}\n`);
+        return;
       }
       this.waiting.get(answer.id)?.(answer);
       this.waiting.delete(answer.id);

@@ -6,8 +6,8 @@ export default defineConfig({
     include: ['tests/engines/**/*.engine.test.ts'],
     environment: 'node',
     globalSetup: ['tests/engines/support/server.ts'],
-    // Each test starts its own browser; two at a time keep a shared machine responsive.
-    maxWorkers: 2,
+    // One browser at a time: the camera and the renders must not compete with another engine's on a busy machine.
+    fileParallelism: false,
     testTimeout: 300_000,
     hookTimeout: 120_000,
   },

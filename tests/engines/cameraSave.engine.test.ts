@@ -9,6 +9,8 @@ acrossEngines('camera save', "a photo taken with the engine's fake camera is sav
   }`);
   await openApp(page);
   await page.click('camera-button');
+  // The shutter takes a picture once the camera's frames are coming.
+  await page.waitUntil('the camera picture', () => (document.querySelector<HTMLVideoElement>('[data-testid="camera-video"]')?.videoWidth ?? 0) > 0);
   await page.click('shutter');
   await page.waitFor('photo-preview');
   await page.click('capture-confirm', 'photo-preview');

@@ -61,12 +61,12 @@ export abstract class EnginePage {
     await this.waitUntil(`no [data-testid=${testId}]`, (id) => !document.querySelector(`[data-testid="${id}"]`), testId, timeoutMs);
   }
 
-  /** Clicks the shown element with this test id (inside the element with test id `within`, if given), once it is there. */
+  /** Clicks the shown, enabled element with this test id (inside the element with test id `within`, if given), once it is there. */
   async click(testId: string, within?: string): Promise<void> {
     const selector = within ? `[data-testid="${within}"] [data-testid="${testId}"]` : `[data-testid="${testId}"]`;
     await this.waitUntil(selector, (css) => {
       const element = document.querySelector<HTMLElement>(css);
-      if (!element || element.getClientRects().length === 0 || element.closest('[inert]')) return false;
+      if (!element || element.getClientRects().length === 0 || element.closest('[inert]') || element.matches(':disabled, [disabled]')) return false;
       element.click();
       return true;
     }, selector);

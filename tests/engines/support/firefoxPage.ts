@@ -23,6 +23,7 @@ export class FirefoxPage extends EnginePage {
     });
     const page = await browser.newPage();
     await page.setViewport({ width: 412, height: 915 });
+    if (process.env.ENGINES_VERBOSE) page.on('console', (message) => process.stderr.write(`firefox: ${message.type()} ${message.text()}\n`));
     return new FirefoxPage(baseUrl, browser, page);
   }
 

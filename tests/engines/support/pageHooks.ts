@@ -1,10 +1,8 @@
 /**
- * Run in every document before the app: marks the page as automated (the app then exposes `window.tavimo`), keeps
- * each download (a link to a blob with a file name) in `window.engineDownloads` instead of saving it, and answers
+ * Run in every document before the app: keeps each download (a link to a blob with a file name) in `window.engineDownloads` instead of saving it, and answers
  * the next file input's click with the files in `window.engineChosenFiles`, so that no engine opens a dialog.
  */
 export const PAGE_HOOKS = `(() => {
-  if (!navigator.webdriver) Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => true });
   const downloads = (window.engineDownloads = []);
   const linkClick = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function () {

@@ -21,6 +21,8 @@ const steps = [
   // The Android shell takes the build in, so that a change that breaks it shows here (no Android SDK needed).
   ['android shell sync', 'npx', ['cap', 'sync', 'android']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
+  // The main paths in Firefox ESR and WebKitGTK (Safari's engine), against the same build.
+  ['cross-engine smoke tests', 'npx', ['vitest', 'run', '-c', 'vitest.engines.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'engines.json')}`]],
 ];
 
 const failedSteps = [];
@@ -34,10 +36,12 @@ function counts(file, pick) {
   if (!existsSync(file)) return { passed: 0, failed: 0 };
   try { return pick(JSON.parse(readFileSync(file, 'utf8'))); } catch { return { passed: 0, failed: 0 }; }
 }
-const unit = counts(join(reports, 'vitest.json'), (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }));
+const vitestCounts = (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests });
+const unit = counts(join(reports, 'vitest.json'), vitestCounts);
 const e2e = counts(join(reports, 'playwright.json'), (r) => ({ passed: r.stats.expected, failed: r.stats.unexpected }));
-const passed = unit.passed + e2e.passed;
-const failed = unit.failed + e2e.failed;
+const engines = counts(join(reports, 'engines.json'), vitestCounts);
+const passed = unit.passed + e2e.passed + engines.passed;
+const failed = unit.failed + e2e.failed + engines.failed;
 
 console.log('');
 if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(', ')}`);

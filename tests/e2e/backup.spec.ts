@@ -1,9 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
-import { backUp, diaryFiles, restore } from './support/backup';
+import { backUp, restore } from './support/backup';
 import { dialogYes, openStorage } from './support/storagePage';
-import { listOpfs, storedDays } from './support/importFolder';
+import { diaryFiles, listOpfs, storedDays } from './support/importFolder';
 import { seedPhotoDays } from './support/photoDaySeed';
 
 const en = (key: string) => translation('en', key);

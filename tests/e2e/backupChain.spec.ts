@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openApp, translation } from './support/app';
 import { backToTabs, dialogYes, openStorage } from './support/storagePage';
-import { backUp, diaryFiles, restore } from './support/backup';
-import { listOpfs, storedDays } from './support/importFolder';
+import { backUp, restore } from './support/backup';
+import { diaryFiles, listOpfs, storedDays } from './support/importFolder';
 import { seedPhotoDays } from './support/photoDaySeed';
 
 const en = (key: string) => translation('en', key);

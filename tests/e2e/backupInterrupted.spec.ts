@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { recordMessageBars } from './support/messageBarRecord';
 import { openApp, translation } from './support/app';
-import { addLargePhotoFiles, backupTexts, backUp, diaryFiles, largeDiaryBackedUp, restore, withoutSavePicker } from './support/backup';
-import { listOpfs } from './support/importFolder';
+import { addLargePhotoFiles, backupTexts, backUp, largeDiaryBackedUp, restore, withoutSavePicker } from './support/backup';
+import { diaryFiles, listOpfs } from './support/importFolder';
 import { seedPhotoDays } from './support/photoDaySeed';
 import { openStorage } from './support/storagePage';
 

@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import { openApp, seedReturningUser, translation } from './support/app';
-import { diaryFiles, largeDiaryBackedUp, restore, withoutSavePicker } from './support/backup';
-import { listOpfs } from './support/importFolder';
+import { largeDiaryBackedUp, restore, withoutSavePicker } from './support/backup';
+import { diaryFiles, listOpfs } from './support/importFolder';
 
 test.beforeEach(({ context }) => withoutSavePicker(context));
 

@@ -3,19 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { translation } from './app';
-import { listOpfs, readOpfs } from './importFolder';
+import { diaryFiles } from './importFolder';
 import { seedPhotoDays, type DatedDay } from './photoDaySeed';
 import { dialogYes, openStorage } from './storagePage';
 
 const en = (key: string) => translation('en', key);
 export const backupTexts = 'SettingsPage.SettingsTiles.Storage.Body.WarningBoxBackup.';
-
-/** Every file of the diary: the photo-day box file and each photo, by path. */
-export async function diaryFiles(page: Page): Promise<Map<string, Buffer | undefined>> {
-  const files = new Map<string, Buffer | undefined>([['/documents/onedayphotos.hive', await readOpfs(page, '/documents/onedayphotos.hive')]]);
-  for (const name of await listOpfs(page, '/documents/Photos')) files.set(`/documents/Photos/${name}`, await readOpfs(page, `/documents/Photos/${name}`));
-  return files;
-}
 
 /**
  * Backs the diary up from the storage page (as a download: the page has no save picker) and keeps the file;

@@ -1,7 +1,6 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { exportFileName } from '../../../src/core/exporting/exportNames';
 import type { OneDayPhotos } from '../../../src/core/models/OneDayPhotos';
 import { photoDaysBoxName } from '../../../src/core/photos/PhotoService';
@@ -10,6 +9,7 @@ import { boxFiles } from '../../../src/core/store/boxFiles';
 import { TypeRegistry } from '../../../src/core/store/codec/TypeRegistry';
 import { scanFrames } from '../../../src/core/store/frames/scanFrames';
 import { withExifDate, withoutMetadata } from '../../../scripts/importFixtures';
+import type { ScriptablePage } from './seed';
 
 const faces = ['astronaut.jpg', 'grace_hopper.jpg'].map((name) => readFileSync(new URL(`../../fixtures/faces/${name}`, import.meta.url)));
 
@@ -55,7 +55,7 @@ export function makeImportFolder(): ImportFolder {
 export { dayOf };
 
 /** A file of the page origin's private file system, or undefined when it is missing. */
-export async function readOpfs(page: Page, path: string): Promise<Buffer | undefined> {
+async function readOpfs(page: ScriptablePage, path: string): Promise<Buffer | undefined> {
   const base64 = await page.evaluate(async (at) => {
     const parts = at.split('/').filter(Boolean);
     try {
@@ -73,7 +73,7 @@ export async function readOpfs(page: Page, path: string): Promise<Buffer | undef
 }
 
 /** Names of the files in a folder of the private file system. */
-export function listOpfs(page: Page, path: string): Promise<string[]> {
+export function listOpfs(page: ScriptablePage, path: string): Promise<string[]> {
   return page.evaluate(async (at) => {
     let dir = await navigator.storage.getDirectory();
     try {
@@ -90,10 +90,17 @@ export function listOpfs(page: Page, path: string): Promise<string[]> {
 }
 
 /** The stored photo days of the page's diary, read from its box file as the app would. */
-export async function storedDays(page: Page): Promise<OneDayPhotos[]> {
+export async function storedDays(page: ScriptablePage): Promise<OneDayPhotos[]> {
   const bytes = await readOpfs(page, boxFiles('/documents', photoDaysBoxName).data);
   if (!bytes) return [];
   const registry = new TypeRegistry();
   registerAdapters(registry);
   return scanFrames(new Uint8Array(bytes), registry, photoDaysBoxName).index.entries().map((entry) => entry.value as OneDayPhotos);
+}
+
+/** Every file of the diary: the photo-day box file and each photo, by path. */
+export async function diaryFiles(page: ScriptablePage): Promise<Map<string, Buffer | undefined>> {
+  const files = new Map<string, Buffer | undefined>([['/documents/onedayphotos.hive', await readOpfs(page, '/documents/onedayphotos.hive')]]);
+  for (const name of await listOpfs(page, '/documents/Photos')) files.set(`/documents/Photos/${name}`, await readOpfs(page, `/documents/Photos/${name}`));
+  return files;
 }

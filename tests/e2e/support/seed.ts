@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import type { Face } from '../../../src/core/models/Face';
 import { OneDayPhotos } from '../../../src/core/models/OneDayPhotos';
 import { Photo } from '../../../src/core/models/Photo';
@@ -19,8 +18,13 @@ export function photoDaysFile(count: number, note = (i: number) => `Day ${i + 1}
   );
 }
 
+/** What seeding needs of a page: Playwright's, or another engine's driver. */
+export interface ScriptablePage {
+  evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+}
+
 /** Writes files into the page origin's private file system; reload the app afterwards to open them. */
-async function writeOpfsFiles(page: Page, files: readonly { path: string; bytes: Uint8Array }[]): Promise<void> {
+async function writeOpfsFiles(page: ScriptablePage, files: readonly { path: string; bytes: Uint8Array }[]): Promise<void> {
   await page.evaluate(
     async (list) => {
       for (const { path, base64 } of list) {
@@ -37,7 +41,7 @@ async function writeOpfsFiles(page: Page, files: readonly { path: string; bytes:
 }
 
 /** Writes one file into the page origin's private file system; reload the app afterwards to open it. */
-export function writeOpfsFile(page: Page, path: string, bytes: Uint8Array): Promise<void> {
+export function writeOpfsFile(page: ScriptablePage, path: string, bytes: Uint8Array): Promise<void> {
   return writeOpfsFiles(page, [{ path, bytes }]);
 }
 
@@ -48,7 +52,7 @@ export function undecodableFrame(): Uint8Array {
 }
 
 /** A photo of a seeded day: one of the face fixtures (tests/fixtures/faces) under the next photo number. */
-export interface SeedPhoto {
+interface SeedPhoto {
   fixture: string;
   isFavorite?: boolean;
   location?: string;
@@ -67,7 +71,7 @@ export interface SeedDay {
  * Writes photo days with real photo files into the page origin's private file system: the box file and
  * /documents/Photos/1.jpg, 2.jpg, … in the order of the days and their photos. Reload the app afterwards.
  */
-export async function seedPhotoDays(page: Page, days: SeedDay[]): Promise<string[]> {
+export async function seedPhotoDays(page: ScriptablePage, days: SeedDay[]): Promise<string[]> {
   const files: { path: string; bytes: Uint8Array }[] = [];
   const records = [...days]
     .sort((a, b) => b.daysAgo - a.daysAgo)

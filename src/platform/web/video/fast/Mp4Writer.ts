@@ -1,4 +1,5 @@
 import { BufferTarget, EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output } from 'mediabunny';
+import { avcDecoderRecord } from './avcDecoderRecord';
 import { YUV_COLOR_SPACE } from './yuv';
 
 /** FFmpeg's output rate for the app's runs; every frame lasts 1/25 s. */
@@ -36,6 +37,17 @@ export async function h264Config(width: number, height: number): Promise<VideoEn
   return undefined;
 }
 
+function bytesOf(source: AllowSharedBufferSource): Uint8Array {
+  return ArrayBuffer.isView(source) ? new Uint8Array(source.buffer, source.byteOffset, source.byteLength) : new Uint8Array(source);
+}
+
+/** The encoder's metadata with an avcC record every decoder reads (some encoders give a malformed one). */
+function withSoundRecord(keyFrame: Uint8Array, meta?: EncodedVideoChunkMetadata): EncodedVideoChunkMetadata | undefined {
+  if (!meta?.decoderConfig) return meta;
+  const { description } = meta.decoderConfig;
+  return { ...meta, decoderConfig: { ...meta.decoderConfig, description: avcDecoderRecord(keyFrame, description && bytesOf(description)) } };
+}
+
 /** Encodes frames at 25 fps constant frame rate into an MP4 held in memory. */
 export class Mp4Writer {
   private readonly target = new BufferTarget();
@@ -52,7 +64,7 @@ export class Mp4Writer {
     this.encoder = new VideoEncoder({
       output: (chunk, meta) => {
         const packet = EncodedPacket.fromEncodedChunk(chunk);
-        this.muxing = this.muxing.then(() => this.source.add(packet, meta)).catch((error: unknown) => this.fail(error));
+        this.muxing = this.muxing.then(() => this.source.add(packet, withSoundRecord(packet.data, meta))).catch((error: unknown) => this.fail(error));
       },
       error: (error) => this.fail(error),
     });

@@ -1,5 +1,4 @@
 import { lazy } from 'react';
-import type { AppNavigator } from '../../core/navigation/AppNavigator';
 import type { MediaUrl } from '../../core/ports/videoInfo';
 import { StatusEnum } from '../../core/util/StatusEnum';
 import { AddMusicMixin } from '../../core/video/AddMusicMixin';
@@ -12,16 +11,10 @@ import type { AppPage } from '../shell/AppPage';
 import { rangeAudio } from './music/mediaAdapters';
 
 // The video pages load when they are first opened.
-const VideoListView = lazy(() => import('./list/VideoListView').then((m) => ({ default: m.VideoListView })));
 const AddMusicView = lazy(() => import('./music/AddMusicView').then((m) => ({ default: m.AddMusicView })));
 const VideoPreviewPage = lazy(() => import('./preview/VideoPreviewPage').then((m) => ({ default: m.VideoPreviewPage })));
 
 const musicPageTexts = { trackDoesNotPlay: 'AddMusicPage.TrackDoesNotPlay' } as const;
-
-/** Opens the video list, sliding up from the bottom. */
-export function openVideoList(navigator: AppNavigator<AppPage>): void {
-  navigator.push({ name: 'VideoListView', element: <VideoListView />, enter: 'fromBottom' });
-}
 
 type RenderApp = Pick<TavimoApp, 'navigator' | 'messages' | 'i18n' | 'ports' | 'videoApi' | 'exportOptions' | 'videoVariables'>;
 

@@ -49,6 +49,11 @@ function onTop<A>(make: (app: TavimoApp, args: A, close: () => void) => PageOnTo
   };
 }
 
+const videoPreviewPage = (input: PageArguments['VideoPreviewPage']): AppPage => ({
+  name: 'VideoPreviewPage',
+  element: <VideoPreviewPage {...input} />,
+});
+
 // The tutorial ignores the back gesture: its done button is the way on.
 const ignoreBack: BackRule = () => true;
 const tutorialPage: AppPage = { name: 'TutorialPage', element: <TutorialPage /> };
@@ -95,10 +100,10 @@ const openers: { [N in PageName]: (app: TavimoApp, args: PageArguments[N]) => vo
     page: { name: 'AdjustAlignmentPage', element: <AdjustAlignmentPage photo={photo} onClose={close} /> },
   })),
   VideoListView: onTop(() => ({ page: { name: 'VideoListView', element: <VideoListView />, enter: 'fromBottom' } })),
-  VideoPreviewPage: onTop((_, input) => ({ page: { name: 'VideoPreviewPage', element: <VideoPreviewPage {...input} /> } })),
+  VideoPreviewPage: onTop((_, input) => ({ page: videoPreviewPage(input) })),
   // The back rule asks before leaving a running render.
   VideoExportPage: onTop((app, _, close) => {
-    app.videoPreferences.nextPages ??= renderNextPages(app);
+    app.videoPreferences.nextPages ??= renderNextPages(app, videoPreviewPage);
     return {
       page: { name: 'VideoExportPage', element: <VideoPreferencesView onClose={close} /> },
       backRule: () => {

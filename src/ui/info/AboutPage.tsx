@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { Locales } from '../../core/i18n/Locales';
 import { useApp } from '../AppContext';
 import { useNotifier } from '../hooks/useNotifier';
+import { usePages } from '../shell/usePages';
 import { InfoPageFrame } from './InfoPageFrame';
 import { NewTabForServices } from './NewTabForServices';
-import { PDFviewer } from './PDFviewer';
 
 const documents = [
   { key: 'SettingsPage.SettingsTiles.About.TermsOfService', screen: 'TermsOfService', file: 'Terms of Service.md', icon: documentTextOutline },
@@ -19,6 +19,7 @@ const documentPath = (language: Locales, file: string) => `assets/markdown/${lan
 /** The terms of service and the privacy policy. */
 export function AboutPage() {
   const app = useApp();
+  const pages = usePages();
   const localization = app.i18n.localization;
   useNotifier(localization);
   const { t } = useTranslation();
@@ -29,7 +30,7 @@ export function AboutPage() {
 
   const open = (document: (typeof documents)[number]) => {
     app.log.logScreen(document.screen).catch((error: unknown) => app.ports.debug.print(`Analytics: ${String(error)}`));
-    app.navigator.push({ name: 'PDFviewer', element: <PDFviewer title={t(document.key)} assetPath={documentPath(localization.language, document.file)} /> });
+    pages.open('PDFviewer', { title: t(document.key), assetPath: documentPath(localization.language, document.file) });
   };
 
   return (

@@ -7,7 +7,7 @@ import 'swiper/css';
 import { savePreferences, tutorialPages, tutorialTexts, type TutorialPageKind } from '../../core/settingsPage/tutorial';
 import { useApp } from '../AppContext';
 import { SelectOrientationPage } from '../settings/SelectOrientationPage';
-import { openShell } from '../shell/NavBarAndPages';
+import { usePages } from '../shell/usePages';
 import { ImportExportTutorialPage } from './ImportExportTutorialPage';
 import { NotificaitonTutorialPage } from './NotificaitonTutorialPage';
 import './info.css';
@@ -30,6 +30,7 @@ function TutorialContent({ kind }: { kind: TutorialPageKind }) {
 /** The paged introduction: the layout choice on the first start, the reminder, the import. Done opens the shell. */
 export function TutorialPage() {
   const app = useApp();
+  const appPages = usePages();
   const { t } = useTranslation();
   const [pages] = useState(() => tutorialPages(app.settings.isFirstLogin));
   const [index, setIndex] = useState(0);
@@ -51,7 +52,7 @@ export function TutorialPage() {
     } catch (error) {
       app.ports.debug.print(`The tutorial's choices could not be stored: ${String(error)}`);
     }
-    openShell(app, true);
+    appPages.open('NavBarAndPages', { isAppStart: true });
   };
 
   return (

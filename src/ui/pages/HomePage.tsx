@@ -1,29 +1,25 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { camera, filmOutline, menuOutline } from 'ionicons/icons';
-import { lazy, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dayOfPhoto, onCameraButton, openHomePage } from '../../core/capture/homePage';
 import { firstDayOf } from '../../core/backup/backupNotice';
 import { totalPhotoCount } from '../../core/models/OneDayPhotos';
 import type { Photo } from '../../core/models/Photo';
-import { openPhotoPage } from '../browse/photo/openPhotoPage';
-import { openVideoList } from '../video/videoPages';
 import { useApp } from '../AppContext';
 import { useNotifier } from '../hooks/useNotifier';
 import { BackupNoticeLine } from './home/BackupNoticeLine';
 import { PhotoSlider } from './home/PhotoSlider';
 import { offerRatingWhenDue } from '../../core/settingsPage/rating';
-import { openSettingsPage } from '../settings/openSettingsPage';
 import { PageHeader } from './PageHeader';
 import { useReminderCameraRequest } from '../reminders/useReminderCameraRequest';
+import { usePages } from '../shell/usePages';
 import './home/home.css';
-
-// The camera page and its tools load when the camera is first opened.
-const CameraPage = lazy(() => import('../capture/camera/CameraPage').then((m) => ({ default: m.CameraPage })));
 
 /** The home tab: the latest photos, their total and the camera button. */
 export function HomePage() {
   const app = useApp();
+  const pages = usePages();
   const { photoProvider } = app;
   useNotifier(photoProvider);
   const { t } = useTranslation();
@@ -53,7 +49,7 @@ export function HomePage() {
         permissions: app.ports.permissions,
         messenger: app.messages,
         translator: app.i18n.translator,
-        openCamera: () => app.navigator.push({ name: 'CameraPage', element: <CameraPage /> }),
+        openCamera: () => pages.open('CameraPage'),
       });
     } finally {
       opening.current = false;
@@ -64,7 +60,7 @@ export function HomePage() {
 
   const openPhoto = (photo: Photo) => {
     const day = dayOfPhoto(photoProvider.allPhotoList, photo);
-    if (day) openPhotoPage(app, day, photo);
+    if (day) pages.open('PhotoPage', { day, firstPhoto: photo });
   };
 
   return (
@@ -73,10 +69,10 @@ export function HomePage() {
         title="Tavimo"
         end={
           <IonButtons slot="end">
-            <IonButton aria-label={t('VideoListPage.title')} data-testid="home-video-list" onClick={() => openVideoList(app.navigator)}>
+            <IonButton aria-label={t('VideoListPage.title')} data-testid="home-video-list" onClick={() => pages.open('VideoListView')}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={filmOutline} className="home-page__video" />
             </IonButton>
-            <IonButton aria-label={t('SettingsPage.HeaderSettings')} onClick={() => openSettingsPage(app)} data-testid="settings-button">
+            <IonButton aria-label={t('SettingsPage.HeaderSettings')} onClick={() => pages.open('SettingsPage')} data-testid="settings-button">
               <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} className="home-page__menu" />
             </IonButton>
           </IonButtons>

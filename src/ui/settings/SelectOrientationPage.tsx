@@ -5,8 +5,8 @@ import { chooseLayout, offerBackup, orientationTexts, saveOrientation } from '..
 import { StatusEnum } from '../../core/util/StatusEnum';
 import { useApp } from '../AppContext';
 import './settings.css';
-import { StoragePage } from '../manage/storage/StoragePage';
 import { BackButton } from '../pages/BackButton';
+import { usePages } from '../shell/usePages';
 import { CustomButton } from './CustomButton';
 
 const screenSize = () => ({ width: window.innerWidth, height: window.innerHeight });
@@ -17,6 +17,7 @@ const screenSize = () => ({ width: window.innerWidth, height: window.innerHeight
  */
 export function SelectOrientationPage({ isFirstRun }: { isFirstRun: boolean }) {
   const app = useApp();
+  const pages = usePages();
   const { t } = useTranslation();
   const [isLandscape, setLandscape] = useState(app.settings.isLandscape);
   const saving = useRef(false);
@@ -44,7 +45,7 @@ export function SelectOrientationPage({ isFirstRun }: { isFirstRun: boolean }) {
           offerBackup({
             messenger: app.messages,
             translator: app.i18n.translator,
-            openBackup: () => app.navigator.push({ name: 'StoragePage', element: <StoragePage /> }),
+            openBackup: () => pages.open('StoragePage'),
           }),
         close: () => app.navigator.pop(),
       });

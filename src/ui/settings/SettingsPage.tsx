@@ -9,15 +9,13 @@ import { socialLinks, type SocialLink } from '../../core/settingsPage/appLinks';
 import { shareApp } from '../../core/settingsPage/shareApp';
 import { useApp } from '../AppContext';
 import { useNotifier } from '../hooks/useNotifier';
-import { openInfoPage } from '../info/openInfoPage';
 import { SupportersAlertDialog } from '../info/SupportersAlertDialog';
-import { StoragePage } from '../manage/storage/StoragePage';
 import { NotificationWidget } from '../reminders/NotificationWidget';
 import { BackButton } from '../pages/BackButton';
+import { usePages } from '../shell/usePages';
 import { BuyMeACoffee } from './BuyMeACoffee';
 import { LanguageSelectionPopup } from './LanguageSelectionPopup';
 import { PackageInfoWidget } from './PackageInfoWidget';
-import { SelectOrientationPage } from './SelectOrientationPage';
 import { SettingsHeader, SettingsListItem } from './SettingsListItem';
 import { SocialMediaIcons } from './SocialMediaIcons';
 import { ThemeSwitchTile } from './ThemeSwitchTile';
@@ -31,6 +29,7 @@ const brandIcons: Record<SocialLink['name'], string> = { Instagram: logoInstagra
 export function SettingsPage() {
   const app = useApp();
   const { navigator, ports, settings, theme } = app;
+  const pages = usePages();
   useNotifier(theme);
   useNotifier(app.rateUsSheet);
   const { t } = useTranslation();
@@ -41,7 +40,7 @@ export function SettingsPage() {
   const openTutorial = () => {
     app.log.againTutorialButton().catch(debug('Analytics'));
     navigator.pop();
-    openInfoPage(app, 'TutorialPage');
+    pages.open('TutorialPage', { isFirstRun: false });
   };
   const rateUs = () => {
     app.rateUsSheet.show();
@@ -62,8 +61,8 @@ export function SettingsPage() {
     ports.remoteDocuments.isConfigured && { key: 'supporters', icon: heartOutline, label: t('SettingsPage.SettingsTiles.Supporters'), onTap: () => setDialog('supporters') },
     !settings.isRated && { key: 'rate', icon: starOutline, label: t('SettingsPage.SettingsTiles.RateUsBottomSheet.Header'), onTap: rateUs },
     { key: 'share', icon: shareSocialOutline, label: t('SettingsPage.SettingsTiles.ShareUs'), onTap: share },
-    links.supportEmail !== '' && { key: 'contact', icon: mailOutline, label: t('SettingsPage.SettingsTiles.Contact.ContactUsHeader'), onTap: () => openInfoPage(app, 'ContactUsPage') },
-    { key: 'about', icon: informationCircleOutline, label: t('SettingsPage.SettingsTiles.About.Header'), onTap: () => openInfoPage(app, 'AboutPage') },
+    links.supportEmail !== '' && { key: 'contact', icon: mailOutline, label: t('SettingsPage.SettingsTiles.Contact.ContactUsHeader'), onTap: () => pages.open('ContactUsPage') },
+    { key: 'about', icon: informationCircleOutline, label: t('SettingsPage.SettingsTiles.About.Header'), onTap: () => pages.open('AboutPage') },
   ].filter((tile) => tile !== false);
 
   return (
@@ -87,13 +86,13 @@ export function SettingsPage() {
         <SettingsListItem
           icon={serverOutline}
           label={t('SettingsPage.SettingsTiles.Storage.AppBarTitle')}
-          onTap={() => navigator.push({ name: 'StoragePage', element: <StoragePage /> })}
+          onTap={() => pages.open('StoragePage')}
           testId="storage-tile"
         />
         <SettingsListItem
           icon={tabletLandscapeOutline}
           label={t('SettingsPage.SettingsTiles.Orientation.Title')}
-          onTap={() => navigator.push({ name: 'SelectOrientationPage', element: <SelectOrientationPage isFirstRun={false} /> })}
+          onTap={() => pages.open('SelectOrientationPage')}
           isLast
           testId="orientation-tile"
         />

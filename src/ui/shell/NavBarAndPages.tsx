@@ -2,15 +2,14 @@ import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TabIndex } from '../../core/navigation/NavbarProvider';
-import type { TavimoApp } from '../../app';
 import { useApp } from '../AppContext';
 import { designHeight } from '../design';
 import { useNotifier } from '../hooks/useNotifier';
 import { HomePage } from '../pages/HomePage';
-import { openVideoExportPage } from '../video/export/openVideoExportPage';
 import { ErrorBoundary, ErrorView } from './ErrorView';
 import { NavigationBar } from './NavigationBar';
 import { ScrollToHideWidget } from './ScrollToHideWidget';
+import { usePages } from './usePages';
 
 // Only the home tab is part of the first screen; the other tabs load when first chosen.
 const FeedPage = lazy(() => import('../pages/FeedPage').then((m) => ({ default: m.FeedPage })));
@@ -22,9 +21,10 @@ type Loading = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; er
  * The main shell: the three tab pages and the bottom bar. Opened at app start it loads the photo days
  * and runs the data upgrade first, with input blocked.
  */
-function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
+export function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
   const app = useApp();
   const { navbar, navigator, store } = app;
+  const pages = usePages();
   useNotifier(navbar);
   const isWaitingForOtherTab = useNotifier(store).boxesWaitingForLock.length > 0;
   const { t } = useTranslation();
@@ -47,14 +47,14 @@ function NavBarAndPages({ isAppStart }: { isAppStart: boolean }) {
   const select = useCallback(
     (position: number) => {
       if (position === 3) {
-        openVideoExportPage(app);
+        pages.open('VideoExportPage');
         return;
       }
       navbar.select(position as TabIndex);
       if (position !== TabIndex.home) navigator.armBack();
       rebuild((n) => n + 1);
     },
-    [app, navbar, navigator],
+    [pages, navbar, navigator],
   );
 
   if (loading.state === 'failed') return <ErrorView title={t('General.AppError')} error={loading.error} />;
@@ -100,15 +100,4 @@ function PageSpinner() {
       <IonSpinner name="crescent" aria-label="loading" />
     </div>
   );
-}
-
-/** Removes every page and shows the shell; back on the feed or the calendar then goes to Home. */
-export function openShell(app: Pick<TavimoApp, 'navigator' | 'navbar'>, isAppStart: boolean): void {
-  const { navigator, navbar } = app;
-  navigator.replaceAll({ name: 'NavBarAndPages', element: <NavBarAndPages isAppStart={isAppStart} /> }, () => {
-    if (navbar.index === TabIndex.home) return false;
-    navbar.updateIndex();
-    return true;
-  });
-  if (navbar.index !== TabIndex.home) navigator.armBack();
 }

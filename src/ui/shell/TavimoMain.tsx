@@ -1,19 +1,20 @@
 import { IonApp } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useApp } from '../AppContext';
 import { NavigatorView } from './NavigatorView';
-import { openShell } from './NavBarAndPages';
-import { openFirstRunTutorial } from '../info/openInfoPage';
+import { createPages } from './pages';
+import { PagesContext } from './usePages';
 import { RateUsBottomSheet } from '../settings/RateUsBottomSheet';
 
 /** The root view: opens the first screen (the tutorial on the first start) and runs the housekeeping of each start. */
 export function TavimoMain() {
   const app = useApp();
+  const pages = useMemo(() => createPages(app), [app]);
 
   useEffect(() => {
     if (app.navigator.stack.length === 0) {
-      if (app.settings.isFirstLogin) openFirstRunTutorial(app);
-      else openShell(app, true);
+      if (app.settings.isFirstLogin) pages.open('TutorialPage', { isFirstRun: true });
+      else pages.open('NavBarAndPages', { isAppStart: true });
     }
     void app.emptyCacheThenCheckReminders();
     // The warning that the browser may evict the diary offers the backup on the storage page; on that page
@@ -22,12 +23,14 @@ export function TavimoMain() {
       void import('../manage/storage/StoragePage').then(({ StoragePage, revealBackupBox }) => {
         if (!app.navigator.pushUnlessOnTop({ name: 'StoragePage', element: <StoragePage /> }, (open) => open.name === 'StoragePage')) revealBackupBox();
       });
-  }, [app]);
+  }, [app, pages]);
 
   return (
-    <IonApp>
-      <NavigatorView />
-      <RateUsBottomSheet />
-    </IonApp>
+    <PagesContext.Provider value={pages}>
+      <IonApp>
+        <NavigatorView />
+        <RateUsBottomSheet />
+      </IonApp>
+    </PagesContext.Provider>
   );
 }

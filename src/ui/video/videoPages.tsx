@@ -1,5 +1,4 @@
 import { lazy } from 'react';
-import type { AppNavigator } from '../../core/navigation/AppNavigator';
 import type { MediaUrl } from '../../core/ports/videoInfo';
 import { StatusEnum } from '../../core/util/StatusEnum';
 import { AddMusicMixin } from '../../core/video/AddMusicMixin';
@@ -9,19 +8,13 @@ import { exportedWithOf, type ExportedWith } from '../../core/video/videoFacts';
 import type { TavimoApp } from '../../app';
 import { whenClosed } from '../shell/pushUntilClosed';
 import type { AppPage } from '../shell/AppPage';
+import type { PageArguments } from '../shell/usePages';
 import { rangeAudio } from './music/mediaAdapters';
 
-// The video pages load when they are first opened.
-const VideoListView = lazy(() => import('./list/VideoListView').then((m) => ({ default: m.VideoListView })));
+// The music page loads when it is first opened.
 const AddMusicView = lazy(() => import('./music/AddMusicView').then((m) => ({ default: m.AddMusicView })));
-const VideoPreviewPage = lazy(() => import('./preview/VideoPreviewPage').then((m) => ({ default: m.VideoPreviewPage })));
 
 const musicPageTexts = { trackDoesNotPlay: 'AddMusicPage.TrackDoesNotPlay' } as const;
-
-/** Opens the video list, sliding up from the bottom. */
-export function openVideoList(navigator: AppNavigator<AppPage>): void {
-  navigator.push({ name: 'VideoListView', element: <VideoListView />, enter: 'fromBottom' });
-}
 
 type RenderApp = Pick<TavimoApp, 'navigator' | 'messages' | 'i18n' | 'ports' | 'videoApi' | 'exportOptions' | 'videoVariables'>;
 
@@ -30,13 +23,11 @@ function exportedWith({ exportOptions, videoVariables }: RenderApp): ExportedWit
   return exportedWithOf(exportOptions, videoVariables.soundModelList.find((option) => option.isSelected)?.name);
 }
 
-/** The music page and the video preview, as the render driver opens them. */
-export function renderNextPages(app: RenderApp): RenderNextPages {
+/** The music page and the video preview (made by `videoPreviewPage`), as the render driver opens them. */
+export function renderNextPages(app: RenderApp, videoPreviewPage: (input: PageArguments['VideoPreviewPage']) => AppPage): RenderNextPages {
   const { navigator } = app;
-  const previewPage = (input: Omit<VideoPreviewInput, 'onClosed'> & { renderFailure?: string }): AppPage => ({
-    name: 'VideoPreviewPage',
-    element: <VideoPreviewPage videoPath={input.videoPath} exportedWith={exportedWith(app)} renderFailure={input.renderFailure} />,
-  });
+  const previewPage = (input: Omit<VideoPreviewInput, 'onClosed'> & { renderFailure?: string }): AppPage =>
+    videoPreviewPage({ videoPath: input.videoPath, exportedWith: exportedWith(app), renderFailure: input.renderFailure });
 
   return {
     openVideoPreview(input) {

@@ -9,7 +9,7 @@ import type { Photo } from '../../../core/models/Photo';
 import { useApp } from '../../AppContext';
 import { useNotifier } from '../../hooks/useNotifier';
 import { adjustTexts } from '../adjust/adjustTexts';
-import { openAdjustAlignment } from '../adjust/openAdjustAlignment';
+import { usePages } from '../../shell/usePages';
 import { usePhotoHelpers } from './usePhotoHelpers';
 
 export interface PhotoActionButtonsProps {
@@ -26,6 +26,7 @@ export interface PhotoActionButtonsProps {
 /** Delete, download, share and (outside the sheet) align, each a round button with its label under it. */
 export function PhotoActionButtons({ day, photo, isSheet, hasDeleteCallback = false, onDeleted, onCloseSheet }: PhotoActionButtonsProps) {
   const app = useApp();
+  const pages = usePages();
   const { log } = app;
   const adjustments = useNotifier(app.frameAdjustments);
   const helpers = usePhotoHelpers();
@@ -52,7 +53,7 @@ export function PhotoActionButtons({ day, photo, isSheet, hasDeleteCallback = fa
     { key: 'delete', icon: trashOutline, label: t(photoPageTexts.delete), run: () => void remove().catch(helpers.report) },
     { key: 'download', icon: downloadOutline, label: t(photoPageTexts.download), run: download },
     { key: 'share', icon: shareSocialOutline, label: t(photoPageTexts.share), run: share },
-    ...(isSheet ? [] : [{ key: 'adjust', icon: moveOutline, label: t(adjustTexts.action), run: () => openAdjustAlignment(app, photo) }]),
+    ...(isSheet ? [] : [{ key: 'adjust', icon: moveOutline, label: t(adjustTexts.action), run: () => pages.open('AdjustAlignmentPage', { photo }) }]),
   ];
   const isAdjusted = adjustments.has(photo.path);
   return (

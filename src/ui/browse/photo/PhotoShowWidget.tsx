@@ -1,6 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical, heart, location as pin } from 'ionicons/icons';
-import { lazy } from 'react';
 import { useTranslation } from 'react-i18next';
 import { forwardMap } from '../../../core/browse/mapLink';
 import type { OneDayPhotos } from '../../../core/models/OneDayPhotos';
@@ -8,12 +7,10 @@ import type { LikeAnimation } from '../../../core/photos/PhotoProvider';
 import { thumbnailKindFor } from '../../../core/photos/thumbnails';
 import { useApp } from '../../AppContext';
 import { PhotoImage } from '../../photos/PhotoImage';
+import { usePages } from '../../shell/usePages';
 import type { HeartPhase } from './useLikeAnimation';
 import { usePinchInPlace } from './usePinchInPlace';
 import { useTaps } from './useTaps';
-
-// The zoom-and-pan view loads when a photo is first opened full screen.
-const FullScreenPhotoView = lazy(() => import('./FullScreenPhotoView').then((m) => ({ default: m.FullScreenPhotoView })));
 
 export interface PhotoShowWidgetProps {
   day: OneDayPhotos;
@@ -32,11 +29,12 @@ export interface PhotoShowWidgetProps {
 /** One photo card: the photo with its favourite button, options, place chip and the big heart of a like. */
 export function PhotoShowWidget({ day, index, height, like, onOptions, onChange, onDoubleTap, onPinching }: PhotoShowWidgetProps) {
   const app = useApp();
+  const pages = usePages();
   const { t } = useTranslation();
   const photo = day.photos[index];
   const pinch = usePinchInPlace(onPinching);
   const tap = useTaps(
-    () => photo && app.navigator.push({ name: 'FullScreenPhotoView', element: <FullScreenPhotoView photo={photo} /> }),
+    () => photo && pages.open('FullScreenPhotoView', { photo }),
     onDoubleTap,
   );
   if (!photo) return null;

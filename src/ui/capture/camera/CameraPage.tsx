@@ -17,7 +17,7 @@ import { GhostImage } from './GhostImage';
 import { LiveAlignmentOverlay } from './LiveAlignmentOverlay';
 import { ToolSwitchButton } from './ToolSwitchButton';
 import { useAppLifecycle } from '../../hooks/useAppLifecycle';
-import { preparePreview } from '../preview/capturePages';
+import { preparePreview } from '../preview/previewCode';
 import './camera.css';
 
 /** Where the daily photo is taken: the live camera with the alignment aids and the shutter. */

@@ -7,7 +7,7 @@ import { useApp } from '../../AppContext';
 import { useNotifier } from '../../hooks/useNotifier';
 import { BackButton } from '../../pages/BackButton';
 import { ProgressOverlay, shareDone } from '../../progress/ProgressOverlay';
-import { openPhotoManagePage } from '../import/openPhotoManagePage';
+import { usePages } from '../../shell/usePages';
 import { BackupReminderChoice } from './BackupReminderChoice';
 import { WarningBox } from './WarningBox';
 import { StoragePersistenceInfo } from '../../storage/StoragePersistenceInfo';
@@ -23,6 +23,7 @@ export function revealBackupBox(): void {
 /** The bulk operations on the photos: import, export of all photos, deletions, and backup with restore. */
 export function StoragePage() {
   const app = useApp();
+  const pages = usePages();
   const { t } = useTranslation();
   const [entryId] = useState(() => app.navigator.top?.id);
   const [state] = useState(() => {
@@ -44,7 +45,7 @@ export function StoragePage() {
       clock: ports.clock,
       debug: ports.debug,
       pickPhotosToImport: () => getPhotosToImport({ picker: ports.picker, manager: app.photoManager, messenger: messages, translator: i18n.translator, clock: ports.clock }),
-      openPhotoManagePage: () => openPhotoManagePage(app),
+      openPhotoManagePage: () => pages.open('PhotoManagePage'),
       estimate: () => ports.storage.estimate(),
       closeStore: () => app.store.close(),
       reload: () => window.location.reload(),

@@ -8,7 +8,7 @@ import { videoPreviewTexts } from '../../../core/video/VideoPreviewState';
 import { useApp } from '../../AppContext';
 import { useNotifier } from '../../hooks/useNotifier';
 import { BackButton } from '../../pages/BackButton';
-import { VideoPreviewPage } from '../preview/VideoPreviewPage';
+import { usePages } from '../../shell/usePages';
 import { VideoTile } from './VideoTile';
 import '../video.css';
 import './list.css';
@@ -16,6 +16,7 @@ import './list.css';
 /** The recorded videos in a two-column grid: open one, or select and delete several. */
 export function VideoListView() {
   const app = useApp();
+  const pages = usePages();
   const { t } = useTranslation();
   const [list] = useState(() => new VideoListState({ videos: app.videos, files: app.ports.files, probe: app.ports.videoProbe, debug: app.ports.debug }));
   useNotifier(list);
@@ -31,10 +32,7 @@ export function VideoListView() {
   const open = (index: number) => {
     const record = list.tap(index);
     if (!record) return;
-    app.navigator.push({
-      name: 'VideoPreviewPage',
-      element: <VideoPreviewPage video={record} videoPath={record.videoPath} onDeleted={(gone) => list.remove(gone)} />,
-    });
+    pages.open('VideoPreviewPage', { video: record, videoPath: record.videoPath, onDeleted: (gone) => list.remove(gone) });
   };
 
   const deleteSelected = async () => {

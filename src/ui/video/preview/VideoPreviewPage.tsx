@@ -10,7 +10,7 @@ import { useApp } from '../../AppContext';
 import { useAppLifecycle } from '../../hooks/useAppLifecycle';
 import { useNotifier } from '../../hooks/useNotifier';
 import { BackButton } from '../../pages/BackButton';
-import { openShell } from '../../shell/NavBarAndPages';
+import { usePages } from '../../shell/usePages';
 import { useMediaUrl } from '../useMediaUrl';
 import { VideoViewerComponent } from '../VideoViewerComponent';
 import { ExportedVideoPlace } from './ExportedVideoPlace';
@@ -28,6 +28,7 @@ export interface VideoPreviewPageProps extends VideoPreviewInput {
 /** Plays one rendered video with its facts; share, open the export folder, delete; Done goes home. */
 export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps) {
   const app = useApp();
+  const pages = usePages();
   const { t } = useTranslation();
   const translator = app.i18n.translator;
   const [state] = useState(
@@ -95,7 +96,7 @@ export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps)
           <BackButton onBack={() => app.navigator.pop()} />
           <IonTitle>{t('VideoPreview.AppBarHeader')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={() => openShell(app, false)} data-testid="video-preview-done">
+            <IonButton onClick={() => pages.open('NavBarAndPages', { isAppStart: false })} data-testid="video-preview-done">
               {t('VideoPreview.Done')}
             </IonButton>
           </IonButtons>

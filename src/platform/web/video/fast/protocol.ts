@@ -14,6 +14,8 @@ export type RenderRequest =
       fit?: boolean;
       /** Per picture, where it is drawn in the frame. */
       placements?: (FramePlacement | undefined)[];
+      /** Each shot ends with a crossfade into the next. */
+      blend?: boolean;
     }
   | {
       kind: 'logo';

@@ -1,4 +1,5 @@
 import type { FramePlacement, PictureRect } from '../../../../core/ports/ffmpeg';
+import { crossfadeWeights } from '../../../../core/video/crossfade';
 import { fittedRect } from '../../../../core/video/videoCommands';
 import { placedDecodeSize } from '../../../../core/alignment/placePicture';
 import type { ImageSize } from '../../../../core/ports/imaging';
@@ -71,8 +72,42 @@ async function decodeShot(bytes: Uint8Array, frame: ImageSize, placement: FrameP
   return { bitmap, matrix: [width / bitmap.width, 0, 0, height / bitmap.height, x, y] };
 }
 
+function frameCanvas(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas in this worker');
+  context.imageSmoothingQuality = 'high';
+  return context;
+}
+
+/** Draws the picture as `decodeShot` tells: through its matrix on black, else at the corner. */
+function drawPicture(context: OffscreenCanvasRenderingContext2D, { bitmap, matrix, source }: Decoded, width: number, height: number): void {
+  try {
+    if (matrix) {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.fillStyle = '#000';
+      context.fillRect(0, 0, width, height);
+      context.setTransform(...matrix);
+    }
+    if (source) context.drawImage(bitmap, source.x, source.y, source.width, source.height, source.x, source.y, source.width, source.height);
+    else context.drawImage(bitmap, 0, 0);
+  } finally {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+  }
+}
+
+/** `into` made the mix of two whole frames: `weight` of `over`, the rest of `under`. */
+function mix(into: OffscreenCanvasRenderingContext2D, under: OffscreenCanvasRenderingContext2D, over: OffscreenCanvasRenderingContext2D, weight: number) {
+  into.globalAlpha = 1;
+  into.drawImage(under.canvas, 0, 0);
+  into.globalAlpha = weight;
+  into.drawImage(over.canvas, 0, 0);
+  into.globalAlpha = 1;
+  return into;
+}
+
 /**
- * Decodes every picture once and encodes each frame from the picture it shows, drawn as `decodeShot` tells.
+ * Decodes every picture once and encodes each frame from the picture it shows, drawn as `decodeShot` tells;
+ * with `blend`, each shot ends with a crossfade into the next (see `crossfadeWeights`).
  */
 export async function renderSlideshow(request: SlideshowRequest, post: (message: RenderMessage, transfer?: Transferable[]) => void): Promise<void> {
   const { frames, width, height } = request;
@@ -84,7 +119,6 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
   const lastShot = new Map(shots.map((shot, index) => [shot.photo, index]));
   const decoding = new Map<number, Promise<Decoded>>();
   const decode = (index: number) => {
-    if (index >= shots.length || decoding.has(index)) return;
     const { photo } = shots[index];
     const blob = photos[photo];
     if (lastShot.get(photo) === index) photos[photo] = undefined;
@@ -99,32 +133,40 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
     bitmap.catch(() => undefined);
     decoding.set(index, bitmap);
   };
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D canvas in this worker');
-  context.imageSmoothingQuality = 'high';
+  const shown = frameCanvas(width, height);
+  // With blending, the next shot's picture is drawn into its own canvas and the fade frames mixed in a third.
+  const [following, mixed] = request.blend ? [frameCanvas(width, height), frameCanvas(width, height)] : [shown, shown];
   const picture = new Uint8Array(i420Size(width, height));
+  const toPicture = (context: OffscreenCanvasRenderingContext2D) => rgbaToI420(context.getImageData(0, 0, width, height).data, width, height, picture);
+  /** Draws the shot's picture into `context`, once, and lets its bitmap go. */
+  const drawShot = async (index: number, context: OffscreenCanvasRenderingContext2D) => {
+    const decoded = await decoding.get(index)!;
+    decoding.delete(index);
+    try {
+      drawPicture(context, decoded, width, height);
+    } finally {
+      decoded.bitmap.close();
+    }
+  };
   const writer = await Mp4Writer.open(config);
   try {
+    let [current, next] = [shown, following];
+    let [decodesStarted, drawnAhead] = [0, false];
     for (let index = 0; index < shots.length; index++) {
-      for (let ahead = index; ahead < index + DECODE_AHEAD; ahead++) decode(ahead);
-      const { bitmap, matrix, source } = await decoding.get(index)!;
-      decoding.delete(index);
-      try {
-        if (matrix) {
-          context.setTransform(1, 0, 0, 1, 0, 0);
-          context.fillStyle = '#000';
-          context.fillRect(0, 0, width, height);
-          context.setTransform(...matrix);
-        }
-        if (source) context.drawImage(bitmap, source.x, source.y, source.width, source.height, source.x, source.y, source.width, source.height);
-        else context.drawImage(bitmap, 0, 0);
-      } finally {
-        context.setTransform(1, 0, 0, 1, 0, 0);
-        bitmap.close();
+      while (decodesStarted < Math.min(shots.length, index + DECODE_AHEAD)) decode(decodesStarted++);
+      if (drawnAhead) [current, next] = [next, current];
+      else await drawShot(index, current);
+      const { frames: slot } = shots[index];
+      const weights = request.blend && index + 1 < shots.length ? crossfadeWeights(slot) : [];
+      drawnAhead = weights.some((weight) => weight > 0);
+      if (drawnAhead) await drawShot(index + 1, next);
+      toPicture(current);
+      for (let frame = 0; frame < slot; frame++) {
+        const weight = weights[frame] ?? 0;
+        // The fade frames are the slot's last: the plain picture is not needed after them.
+        if (weight > 0) toPicture(mix(mixed, current, next, weight));
+        await writer.add(picture);
       }
-      rgbaToI420(context.getImageData(0, 0, width, height).data, width, height, picture);
-      for (let i = 0; i < shots[index].frames; i++) await writer.add(picture);
       post({ type: 'progress', frame: writer.framesWritten, timeSeconds: writer.framesWritten / FRAME_RATE });
     }
     const mp4 = await writer.finish();

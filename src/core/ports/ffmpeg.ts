@@ -14,6 +14,11 @@ export interface FfmpegRunOptions {
   onLog?(line: string): void;
   /** Aborting stops the run at once; the result then has `cancelled` set. */
   signal?: AbortSignal;
+  /**
+   * A concat-list assembly crossfades each picture into the next at the end of its slot (see
+   * `crossfadeWeights`); a runner that cannot renders it unblended and says so in its log.
+   */
+  blend?: boolean;
 }
 
 export interface FfmpegResult {

@@ -99,7 +99,8 @@ export class VideoAPI {
       const args = mergeImagesCommand({ listFile, quality, isLandscape: settings.isLandscape, lengthSeconds, output });
       debug.print(`FFmpeg: ${args.join(' ')}`);
       const frameCount = expectedFrames(lengthSeconds);
-      let result = placements.size > 0 ? await this.runPlaced(args, placements, frameCount, context.signal) : undefined;
+      const blend = options.isBlendPhotos;
+      let result = placements.size > 0 ? await this.runPlaced(args, placements, frameCount, context.signal, blend) : undefined;
       if (!result) {
         if (eyeFrames && placements.size > 0) {
           this.deps.progress.setTotal('place', placements.size, this.deps.clock.now().getTime());
@@ -110,7 +111,7 @@ export class VideoAPI {
           takeCopies(await this.cropFrames(shown, croppedFolder, frameSize, context.signal));
           await writeList();
         }
-        result = await this.run(args, 'merge', frameCount, context.signal);
+        result = await this.run(args, 'merge', frameCount, context.signal, blend);
       }
       await this.checkOutput(result, output, frameCount, framePaths);
       if (isFinal) await this.deliver(context.target);
@@ -245,15 +246,15 @@ export class VideoAPI {
     return new Map(frames.map((photo, index) => [photo.path, destinations[index]!]));
   }
 
-  private run(args: string[], stage: RenderStage, frames: number, signal?: AbortSignal): Promise<FfmpegResult> {
-    return this.runWith((options) => this.deps.ffmpeg.run(args, options), stage, frames, signal);
+  private run(args: string[], stage: RenderStage, frames: number, signal?: AbortSignal, blend?: boolean): Promise<FfmpegResult> {
+    return this.runWith((options) => this.deps.ffmpeg.run(args, options), stage, frames, signal, blend);
   }
 
   /** The assembly with the pictures placed by the runner; undefined when it cannot place them. */
-  private runPlaced(args: string[], placements: ReadonlyMap<string, FramePlacement>, frames: number, signal?: AbortSignal): Promise<FfmpegResult | undefined> {
+  private runPlaced(args: string[], placements: ReadonlyMap<string, FramePlacement>, frames: number, signal?: AbortSignal, blend?: boolean): Promise<FfmpegResult | undefined> {
     const { ffmpeg } = this.deps;
     if (!ffmpeg.runPlaced) return Promise.resolve(undefined);
-    return this.runWith((options) => ffmpeg.runPlaced!(args, placements, options), 'merge', frames, signal);
+    return this.runWith((options) => ffmpeg.runPlaced!(args, placements, options), 'merge', frames, signal, blend);
   }
 
   private async runWith<Result extends FfmpegResult | undefined>(
@@ -261,6 +262,7 @@ export class VideoAPI {
     stage: RenderStage,
     frames: number,
     signal?: AbortSignal,
+    blend?: boolean,
   ): Promise<Result> {
     const { progress, clock } = this.deps;
     this.throwIfStopped(signal);
@@ -268,6 +270,7 @@ export class VideoAPI {
     progress.setTotal(stage, frames, clock.now().getTime());
     const result = await start({
       signal,
+      ...(blend && { blend }),
       onProgress: ({ frame }) => progress.update(stage, Math.min(frame, frames), clock.now().getTime()),
     });
     if (result?.cancelled || signal?.aborted) throw new RenderFailure('cancelled');

@@ -36,6 +36,8 @@ export const videoPreferencesTexts = {
 
 /** Where the eye-anchored option is kept between visits. */
 export const eyeAlignmentKey = 'isEyeAlignment' satisfies PreferenceKey;
+/** Where the crossfade option is kept between visits. */
+export const blendPhotosKey = 'isBlendPhotos' satisfies PreferenceKey;
 /** Where the pace of the last finished render is kept. */
 export const renderPaceKey = 'renderFramesPerMinute' satisfies PreferenceKey;
 
@@ -61,7 +63,7 @@ export interface VideoPreferencesDependencies {
   log: Pick<LogService, 'logScreen'>;
   clock: Clock;
   debug: DebugLog;
-  /** Keeps the eye-anchored option; without it the option lasts while the app runs. */
+  /** Keeps the eye-anchored and crossfade options; without it they last while the app runs. */
   preferences?: Pick<Preferences, 'get' | 'set'>;
 }
 
@@ -110,13 +112,27 @@ export class VideoPreferencesMixin extends ChangeNotifier {
 
   /**
    * The page was opened; `stopAllMusic` pauses its track previews, `screen` is the logical screen size
-   * (where the reference marks were placed). The kept eye-anchored option is read back.
+   * (where the reference marks were placed). The kept eye-anchored and crossfade options are read back.
    */
   pageOpened(stopAllMusic: () => void, screen?: Size): void {
     this.stopMusic = stopAllMusic;
     this.screen = screen;
     void this.deps.log.logScreen('VideoExportPage');
     void this.readEyeAlignment();
+    void this.readBlendPhotos();
+  }
+
+  /** Reads back the kept crossfade option (not while a render runs). */
+  private async readBlendPhotos(): Promise<void> {
+    try {
+      const stored = await this.deps.preferences?.get(blendPhotosKey);
+      if (typeof stored === 'boolean' && stored !== this.options.isBlendPhotos && !this.options.isRenderActive) {
+        this.options.set('isBlendPhotos', stored);
+        this.notifyListeners();
+      }
+    } catch (error) {
+      this.deps.debug.print(`Could not read the blend option: ${String(error)}`);
+    }
   }
 
   /** Reads back the kept eye-anchored option (not while a render runs); whether it is on now. */
@@ -183,6 +199,16 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     this.setEyeAlignment(on);
     await this.deps.preferences?.set(eyeAlignmentKey, on).catch((error: unknown) => {
       this.deps.debug.print(`Could not keep the eye alignment option: ${String(error)}`);
+    });
+  }
+
+  /** The crossfade between photos on or off, kept for the next visit. */
+  async toggleBlendPhotos(): Promise<void> {
+    const on = !this.options.isBlendPhotos;
+    this.options.set('isBlendPhotos', on);
+    this.notifyListeners();
+    await this.deps.preferences?.set(blendPhotosKey, on).catch((error: unknown) => {
+      this.deps.debug.print(`Could not keep the blend option: ${String(error)}`);
     });
   }
 

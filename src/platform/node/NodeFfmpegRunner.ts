@@ -4,6 +4,7 @@ import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../core/ports/ffmpeg';
 import { mapConcatListFiles } from '../../core/video/concatListPaths';
+import { UNBLENDED_LOG_LINE } from '../../core/video/crossfade';
 import type { NodeFileSystem } from './NodeFileSystem';
 
 /**
@@ -52,7 +53,7 @@ export class NodeFfmpegRunner implements FfmpegRunner {
     return mapped;
   }
 
-  private spawn(args: string[], { onProgress, onLog, signal }: FfmpegRunOptions): Promise<FfmpegResult> {
+  private spawn(args: string[], { onProgress, onLog, signal, blend }: FfmpegRunOptions): Promise<FfmpegResult> {
     return new Promise((resolve, reject) => {
       if (signal?.aborted) {
         resolve({ returnCode: -1, logs: [], cancelled: true });
@@ -60,6 +61,10 @@ export class NodeFfmpegRunner implements FfmpegRunner {
       }
       const child = spawn(this.binary, args, { stdio: ['ignore', 'pipe', 'pipe'] });
       const logs: string[] = [];
+      if (blend) {
+        logs.push(UNBLENDED_LOG_LINE);
+        onLog?.(UNBLENDED_LOG_LINE);
+      }
       let cancelled = false;
       const abort = () => {
         cancelled = true;

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readMp4Facts } from '../../core/video/mp4Facts';
+import { UNBLENDED_LOG_LINE } from '../../core/video/crossfade';
 import { renderFixture } from '../fake/renderFixture';
 import { NodeFfmpegRunner } from './NodeFfmpegRunner';
 import { NodeFileSystem } from './NodeFileSystem';
@@ -115,5 +116,16 @@ describe('rendering with native ffmpeg', () => {
     const result = await new NodeFfmpegRunner(new NodeFileSystem(root)).run(['-i', '/missing.jpg', '-y', '/out.mp4']);
     expect(result.returnCode).not.toBe(0);
     expect(result.logs.join('\n')).toMatch(/No such file/);
+  });
+});
+
+describe('native ffmpeg asked to blend', () => {
+  it('makes the video unblended and says so in its log', { timeout }, async () => {
+    const files = new NodeFileSystem(mkdtempSync(join(tmpdir(), 'tavimo-ffmpeg-')));
+    const heard: string[] = [];
+    const result = await new NodeFfmpegRunner(files).run(['-f', 'lavfi', '-i', 'color=c=red:s=64x64:d=0.2', '-y', '/cache/out.mp4'], { blend: true, onLog: (line) => heard.push(line) });
+    expect(result.returnCode).toBe(0);
+    expect([result.logs[0], heard[0]]).toEqual([UNBLENDED_LOG_LINE, UNBLENDED_LOG_LINE]);
+    expect(readMp4Facts(await files.readFile('/cache/out.mp4'))?.videoFrames).toBe(5);
   });
 });

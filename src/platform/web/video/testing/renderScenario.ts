@@ -9,6 +9,8 @@ export interface Scenario {
   lengthSeconds: number;
   /** The logo's side and downward shift, when it is on. */
   logo?: { size: number; shiftY: number };
+  /** The assembly crossfades each photo into the next. */
+  blend?: boolean;
 }
 
 export const PHOTO_FOLDER = '/documents/Photos';
@@ -49,8 +51,8 @@ export function scenarioRuns(scenario: Scenario, output: string): string[][] {
 /** Runs the scenario's runs one after the other; stops at the first that fails. */
 export async function render(runner: FfmpegRunner, scenario: Scenario, output: string): Promise<FfmpegResult> {
   let result: FfmpegResult = { returnCode: 0, logs: [], cancelled: false };
-  for (const args of scenarioRuns(scenario, output)) {
-    result = await runner.run(args);
+  for (const [index, args] of scenarioRuns(scenario, output).entries()) {
+    result = await runner.run(args, index === 0 && scenario.blend ? { blend: true } : {});
     if (result.returnCode !== 0) return result;
   }
   return result;

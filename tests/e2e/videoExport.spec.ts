@@ -127,6 +127,23 @@ test('eye alignment: the option replaces face-centred frames, stays after a relo
   expect(stageNamed(stages, 'eyes')).toMatchObject({ done: 4, total: 4 });
 });
 
+test('blend photos: the option is off at first, stays after a reload, and the video is made with it', async ({ page }) => {
+  test.setTimeout(300_000);
+  await page.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
+  await openExportPage(page, 4);
+  const blend = page.getByTestId('blend-photos');
+  await expect(blend).toHaveJSProperty('checked', false);
+  await blend.click();
+  await expect(blend).toHaveJSProperty('checked', true);
+  await expect(page.getByTestId('blend-photos-note')).toHaveText(t('VideoPreferencesPage.BlendPhotosDescription'));
+
+  await page.reload();
+  await goToExportPage(page);
+  await expect(page.getByTestId('blend-photos')).toHaveJSProperty('checked', true);
+  const stages = await renderThreeSeconds(page);
+  expect(stageNamed(stages, 'merge')).toMatchObject({ done: 75, total: 75 });
+});
+
 test('face-centred: every frame is cropped around its face, tilted ones too, none left as it was, and the video is made', async ({ page }) => {
   test.setTimeout(300_000);
   const notCropped: string[] = [];

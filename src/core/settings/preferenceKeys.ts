@@ -36,6 +36,8 @@ export const preferenceKeys = {
   isEyeAlignment: { type: 'bool', default: false },
   /** The export page's crossfade between photos, kept between visits. */
   isBlendPhotos: { type: 'bool', default: false },
+  /** The export page's evening out of light across the series, kept between visits. */
+  isEvenLight: { type: 'bool', default: false },
   /** The pace of the last finished render on this device, in frames encoded a minute; tells a long render's time. */
   renderFramesPerMinute: { type: 'int', default: undefined },
 } as const satisfies Record<string, { type: 'bool' | 'int' | 'text'; default: boolean | number | string | undefined }>;

@@ -16,6 +16,8 @@ import type { PathConstants } from './PathConstants';
 import { explainingLogLine, isDiskFull, RenderFailure } from './RenderFailure';
 import type { RenderProgress, RenderStage } from './RenderProgress';
 import type { EyeAnchoredFrames } from './EyeAnchoredFrames';
+import { measureLightGains } from './lightMeasure';
+import type { ImageDecoder } from '../ports/imaging';
 import { addAudioCommand, brandLogoCommand, concatListText, mergeImagesCommand, shownFrames, videoSize } from './videoCommands';
 import { expectedFrames, framePhotos, videoFrameRate } from './videoFrames';
 import { exportFolderEntry, videoFilePath } from './videoPaths';
@@ -43,12 +45,17 @@ export interface VideoApiDependencies {
   cropsAtOnce?: number;
   /** Eye-anchored frames; without it the eye option leaves the frames as they are. */
   eyeFrames?: Pick<EyeAnchoredFrames, 'placements' | 'writePlacedFrames'>;
+  /** Decodes the photos whose light is measured; without it the light is not evened out. */
+  decoder?: Pick<ImageDecoder, 'decode'>;
   /** The cropped-frame pair read by the loading overlay. */
   cropProgress: { allPhotosCountForLoading?: number; croppedPhotoIndexForLoading: number };
   progress: RenderProgress;
   clock: Clock;
   debug: DebugLog;
 }
+
+/** How the runner draws the pictures of an assembly. */
+type DrawingOptions = Pick<FfmpegRunOptions, 'blend' | 'colourGains'>;
 
 /** Per call: the user's stop, the export folder prepared at the user's tap, and the screen the reference marks were placed on. */
 export interface RunContext {
@@ -99,8 +106,11 @@ export class VideoAPI {
       const args = mergeImagesCommand({ listFile, quality, isLandscape: settings.isLandscape, lengthSeconds, output });
       debug.print(`FFmpeg: ${args.join(' ')}`);
       const frameCount = expectedFrames(lengthSeconds);
-      const blend = options.isBlendPhotos;
-      let result = placements.size > 0 ? await this.runPlaced(args, placements, frameCount, context.signal, blend) : undefined;
+      const drawing: DrawingOptions = {
+        ...(options.isBlendPhotos && { blend: true }),
+        ...(options.isEvenLight && { colourGains: await this.lightGains(shownWithSizes, context.signal) }),
+      };
+      let result = placements.size > 0 ? await this.runPlaced(args, placements, frameCount, context.signal, drawing) : undefined;
       if (!result) {
         if (eyeFrames && placements.size > 0) {
           this.deps.progress.setTotal('place', placements.size, this.deps.clock.now().getTime());
@@ -111,7 +121,7 @@ export class VideoAPI {
           takeCopies(await this.cropFrames(shown, croppedFolder, frameSize, context.signal));
           await writeList();
         }
-        result = await this.run(args, 'merge', frameCount, context.signal, blend);
+        result = await this.run(args, 'merge', frameCount, context.signal, drawing);
       }
       await this.checkOutput(result, output, frameCount, framePaths);
       if (isFinal) await this.deliver(context.target);
@@ -213,6 +223,18 @@ export class VideoAPI {
     return sizes;
   }
 
+  /** The colour gains that even out the light of the photos shown, by path; none without a decoder. */
+  private async lightGains(photos: readonly { path: string; face?: Face; size?: Size }[], signal?: AbortSignal) {
+    const { files, decoder, debug } = this.deps;
+    if (!decoder) {
+      debug.print('No picture decoder: the light is not evened out');
+      return undefined;
+    }
+    const gains = await measureLightGains(photos, { files, decoder, debug }, () => signal?.aborted === true || !this.deps.options.isRenderActive);
+    this.throwIfStopped(signal);
+    return gains;
+  }
+
   /** The face-centred placement of each photo that has one, by path; each photo counts as a frame cropped. */
   private async faceCentredPlacements(photos: readonly { path: string; face?: Face; size?: Size }[], frame: Size): Promise<Map<string, FramePlacement>> {
     const { cropper, progress, clock } = this.deps;
@@ -246,15 +268,15 @@ export class VideoAPI {
     return new Map(frames.map((photo, index) => [photo.path, destinations[index]!]));
   }
 
-  private run(args: string[], stage: RenderStage, frames: number, signal?: AbortSignal, blend?: boolean): Promise<FfmpegResult> {
-    return this.runWith((options) => this.deps.ffmpeg.run(args, options), stage, frames, signal, blend);
+  private run(args: string[], stage: RenderStage, frames: number, signal?: AbortSignal, drawing?: DrawingOptions): Promise<FfmpegResult> {
+    return this.runWith((options) => this.deps.ffmpeg.run(args, options), stage, frames, signal, drawing);
   }
 
   /** The assembly with the pictures placed by the runner; undefined when it cannot place them. */
-  private runPlaced(args: string[], placements: ReadonlyMap<string, FramePlacement>, frames: number, signal?: AbortSignal, blend?: boolean): Promise<FfmpegResult | undefined> {
+  private runPlaced(args: string[], placements: ReadonlyMap<string, FramePlacement>, frames: number, signal?: AbortSignal, drawing?: DrawingOptions): Promise<FfmpegResult | undefined> {
     const { ffmpeg } = this.deps;
     if (!ffmpeg.runPlaced) return Promise.resolve(undefined);
-    return this.runWith((options) => ffmpeg.runPlaced!(args, placements, options), 'merge', frames, signal, blend);
+    return this.runWith((options) => ffmpeg.runPlaced!(args, placements, options), 'merge', frames, signal, drawing);
   }
 
   private async runWith<Result extends FfmpegResult | undefined>(
@@ -262,7 +284,7 @@ export class VideoAPI {
     stage: RenderStage,
     frames: number,
     signal?: AbortSignal,
-    blend?: boolean,
+    drawing: DrawingOptions = {},
   ): Promise<Result> {
     const { progress, clock } = this.deps;
     this.throwIfStopped(signal);
@@ -270,7 +292,7 @@ export class VideoAPI {
     progress.setTotal(stage, frames, clock.now().getTime());
     const result = await start({
       signal,
-      ...(blend && { blend }),
+      ...drawing,
       onProgress: ({ frame }) => progress.update(stage, Math.min(frame, frames), clock.now().getTime()),
     });
     if (result?.cancelled || signal?.aborted) throw new RenderFailure('cancelled');

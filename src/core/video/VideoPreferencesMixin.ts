@@ -38,6 +38,12 @@ export const videoPreferencesTexts = {
 export const eyeAlignmentKey = 'isEyeAlignment' satisfies PreferenceKey;
 /** Where the crossfade option is kept between visits. */
 export const blendPhotosKey = 'isBlendPhotos' satisfies PreferenceKey;
+/** Where the evening out of light is kept between visits. */
+export const evenLightKey = 'isEvenLight' satisfies PreferenceKey;
+
+/** The plain options kept between visits, each under its key. */
+const keptOptions = { isBlendPhotos: blendPhotosKey, isEvenLight: evenLightKey } as const;
+type KeptOption = keyof typeof keptOptions;
 /** Where the pace of the last finished render is kept. */
 export const renderPaceKey = 'renderFramesPerMinute' satisfies PreferenceKey;
 
@@ -63,7 +69,7 @@ export interface VideoPreferencesDependencies {
   log: Pick<LogService, 'logScreen'>;
   clock: Clock;
   debug: DebugLog;
-  /** Keeps the eye-anchored and crossfade options; without it they last while the app runs. */
+  /** Keeps the eye-anchored option and the `keptOptions`; without it they last while the app runs. */
   preferences?: Pick<Preferences, 'get' | 'set'>;
 }
 
@@ -112,26 +118,26 @@ export class VideoPreferencesMixin extends ChangeNotifier {
 
   /**
    * The page was opened; `stopAllMusic` pauses its track previews, `screen` is the logical screen size
-   * (where the reference marks were placed). The kept eye-anchored and crossfade options are read back.
+   * (where the reference marks were placed). The kept options are read back.
    */
   pageOpened(stopAllMusic: () => void, screen?: Size): void {
     this.stopMusic = stopAllMusic;
     this.screen = screen;
     void this.deps.log.logScreen('VideoExportPage');
     void this.readEyeAlignment();
-    void this.readBlendPhotos();
+    for (const option of Object.keys(keptOptions) as KeptOption[]) void this.readKept(option);
   }
 
-  /** Reads back the kept crossfade option (not while a render runs). */
-  private async readBlendPhotos(): Promise<void> {
+  /** Reads back a kept option (not while a render runs). */
+  private async readKept(option: KeptOption): Promise<void> {
     try {
-      const stored = await this.deps.preferences?.get(blendPhotosKey);
-      if (typeof stored === 'boolean' && stored !== this.options.isBlendPhotos && !this.options.isRenderActive) {
-        this.options.set('isBlendPhotos', stored);
+      const stored = await this.deps.preferences?.get(keptOptions[option]);
+      if (typeof stored === 'boolean' && stored !== this.options[option] && !this.options.isRenderActive) {
+        this.options.set(option, stored);
         this.notifyListeners();
       }
     } catch (error) {
-      this.deps.debug.print(`Could not read the blend option: ${String(error)}`);
+      this.deps.debug.print(`Could not read the option ${option}: ${String(error)}`);
     }
   }
 
@@ -203,12 +209,21 @@ export class VideoPreferencesMixin extends ChangeNotifier {
   }
 
   /** The crossfade between photos on or off, kept for the next visit. */
-  async toggleBlendPhotos(): Promise<void> {
-    const on = !this.options.isBlendPhotos;
-    this.options.set('isBlendPhotos', on);
+  toggleBlendPhotos(): Promise<void> {
+    return this.toggleKept('isBlendPhotos');
+  }
+
+  /** The evening out of light on or off, kept for the next visit. */
+  toggleEvenLight(): Promise<void> {
+    return this.toggleKept('isEvenLight');
+  }
+
+  private async toggleKept(option: KeptOption): Promise<void> {
+    const on = !this.options[option];
+    this.options.set(option, on);
     this.notifyListeners();
-    await this.deps.preferences?.set(blendPhotosKey, on).catch((error: unknown) => {
-      this.deps.debug.print(`Could not keep the blend option: ${String(error)}`);
+    await this.deps.preferences?.set(keptOptions[option], on).catch((error: unknown) => {
+      this.deps.debug.print(`Could not keep the option ${option}: ${String(error)}`);
     });
   }
 

@@ -1,6 +1,3 @@
-/** What a runner that cannot crossfade prints when asked to. */
-export const UNBLENDED_LOG_LINE = 'Photos are blended only by the WebCodecs render; this video is made without blending';
-
 /** The part of a photo's slot its crossfade into the next photo takes. */
 const FADE_SHARE = 1 / 3;
 /** The fewest frames a crossfade takes, where the slot has more than one. */

@@ -125,7 +125,7 @@ export function renderFixture({
         hooks.afterCrop(cropped.length);
       },
     },
-    eyeFrames, cropProgress, progress, clock, debug, cropsAtOnce,
+    eyeFrames, decoder: new FakeImageDecoder(), cropProgress, progress, clock, debug, cropsAtOnce,
   });
   const pages = new RecordingPages();
   const mixin = new VideoPreferencesMixin({

@@ -59,7 +59,7 @@ export class WebCodecsRunner {
 
   async tryRun(
     args: readonly string[],
-    { onProgress, onLog, signal, blend }: FfmpegRunOptions = {},
+    { onProgress, onLog, signal, ...drawing }: FfmpegRunOptions = {},
     placements?: ReadonlyMap<string, FramePlacement>,
   ): Promise<FfmpegResult | undefined> {
     const run = recogniseRun(args);
@@ -74,7 +74,7 @@ export class WebCodecsRunner {
     if (signal?.aborted) return { returnCode: STOPPED_CODE, logs, cancelled: true };
     let prepared: { request: RenderRequest; names: string[] } | undefined;
     try {
-      if (run.kind === 'slideshow') prepared = await this.slideshow(run, placements, blend);
+      if (run.kind === 'slideshow') prepared = await this.slideshow(run, placements, drawing);
       else if (run.kind === 'logo') prepared = await this.logo(run);
       else prepared = await this.music(run);
     } catch (error) {
@@ -128,7 +128,7 @@ export class WebCodecsRunner {
   private async slideshow(
     { list: listPath, width, height, fit, lengthUs }: Extract<FastRun, { kind: 'slideshow' }>,
     placements?: ReadonlyMap<string, FramePlacement>,
-    blend?: boolean,
+    { blend, colourGains }: Pick<FfmpegRunOptions, 'blend' | 'colourGains'> = {},
   ) {
     let text: string;
     try {
@@ -156,6 +156,7 @@ export class WebCodecsRunner {
     const request: RenderRequest = { kind: 'slideshow', photos, frames, width, height, fit };
     if (placements) request.placements = names.map((name) => placements.get(name));
     if (blend) request.blend = true;
+    if (colourGains) request.colourGains = names.map((name) => colourGains.get(name));
     return { request, names };
   }
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FfmpegRunOptions } from '../../../core/ports/ffmpeg';
-import { UNBLENDED_LOG_LINE } from '../../../core/video/crossfade';
+import { UNBLENDED_LOG_LINE } from '../../../core/video/fastPathOnly';
 import { OpfsFileSystem } from '../OpfsFileSystem';
 import { numberedPhotos, testLogo } from './testing/numberedPhotos';
 import { render, writeInputs, type Scenario } from './testing/renderScenario';

@@ -103,6 +103,10 @@ export function VideoPreferencesView({ onClose }: { onClose(): void }) {
             {check('blend-photos', options.isBlendPhotos, t('VideoPreferencesPage.BlendPhotos'), () => void mixin.toggleBlendPhotos())}
             <p className="export-page__option-note" data-testid="blend-photos-note">{t('VideoPreferencesPage.BlendPhotosDescription')}</p>
           </div>
+          <div className="export-page__option">
+            {check('even-light', options.isEvenLight, t('VideoPreferencesPage.EvenLight'), () => void mixin.toggleEvenLight())}
+            <p className="export-page__option-note" data-testid="even-light-note">{t('VideoPreferencesPage.EvenLightDescription')}</p>
+          </div>
           {check('remove-watermark', !options.isBrandLogoActive, t('VideoPreferencesPage.WannaRemoveWatermark'), () => mixin.toggleRemoveWatermark())}
           {check('include-non-faces', options.isIncludeNonFaces, t('VideoPreferencesPage.IsIncludeNonFaces'), () => mixin.toggleIncludeNonFaces())}
         </div>

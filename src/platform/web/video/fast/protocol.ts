@@ -1,4 +1,5 @@
 import type { FramePlacement } from '../../../../core/ports/ffmpeg';
+import type { Rgb } from '../../../../core/video/evenLight';
 
 /** What the page asks the render worker for. */
 export type RenderRequest =
@@ -16,6 +17,8 @@ export type RenderRequest =
       placements?: (FramePlacement | undefined)[];
       /** Each shot ends with a crossfade into the next. */
       blend?: boolean;
+      /** Per picture, the gains its red, green and blue values are multiplied by once drawn. */
+      colourGains?: (Rgb | undefined)[];
     }
   | {
       kind: 'logo';

@@ -1,12 +1,13 @@
 import type { FramePlacement, PictureRect } from '../../../../core/ports/ffmpeg';
 import { crossfadeWeights } from '../../../../core/video/crossfade';
+import { applyChannelGains } from '../../../../core/video/evenLight';
 import { fittedRect } from '../../../../core/video/videoCommands';
 import { placedDecodeSize } from '../../../../core/alignment/placePicture';
 import type { ImageSize } from '../../../../core/ports/imaging';
 import { decodeForSize, decodePicture, jpegShownSize } from '../../face/decodePicture';
 import type { RenderMessage, RenderRequest } from './protocol';
 import { FRAME_RATE, h264Config, Mp4Writer } from './Mp4Writer';
-import { i420Size, rgbaToI420 } from './yuv';
+import { i420Size, mixPictures, rgbaToI420 } from './yuv';
 
 type SlideshowRequest = Extract<RenderRequest, { kind: 'slideshow' }>;
 
@@ -95,19 +96,9 @@ function drawPicture(context: OffscreenCanvasRenderingContext2D, { bitmap, matri
   }
 }
 
-/** `into` made the mix of two whole frames: `weight` of `over`, the rest of `under`. */
-function mix(into: OffscreenCanvasRenderingContext2D, under: OffscreenCanvasRenderingContext2D, over: OffscreenCanvasRenderingContext2D, weight: number) {
-  into.globalAlpha = 1;
-  into.drawImage(under.canvas, 0, 0);
-  into.globalAlpha = weight;
-  into.drawImage(over.canvas, 0, 0);
-  into.globalAlpha = 1;
-  return into;
-}
-
 /**
- * Decodes every picture once and encodes each frame from the picture it shows, drawn as `decodeShot` tells;
- * with `blend`, each shot ends with a crossfade into the next (see `crossfadeWeights`).
+ * Decodes every picture once and encodes each frame from the picture it shows, drawn as `decodeShot` tells
+ * and with its `colourGains`; with `blend`, each shot ends with a crossfade into the next (see `crossfadeWeights`).
  */
 export async function renderSlideshow(request: SlideshowRequest, post: (message: RenderMessage, transfer?: Transferable[]) => void): Promise<void> {
   const { frames, width, height } = request;
@@ -133,13 +124,12 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
     bitmap.catch(() => undefined);
     decoding.set(index, bitmap);
   };
-  const shown = frameCanvas(width, height);
-  // With blending, the next shot's picture is drawn into its own canvas and the fade frames mixed in a third.
-  const [following, mixed] = request.blend ? [frameCanvas(width, height), frameCanvas(width, height)] : [shown, shown];
-  const picture = new Uint8Array(i420Size(width, height));
-  const toPicture = (context: OffscreenCanvasRenderingContext2D) => rgbaToI420(context.getImageData(0, 0, width, height).data, width, height, picture);
-  /** Draws the shot's picture into `context`, once, and lets its bitmap go. */
-  const drawShot = async (index: number, context: OffscreenCanvasRenderingContext2D) => {
+  const context = frameCanvas(width, height);
+  // With blending the next shot's picture is made while the shot's own is shown, and the fade frames mixed from both.
+  let [picture, nextPicture] = [new Uint8Array(i420Size(width, height)), new Uint8Array(request.blend ? i420Size(width, height) : 0)];
+  const mixed = new Uint8Array(nextPicture.length);
+  /** Draws the shot's picture, once, lets its bitmap go and gives it as I420 in `into`. */
+  const pictureOf = async (index: number, into: Uint8Array<ArrayBuffer>) => {
     const decoded = await decoding.get(index)!;
     decoding.delete(index);
     try {
@@ -147,25 +137,25 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
     } finally {
       decoded.bitmap.close();
     }
+    const image = context.getImageData(0, 0, width, height);
+    const gains = request.colourGains?.[shots[index].photo];
+    if (gains) applyChannelGains(image.data, gains);
+    rgbaToI420(image.data, width, height, into);
   };
   const writer = await Mp4Writer.open(config);
   try {
-    let [current, next] = [shown, following];
-    let [decodesStarted, drawnAhead] = [0, false];
+    let [decodesStarted, madeAhead] = [0, false];
     for (let index = 0; index < shots.length; index++) {
       while (decodesStarted < Math.min(shots.length, index + DECODE_AHEAD)) decode(decodesStarted++);
-      if (drawnAhead) [current, next] = [next, current];
-      else await drawShot(index, current);
+      if (madeAhead) [picture, nextPicture] = [nextPicture, picture];
+      else await pictureOf(index, picture);
       const { frames: slot } = shots[index];
       const weights = request.blend && index + 1 < shots.length ? crossfadeWeights(slot) : [];
-      drawnAhead = weights.some((weight) => weight > 0);
-      if (drawnAhead) await drawShot(index + 1, next);
-      toPicture(current);
+      madeAhead = weights.some((weight) => weight > 0);
+      if (madeAhead) await pictureOf(index + 1, nextPicture);
       for (let frame = 0; frame < slot; frame++) {
         const weight = weights[frame] ?? 0;
-        // The fade frames are the slot's last: the plain picture is not needed after them.
-        if (weight > 0) toPicture(mix(mixed, current, next, weight));
-        await writer.add(picture);
+        await writer.add(weight > 0 ? mixPictures(picture, nextPicture, weight, mixed) : picture);
       }
       post({ type: 'progress', frame: writer.framesWritten, timeSeconds: writer.framesWritten / FRAME_RATE });
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FramePlacement } from '../../../../core/ports/ffmpeg';
+import type { Rgb } from '../../../../core/video/evenLight';
 import { painted } from '../../face/testing/photos';
 import { frameThumbnails } from '../testing/videoFacts';
 import type { RenderMessage } from './protocol';
@@ -19,11 +20,11 @@ const squarePhoto = (colour: string, x: number, y: number, side = 40) =>
 const shifted = (tx: number, ty: number): FramePlacement => ({ width: WIDTH, height: HEIGHT, transform: { a: 1, b: 0, tx, ty } });
 
 /** Six frames of the first photo, then six of the second, rendered by the fast path; every frame decoded. */
-async function render(blend: boolean, placements?: FramePlacement[]) {
+async function render(blend: boolean, placements?: FramePlacement[], colourGains?: (Rgb | undefined)[]) {
   const photos = [await squarePhoto('#c02000', 20, 20), await squarePhoto('#0040c0', 80, 80)].map((bytes) => new Blob([bytes as BlobPart]));
   const messages: RenderMessage[] = [];
   const frames = Int32Array.from([0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 1, 1]);
-  await renderSlideshow({ kind: 'slideshow', photos, frames, width: WIDTH, height: HEIGHT, placements, blend }, (message) => messages.push(message));
+  await renderSlideshow({ kind: 'slideshow', photos, frames, width: WIDTH, height: HEIGHT, placements, blend, colourGains }, (message) => messages.push(message));
   const done = messages.at(-1);
   if (done?.type !== 'done') throw new Error(`The render ended with ${JSON.stringify(done)}`);
   return frameThumbnails(new Blob([done.mp4]), WIDTH, HEIGHT);
@@ -58,6 +59,23 @@ describe('a blended slideshow crossfades each photo into the next at the end of 
       expectNear(pixel(blended[frame], 40, 40), [255, 255, 255]);
       // Where the second photo's square was, nothing white shows through.
       expect(Math.min(...pixel(blended[frame], 100, 100))).toBeLessThan(150);
+    }
+  }, 120_000);
+});
+
+describe('a slideshow with colour gains', () => {
+  it('draws each picture with its own gains, through the fade too', async () => {
+    const plain = await render(false);
+    const gains: Rgb = [0.5, 1.2, 1.25];
+    const evened = await render(false, undefined, [gains, undefined]);
+    const blended = await render(true, undefined, [gains, undefined]);
+    const spots: [number, number][] = [[5, 5], [100, 100]];
+    for (const [x, y] of spots) {
+      const [first, second] = [pixel(plain[0], x, y), pixel(plain[6], x, y)];
+      const firstEvened = first.map((value, channel) => Math.min(255, value * gains[channel]));
+      expectNear(pixel(evened[0], x, y), firstEvened);
+      expectNear(pixel(evened[6], x, y), second);
+      expectNear(pixel(blended[4], x, y), mixOf(firstEvened, second, 1 / 3));
     }
   }, 120_000);
 });

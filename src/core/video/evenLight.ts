@@ -7,15 +7,24 @@ export type Rgb = readonly [number, number, number];
 const NEIGHBOURS = 7;
 /** The most a gain may brighten or darken a channel: one exposure step either way. */
 const [LEAST_GAIN, MOST_GAIN] = [0.5, 2];
+/**
+ * The steepest slow change a series is taken to have, in log units a photo (about 3 % a day): a steeper run of
+ * slopes in a window is more a step (a move, a new lamp) than a drift, and tilting the line to it would pull the
+ * photos beside the step further towards the other side.
+ */
+const STEEPEST_DRIFT = 0.03;
+/** The fewest photos a window must have to tell a cast from a change. */
+const FEWEST_IN_WINDOW = 3;
 /** Channel means below this are too dark to tell a cast from noise. */
 const DARKEST_MEAN = 4;
 
 /**
  * Per photo of a series (in its order), the per-channel gains that take its measured mean colour to a
  * smooth running target: within the photo and its neighbours (±7), a robust line through the log means
- * (the repeated median of the slopes), placed by the median of the values it detrends. A cast or exposure
- * change of a few photos is taken out; a change that builds up over the series lies on the line and is
- * kept. Gains stay within one exposure step; a channel too dark to measure keeps its value.
+ * (the repeated median of the slopes, no steeper than a slow drift), placed by the median of the values
+ * it detrends. A cast or exposure change of a few photos is taken out; a change that builds up over the
+ * series lies on the line and is kept. Gains stay within one exposure step; a channel too dark to measure keeps its value, and so does a
+ * series too short to tell a cast from a change.
  */
 export function evenLightGains(means: readonly Rgb[]): Rgb[] {
   const channels = [0, 1, 2].map((channel) => channelGains(means.map((mean) => mean[channel])));
@@ -28,8 +37,10 @@ function channelGains(means: readonly number[]): number[] {
     if (means[index] < DARKEST_MEAN) return 1;
     const first = Math.max(0, index - NEIGHBOURS);
     const window = logs.slice(first, Math.min(logs.length, index + NEIGHBOURS + 1));
+    if (window.length < FEWEST_IN_WINDOW) return 1;
     // The repeated median: for each photo the median slope to the others, then the median of those.
-    const slope = window.length < 2 ? 0 : median(window.map((from, j) => median(window.flatMap((to, k) => (k === j ? [] : [(to - from) / (k - j)])))));
+    const fitted = median(window.map((from, j) => median(window.flatMap((to, k) => (k === j ? [] : [(to - from) / (k - j)])))));
+    const slope = Math.max(-STEEPEST_DRIFT, Math.min(STEEPEST_DRIFT, fitted));
     const target = median(window.map((value, offset) => value - slope * (first + offset - index)));
     return Math.min(MOST_GAIN, Math.max(LEAST_GAIN, Math.exp(target - own)));
   });

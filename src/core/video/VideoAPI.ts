@@ -90,6 +90,10 @@ export class VideoAPI {
     const eyeFrames = options.isEyeAlignment && frameSize ? this.deps.eyeFrames : undefined;
     const shownWithSizes = shown.map((photo) => ({ path: photo.path, face: photo.face, size: sizes.get(photo.path) }));
     try {
+      const drawing: DrawingOptions = {
+        ...(options.isBlendPhotos && { blend: true }),
+        ...(options.isEvenLight && { colourGains: await this.lightGains(shownWithSizes, context.signal) }),
+      };
       let framePaths = frames.map((photo) => photo.path);
       const takeCopies = (copies: ReadonlyMap<string, string>) => (framePaths = framePaths.map((path) => copies.get(path) ?? path));
       // Without a known frame size the face-centred copies keep their photo's size.
@@ -106,10 +110,6 @@ export class VideoAPI {
       const args = mergeImagesCommand({ listFile, quality, isLandscape: settings.isLandscape, lengthSeconds, output });
       debug.print(`FFmpeg: ${args.join(' ')}`);
       const frameCount = expectedFrames(lengthSeconds);
-      const drawing: DrawingOptions = {
-        ...(options.isBlendPhotos && { blend: true }),
-        ...(options.isEvenLight && { colourGains: await this.lightGains(shownWithSizes, context.signal) }),
-      };
       let result = placements.size > 0 ? await this.runPlaced(args, placements, frameCount, context.signal, drawing) : undefined;
       if (!result) {
         if (eyeFrames && placements.size > 0) {
@@ -225,12 +225,16 @@ export class VideoAPI {
 
   /** The colour gains that even out the light of the photos shown, by path; none without a decoder. */
   private async lightGains(photos: readonly { path: string; face?: Face; size?: Size }[], signal?: AbortSignal) {
-    const { files, decoder, debug } = this.deps;
+    const { files, decoder, debug, progress, clock } = this.deps;
     if (!decoder) {
       debug.print('No picture decoder: the light is not evened out');
       return undefined;
     }
-    const gains = await measureLightGains(photos, { files, decoder, debug }, () => signal?.aborted === true || !this.deps.options.isRenderActive);
+    const stopped = () => signal?.aborted === true || !this.deps.options.isRenderActive;
+    const gains = await measureLightGains(photos, { files, decoder, debug }, stopped, (done, total) => {
+      if (done === 0) progress.setTotal('light', total, clock.now().getTime());
+      else progress.update('light', done, clock.now().getTime());
+    });
     this.throwIfStopped(signal);
     return gains;
   }

@@ -377,6 +377,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     const { options } = this.deps;
     const encoded = expectedFrames(seconds);
     const plan: { stage: RenderStage; total: number }[] = [{ stage: 'check', total: frames }];
+    if (options.isEvenLight) plan.push({ stage: 'light', total: frames });
     if (options.isEyeAlignment) plan.push({ stage: 'eyes', total: frames }, { stage: 'place', total: frames });
     else if (options.isAutoFaceAlignment) plan.push({ stage: 'crop', total: frames });
     plan.push({ stage: 'merge', total: encoded });

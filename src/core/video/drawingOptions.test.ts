@@ -66,9 +66,20 @@ describe('evening out the light', () => {
     // The sixth photo stays a JPEG, which the fake decoder cannot read.
     for (const [index, path] of paths.entries()) if (index !== 5) await fixture.files.writeFile(path, plain(colours[index]));
     fixture.options.isEvenLight = true;
+    const seen: string[] = [];
+    fixture.progress.addListener(() => {
+      const { stage, count } = fixture.progress;
+      const label = `${stage} ${count.done}/${count.total}`;
+      if (stage && seen.at(-1) !== label) seen.push(label);
+    });
     await fixture.mixin.exportAction();
 
     expect(fixture.pages.previews).toHaveLength(1);
+    // Every photo is measured, counted in a stage of its own between the checks and the assembly.
+    const light = seen.filter((entry) => entry.startsWith('light'));
+    expect(light.at(-1)).toBe('light 8/8');
+    expect(seen.indexOf(light[0])).toBeGreaterThan(seen.findIndex((entry) => entry.startsWith('check')));
+    expect(seen.indexOf(light.at(-1)!)).toBeLessThan(seen.findIndex((entry) => entry.startsWith('merge')));
     const [assembly, logo] = fixture.ffmpeg.runs;
     expect(logo.colourGains).toBeUndefined();
     const gains = assembly.colourGains!;

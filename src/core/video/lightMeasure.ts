@@ -27,11 +27,18 @@ export interface MeasuredPhoto {
 /**
  * The colour gains of each photo of the series (see `evenLightGains`), by path, each measured on a small
  * decode: on its face's box where it has a face and a known size, else on the whole picture. A photo that
- * cannot be decoded is left out of the series, and so is drawn as it is.
+ * cannot be decoded is left out of the series, and so is drawn as it is. `onMeasured` hears the photos measured of all.
  */
-export async function measureLightGains(photos: readonly MeasuredPhoto[], deps: LightMeasureDeps, stopped: () => boolean): Promise<Map<string, Rgb>> {
+export async function measureLightGains(
+  photos: readonly MeasuredPhoto[],
+  deps: LightMeasureDeps,
+  stopped: () => boolean,
+  onMeasured: (done: number, total: number) => void = () => undefined,
+): Promise<Map<string, Rgb>> {
   const unique = photos.filter((photo, index) => photos.findIndex((other) => other.path === photo.path) === index);
   const means: (Rgb | undefined)[] = [];
+  let done = 0;
+  onMeasured(done, unique.length);
   await inLanes(unique, MEASURES_AT_ONCE, async (photo, index) => {
     try {
       const picture = await deps.decoder.decode(await deps.files.readFile(photo.path), MEASURE_SIZE);
@@ -39,6 +46,7 @@ export async function measureLightGains(photos: readonly MeasuredPhoto[], deps: 
     } catch (error) {
       deps.debug.print(`The light of ${photo.path} was not measured (${String(error)}); it is drawn as it is`);
     }
+    onMeasured(++done, unique.length);
   }, stopped);
   const measured = unique.flatMap((photo, index) => (means[index] ? [{ path: photo.path, mean: means[index] }] : []));
   const gains = evenLightGains(measured.map(({ mean }) => mean));

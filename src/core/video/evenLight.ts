@@ -8,11 +8,11 @@ const NEIGHBOURS = 7;
 /** The most a gain may brighten or darken a channel: one exposure step either way. */
 const [LEAST_GAIN, MOST_GAIN] = [0.5, 2];
 /**
- * The steepest slow change a series is taken to have, in log units a photo (about 3 % a day): a steeper run of
- * slopes in a window is more a step (a move, a new lamp) than a drift, and tilting the line to it would pull the
- * photos beside the step further towards the other side.
+ * The steepest slow change a series is taken to have, in log units a photo (about 1 % a day: twice the light
+ * in ten weeks). A steeper run of slopes in a window is more a step (a move, a new lamp) than a drift, and
+ * tilting the line to it would pull the photos beside the step further towards the other side.
  */
-const STEEPEST_DRIFT = 0.03;
+const STEEPEST_DRIFT = 0.01;
 /** The fewest photos a window must have to tell a cast from a change. */
 const FEWEST_IN_WINDOW = 3;
 /** Channel means below this are too dark to tell a cast from noise. */

@@ -4,7 +4,7 @@
 // disk, as an installed app does. Prints each median time, its ratio to native and the browser's memory
 // (proportional set size of all its processes, sampled while it renders, each render in a fresh page): its
 // peak, and the peak above its idle level with the photos stored (`peakAboveIdleMB`). The last line printed
-// is one JSON object.
+// is one JSON object, with the fast path's time blended against plain (`blend`) on the first case.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,14 +26,20 @@ const SCENARIO: Scenario = { width: 720, height: 1280, lengthSeconds: 30, logo: 
 
 const round = (value: number) => Math.round(value * 100) / 100;
 
-async function benchCase(harness: OpenHarness, pid: number, count: number, width: number, height: number) {
+/** Stores `count` photos of width×height in the harness's page, served from the photo cache. */
+async function storeCase(harness: OpenHarness, count: number, width: number, height: number) {
   const photos = cachedPhotos(count, width, height);
+  const served = (route: Route) => route.fulfill({ path: join(photos.folder, decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop()!)) });
+  await harness.page.context().route('**/bench-photos/*', served);
+  await harness.call('clear');
+  await harness.call('storePhotos', photos.names.map((name) => `/bench-photos/${name}`), `/bench-photos/logo.png`, SCENARIO.lengthSeconds);
+  return photos;
+}
+
+async function benchCase(harness: OpenHarness, pid: number, count: number, width: number, height: number) {
   const work = mkdtempSync(join(tmpdir(), 'bench-render-'));
   try {
-    const served = (route: Route) => route.fulfill({ path: join(photos.folder, decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop()!)) });
-    await harness.page.context().route('**/bench-photos/*', served);
-    await harness.call('clear');
-    await harness.call('storePhotos', photos.names.map((name) => `/bench-photos/${name}`), `/bench-photos/logo.png`, SCENARIO.lengthSeconds);
+    const photos = await storeCase(harness, count, width, height);
 
     const times: Record<RunnerName | 'native', number[]> = { fast: [], wasm: [], native: [] };
     const peaks: Record<RunnerName, number> = { fast: 0, wasm: 0 };
@@ -66,6 +72,24 @@ async function benchCase(harness: OpenHarness, pid: number, count: number, width
   }
 }
 
+/** The fast path's render of the first case with and without crossfades, taken in turns, each in a fresh page. */
+async function benchBlend(harness: OpenHarness) {
+  const { count, width, height } = CASES[0];
+  await storeCase(harness, count, width, height);
+  const times = { plain: [] as number[], blend: [] as number[] };
+  for (let run = 0; run < RUNS; run++) {
+    for (const blend of [false, true]) {
+      await harness.reopen();
+      const value = await harness.call('render', 'fast', { ...SCENARIO, blend }, false);
+      if (value.returnCode !== 0) throw new Error(`fast${blend ? ' blended' : ''} failed: ${value.lastLogs.join('\n')}`);
+      times[blend ? 'blend' : 'plain'].push(value.ms);
+    }
+    console.log(`  run ${run + 1}: plain ${round(times.plain[run])} ms, blended ${round(times.blend[run])} ms (load ${loadText()})`);
+  }
+  const [plainMs, blendMs] = [medianOf(times.plain), medianOf(times.blend)];
+  return { plainMs: round(plainMs), blendMs: round(blendMs), ratioToPlain: round(blendMs / plainMs) };
+}
+
 async function main(): Promise<void> {
   const marker = browserMarker();
   const harness = await openRenderHarness([marker]);
@@ -81,6 +105,9 @@ async function main(): Promise<void> {
       // 365 photos keep the names of earlier runs' figures.
       figures[count === 365 ? `photos${width}x${height}` : `photos${count}_${width}x${height}`] = result;
     }
+    console.log(`${CASES[0].count} photos of ${CASES[0].width}x${CASES[0].height}, the fast path with and without blending:`);
+    figures.blend = await benchBlend(harness);
+    console.log(`  blended ${(figures.blend as { ratioToPlain: number }).ratioToPlain}× plain`);
     console.log(`load at end ${loadText()}`);
   } finally {
     await closeAll(harness);

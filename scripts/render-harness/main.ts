@@ -1,5 +1,6 @@
 // The page that the render benchmark and the comparison with native FFmpeg drive: it holds photos in
 // OPFS and renders them with the WebCodecs fast path or FFmpeg in WebAssembly.
+import type { FfmpegRunOptions } from '../../src/core/ports/ffmpeg';
 import { OpfsFileSystem } from '../../src/platform/web/OpfsFileSystem';
 import { numberedPhotos, testLogo } from '../../src/platform/web/video/testing/numberedPhotos';
 import { concatListText, LIST, LOGO, PHOTO_FOLDER, photoName, render, writeInputs, type Scenario } from '../../src/platform/web/video/testing/renderScenario';
@@ -52,7 +53,10 @@ const harness = {
     const chosen =
       runner === 'wasm'
         ? new WasmFfmpegRunner({ files, openBlob })
-        : { run: async (args: readonly string[]) => (await new WebCodecsRunner({ files, openBlob }).tryRun(args)) ?? Promise.reject(new Error('not taken by WebCodecs')) };
+        : {
+            run: async (args: readonly string[], options?: FfmpegRunOptions) =>
+              (await new WebCodecsRunner({ files, openBlob }).tryRun(args, options)) ?? Promise.reject(new Error('not taken by WebCodecs')),
+          };
     const start = performance.now();
     const result = await render(chosen, scenario, output);
     const ms = performance.now() - start;

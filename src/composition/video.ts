@@ -46,6 +46,7 @@ export function buildVideo(ports: PlatformPorts, { settings, store, i18n }: Foun
     cropper: faces.faceCropper,
     cropsAtOnce: ports.imageEditors?.length ?? 1,
     eyeFrames,
+    decoder: ports.imageDecoder,
     progress: renderProgress,
     clock: ports.clock,
     debug: ports.debug,

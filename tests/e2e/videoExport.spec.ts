@@ -127,6 +127,28 @@ test('eye alignment: the option replaces face-centred frames, stays after a relo
   expect(stageNamed(stages, 'eyes')).toMatchObject({ done: 4, total: 4 });
 });
 
+for (const [name, testId, note] of [
+  ['blend photos', 'blend-photos', 'VideoPreferencesPage.BlendPhotosDescription'],
+  ['even out light', 'even-light', 'VideoPreferencesPage.EvenLightDescription'],
+] as const) {
+  test(`${name}: the option is off at first, stays after a reload, and the video is made with it`, async ({ page }) => {
+    test.setTimeout(300_000);
+    await page.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
+    await openExportPage(page, 4);
+    const option = page.getByTestId(testId);
+    await expect(option).toHaveJSProperty('checked', false);
+    await option.click();
+    await expect(option).toHaveJSProperty('checked', true);
+    await expect(page.getByTestId(`${testId}-note`)).toHaveText(t(note));
+
+    await page.reload();
+    await goToExportPage(page);
+    await expect(page.getByTestId(testId)).toHaveJSProperty('checked', true);
+    const stages = await renderThreeSeconds(page);
+    expect(stageNamed(stages, 'merge')).toMatchObject({ done: 75, total: 75 });
+  });
+}
+
 test('face-centred: every frame is cropped around its face, tilted ones too, none left as it was, and the video is made', async ({ page }) => {
   test.setTimeout(300_000);
   const notCropped: string[] = [];

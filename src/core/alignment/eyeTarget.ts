@@ -1,6 +1,7 @@
 import type { ReferanceParts } from '../models/ReferanceParts';
 import type { EyePair } from './eyeCentres';
 import type { PlanePoint } from './similarity';
+import { median } from '../util/median';
 
 export interface Size {
   readonly width: number;
@@ -32,12 +33,6 @@ export function markTarget(parts: Pick<ReferanceParts, 'eye1' | 'eye2'>, screen:
   if (!points.every(inside) || (points[0].x === points[1].x && points[0].y === points[1].y)) return undefined;
   return points;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /**
  * The median eye centres of a series, each eye's coordinates taken as shares of its picture's width

@@ -1,4 +1,5 @@
 import type { Similarity } from '../alignment/similarity';
+import type { Rgb } from '../video/evenLight';
 
 /** How far a running FFmpeg job has got. */
 interface FfmpegProgress {
@@ -14,6 +15,16 @@ export interface FfmpegRunOptions {
   onLog?(line: string): void;
   /** Aborting stops the run at once; the result then has `cancelled` set. */
   signal?: AbortSignal;
+  /**
+   * A concat-list assembly crossfades each picture into the next at the end of its slot (see
+   * `crossfadeWeights`); a runner that cannot renders it unblended and says so in its log.
+   */
+  blend?: boolean;
+  /**
+   * Per picture of a concat-list assembly (keyed by its path as the list names it), the gains its red, green
+   * and blue values are multiplied by; a runner that cannot renders the pictures as they are and says so.
+   */
+  colourGains?: ReadonlyMap<string, Rgb>;
 }
 
 export interface FfmpegResult {

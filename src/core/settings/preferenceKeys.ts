@@ -34,6 +34,10 @@ export const preferenceKeys = {
   storageWarningShown: { type: 'bool', default: false },
   /** The export page's eye-anchored frames, kept between visits. */
   isEyeAlignment: { type: 'bool', default: false },
+  /** The export page's crossfade between photos, kept between visits. */
+  isBlendPhotos: { type: 'bool', default: false },
+  /** The export page's evening out of light across the series, kept between visits. */
+  isEvenLight: { type: 'bool', default: false },
   /** The pace of the last finished render on this device, in frames encoded a minute; tells a long render's time. */
   renderFramesPerMinute: { type: 'int', default: undefined },
   /** When the last backup was made, as an ISO date; unset before the first. */

@@ -8,6 +8,10 @@ export class ExportOptions extends ChangeNotifier {
   isAutoFaceAlignment = false;
   /** Every frame is drawn with both eyes on the same two pixels; never on together with `isAutoFaceAlignment`. */
   isEyeAlignment = false;
+  /** Each photo crossfades into the next at the end of its slot. */
+  isBlendPhotos = false;
+  /** Each photo's colour and exposure are moved towards those of the days around it. */
+  isEvenLight = false;
   /** The logo is overlaid. */
   isBrandLogoActive = true;
   private renderActive = false;
@@ -24,7 +28,7 @@ export class ExportOptions extends ChangeNotifier {
   }
 
   /** Changes one of the plain flags and tells the watchers. */
-  set(flag: 'isIncludeNonFaces' | 'isAutoFaceAlignment' | 'isEyeAlignment' | 'isBrandLogoActive', value: boolean): void {
+  set(flag: 'isIncludeNonFaces' | 'isAutoFaceAlignment' | 'isEyeAlignment' | 'isBlendPhotos' | 'isEvenLight' | 'isBrandLogoActive', value: boolean): void {
     this[flag] = value;
     this.notifyListeners();
   }

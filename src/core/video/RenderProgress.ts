@@ -1,14 +1,14 @@
 import { ChangeNotifier } from '../util/ChangeNotifier';
 
 /** The steps of a render, in order. */
-export type RenderStage = 'check' | 'crop' | 'eyes' | 'place' | 'merge' | 'logo' | 'music';
+export type RenderStage = 'check' | 'light' | 'crop' | 'eyes' | 'place' | 'merge' | 'logo' | 'music';
 
 /**
  * Rough cost of one item of a stage, relative to encoding one frame. 'eyes' counts the photos whose
  * eyes are looked for afresh; 'place' the eye-anchored frames written as pictures where the render
- * cannot place them itself.
+ * cannot place them itself; 'light' the photos measured, each a small decode, for evening out the light.
  */
-const unitCost: Record<RenderStage, number> = { check: 0.2, crop: 6, eyes: 8, place: 3, merge: 1, logo: 1, music: 0.2 };
+const unitCost: Record<RenderStage, number> = { check: 0.2, light: 2, crop: 6, eyes: 8, place: 3, merge: 1, logo: 1, music: 0.2 };
 
 /** Seconds of work after the first item before the pace is trusted for a time left. */
 const paceSettleSeconds = 3;

@@ -16,6 +16,8 @@ import type { PathConstants } from './PathConstants';
 import { explainingLogLine, isDiskFull, RenderFailure } from './RenderFailure';
 import type { RenderProgress, RenderStage } from './RenderProgress';
 import type { EyeAnchoredFrames } from './EyeAnchoredFrames';
+import { measureLightGains } from './lightMeasure';
+import type { ImageDecoder } from '../ports/imaging';
 import { addAudioCommand, brandLogoCommand, concatListText, mergeImagesCommand, shownFrames, videoSize } from './videoCommands';
 import { expectedFrames, framePhotos, videoFrameRate } from './videoFrames';
 import { exportFolderEntry, videoFilePath } from './videoPaths';
@@ -43,11 +45,16 @@ export interface VideoApiDependencies {
   cropsAtOnce?: number;
   /** Eye-anchored frames; without it the eye option leaves the frames as they are. */
   eyeFrames?: Pick<EyeAnchoredFrames, 'placements' | 'writePlacedFrames'>;
+  /** Decodes the photos whose light is measured; without it the light is not evened out. */
+  decoder?: Pick<ImageDecoder, 'decode'>;
   /** The cropped-frame pair read by the loading overlay. */
   progress: RenderProgress;
   clock: Clock;
   debug: DebugLog;
 }
+
+/** How the runner draws the pictures of an assembly. */
+type DrawingOptions = Pick<FfmpegRunOptions, 'blend' | 'colourGains'>;
 
 /** Per call: the user's stop, the export folder prepared at the user's tap, and the screen the reference marks were placed on. */
 export interface RunContext {
@@ -82,6 +89,10 @@ export class VideoAPI {
     const eyeFrames = options.isEyeAlignment && frameSize ? this.deps.eyeFrames : undefined;
     const shownWithSizes = shown.map((photo) => ({ path: photo.path, face: photo.face, size: sizes.get(photo.path) }));
     try {
+      const drawing: DrawingOptions = {
+        ...(options.isBlendPhotos && { blend: true }),
+        ...(options.isEvenLight && { colourGains: await this.lightGains(shownWithSizes, context.signal) }),
+      };
       let framePaths = frames.map((photo) => photo.path);
       const takeCopies = (copies: ReadonlyMap<string, string>) => (framePaths = framePaths.map((path) => copies.get(path) ?? path));
       // Without a known frame size the face-centred copies keep their photo's size.
@@ -98,7 +109,7 @@ export class VideoAPI {
       const args = mergeImagesCommand({ listFile, quality, isLandscape: settings.isLandscape, lengthSeconds, output });
       debug.print(`FFmpeg: ${args.join(' ')}`);
       const frameCount = expectedFrames(lengthSeconds);
-      let result = placements.size > 0 ? await this.runPlaced(args, placements, frameCount, context.signal) : undefined;
+      let result = placements.size > 0 ? await this.runPlaced(args, placements, frameCount, context.signal, drawing) : undefined;
       if (!result) {
         if (eyeFrames && placements.size > 0) {
           this.deps.progress.setTotal('place', placements.size, this.deps.clock.now().getTime());
@@ -109,7 +120,7 @@ export class VideoAPI {
           takeCopies(await this.cropFrames(shown, croppedFolder, frameSize, context.signal));
           await writeList();
         }
-        result = await this.run(args, 'merge', frameCount, context.signal);
+        result = await this.run(args, 'merge', frameCount, context.signal, drawing);
       }
       await this.checkOutput(result, output, frameCount, framePaths);
       if (isFinal) await this.deliver(context.target);
@@ -211,6 +222,22 @@ export class VideoAPI {
     return sizes;
   }
 
+  /** The colour gains that even out the light of the photos shown, by path; none without a decoder. */
+  private async lightGains(photos: readonly { path: string; face?: Face; size?: Size }[], signal?: AbortSignal) {
+    const { files, decoder, debug, progress, clock } = this.deps;
+    if (!decoder) {
+      debug.print('No picture decoder: the light is not evened out');
+      return undefined;
+    }
+    const stopped = () => signal?.aborted === true || !this.deps.options.isRenderActive;
+    const gains = await measureLightGains(photos, { files, decoder, debug }, stopped, (done, total) => {
+      if (done === 0) progress.setTotal('light', total, clock.now().getTime());
+      else progress.update('light', done, clock.now().getTime());
+    });
+    this.throwIfStopped(signal);
+    return gains;
+  }
+
   /** The face-centred placement of each photo that has one, by path; each photo counts as a frame cropped. */
   private async faceCentredPlacements(photos: readonly { path: string; face?: Face; size?: Size }[], frame: Size): Promise<Map<string, FramePlacement>> {
     const { cropper, progress, clock } = this.deps;
@@ -243,15 +270,15 @@ export class VideoAPI {
     return new Map(frames.map((photo, index) => [photo.path, destinations[index]!]));
   }
 
-  private run(args: string[], stage: RenderStage, frames: number, signal?: AbortSignal): Promise<FfmpegResult> {
-    return this.runWith((options) => this.deps.ffmpeg.run(args, options), stage, frames, signal);
+  private run(args: string[], stage: RenderStage, frames: number, signal?: AbortSignal, drawing?: DrawingOptions): Promise<FfmpegResult> {
+    return this.runWith((options) => this.deps.ffmpeg.run(args, options), stage, frames, signal, drawing);
   }
 
   /** The assembly with the pictures placed by the runner; undefined when it cannot place them. */
-  private runPlaced(args: string[], placements: ReadonlyMap<string, FramePlacement>, frames: number, signal?: AbortSignal): Promise<FfmpegResult | undefined> {
+  private runPlaced(args: string[], placements: ReadonlyMap<string, FramePlacement>, frames: number, signal?: AbortSignal, drawing?: DrawingOptions): Promise<FfmpegResult | undefined> {
     const { ffmpeg } = this.deps;
     if (!ffmpeg.runPlaced) return Promise.resolve(undefined);
-    return this.runWith((options) => ffmpeg.runPlaced!(args, placements, options), 'merge', frames, signal);
+    return this.runWith((options) => ffmpeg.runPlaced!(args, placements, options), 'merge', frames, signal, drawing);
   }
 
   private async runWith<Result extends FfmpegResult | undefined>(
@@ -259,6 +286,7 @@ export class VideoAPI {
     stage: RenderStage,
     frames: number,
     signal?: AbortSignal,
+    drawing: DrawingOptions = {},
   ): Promise<Result> {
     const { progress, clock } = this.deps;
     this.throwIfStopped(signal);
@@ -266,6 +294,7 @@ export class VideoAPI {
     progress.setTotal(stage, frames, clock.now().getTime());
     const result = await start({
       signal,
+      ...drawing,
       onProgress: ({ frame }) => progress.update(stage, Math.min(frame, frames), clock.now().getTime()),
     });
     if (result?.cancelled || signal?.aborted) throw new RenderFailure('cancelled');

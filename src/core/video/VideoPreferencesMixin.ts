@@ -36,6 +36,14 @@ export const videoPreferencesTexts = {
 
 /** Where the eye-anchored option is kept between visits. */
 export const eyeAlignmentKey = 'isEyeAlignment' satisfies PreferenceKey;
+/** Where the crossfade option is kept between visits. */
+export const blendPhotosKey = 'isBlendPhotos' satisfies PreferenceKey;
+/** Where the evening out of light is kept between visits. */
+export const evenLightKey = 'isEvenLight' satisfies PreferenceKey;
+
+/** The plain options kept between visits, each under its key. */
+const keptOptions = { isBlendPhotos: blendPhotosKey, isEvenLight: evenLightKey } as const;
+type KeptOption = keyof typeof keptOptions;
 /** Where the pace of the last finished render is kept. */
 export const renderPaceKey = 'renderFramesPerMinute' satisfies PreferenceKey;
 
@@ -60,7 +68,7 @@ export interface VideoPreferencesDependencies {
   log: Pick<LogService, 'logScreen'>;
   clock: Clock;
   debug: DebugLog;
-  /** Keeps the eye-anchored option; without it the option lasts while the app runs. */
+  /** Keeps the eye-anchored option and the `keptOptions`; without it they last while the app runs. */
   preferences?: Pick<Preferences, 'get' | 'set'>;
 }
 
@@ -109,13 +117,27 @@ export class VideoPreferencesMixin extends ChangeNotifier {
 
   /**
    * The page was opened; `stopAllMusic` pauses its track previews, `screen` is the logical screen size
-   * (where the reference marks were placed). The kept eye-anchored option is read back.
+   * (where the reference marks were placed). The kept options are read back.
    */
   pageOpened(stopAllMusic: () => void, screen?: Size): void {
     this.stopMusic = stopAllMusic;
     this.screen = screen;
     void this.deps.log.logScreen('VideoExportPage');
     void this.readEyeAlignment();
+    for (const option of Object.keys(keptOptions) as KeptOption[]) void this.readKept(option);
+  }
+
+  /** Reads back a kept option (not while a render runs). */
+  private async readKept(option: KeptOption): Promise<void> {
+    try {
+      const stored = await this.deps.preferences?.get(keptOptions[option]);
+      if (typeof stored === 'boolean' && stored !== this.options[option] && !this.options.isRenderActive) {
+        this.options.set(option, stored);
+        this.notifyListeners();
+      }
+    } catch (error) {
+      this.deps.debug.print(`Could not read the option ${option}: ${String(error)}`);
+    }
   }
 
   /** Reads back the kept eye-anchored option (not while a render runs); whether it is on now. */
@@ -182,6 +204,25 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     this.setEyeAlignment(on);
     await this.deps.preferences?.set(eyeAlignmentKey, on).catch((error: unknown) => {
       this.deps.debug.print(`Could not keep the eye alignment option: ${String(error)}`);
+    });
+  }
+
+  /** The crossfade between photos on or off, kept for the next visit. */
+  toggleBlendPhotos(): Promise<void> {
+    return this.toggleKept('isBlendPhotos');
+  }
+
+  /** The evening out of light on or off, kept for the next visit. */
+  toggleEvenLight(): Promise<void> {
+    return this.toggleKept('isEvenLight');
+  }
+
+  private async toggleKept(option: KeptOption): Promise<void> {
+    const on = !this.options[option];
+    this.options.set(option, on);
+    this.notifyListeners();
+    await this.deps.preferences?.set(keptOptions[option], on).catch((error: unknown) => {
+      this.deps.debug.print(`Could not keep the option ${option}: ${String(error)}`);
     });
   }
 
@@ -335,6 +376,7 @@ export class VideoPreferencesMixin extends ChangeNotifier {
     const { options } = this.deps;
     const encoded = expectedFrames(seconds);
     const plan: { stage: RenderStage; total: number }[] = [{ stage: 'check', total: frames }];
+    if (options.isEvenLight) plan.push({ stage: 'light', total: frames });
     if (options.isEyeAlignment) plan.push({ stage: 'eyes', total: frames }, { stage: 'place', total: frames });
     else if (options.isAutoFaceAlignment) plan.push({ stage: 'crop', total: frames });
     plan.push({ stage: 'merge', total: encoded });

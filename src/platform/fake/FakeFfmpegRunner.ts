@@ -8,6 +8,10 @@ import { fakeMp4 } from './fakeMp4';
 export interface RecordedRun {
   args: string[];
   listText?: string;
+  /** The run was asked to crossfade its pictures. */
+  blend?: boolean;
+  /** The colour gains the run was given, by picture. */
+  colourGains?: FfmpegRunOptions['colourGains'];
 }
 
 /** How one run ends; by default it writes an output of the frames asked for and succeeds. */
@@ -38,7 +42,7 @@ export class FakeFfmpegRunner implements FfmpegRunner {
   async run(args: readonly string[], options: FfmpegRunOptions = {}): Promise<FfmpegResult> {
     const list = args[args.indexOf('-f') + 1] === 'concat' ? args[args.indexOf('-i') + 1] : undefined;
     const listText = list ? new TextDecoder().decode(await this.files.readFile(list)) : undefined;
-    this.runs.push({ args: [...args], listText });
+    this.runs.push({ args: [...args], listText, ...(options.blend && { blend: true }), ...(options.colourGains && { colourGains: options.colourGains }) });
     const outcome = this.outcomes.shift() ?? {};
     const frames = outcome.frames === undefined ? await this.framesAsked(args) : outcome.frames;
     options.onProgress?.({ frame: Math.floor((frames ?? 0) / 2), timeSeconds: 0 });

@@ -4,6 +4,7 @@ import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../core/ports/ffmpeg';
 import { renameConcatFiles } from '../../core/video/concatList';
+import { fastPathOnlyNotes } from '../../core/video/fastPathOnly';
 import type { NodeFileSystem } from './NodeFileSystem';
 
 /**
@@ -52,14 +53,16 @@ export class NodeFfmpegRunner implements FfmpegRunner {
     return mapped;
   }
 
-  private spawn(args: string[], { onProgress, onLog, signal }: FfmpegRunOptions): Promise<FfmpegResult> {
+  private spawn(args: string[], options: FfmpegRunOptions): Promise<FfmpegResult> {
+    const { onProgress, onLog, signal } = options;
     return new Promise((resolve, reject) => {
       if (signal?.aborted) {
         resolve({ returnCode: -1, logs: [], cancelled: true });
         return;
       }
       const child = spawn(this.binary, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-      const logs: string[] = [];
+      const logs = fastPathOnlyNotes(options);
+      logs.forEach((line) => onLog?.(line));
       let cancelled = false;
       const abort = () => {
         cancelled = true;

@@ -122,7 +122,7 @@ export function renderFixture({
         hooks.afterCrop(cropped.length);
       },
     },
-    eyeFrames, progress, clock, debug, cropsAtOnce,
+    eyeFrames, decoder: new FakeImageDecoder(), progress, clock, debug, cropsAtOnce,
   });
   const pages = new RecordingPages();
   const mixin = new VideoPreferencesMixin({

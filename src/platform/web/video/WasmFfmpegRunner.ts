@@ -5,6 +5,7 @@ import type { FileSystem } from '../../../core/ports/files';
 import { canRunThreads } from '../threads';
 import { parseConcatList, renameConcatFiles } from '../../../core/video/concatList';
 import { inputsOf, outputOf, progressOf } from './ffmpegArgs';
+import { fastPathOnlyNotes } from '../../../core/video/fastPathOnly';
 
 /** Opens a file of the app's FileSystem as a Blob, ideally without reading it into memory. */
 export type OpenBlob = (path: string) => Promise<Blob>;
@@ -68,6 +69,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       logs.push(line);
       options.onLog?.(line);
     };
+    fastPathOnlyNotes(options).forEach(log);
     const first = await this.runOnce(args, options, this.threads, log);
     if (!first.stalled || !this.threads || options.signal?.aborted) return { returnCode: first.returnCode, logs, cancelled: first.cancelled };
     log('Running FFmpeg again on one thread');

@@ -59,7 +59,7 @@ export class WebCodecsRunner {
 
   async tryRun(
     args: readonly string[],
-    { onProgress, onLog, signal }: FfmpegRunOptions = {},
+    { onProgress, onLog, signal, ...drawing }: FfmpegRunOptions = {},
     placements?: ReadonlyMap<string, FramePlacement>,
   ): Promise<FfmpegResult | undefined> {
     const run = recogniseRun(args);
@@ -74,7 +74,7 @@ export class WebCodecsRunner {
     if (signal?.aborted) return { returnCode: STOPPED_CODE, logs, cancelled: true };
     let prepared: { request: RenderRequest; names: string[] } | undefined;
     try {
-      if (run.kind === 'slideshow') prepared = await this.slideshow(run, placements);
+      if (run.kind === 'slideshow') prepared = await this.slideshow(run, placements, drawing);
       else if (run.kind === 'logo') prepared = await this.logo(run);
       else prepared = await this.music(run);
     } catch (error) {
@@ -125,7 +125,11 @@ export class WebCodecsRunner {
     }
   }
 
-  private async slideshow({ list: listPath, width, height, fit, lengthUs }: Extract<FastRun, { kind: 'slideshow' }>, placements?: ReadonlyMap<string, FramePlacement>) {
+  private async slideshow(
+    { list: listPath, width, height, fit, lengthUs }: Extract<FastRun, { kind: 'slideshow' }>,
+    placements?: ReadonlyMap<string, FramePlacement>,
+    { blend, colourGains }: Pick<FfmpegRunOptions, 'blend' | 'colourGains'> = {},
+  ) {
     let text: string;
     try {
       text = new TextDecoder().decode(await this.options.files.readFile(listPath));
@@ -151,6 +155,8 @@ export class WebCodecsRunner {
     });
     const request: RenderRequest = { kind: 'slideshow', photos, frames, width, height, fit };
     if (placements) request.placements = names.map((name) => placements.get(name));
+    if (blend) request.blend = true;
+    if (colourGains) request.colourGains = names.map((name) => colourGains.get(name));
     return { request, names };
   }
 

@@ -1,4 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { FfmpegRunOptions } from '../../../core/ports/ffmpeg';
+import { UNBLENDED_LOG_LINE } from '../../../core/video/fastPathOnly';
 import { OpfsFileSystem } from '../OpfsFileSystem';
 import { numberedPhotos, testLogo } from './testing/numberedPhotos';
 import { render, writeInputs, type Scenario } from './testing/renderScenario';
@@ -9,7 +11,10 @@ import { WebCodecsRunner } from './WebCodecsRunner';
 const files = new OpfsFileSystem(`/test-${crypto.randomUUID()}`);
 const openBlob = (path: string) => files.openFile(path);
 const wasm = new WasmFfmpegRunner({ files, openBlob });
-const fast = { run: async (args: readonly string[]) => (await new WebCodecsRunner({ files, openBlob }).tryRun(args)) ?? Promise.reject(new Error(`Not taken by WebCodecs: ${args.join(' ')}`)) };
+const fast = {
+  run: async (args: readonly string[], options?: FfmpegRunOptions) =>
+    (await new WebCodecsRunner({ files, openBlob }).tryRun(args, options)) ?? Promise.reject(new Error(`Not taken by WebCodecs: ${args.join(' ')}`)),
+};
 
 beforeAll(async () => {
   const photos = await numberedPhotos(40);
@@ -46,4 +51,27 @@ describe('the WebCodecs render of 40 photos', () => {
     // Two different photos differ far more than that.
     expect(difference(wasmFrames[0], wasmFrames[wasmFrames.length - 1])).toBeGreaterThan(30);
   }, 600_000);
+});
+
+describe('a blended render of 40 photos', () => {
+  it('crossfades in the fast path, over about a third of the frames, the others as unblended; FFmpeg renders it unblended and says so', async () => {
+    const scenario: Scenario = { width: 360, height: 640, lengthSeconds: 10 };
+    const frames: Record<string, Uint8ClampedArray[]> = {};
+    for (const [runner, label] of [[fast, 'fast'], [wasm, 'wasm']] as const) {
+      for (const blend of [false, true]) {
+        const output = `/Download/Tavimo/blend_${label}_${blend}.mp4`;
+        const result = await render(runner, { ...scenario, blend }, output);
+        expect(result.returnCode, result.logs.slice(-5).join('\n')).toBe(0);
+        expect(result.logs.includes(UNBLENDED_LOG_LINE)).toBe(blend && label === 'wasm');
+        frames[`${label} ${blend}`] = await frameThumbnails(await files.openFile(output));
+      }
+    }
+    const changed = (a: Uint8ClampedArray[], b: Uint8ClampedArray[]) => a.filter((frame, index) => difference(frame, b[index]) > 4).length;
+    const all = frames['fast false'].length;
+    expect(frames['fast true']).toHaveLength(all);
+    // Slots of 6 and 7 frames end with 2 fade frames each.
+    expect(changed(frames['fast true'], frames['fast false'])).toBeGreaterThan(all * 0.25);
+    expect(changed(frames['fast true'], frames['fast false'])).toBeLessThan(all * 0.4);
+    expect(changed(frames['wasm true'], frames['wasm false'])).toBe(0);
+  }, 300_000);
 });

@@ -99,6 +99,14 @@ export function VideoPreferencesView({ onClose }: { onClose(): void }) {
             {check('eye-align', options.isEyeAlignment, t('VideoPreferencesPage.EyeAlign'), () => void mixin.toggleEyeAlignment())}
             <p className="export-page__option-note" data-testid="eye-align-note">{t('VideoPreferencesPage.EyeAlignDescription')}</p>
           </div>
+          <div className="export-page__option">
+            {check('blend-photos', options.isBlendPhotos, t('VideoPreferencesPage.BlendPhotos'), () => void mixin.toggleBlendPhotos())}
+            <p className="export-page__option-note" data-testid="blend-photos-note">{t('VideoPreferencesPage.BlendPhotosDescription')}</p>
+          </div>
+          <div className="export-page__option">
+            {check('even-light', options.isEvenLight, t('VideoPreferencesPage.EvenLight'), () => void mixin.toggleEvenLight())}
+            <p className="export-page__option-note" data-testid="even-light-note">{t('VideoPreferencesPage.EvenLightDescription')}</p>
+          </div>
           {check('remove-watermark', !options.isBrandLogoActive, t('VideoPreferencesPage.WannaRemoveWatermark'), () => mixin.toggleRemoveWatermark())}
           {check('include-non-faces', options.isIncludeNonFaces, t('VideoPreferencesPage.IsIncludeNonFaces'), () => mixin.toggleIncludeNonFaces())}
         </div>

@@ -1,4 +1,5 @@
 import type { FramePlacement } from '../../../../core/ports/ffmpeg';
+import type { Rgb } from '../../../../core/video/evenLight';
 
 /** What the page asks the render worker for. */
 export type RenderRequest =
@@ -14,6 +15,10 @@ export type RenderRequest =
       fit?: boolean;
       /** Per picture, where it is drawn in the frame. */
       placements?: (FramePlacement | undefined)[];
+      /** Each shot ends with a crossfade into the next. */
+      blend?: boolean;
+      /** Per picture, the gains its red, green and blue values are multiplied by once drawn. */
+      colourGains?: (Rgb | undefined)[];
     }
   | {
       kind: 'logo';

@@ -1,11 +1,13 @@
 import type { FramePlacement, PictureRect } from '../../../../core/ports/ffmpeg';
+import { crossfadeWeights } from '../../../../core/video/crossfade';
+import { applyChannelGains } from '../../../../core/video/evenLight';
 import { fittedRect } from '../../../../core/video/videoCommands';
 import { placedDecodeSize } from '../../../../core/alignment/placePicture';
 import type { ImageSize } from '../../../../core/ports/imaging';
 import { decodeForSize, decodePicture, jpegShownSize } from '../../face/decodePicture';
 import type { RenderMessage, RenderRequest } from './protocol';
 import { FRAME_RATE, h264Config, Mp4Writer } from './Mp4Writer';
-import { i420Size, rgbaToI420 } from './yuv';
+import { i420Size, mixPictures, rgbaToI420 } from './yuv';
 
 type SlideshowRequest = Extract<RenderRequest, { kind: 'slideshow' }>;
 
@@ -71,8 +73,32 @@ async function decodeShot(bytes: Uint8Array, frame: ImageSize, placement: FrameP
   return { bitmap, matrix: [width / bitmap.width, 0, 0, height / bitmap.height, x, y] };
 }
 
+function frameCanvas(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas in this worker');
+  context.imageSmoothingQuality = 'high';
+  return context;
+}
+
+/** Draws the picture as `decodeShot` tells: through its matrix on black, else at the corner. */
+function drawPicture(context: OffscreenCanvasRenderingContext2D, { bitmap, matrix, source }: Decoded, width: number, height: number): void {
+  try {
+    if (matrix) {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.fillStyle = '#000';
+      context.fillRect(0, 0, width, height);
+      context.setTransform(...matrix);
+    }
+    if (source) context.drawImage(bitmap, source.x, source.y, source.width, source.height, source.x, source.y, source.width, source.height);
+    else context.drawImage(bitmap, 0, 0);
+  } finally {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+  }
+}
+
 /**
- * Decodes every picture once and encodes each frame from the picture it shows, drawn as `decodeShot` tells.
+ * Decodes every picture once and encodes each frame from the picture it shows, drawn as `decodeShot` tells
+ * and with its `colourGains`; with `blend`, each shot ends with a crossfade into the next (see `crossfadeWeights`).
  */
 export async function renderSlideshow(request: SlideshowRequest, post: (message: RenderMessage, transfer?: Transferable[]) => void): Promise<void> {
   const { frames, width, height } = request;
@@ -84,7 +110,6 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
   const lastShot = new Map(shots.map((shot, index) => [shot.photo, index]));
   const decoding = new Map<number, Promise<Decoded>>();
   const decode = (index: number) => {
-    if (index >= shots.length || decoding.has(index)) return;
     const { photo } = shots[index];
     const blob = photos[photo];
     if (lastShot.get(photo) === index) photos[photo] = undefined;
@@ -99,32 +124,39 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
     bitmap.catch(() => undefined);
     decoding.set(index, bitmap);
   };
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D canvas in this worker');
-  context.imageSmoothingQuality = 'high';
-  const picture = new Uint8Array(i420Size(width, height));
+  const context = frameCanvas(width, height);
+  // With blending the next shot's picture is made while the shot's own is shown, and the fade frames mixed from both.
+  let [picture, nextPicture] = [new Uint8Array(i420Size(width, height)), new Uint8Array(request.blend ? i420Size(width, height) : 0)];
+  const mixed = new Uint8Array(nextPicture.length);
+  /** Draws the shot's picture, once, lets its bitmap go and gives it as I420 in `into`. */
+  const pictureOf = async (index: number, into: Uint8Array<ArrayBuffer>) => {
+    const decoded = await decoding.get(index)!;
+    decoding.delete(index);
+    try {
+      drawPicture(context, decoded, width, height);
+    } finally {
+      decoded.bitmap.close();
+    }
+    const image = context.getImageData(0, 0, width, height);
+    const gains = request.colourGains?.[shots[index].photo];
+    if (gains) applyChannelGains(image.data, gains);
+    rgbaToI420(image.data, width, height, into);
+  };
   const writer = await Mp4Writer.open(config);
   try {
+    let [decodesStarted, madeAhead] = [0, false];
     for (let index = 0; index < shots.length; index++) {
-      for (let ahead = index; ahead < index + DECODE_AHEAD; ahead++) decode(ahead);
-      const { bitmap, matrix, source } = await decoding.get(index)!;
-      decoding.delete(index);
-      try {
-        if (matrix) {
-          context.setTransform(1, 0, 0, 1, 0, 0);
-          context.fillStyle = '#000';
-          context.fillRect(0, 0, width, height);
-          context.setTransform(...matrix);
-        }
-        if (source) context.drawImage(bitmap, source.x, source.y, source.width, source.height, source.x, source.y, source.width, source.height);
-        else context.drawImage(bitmap, 0, 0);
-      } finally {
-        context.setTransform(1, 0, 0, 1, 0, 0);
-        bitmap.close();
+      while (decodesStarted < Math.min(shots.length, index + DECODE_AHEAD)) decode(decodesStarted++);
+      if (madeAhead) [picture, nextPicture] = [nextPicture, picture];
+      else await pictureOf(index, picture);
+      const { frames: slot } = shots[index];
+      const weights = request.blend && index + 1 < shots.length ? crossfadeWeights(slot) : [];
+      madeAhead = weights.some((weight) => weight > 0);
+      if (madeAhead) await pictureOf(index + 1, nextPicture);
+      for (let frame = 0; frame < slot; frame++) {
+        const weight = weights[frame] ?? 0;
+        await writer.add(weight > 0 ? mixPictures(picture, nextPicture, weight, mixed) : picture);
       }
-      rgbaToI420(context.getImageData(0, 0, width, height).data, width, height, picture);
-      for (let i = 0; i < shots[index].frames; i++) await writer.add(picture);
       post({ type: 'progress', frame: writer.framesWritten, timeSeconds: writer.framesWritten / FRAME_RATE });
     }
     const mp4 = await writer.finish();

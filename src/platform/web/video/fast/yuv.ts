@@ -82,3 +82,14 @@ export function blendOver(frame: Uint8Array, width: number, height: number, over
     }
   }
 }
+
+/**
+ * `weight` of picture `over` mixed into `under` (two I420 pictures of one size), in `out`. The conversion
+ * from RGB is affine, so this is the I420 of the mixed RGB frames, to rounding.
+ */
+export function mixPictures(under: Uint8Array, over: Uint8Array, weight: number, out: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
+  const k = Math.round(weight * 256);
+  const rest = 256 - k;
+  for (let i = 0; i < out.length; i++) out[i] = (under[i] * rest + over[i] * k + 128) >> 8;
+  return out;
+}

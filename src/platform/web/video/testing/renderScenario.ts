@@ -1,4 +1,5 @@
-import type { FfmpegResult, FfmpegRunner } from '../../../../core/ports/ffmpeg';
+import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../../../core/ports/ffmpeg';
+import type { Rgb } from '../../../../core/video/evenLight';
 import type { FileSystem } from '../../../../core/ports/files';
 import { fitFilter } from '../../../../core/video/videoCommands';
 
@@ -9,6 +10,10 @@ export interface Scenario {
   lengthSeconds: number;
   /** The logo's side and downward shift, when it is on. */
   logo?: { size: number; shiftY: number };
+  /** The assembly crossfades each photo into the next. */
+  blend?: boolean;
+  /** The assembly's colour gains, by photo path as the list names it. */
+  colourGains?: Record<string, Rgb>;
 }
 
 export const PHOTO_FOLDER = '/documents/Photos';
@@ -46,11 +51,16 @@ export function scenarioRuns(scenario: Scenario, output: string): string[][] {
   return runs;
 }
 
+/** How the scenario's assembly draws its pictures. */
+function drawingOptions({ blend, colourGains }: Scenario): FfmpegRunOptions {
+  return { ...(blend && { blend }), ...(colourGains && { colourGains: new Map(Object.entries(colourGains)) }) };
+}
+
 /** Runs the scenario's runs one after the other; stops at the first that fails. */
 export async function render(runner: FfmpegRunner, scenario: Scenario, output: string): Promise<FfmpegResult> {
   let result: FfmpegResult = { returnCode: 0, logs: [], cancelled: false };
-  for (const args of scenarioRuns(scenario, output)) {
-    result = await runner.run(args);
+  for (const [index, args] of scenarioRuns(scenario, output).entries()) {
+    result = await runner.run(args, index === 0 ? drawingOptions(scenario) : {});
     if (result.returnCode !== 0) return result;
   }
   return result;

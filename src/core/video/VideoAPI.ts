@@ -27,7 +27,7 @@ const placedFolderName = '/EyeAlignedPhotos';
 /** What working out one face-centred placement costs, relative to encoding a frame. */
 const PLACEMENT_COST = 0.01;
 /** Photo files checked at once: the reads wait on storage more than on the processor. */
-const CHECKS_AT_ONCE = 8;
+const CHECKS_AT_ONCE = 32;
 
 export interface VideoApiDependencies {
   files: FileSystem;

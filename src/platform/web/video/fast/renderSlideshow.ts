@@ -118,7 +118,8 @@ export async function renderSlideshow(request: SlideshowRequest, post: (message:
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('No 2D canvas in this worker');
-  context.imageSmoothingQuality = 'high';
+  // Bilinear: a placed picture is decoded near the size it is drawn, where a finer filter costs several times as much for no visible gain.
+  context.imageSmoothingQuality = 'low';
   const picture = new Uint8Array(i420Size(width, height));
   const writer = await Mp4Writer.open(config);
   try {

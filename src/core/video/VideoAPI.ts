@@ -29,7 +29,9 @@ const placedFolderName = '/EyeAlignedPhotos';
 /** What working out one face-centred placement costs, relative to encoding a frame. */
 const PLACEMENT_COST = 0.01;
 /** Photo files checked at once: the reads wait on storage more than on the processor. */
-const CHECKS_AT_ONCE = 8;
+const CHECKS_AT_ONCE = 32;
+/** How many times at most a quick per-photo stage tells its progress. */
+const PROGRESS_STEPS = 100;
 
 export interface VideoApiDependencies {
   files: FileSystem;
@@ -206,6 +208,7 @@ export class VideoAPI {
     const bad: number[] = [];
     let done = 0;
     progress.setTotal('check', paths.length, clock.now().getTime());
+    const report = this.stepReporter('check', paths.length);
     await inLanes(paths, CHECKS_AT_ONCE, async (path, index) => {
       const read = await readJpegFacts(files, path).catch((error: unknown) => {
         if (isFileNotFound(error)) return undefined;
@@ -215,7 +218,7 @@ export class VideoAPI {
       if (!read || read.empty || header?.complete === false) bad.push(index);
       const size = header && orientedSize(header);
       if (size) sizes.set(path, size);
-      progress.update('check', ++done, clock.now().getTime());
+      report(++done);
     }, () => signal?.aborted === true || !this.deps.options.isRenderActive);
     this.throwIfStopped(signal);
     if (bad.length > 0) throw new RenderFailure('photoUnreadable', paths[Math.min(...bad)]!);
@@ -243,10 +246,11 @@ export class VideoAPI {
     const { cropper, progress, clock } = this.deps;
     const placements = new Map<string, FramePlacement>();
     progress.setTotal('crop', photos.length, clock.now().getTime(), PLACEMENT_COST);
+    const report = this.stepReporter('crop', photos.length);
     for (const [index, { path, face, size }] of photos.entries()) {
       const placement = placements.has(path) ? undefined : await cropper.framePlacement(face, path, frame, size);
       if (placement) placements.set(path, placement);
-      progress.update('crop', index + 1, clock.now().getTime());
+      report(index + 1);
     }
     return placements;
   }
@@ -268,6 +272,18 @@ export class VideoAPI {
       progress.update('crop', ++done, clock.now().getTime());
     });
     return new Map(frames.map((photo, index) => [photo.path, destinations[index]!]));
+  }
+
+  /**
+   * Reports items done in `stage` of `total` at most once a hundredth of them, and the last: every report
+   * redraws the progress on the main thread, which quick per-photo steps would otherwise keep busy.
+   */
+  private stepReporter(stage: RenderStage, total: number): (done: number) => void {
+    const { progress, clock } = this.deps;
+    const step = Math.max(1, Math.ceil(total / PROGRESS_STEPS));
+    return (done) => {
+      if (done % step === 0 || done === total) progress.update(stage, done, clock.now().getTime());
+    };
   }
 
   private run(args: string[], stage: RenderStage, frames: number, signal?: AbortSignal, drawing?: DrawingOptions): Promise<FfmpegResult> {

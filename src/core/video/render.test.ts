@@ -102,6 +102,27 @@ describe('frames', () => {
   });
 });
 
+describe('quick per-photo stages tell their progress in a hundred steps at most, the last one their total', () => {
+  it.each([
+    { stage: 'check', faceCentred: false },
+    { stage: 'crop', faceCentred: true },
+  ])('$stage', async ({ stage, faceCentred }) => {
+    const fixture = renderFixture({ photos: 250 });
+    await fixture.ready;
+    fixture.ffmpeg.placesPictures = true;
+    fixture.options.isAutoFaceAlignment = faceCentred;
+    fixture.mixin.variables.videoLengthInputController = '10';
+    const told: string[] = [];
+    fixture.progress.addListener(() => {
+      const { done, total } = fixture.progress.count;
+      if (fixture.progress.stage === stage && done > 0 && told.at(-1) !== `${done}/${total}`) told.push(`${done}/${total}`);
+    });
+    await fixture.mixin.exportAction();
+    expect(told.length).toBeLessThanOrEqual(100);
+    expect(told.at(-1)).toBe('250/250');
+  });
+});
+
 type Files = ReturnType<typeof renderFixture>['files'];
 
 /** The ways a photo file goes bad, each spoiling the file at `path`. */

@@ -19,7 +19,7 @@ export interface WebCodecsRunnerOptions {
 const startRenderWorker = () => new Worker(new URL('./fast/renderWorker.ts', import.meta.url), { type: 'module', name: 'video-render' });
 
 /** Pictures opened at once: each open waits on storage. */
-const OPENS_AT_ONCE = 8;
+const OPENS_AT_ONCE = 32;
 
 /** FFmpeg's exit code when it is stopped from outside. */
 const STOPPED_CODE = 255;

@@ -50,6 +50,22 @@ interface Decoded {
 const colourAsStored = { colorSpaceConversion: 'none' } as const;
 
 /**
+ * The placed picture decoded at the decoder's nearest reduced scale at or above the size it is drawn, not
+ * scaled any further: the placement's own draw scales it once, which costs less than scaling it twice.
+ */
+async function decodePlaced(bytes: Uint8Array, placement: FramePlacement): Promise<ImageBitmap> {
+  const drawn = placedDecodeSize(placement);
+  const { bitmap } = await decodeForSize(bytes, Math.max(drawn.width, drawn.height), colourAsStored);
+  if (bitmap instanceof ImageBitmap) return bitmap;
+  try {
+    // Upright, as the frame's EXIF turn tells.
+    return await createImageBitmap(bitmap, colourAsStored);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
  * A picture is decoded upright (as FFmpeg and the face finder see it), no larger than it is drawn and
  * with its colour values as stored (FFmpeg leaves the colour profile unused). A placed one is drawn
  * through its placement (its clip only, where it has one), whose matrix takes the decoded pixels to the
@@ -58,7 +74,7 @@ const colourAsStored = { colorSpaceConversion: 'none' } as const;
  */
 async function decodeShot(bytes: Uint8Array, frame: ImageSize, placement: FramePlacement | undefined, fit: boolean): Promise<Decoded> {
   if (placement) {
-    const { bitmap } = await decodeForSize(bytes, placedDecodeSize(placement), colourAsStored);
+    const bitmap = await decodePlaced(bytes, placement);
     const [sx, sy] = [bitmap.width / placement.width, bitmap.height / placement.height];
     const { a, b, tx, ty } = placement.transform;
     const { clip } = placement;
@@ -76,7 +92,8 @@ async function decodeShot(bytes: Uint8Array, frame: ImageSize, placement: FrameP
 function frameCanvas(width: number, height: number): OffscreenCanvasRenderingContext2D {
   const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('No 2D canvas in this worker');
-  context.imageSmoothingQuality = 'high';
+  // Bilinear: a placed picture is decoded near the size it is drawn, where a finer filter costs several times as much for no visible gain.
+  context.imageSmoothingQuality = 'low';
   return context;
 }
 

@@ -18,6 +18,8 @@ export interface WasmFfmpegRunnerOptions {
   threads?: boolean;
   /** A run that prints nothing and makes no progress for this long is stopped. */
   stallMs?: number;
+  /** The multi-threaded core, not loaded this long after the start, is stopped and the run made on one thread. */
+  threadedLoadMs?: number;
 }
 
 function defaultFfmpegAssetBase(): string {
@@ -50,17 +52,21 @@ export class WasmFfmpegRunner implements FfmpegRunner {
   private readonly assetBase: string;
   private readonly threads: boolean;
   private readonly stallMs: number;
+  private readonly threadedLoadMs: number;
 
   constructor(private readonly options: WasmFfmpegRunnerOptions) {
     this.assetBase = options.assetBase ?? defaultFfmpegAssetBase();
     this.threads = options.threads ?? canRunThreads();
     // FFmpeg prints nothing while its encoder fills its look-ahead; on a slow or busy phone that takes minutes.
     this.stallMs = options.stallMs ?? 300_000;
+    // Loading takes seconds; the threaded core in Firefox now and then never finishes loading.
+    this.threadedLoadMs = options.threadedLoadMs ?? 60_000;
   }
 
   /**
-   * Runs FFmpeg on a fresh core. The multi-threaded core can stop making progress for good in Chromium (a
-   * known fault of its thread runtime, more likely on a busy device): a run it stalls is made again on one thread.
+   * Runs FFmpeg on a fresh core. The multi-threaded core can stop making progress for good (a known fault of its
+   * thread runtime, more likely on a busy device: in Chromium while it runs, in Firefox while it loads): a run it
+   * stalls is made again on one thread.
    */
   async run(args: readonly string[], options: FfmpegRunOptions = {}): Promise<FfmpegResult> {
     const logs: string[] = [];
@@ -82,12 +88,15 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     const ffmpeg = new FFmpeg();
     let stalled = false;
     let watchdog: ReturnType<typeof setTimeout> | undefined;
+    let loaded = false;
+    let limitMs = 0;
     const alive = () => {
+      limitMs = loaded || !threads ? this.stallMs : Math.min(this.stallMs, this.threadedLoadMs);
       clearTimeout(watchdog);
       watchdog = setTimeout(() => {
         stalled = true;
         ffmpeg.terminate();
-      }, this.stallMs);
+      }, limitMs);
     };
     const cancel = () => ffmpeg.terminate();
     signal?.addEventListener('abort', cancel);
@@ -107,6 +116,8 @@ export class WasmFfmpegRunner implements FfmpegRunner {
         wasmURL: `${this.assetBase}${kind}/ffmpeg-core.wasm`,
         ...(threads ? { workerURL: `${this.assetBase}${kind}/ffmpeg-core.worker.js` } : {}),
       });
+      loaded = true;
+      alive();
       const prepared = await this.prepare(ffmpeg, args, threads);
       alive();
       const returnCode = await ffmpeg.exec(prepared.args);
@@ -119,7 +130,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       return { returnCode, cancelled: false, stalled: false };
     } catch (error) {
       if (signal?.aborted) return { returnCode: STOPPED_CODE, cancelled: true, stalled: false };
-      if (stalled) log(`FFmpeg made no progress for ${Math.round(this.stallMs / 1000)} s and was stopped`);
+      if (stalled) log(`FFmpeg made no progress for ${Math.round(limitMs / 1000)} s${loaded ? '' : ' while loading'} and was stopped`);
       else log(`FFmpeg failed: ${error instanceof Error ? error.message : String(error)}`);
       return { returnCode: STOPPED_CODE, cancelled: false, stalled };
     } finally {

@@ -129,6 +129,15 @@ describe('FFmpeg in WebAssembly', () => {
     expect(logs.includes('again on one thread')).toBe(threads);
   }, 300_000);
 
+  it('makes the run on one thread when the threaded core does not load in time', async () => {
+    await freshInputs();
+    const result = await new WasmFfmpegRunner({ files, openBlob, threads: true, threadedLoadMs: 1 }).run(assembly);
+    const logs = result.logs.join('\n');
+    expect(result.returnCode, result.logs.slice(-5).join('\n')).toBe(0);
+    expect(logs).toMatch(/made no progress for 0 s while loading and was stopped\nRunning FFmpeg again on one thread/);
+    expect((await videoFacts(await files.openFile(OUTPUT))).frames).toBeGreaterThan(0);
+  }, 300_000);
+
   it('adds the music: the video copied, AAC sound as long as the video', async () => {
     await freshInputs();
     const wasm = new WasmFfmpegRunner({ files, openBlob });

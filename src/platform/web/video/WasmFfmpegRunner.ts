@@ -50,7 +50,7 @@ function extensionOf(path: string): string {
  */
 export class WasmFfmpegRunner implements FfmpegRunner {
   private readonly assetBase: string;
-  private readonly threads: boolean;
+  private threads: boolean;
   private readonly stallMs: number;
   private readonly threadedLoadMs: number;
 
@@ -74,8 +74,11 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       logs.push(line);
       options.onLog?.(line);
     };
-    const first = await this.runOnce(args, options, this.threads, log);
-    if (!first.stalled || !this.threads || options.signal?.aborted) return { returnCode: first.returnCode, logs, cancelled: first.cancelled };
+    const threads = this.threads;
+    const first = await this.runOnce(args, options, threads, log);
+    if (!first.stalled || !threads || options.signal?.aborted) return { returnCode: first.returnCode, logs, cancelled: first.cancelled };
+    // A threaded core that does not load here will not load on later runs either.
+    if (first.stalled === 'loading') this.threads = false;
     log('Running FFmpeg again on one thread');
     const again = await this.runOnce(args, options, false, log);
     return { returnCode: again.returnCode, logs, cancelled: again.cancelled };
@@ -83,7 +86,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
 
   private async runOnce(
     args: readonly string[], { onProgress, signal }: FfmpegRunOptions, threads: boolean, log: (line: string) => void,
-  ): Promise<{ returnCode: number; cancelled: boolean; stalled: boolean }> {
+  ): Promise<{ returnCode: number; cancelled: boolean; stalled: false | 'loading' | 'running' }> {
     if (signal?.aborted) return { returnCode: STOPPED_CODE, cancelled: true, stalled: false };
     const ffmpeg = new FFmpeg();
     let stalled = false;
@@ -132,7 +135,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       if (signal?.aborted) return { returnCode: STOPPED_CODE, cancelled: true, stalled: false };
       if (stalled) log(`FFmpeg made no progress for ${Math.round(limitMs / 1000)} s${loaded ? '' : ' while loading'} and was stopped`);
       else log(`FFmpeg failed: ${error instanceof Error ? error.message : String(error)}`);
-      return { returnCode: STOPPED_CODE, cancelled: false, stalled };
+      return { returnCode: STOPPED_CODE, cancelled: false, stalled: stalled && (loaded ? 'running' : 'loading') };
     } finally {
       clearTimeout(watchdog);
       signal?.removeEventListener('abort', cancel);

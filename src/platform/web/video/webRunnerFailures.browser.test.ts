@@ -129,13 +129,16 @@ describe('FFmpeg in WebAssembly', () => {
     expect(logs.includes('again on one thread')).toBe(threads);
   }, 300_000);
 
-  it('makes the run on one thread when the threaded core does not load in time', async () => {
+  it('makes the run on one thread when the threaded core does not load in time, and the later runs straight away', async () => {
     await freshInputs();
-    const result = await new WasmFfmpegRunner({ files, openBlob, threads: true, threadedLoadMs: 1 }).run(assembly);
-    const logs = result.logs.join('\n');
-    expect(result.returnCode, result.logs.slice(-5).join('\n')).toBe(0);
-    expect(logs).toMatch(/made no progress for 0 s while loading and was stopped\nRunning FFmpeg again on one thread/);
+    const runner = new WasmFfmpegRunner({ files, openBlob, threads: true, threadedLoadMs: 1 });
+    const first = await runner.run(assembly);
+    expect(first.returnCode, first.logs.slice(-5).join('\n')).toBe(0);
+    expect(first.logs.join('\n')).toMatch(/made no progress for 0 s while loading and was stopped\nRunning FFmpeg again on one thread/);
     expect((await videoFacts(await files.openFile(OUTPUT))).frames).toBeGreaterThan(0);
+    const later = await runner.run(['-i', photo(0), '-vf', 'scale=64:-2', '-y', '/cache/small.png']);
+    expect(later.returnCode).toBe(0);
+    expect(later.logs.join('\n')).not.toMatch(/made no progress|again on one thread/);
   }, 300_000);
 
   it('adds the music: the video copied, AAC sound as long as the video', async () => {

@@ -4,7 +4,7 @@ import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../../core
 import type { FileSystem } from '../../../core/ports/files';
 import { canRunThreads } from '../threads';
 import { parseConcatList, renameConcatFiles } from '../../../core/video/concatList';
-import { inputsOf, outputOf, progressOf } from './ffmpegArgs';
+import { copiesVideo, inputsOf, outputOf, progressOf } from './ffmpegArgs';
 
 /** Opens a file of the app's FileSystem as a Blob, ideally without reading it into memory. */
 export type OpenBlob = (path: string) => Promise<Blob>;
@@ -74,7 +74,8 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       logs.push(line);
       options.onLog?.(line);
     };
-    const threads = this.threads;
+    // Copying the video leaves FFmpeg little to do, nothing that threads speed up.
+    const threads = this.threads && !copiesVideo(args);
     const first = await this.runOnce(args, options, threads, log);
     if (!first.stalled || !threads || options.signal?.aborted) return { returnCode: first.returnCode, logs, cancelled: first.cancelled };
     // A threaded core that does not load here will not load on later runs either.

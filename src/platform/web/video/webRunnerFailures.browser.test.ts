@@ -153,6 +153,10 @@ describe('FFmpeg in WebAssembly', () => {
     const [video, final] = [await videoFacts(await files.openFile(OUTPUT)), await videoFacts(await files.openFile('/Download/Tavimo/final.mp4'))];
     expect(final).toMatchObject({ width: 360, height: 640, frames: video.frames, audioCodec: 'aac' });
     expect(Math.abs(final.durationSeconds - video.durationSeconds)).toBeLessThan(0.1);
+    // The step copies the video: it runs on one thread, never waiting for a threaded core to load.
+    const onThreads = await new WasmFfmpegRunner({ files, openBlob, threads: true, threadedLoadMs: 1 }).run(music);
+    expect(onThreads.returnCode).toBe(0);
+    expect(onThreads.logs.join('\n')).not.toMatch(/made no progress|again on one thread/);
   }, 300_000);
 });
 

@@ -4,7 +4,7 @@ import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../../core
 import type { FileSystem } from '../../../core/ports/files';
 import { canRunThreads } from '../threads';
 import { parseConcatList, renameConcatFiles } from '../../../core/video/concatList';
-import { inputsOf, outputOf, progressOf } from './ffmpegArgs';
+import { copiesVideo, inputsOf, outputOf, progressOf } from './ffmpegArgs';
 import { fastPathOnlyNotes } from '../../../core/video/fastPathOnly';
 
 /** Opens a file of the app's FileSystem as a Blob, ideally without reading it into memory. */
@@ -19,6 +19,8 @@ export interface WasmFfmpegRunnerOptions {
   threads?: boolean;
   /** A run that prints nothing and makes no progress for this long is stopped. */
   stallMs?: number;
+  /** The multi-threaded core, not loaded this long after the start, is stopped and the run made on one thread. */
+  threadedLoadMs?: number;
 }
 
 function defaultFfmpegAssetBase(): string {
@@ -49,19 +51,23 @@ function extensionOf(path: string): string {
  */
 export class WasmFfmpegRunner implements FfmpegRunner {
   private readonly assetBase: string;
-  private readonly threads: boolean;
+  private threads: boolean;
   private readonly stallMs: number;
+  private readonly threadedLoadMs: number;
 
   constructor(private readonly options: WasmFfmpegRunnerOptions) {
     this.assetBase = options.assetBase ?? defaultFfmpegAssetBase();
     this.threads = options.threads ?? canRunThreads();
     // FFmpeg prints nothing while its encoder fills its look-ahead; on a slow or busy phone that takes minutes.
     this.stallMs = options.stallMs ?? 300_000;
+    // Loading takes seconds; the threaded core in Firefox now and then never finishes loading.
+    this.threadedLoadMs = options.threadedLoadMs ?? 60_000;
   }
 
   /**
-   * Runs FFmpeg on a fresh core. The multi-threaded core can stop making progress for good in Chromium (a
-   * known fault of its thread runtime, more likely on a busy device): a run it stalls is made again on one thread.
+   * Runs FFmpeg on a fresh core. The multi-threaded core can stop making progress for good (a known fault of its
+   * thread runtime, more likely on a busy device: in Chromium while it runs, in Firefox while it loads): a run it
+   * stalls is made again on one thread.
    */
   async run(args: readonly string[], options: FfmpegRunOptions = {}): Promise<FfmpegResult> {
     const logs: string[] = [];
@@ -70,8 +76,12 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       options.onLog?.(line);
     };
     fastPathOnlyNotes(options).forEach(log);
-    const first = await this.runOnce(args, options, this.threads, log);
-    if (!first.stalled || !this.threads || options.signal?.aborted) return { returnCode: first.returnCode, logs, cancelled: first.cancelled };
+    // Copying the video leaves FFmpeg little to do, nothing that threads speed up.
+    const threads = this.threads && !copiesVideo(args);
+    const first = await this.runOnce(args, options, threads, log);
+    if (!first.stalled || !threads || options.signal?.aborted) return { returnCode: first.returnCode, logs, cancelled: first.cancelled };
+    // A threaded core that does not load here will not load on later runs either.
+    if (first.stalled === 'loading') this.threads = false;
     log('Running FFmpeg again on one thread');
     const again = await this.runOnce(args, options, false, log);
     return { returnCode: again.returnCode, logs, cancelled: again.cancelled };
@@ -79,17 +89,20 @@ export class WasmFfmpegRunner implements FfmpegRunner {
 
   private async runOnce(
     args: readonly string[], { onProgress, signal }: FfmpegRunOptions, threads: boolean, log: (line: string) => void,
-  ): Promise<{ returnCode: number; cancelled: boolean; stalled: boolean }> {
+  ): Promise<{ returnCode: number; cancelled: boolean; stalled: false | 'loading' | 'running' }> {
     if (signal?.aborted) return { returnCode: STOPPED_CODE, cancelled: true, stalled: false };
     const ffmpeg = new FFmpeg();
     let stalled = false;
     let watchdog: ReturnType<typeof setTimeout> | undefined;
+    let loaded = false;
+    let limitMs = 0;
     const alive = () => {
+      limitMs = loaded || !threads ? this.stallMs : Math.min(this.stallMs, this.threadedLoadMs);
       clearTimeout(watchdog);
       watchdog = setTimeout(() => {
         stalled = true;
         ffmpeg.terminate();
-      }, this.stallMs);
+      }, limitMs);
     };
     const cancel = () => ffmpeg.terminate();
     signal?.addEventListener('abort', cancel);
@@ -109,6 +122,8 @@ export class WasmFfmpegRunner implements FfmpegRunner {
         wasmURL: `${this.assetBase}${kind}/ffmpeg-core.wasm`,
         ...(threads ? { workerURL: `${this.assetBase}${kind}/ffmpeg-core.worker.js` } : {}),
       });
+      loaded = true;
+      alive();
       const prepared = await this.prepare(ffmpeg, args, threads);
       alive();
       const returnCode = await ffmpeg.exec(prepared.args);
@@ -121,9 +136,9 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       return { returnCode, cancelled: false, stalled: false };
     } catch (error) {
       if (signal?.aborted) return { returnCode: STOPPED_CODE, cancelled: true, stalled: false };
-      if (stalled) log(`FFmpeg made no progress for ${Math.round(this.stallMs / 1000)} s and was stopped`);
+      if (stalled) log(`FFmpeg made no progress for ${Math.round(limitMs / 1000)} s${loaded ? '' : ' while loading'} and was stopped`);
       else log(`FFmpeg failed: ${error instanceof Error ? error.message : String(error)}`);
-      return { returnCode: STOPPED_CODE, cancelled: false, stalled };
+      return { returnCode: STOPPED_CODE, cancelled: false, stalled: stalled && (loaded ? 'running' : 'loading') };
     } finally {
       clearTimeout(watchdog);
       signal?.removeEventListener('abort', cancel);

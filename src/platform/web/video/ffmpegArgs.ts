@@ -35,3 +35,10 @@ export function progressOf(line: string): { frame: number; timeSeconds: number }
   const seconds = Number(time[2]) * 3600 + Number(time[3]) * 60 + Number(time[4]);
   return { frame: Number(frame[1]), timeSeconds: time[1] ? 0 : seconds };
 }
+
+const VIDEO_CODEC_OPTIONS = ['-c:v', '-codec:v', '-vcodec'];
+
+/** Whether the run copies its video stream rather than encoding it (as the music step does). */
+export function copiesVideo(args: readonly string[]): boolean {
+  return args.some((arg, index) => VIDEO_CODEC_OPTIONS.includes(arg) && args[index + 1] === 'copy');
+}

@@ -129,6 +129,18 @@ describe('FFmpeg in WebAssembly', () => {
     expect(logs.includes('again on one thread')).toBe(threads);
   }, 300_000);
 
+  it('makes the run on one thread when the threaded core does not load in time, and the later runs straight away', async () => {
+    await freshInputs();
+    const runner = new WasmFfmpegRunner({ files, openBlob, threads: true, threadedLoadMs: 1 });
+    const first = await runner.run(assembly);
+    expect(first.returnCode, first.logs.slice(-5).join('\n')).toBe(0);
+    expect(first.logs.join('\n')).toMatch(/made no progress for 0 s while loading and was stopped\nRunning FFmpeg again on one thread/);
+    expect((await videoFacts(await files.openFile(OUTPUT))).frames).toBeGreaterThan(0);
+    const later = await runner.run(['-i', photo(0), '-vf', 'scale=64:-2', '-y', '/cache/small.png']);
+    expect(later.returnCode).toBe(0);
+    expect(later.logs.join('\n')).not.toMatch(/made no progress|again on one thread/);
+  }, 300_000);
+
   it('adds the music: the video copied, AAC sound as long as the video', async () => {
     await freshInputs();
     const wasm = new WasmFfmpegRunner({ files, openBlob });
@@ -141,6 +153,10 @@ describe('FFmpeg in WebAssembly', () => {
     const [video, final] = [await videoFacts(await files.openFile(OUTPUT)), await videoFacts(await files.openFile('/Download/Tavimo/final.mp4'))];
     expect(final).toMatchObject({ width: 360, height: 640, frames: video.frames, audioCodec: 'aac' });
     expect(Math.abs(final.durationSeconds - video.durationSeconds)).toBeLessThan(0.1);
+    // The step copies the video: it runs on one thread, never waiting for a threaded core to load.
+    const onThreads = await new WasmFfmpegRunner({ files, openBlob, threads: true, threadedLoadMs: 1 }).run(music);
+    expect(onThreads.returnCode).toBe(0);
+    expect(onThreads.logs.join('\n')).not.toMatch(/made no progress|again on one thread/);
   }, 300_000);
 });
 

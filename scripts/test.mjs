@@ -1,10 +1,11 @@
-// npm test: install what is missing, then type-check, lint, unit, browser and end-to-end tests.
+// npm test: install what is missing, then type-check, lint, unused code, unit, browser, end-to-end and cross-engine tests.
 import { readFileSync, existsSync, rmSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies, root, run } from './env.mjs';
+import { ensureChromium, ensureDependencies, ensureTestTools, root, run } from './env.mjs';
 
 ensureDependencies();
 process.env.CHROMIUM_PATH = ensureChromium();
+ensureTestTools();
 
 // Outside test-results, which Playwright empties when it starts.
 const reports = join(root, '.test-reports');

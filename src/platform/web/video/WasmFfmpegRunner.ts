@@ -7,6 +7,18 @@ import { parseConcatList, renameConcatFiles } from '../../../core/video/concatLi
 import { copiesVideo, inputsOf, outputOf, progressOf } from './ffmpegArgs';
 import { fastPathOnlyNotes } from '../../../core/video/fastPathOnly';
 
+/** Fails when `url` cannot be fetched; only its headers are waited for. */
+async function assertFetchable(url: string): Promise<void> {
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (error) {
+    throw new Error(`${url} could not be fetched (${error instanceof Error ? error.message : String(error)}); is the device offline?`);
+  }
+  await response.body?.cancel();
+  if (!response.ok) throw new Error(`${url} could not be fetched (HTTP ${response.status})`);
+}
+
 /** Opens a file of the app's FileSystem as a Blob, ideally without reading it into memory. */
 export type OpenBlob = (path: string) => Promise<Blob>;
 
@@ -116,9 +128,14 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     try {
       alive();
       const kind = threads ? 'core-mt' : 'core';
+      const classWorkerURL = new URL(ffmpegClassWorkerUrl, self.location.href).href;
+      const coreURL = `${this.assetBase}${kind}/ffmpeg-core.js`;
+      // A worker script that cannot be fetched (offline, before the offline copy is installed) leaves FFmpeg's load
+      // waiting for ever: find that out first and say so.
+      await Promise.all([classWorkerURL, coreURL].map(assertFetchable));
       await ffmpeg.load({
-        classWorkerURL: new URL(ffmpegClassWorkerUrl, self.location.href).href,
-        coreURL: `${this.assetBase}${kind}/ffmpeg-core.js`,
+        classWorkerURL,
+        coreURL,
         wasmURL: `${this.assetBase}${kind}/ffmpeg-core.wasm`,
         ...(threads ? { workerURL: `${this.assetBase}${kind}/ffmpeg-core.worker.js` } : {}),
       });

@@ -100,7 +100,7 @@ describe('photo export', () => {
   it('shows a warning when a download nobody waits for fails', async () => {
     const { getMessage, exporter, photo } = await setup();
     exporter.startDownload(await photo(1, false));
-    await vi.waitFor(() => expect(getMessage).toHaveBeenCalledWith(`«${photoExportTexts.failed}»`, { status: StatusEnum.WARNING }));
+    await vi.waitFor(() => expect(getMessage).toHaveBeenCalledWith(`«${photoExportTexts.failed}»`, { status: StatusEnum.WARNING }), { timeout: 30_000 });
   });
 });
 

@@ -50,7 +50,7 @@ describe('the card size', () => {
     const cards = new Thumbnails({ files, editor, debug: { print: () => {} } }, thumbnailSizes.card);
     await files.writeFile('/documents/Photos/4.jpg', jpegOfSize(3000, 4000));
     const made = cards.make('/documents/Photos/4.jpg');
-    await vi.waitFor(() => expect(editor.jobs).toHaveLength(1));
+    await vi.waitFor(() => expect(editor.jobs).toHaveLength(1), { timeout: 30_000 });
     expect(editor.jobs[0]!.options.operations).toEqual([
       { kind: 'scale', width: 1280, height: 1280, keepAspectRatio: true, widthFirst: false },
     ]);

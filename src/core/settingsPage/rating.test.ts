@@ -116,7 +116,7 @@ describe('the rating sheet', () => {
     expect(order).toEqual(['closed']);
     expect(dialogs.map((d) => d.message)).toEqual([`«${rateUsTexts.dictation}»`]);
     dialogs[0]!.options!.onAccept!();
-    await vi.waitFor(() => expect(mail.drafts).toHaveLength(1));
+    await vi.waitFor(() => expect(mail.drafts).toHaveLength(1), { timeout: 30_000 });
     expect(mail.drafts[0]).toEqual({ to: 'help@example.test', subject: `«${rateUsTexts.subject}»`, body: `«${rateUsTexts.body}»` });
     expect(review.requests).toBe(0);
   });

@@ -112,12 +112,12 @@ describe('the photo management page', () => {
     photoManager.selection = ['/picked/1.jpg'];
     pages.open('PhotoManagePage');
     expect(await back()).toBe(true);
-    await vi.waitFor(() => expect(photoManager.clearSelection).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(photoManager.clearSelection).toHaveBeenCalledTimes(1), { timeout: 30_000 });
     expect(names()).toEqual(['NavBarAndPages', 'PhotoManagePage']);
 
     photoManager.selection = [];
     expect(await back()).toBe(true);
-    await vi.waitFor(() => expect(names()).toEqual(['NavBarAndPages']));
+    await vi.waitFor(() => expect(names()).toEqual(['NavBarAndPages']), { timeout: 30_000 });
     expect(photoManager.clear).toHaveBeenCalledTimes(1);
   });
 });

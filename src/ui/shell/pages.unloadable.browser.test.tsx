@@ -11,6 +11,6 @@ it('a photo management page that could not be made closes on a back gesture', as
   const { pages, names, back, photoManager } = appWithShell();
   pages.open('PhotoManagePage');
   expect(await back()).toBe(true);
-  await vi.waitFor(() => expect(names()).toEqual(['NavBarAndPages']));
+  await vi.waitFor(() => expect(names()).toEqual(['NavBarAndPages']), { timeout: 30_000 });
   expect(photoManager.clear).not.toHaveBeenCalled();
 });

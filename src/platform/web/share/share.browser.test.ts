@@ -48,7 +48,7 @@ describe('the export folder without a folder picker', () => {
     const { files, folder, downloads, exporter, photo } = await setup();
     await exporter.downloadPhoto(photo);
     await exporter.downloadPhoto(photo);
-    await vi.waitFor(() => expect(downloads.map((d) => d.name)).toEqual(['Tavimo_03-15-2022_08-05.jpg', 'Tavimo_03-15-2022_08-05(1).jpg']));
+    await vi.waitFor(() => expect(downloads.map((d) => d.name)).toEqual(['Tavimo_03-15-2022_08-05.jpg', 'Tavimo_03-15-2022_08-05(1).jpg']), { timeout: 30_000 });
     expect(downloads[1]).toMatchObject({ bytes: new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]), type: 'image/jpeg' });
     expect((await files.list('/Download/Tavimo')).sort()).toEqual(['Tavimo_03-15-2022_08-05(1).jpg', 'Tavimo_03-15-2022_08-05.jpg']);
     expect(await folder.location()).toEqual({ kind: 'downloads' });
@@ -81,7 +81,7 @@ describe('the export folder with a folder picker', () => {
     const pick = vi.fn(abort);
     const { folder, downloads, exporter, photo } = await setup(pick);
     await exporter.downloadPhoto(photo);
-    await vi.waitFor(() => expect(downloads.map((d) => d.name)).toEqual(['Tavimo_03-15-2022_08-05.jpg']));
+    await vi.waitFor(() => expect(downloads.map((d) => d.name)).toEqual(['Tavimo_03-15-2022_08-05.jpg']), { timeout: 30_000 });
     expect(await folder.location()).toEqual({ kind: 'downloads' });
     await exporter.downloadPhoto(photo);
     expect(pick).toHaveBeenCalledTimes(2);

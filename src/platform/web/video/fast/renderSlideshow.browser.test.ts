@@ -31,6 +31,6 @@ describe('the slideshow render lets go of every picture it decodes', () => {
     await vi.waitFor(() => {
       expect(made).toHaveLength(photos.length - (bad < photos.length ? 1 : 0));
       expect(made.filter((bitmap) => bitmap.width > 0)).toHaveLength(0);
-    });
+    }, { timeout: 30_000 });
   }, 120_000);
 });

@@ -7,11 +7,14 @@ import { parseConcatList, renameConcatFiles } from '../../../core/video/concatLi
 import { copiesVideo, inputsOf, outputOf, progressOf } from './ffmpegArgs';
 import { fastPathOnlyNotes } from '../../../core/video/fastPathOnly';
 
-/** Fails when `url` cannot be fetched; only its headers are waited for. */
-async function assertFetchable(url: string): Promise<void> {
+/** How long the check that FFmpeg's scripts can be fetched waits for their headers. */
+const fetchCheckMs = 30_000;
+
+/** Fails when `url` cannot be fetched within `limitMs`; only its headers are waited for. */
+async function assertFetchable(url: string, limitMs: number): Promise<void> {
   let response: Response;
   try {
-    response = await fetch(url);
+    response = await fetch(url, { signal: AbortSignal.timeout(limitMs) });
   } catch (error) {
     throw new Error(`${url} could not be fetched (${error instanceof Error ? error.message : String(error)}); is the device offline?`);
   }
@@ -126,13 +129,14 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     });
     ffmpeg.on('progress', alive);
     try {
-      alive();
       const kind = threads ? 'core-mt' : 'core';
       const classWorkerURL = new URL(ffmpegClassWorkerUrl, self.location.href).href;
       const coreURL = `${this.assetBase}${kind}/ffmpeg-core.js`;
       // A worker script that cannot be fetched (offline, before the offline copy is installed) leaves FFmpeg's load
-      // waiting for ever: find that out first and say so.
-      await Promise.all([classWorkerURL, coreURL].map(assertFetchable));
+      // waiting for ever: find that out first and say so. The watchdog times the load itself.
+      await Promise.all([classWorkerURL, coreURL].map((url) => assertFetchable(url, fetchCheckMs)));
+      if (signal?.aborted) return { returnCode: STOPPED_CODE, cancelled: true, stalled: false };
+      alive();
       await ffmpeg.load({
         classWorkerURL,
         coreURL,

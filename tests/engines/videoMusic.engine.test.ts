@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect } from 'vitest';
 import { faceAt } from '../../src/core/face/testing/faces';
 import { seedPhotoDays } from '../e2e/support/seed';
-import { openApp, openTab, reopenApp } from './support/app';
+import { chooseBuiltInTrack, openApp, openTab, reopenApp } from './support/app';
 import { acrossEngines } from './support/engines';
 import { nextDownload } from './support/storage';
 
@@ -24,11 +24,7 @@ acrossEngines('video with music', 'a 1 s video with the built-in track: the musi
   await openTab(page, 'video');
   await page.waitFor('video-export-page');
   await page.fill('length-field', '1');
-  await page.waitUntil('the built-in track chosen', () => {
-    const row = document.querySelector<HTMLElement>('[data-testid="sound-tile"] .sound-tile__row');
-    if (row?.getAttribute('aria-pressed') === 'false') row.click();
-    return row?.getAttribute('aria-pressed') === 'true';
-  });
+  await chooseBuiltInTrack(page, true);
   await page.click('export-button');
   await page.waitFor('add-music-page', 240_000);
   await page.click('add-music-done');

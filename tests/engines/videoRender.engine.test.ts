@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect } from 'vitest';
 import { faceAt } from '../../src/core/face/testing/faces';
 import { seedPhotoDays } from '../e2e/support/seed';
-import { openApp, openTab, reopenApp } from './support/app';
+import { chooseBuiltInTrack, openApp, openTab, reopenApp } from './support/app';
 import { acrossEngines, checkUnlessIntermittent } from './support/engines';
 import { nextDownload } from './support/storage';
 
@@ -24,12 +24,7 @@ acrossEngines('video render', 'a 30-photo video without music is rendered, previ
   await openTab(page, 'video');
   await page.waitFor('video-export-page');
   await page.fill('length-field', '6');
-  // Without the music: a run with sound goes to the WebAssembly FFmpeg where there is no AAC encoder, far slower.
-  await page.waitUntil('the music left out', () => {
-    const row = document.querySelector<HTMLElement>('[data-testid="sound-tile"] .sound-tile__row');
-    if (row?.getAttribute('aria-pressed') === 'true') row.click();
-    return row?.getAttribute('aria-pressed') === 'false';
-  });
+  await chooseBuiltInTrack(page, false);
   await page.click('export-button');
   const video = await nextDownload(page, 0, 280_000);
   expect(video.name).toMatch(/_tavimo\.mp4$/);

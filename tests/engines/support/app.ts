@@ -36,3 +36,12 @@ export async function waitForPictures(page: EnginePage, testId: string, count: n
     return loaded.length >= count && broken.length === 0;
   }, { testId, count });
 }
+
+/** Chooses the export page's built-in track, or leaves it out (a run with sound goes to the WebAssembly FFmpeg where there is no AAC encoder, far slower). */
+export async function chooseBuiltInTrack(page: EnginePage, chosen: boolean): Promise<void> {
+  await page.waitUntil(chosen ? 'the built-in track chosen' : 'the music left out', (wanted) => {
+    const row = document.querySelector<HTMLElement>('[data-testid="sound-tile"] .sound-tile__row');
+    if (row && row.getAttribute('aria-pressed') !== String(wanted)) row.click();
+    return row?.getAttribute('aria-pressed') === String(wanted);
+  }, chosen);
+}

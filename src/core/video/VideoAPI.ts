@@ -49,10 +49,17 @@ export interface VideoApiDependencies {
   eyeFrames?: Pick<EyeAnchoredFrames, 'placements' | 'writePlacedFrames'>;
   /** Decodes the photos whose light is measured; without it the light is not evened out. */
   decoder?: Pick<ImageDecoder, 'decode'>;
-  /** The cropped-frame pair read by the loading overlay. */
+  /** The render's progress, for its overlay. */
   progress: RenderProgress;
   clock: Clock;
   debug: DebugLog;
+}
+
+/** A photo the video shows, with its stored face and its size as shown where its header tells it. */
+interface ShownPhoto {
+  path: string;
+  face?: Face;
+  size?: Size;
 }
 
 /** How the runner draws the pictures of an assembly. */
@@ -226,7 +233,7 @@ export class VideoAPI {
   }
 
   /** The colour gains that even out the light of the photos shown, by path; none without a decoder. */
-  private async lightGains(photos: readonly { path: string; face?: Face; size?: Size }[], signal?: AbortSignal) {
+  private async lightGains(photos: readonly ShownPhoto[], signal?: AbortSignal) {
     const { files, decoder, debug, progress, clock } = this.deps;
     if (!decoder) {
       debug.print('No picture decoder: the light is not evened out');
@@ -242,7 +249,7 @@ export class VideoAPI {
   }
 
   /** The face-centred placement of each photo that has one, by path; each photo counts as a frame cropped. */
-  private async faceCentredPlacements(photos: readonly { path: string; face?: Face; size?: Size }[], frame: Size): Promise<Map<string, FramePlacement>> {
+  private async faceCentredPlacements(photos: readonly ShownPhoto[], frame: Size): Promise<Map<string, FramePlacement>> {
     const { cropper, progress, clock } = this.deps;
     const placements = new Map<string, FramePlacement>();
     progress.setTotal('crop', photos.length, clock.now().getTime(), PLACEMENT_COST);

@@ -5,12 +5,16 @@ type KindOf<K extends PreferenceKey> = (typeof preferenceKeys)[K]['type'];
 type ValueOf<K extends PreferenceKey> = KindOf<K> extends 'bool' ? boolean : KindOf<K> extends 'int' ? number : string;
 type DefaultOf<K extends PreferenceKey> = (typeof preferenceKeys)[K]['default'] extends undefined ? ValueOf<K> | undefined : ValueOf<K>;
 
-function hasKind(value: PreferenceValue, kind: 'bool' | 'int' | 'text'): boolean {
+/**
+ * Whether `value` is of a preference's kind. An integer must be held exactly: past 2^53 a counter's next value is
+ * itself, and a large one prints as "1e+21".
+ */
+export function hasKind(value: unknown, kind: 'bool' | 'int' | 'text'): boolean {
   switch (kind) {
     case 'bool':
       return typeof value === 'boolean';
     case 'int':
-      return typeof value === 'number' && Number.isInteger(value);
+      return Number.isSafeInteger(value);
     case 'text':
       return typeof value === 'string';
   }

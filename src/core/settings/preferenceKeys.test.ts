@@ -30,4 +30,12 @@ describe('every preference the app writes is registered', () => {
     expect(await typed.read('isEyeAlignment')).toBe(false);
     expect(reported).toEqual([['isEyeAlignment', 'yes']]);
   });
+
+  it.each([1e21, 2 ** 53, -(2 ** 60)])('a stored photo counter of %d, beyond the integers a number holds exactly, reads as 0 and is reported', async (stored) => {
+    // Past 2^53 the next number is the same number, and 1e21 is named "1e+21": no photo name could follow it.
+    const reported: string[] = [];
+    const typed = new TypedPreferences(new MemoryPreferences({ lastPhotoNumber: stored }), (key) => reported.push(key));
+    expect(await typed.read('lastPhotoNumber')).toBe(0);
+    expect(reported).toEqual(['lastPhotoNumber']);
+  });
 });

@@ -2,6 +2,7 @@ import { isFileLocked, isFileNotFound, type FileLock, type FileSystem } from '..
 import type { Preferences } from '../ports/preferences';
 import { photoFolder } from '../photos/photoFolder';
 import { allPreferenceKeys, preferenceKeys } from '../settings/preferenceKeys';
+import { hasKind } from '../settings/TypedPreferences';
 import { boxFiles } from '../store/boxFiles';
 import { backupBoxNames, backupFilePath, documentsFolder, preferencesName, type BackupFileFacts } from './backupFormat';
 import { fileParts } from './fileParts';
@@ -109,10 +110,8 @@ async function isStagedWhole(files: FileSystem, marker: RestoreMarker): Promise<
 async function restorePreferences(preferences: Preferences, bytes: Uint8Array): Promise<void> {
   const values = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
   for (const key of allPreferenceKeys) {
-    const spec = preferenceKeys[key];
     const value = values[key];
-    const fits = spec.type === 'bool' ? typeof value === 'boolean' : spec.type === 'int' ? Number.isInteger(value) : typeof value === 'string';
-    if (fits) await preferences.set(key, value as boolean | number | string);
+    if (hasKind(value, preferenceKeys[key].type)) await preferences.set(key, value as boolean | number | string);
     else await preferences.remove(key);
   }
 }

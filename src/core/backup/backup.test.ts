@@ -42,6 +42,18 @@ describe('backup and restore', () => {
     expect([...fs.disk.files.keys()].some((path) => path.startsWith('/restore'))).toBe(false);
   });
 
+  it('leaves out the preferences a backup holds of the wrong kind, integers beyond the exact ones included', async () => {
+    const { fs, preferences } = await newDiary();
+    await preferences.set('lastPhotoNumber', 1e21);
+    await preferences.set('isRated', 'yes');
+    await preferences.set('backupReminderDays', 2 ** 53);
+    const { zip } = await backupOf(fs, preferences);
+    const later = new MemoryPreferences({ lastPhotoNumber: 3, isRated: true, backupReminderDays: 7 });
+    await stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 });
+    expect(await applyStagedRestore(fs, later)).toBe('applied');
+    expect(Object.fromEntries(later.values)).toEqual({ theme: 'ThemeMode.light' });
+  });
+
   it('a crash while swapping in ends in the restored diary at the next start', async () => {
     const { fs, preferences } = await newDiary();
     const before = documentsOf(fs);

@@ -26,6 +26,11 @@ const answers: Record<string, { status: number; body: unknown }> = {
     status: 200,
     body: { address: { road: 'Avenue Anatole France', city_district: 'Paris 7e Arrondissement', city: 'Paris', state: 'Île-de-France', country: 'France' } },
   },
+  // A server that answers parts in other shapes than text: those parts are passed over.
+  '41.0392': {
+    status: 200,
+    body: { address: { road: 12, pedestrian: 'Bahariye Caddesi', suburb: { name: 'Osmanağa' }, quarter: 'Osmanağa Mahallesi', city: ['Kadıköy'], province: null, state: 'İstanbul' } },
+  },
   '0': { status: 200, body: { error: 'Unable to geocode' } },
   '1': { status: 503, body: {} },
 };
@@ -61,6 +66,7 @@ describe('NominatimGeocoder', () => {
   it.each([
     { name: 'a Turkish street', latitude: 40.9869, text: 'Moda Caddesi, Caferağa Mahallesi, İstanbul', locality: 'Kadıköy', country: 'Türkiye' },
     { name: 'a city district with a state', latitude: 48.8584, text: 'Avenue Anatole France, Paris 7e Arrondissement, Île-de-France', locality: 'Paris', country: 'France' },
+    { name: 'parts that are not text beside ones that are', latitude: 41.0392, text: 'Bahariye Caddesi, Osmanağa Mahallesi, İstanbul', locality: undefined, country: undefined },
   ])('reads $name as street, district, province', async ({ latitude, text, locality, country }) => {
     const [place, ...others] = await new NominatimGeocoder({ url: base }).placesAt({ latitude, longitude: 2 });
     expect(others).toEqual([]);

@@ -12,9 +12,13 @@ export interface NominatimOptions {
   fetch?: typeof fetch;
 }
 
-type AddressParts = Record<string, string | undefined>;
+/** An answer's address as it comes: a server may send any JSON in it. */
+type AddressParts = Record<string, unknown>;
 
-const first = (address: AddressParts, keys: readonly string[]) => keys.map((key) => address[key]).find(Boolean);
+const isName = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/** The first of `keys` that names something in text. */
+const first = (address: AddressParts, keys: readonly string[]) => keys.map((key) => address[key]).find(isName);
 
 /** The parts of a Nominatim address as the app names them. */
 function placeOf(address: AddressParts): Place {
@@ -23,7 +27,7 @@ function placeOf(address: AddressParts): Place {
     subLocality: first(address, ['suburb', 'city_district', 'district', 'borough', 'quarter', 'neighbourhood', 'town']),
     locality: first(address, ['city', 'town', 'village', 'municipality', 'county']),
     administrativeArea: first(address, ['province', 'state', 'region', 'state_district']),
-    country: address.country,
+    country: first(address, ['country']),
   };
 }
 

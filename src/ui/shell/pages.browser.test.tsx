@@ -48,8 +48,9 @@ describe('a page opened by name', () => {
   it("the export page leaves its back gesture to the render's own rule and makes the render's next pages once", async () => {
     const { pages, names, back, videoPreferences } = appWithShell();
     pages.open('VideoExportPage');
+    // They are made with the page's code, which loads on first use.
+    await vi.waitFor(() => expect(videoPreferences.nextPages).toBeDefined(), { timeout: 30_000 });
     const nextPages = videoPreferences.nextPages;
-    expect(nextPages).toBeDefined();
     expect(await back()).toBe(true);
     expect(videoPreferences.back).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['NavBarAndPages', 'VideoExportPage']);
@@ -57,6 +58,7 @@ describe('a page opened by name', () => {
     leave();
     expect(names()).toEqual(['NavBarAndPages']);
     pages.open('VideoExportPage');
+    await new Promise((resolve) => setTimeout(resolve));
     expect(videoPreferences.nextPages).toBe(nextPages);
   });
 });

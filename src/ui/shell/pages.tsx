@@ -4,7 +4,6 @@ import type { BackRule } from '../../core/navigation/AppNavigator';
 import { TabIndex } from '../../core/navigation/NavbarProvider';
 import { loadedPreview, loadPreview, type PreviewModule } from '../capture/preview/previewCode';
 import type { AddMusicViewProps } from '../video/music/AddMusicView';
-import { renderNextPages } from '../video/videoPages';
 import type { AppPage } from './AppPage';
 import { NavBarAndPages } from './NavBarAndPages';
 import { pushUntilClosed } from './pushUntilClosed';
@@ -25,7 +24,6 @@ const FullScreenPhotoView = lazy(() => import('../browse/photo/FullScreenPhotoVi
 const AdjustAlignmentPage = lazy(() => import('../browse/adjust/AdjustAlignmentPage').then((m) => ({ default: m.AdjustAlignmentPage })));
 const VideoListView = lazy(() => import('../video/list/VideoListView').then((m) => ({ default: m.VideoListView })));
 const VideoPreviewPage = lazy(() => import('../video/preview/VideoPreviewPage').then((m) => ({ default: m.VideoPreviewPage })));
-const VideoPreferencesView = lazy(() => import('../video/export/VideoPreferencesView').then((m) => ({ default: m.VideoPreferencesView })));
 const AddMusicView = lazy(() => import('../video/music/AddMusicView').then((m) => ({ default: m.AddMusicView })));
 
 type Navigation = Pick<TavimoApp, 'navigator' | 'navbar'>;
@@ -144,11 +142,18 @@ const openers: Openers<PageName, TavimoApp> = {
   })),
   VideoListView: onTop(() => ({ page: { name: 'VideoListView', element: <VideoListView />, enter: 'fromBottom' } })),
   VideoPreviewPage: onTop((_, input) => ({ page: videoPreviewPage(input) })),
-  // The back rule asks before leaving a running render.
+  // The render's next pages load with the export page: the render opens them once it is over. The back rule
+  // asks before leaving a running render.
   VideoExportPage: onTop((app, _, close) => {
-    app.videoPreferences.nextPages ??= renderNextPages(app, { videoPreviewPage, musicPage });
+    const opening = Promise.all([import('../video/export/VideoPreferencesView'), import('../video/videoPages')]).then(
+      ([{ VideoPreferencesView }, { renderNextPages }]) => {
+        app.videoPreferences.nextPages ??= renderNextPages(app, { videoPreviewPage, musicPage });
+        return { default: VideoPreferencesView };
+      },
+    );
+    const OpenedPage = lazy(() => opening);
     return {
-      page: { name: 'VideoExportPage', element: <VideoPreferencesView onClose={close} /> },
+      page: { name: 'VideoExportPage', element: <OpenedPage onClose={close} /> },
       backRule: () => {
         void app.videoPreferences.back(close);
         return true;

@@ -12,6 +12,7 @@ import { bar, openApp, translation } from './support/app';
 import { backToTabs, dialogYes, openStorage } from './support/storagePage';
 import { dayOf, listOpfs, makeImportFolder, storedDays } from './support/importFolder';
 import { box, overlap } from './support/layout';
+import { messageBarSpans, recordMessageBars } from './support/messageBarRecord';
 
 const en = (key: string) => translation('en', key);
 const body = 'SettingsPage.SettingsTiles.Storage.Body.';
@@ -143,19 +144,19 @@ function folderOf(names: readonly string[]): string {
 }
 
 /**
- * Durable storage granted: the refusal a fresh profile gets is told once the diary holds its first photo, in the
- * message bar where the import tells what did not go in.
+ * Durable storage granted, or refused: the refusal a fresh profile gets is told once the diary holds its first
+ * photo, after the bar where the import tells what did not go in.
  */
-async function grantDurableStorage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    StorageManager.prototype.persist = async () => true;
-    StorageManager.prototype.persisted = async () => true;
-  });
+async function answerDurableStorage(page: Page, granted: boolean): Promise<void> {
+  await page.addInitScript((answer) => {
+    StorageManager.prototype.persist = async () => answer;
+    StorageManager.prototype.persisted = async () => answer;
+  }, granted);
 }
 
 /** The import page over the folder's photos, all dated by their names, once they are analysed. */
-async function analysedDatedFolder(page: Page, dir: string): Promise<void> {
-  await grantDurableStorage(page);
+async function analysedDatedFolder(page: Page, dir: string, { durableStorage = true } = {}): Promise<void> {
+  await answerDurableStorage(page, durableStorage);
   await openApp(page);
   await openStorage(page);
   await pickFolder(page, dir);
@@ -218,4 +219,22 @@ test('a photo that cannot be read any more when the import runs keeps the page o
   await expect(page.getByTestId('photo-item')).toHaveCount(1);
   await expect(tile(page, names[1]!).getByTestId('photo-problem')).toHaveText(en(`${body}PhotoManager.Problem.missing`));
   expect((await storedDays(page)).map((day) => dayOf(day.date))).toEqual(['2024-06-01', '2024-06-03']);
+});
+
+test("an import that stores the diary's first photos tells what did not go in for the bar's whole time, then that the browser may evict the diary", async ({ page }) => {
+  test.setTimeout(300_000);
+  const names = [0, 1, 2].map((i) => exportFileName(new Date(2024, 6, 1 + i, 9, 0)));
+  const dir = folderOf(names);
+  const messageBars = await recordMessageBars(page);
+  await analysedDatedFolder(page, dir, { durableStorage: false });
+  rmSync(join(dir, names[1]!));
+  await page.getByTestId('finish-button').click();
+  const unreadable = en(`${body}PhotoManager.UnreadablePhotos`).replace('{{files}}', names[1]!);
+  const warning = en('SettingsPage.SettingsTiles.Storage.Persistence.Warning');
+  await expect.poll(messageBars, { timeout: 30_000 }).toEqual(expect.arrayContaining([expect.stringContaining(unreadable), expect.stringContaining(warning)]));
+  const spans = await messageBarSpans(page);
+  const span = (text: string) => Object.entries(spans).find(([seen]) => seen.includes(text))![1];
+  // The import's warning bar lasts 4 s; the storage warning comes after it.
+  expect(span(unreadable).to - span(unreadable).from).toBeGreaterThan(3000);
+  expect(span(warning).to).toBeGreaterThan(span(unreadable).to);
 });

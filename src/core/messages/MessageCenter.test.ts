@@ -92,6 +92,81 @@ describe('message bar', () => {
   });
 });
 
+describe('a message that waits its turn', () => {
+  /** What the bar shows from when on: [ms since the start, text], one entry per change of text. */
+  function timeline(center: MessageCenter) {
+    const start = Date.now();
+    const seen: [number, string | undefined][] = [];
+    center.addListener(() => {
+      const text = center.message && 'text' in center.message.message ? center.message.message.text : undefined;
+      if (seen.at(-1)?.[1] !== text || seen.length === 0) seen.push([Date.now() - start, text]);
+    });
+    return seen;
+  }
+  const later = { waitsItsTurn: true, durationMs: 10_000 } as const;
+
+  it.each<{ case: string; steps: (center: MessageCenter) => void; shown: [number, string | undefined][] }>([
+    {
+      case: 'on a free bar it shows at once',
+      steps: (center) => center.getMessage('keep your diary', later),
+      shown: [[0, 'keep your diary'], [10_000, undefined]],
+    },
+    {
+      case: 'it waits for the bar on screen to end, then has its full time',
+      steps: (center) => {
+        center.getMessage('3 photos imported', { status: StatusEnum.WARNING });
+        vi.advanceTimersByTime(100);
+        center.getMessage('keep your diary', later);
+      },
+      shown: [[0, '3 photos imported'], [4000, 'keep your diary'], [14_000, undefined]],
+    },
+    {
+      case: 'replaced by a later bar, it comes back after that one with its full time',
+      steps: (center) => {
+        center.getMessage('keep your diary', later);
+        vi.advanceTimersByTime(100);
+        center.getMessage('3 photos imported', { status: StatusEnum.WARNING });
+      },
+      shown: [[0, 'keep your diary'], [100, '3 photos imported'], [4100, 'keep your diary'], [14_100, undefined]],
+    },
+    {
+      case: 'several wait in the order they came',
+      steps: (center) => {
+        center.getMessage('saved');
+        center.getMessage('keep your diary', later);
+        center.getMessage('back up soon', { waitsItsTurn: true });
+      },
+      shown: [[0, 'saved'], [2000, 'keep your diary'], [12_000, 'back up soon'], [14_000, undefined]],
+    },
+    {
+      case: 'it comes up as soon as the bar on screen is closed',
+      steps: (center) => {
+        center.getMessage('saved', { onMainButtonPressed: () => {} });
+        center.getMessage('keep your diary', later);
+        vi.advanceTimersByTime(500);
+        center.pressMessageButton(center.message!.id);
+      },
+      shown: [[0, 'saved'], [500, 'keep your diary'], [10_500, undefined]],
+    },
+    {
+      case: 'a withdrawn topic takes down the waiting bars of that topic too',
+      steps: (center) => {
+        center.getMessage('saved');
+        center.getMessage('keep your diary', { ...later, topic: 'persistence' });
+        center.getMessage('back up soon', { waitsItsTurn: true });
+        center.withdrawMessage('persistence');
+      },
+      shown: [[0, 'saved'], [2000, 'back up soon'], [4000, undefined]],
+    },
+  ])('$case', ({ steps, shown }) => {
+    const center = makeCenter();
+    const seen = timeline(center);
+    steps(center);
+    vi.advanceTimersByTime(60_000);
+    expect(seen).toEqual(shown);
+  });
+});
+
 describe('dialog', () => {
   it('without onAccept has the single okay button, which closes it', async () => {
     const center = makeCenter();

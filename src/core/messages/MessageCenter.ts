@@ -14,13 +14,21 @@ interface OpenDialog {
   closed: () => void;
 }
 
+interface WaitingMessage {
+  message: Label;
+  options: MessageOptions;
+}
+
 /**
  * The app-wide message bar and dialogs. Anything may show a message or ask a question; the screen renders
- * `message` and `dialogs` and reports presses back. A new message replaces the one on screen.
+ * `message` and `dialogs` and reports presses back. A new message replaces the one on screen, unless it
+ * waits its turn (`MessageOptions.waitsItsTurn`).
  */
 export class MessageCenter extends ChangeNotifier implements Messenger, MessageWithdrawal {
   private nextId = 1;
-  private current?: { bar: MessageBar; topic?: string; timer: ReturnType<typeof setTimeout> };
+  private current?: { bar: MessageBar; shown: WaitingMessage; timer: ReturnType<typeof setTimeout> };
+  /** Messages that wait their turn, shown in order once the bar is free. */
+  private readonly waiting: WaitingMessage[] = [];
   private readonly open: OpenDialog[] = [];
 
   constructor(private readonly colors: AppColors) {
@@ -37,7 +45,8 @@ export class MessageCenter extends ChangeNotifier implements Messenger, MessageW
   }
 
   getMessage(message: string, options: MessageOptions = {}): void {
-    this.showMessage(textLabel(message), options);
+    if (options.waitsItsTurn && this.current) this.waiting.push({ message: textLabel(message), options });
+    else this.showMessage({ message: textLabel(message), options });
   }
 
   /** Runs the bar's action, then closes the bar. */
@@ -49,14 +58,19 @@ export class MessageCenter extends ChangeNotifier implements Messenger, MessageW
   }
 
   withdrawMessage(topic: string): void {
-    if (this.current && this.current.topic === topic) this.dismissMessage(this.current.bar.id);
+    const isOver = (message: WaitingMessage) => message.options.topic === topic;
+    for (let i = this.waiting.length - 1; i >= 0; i--) if (isOver(this.waiting[i]!)) this.waiting.splice(i, 1);
+    if (this.current && isOver(this.current.shown)) this.dismissMessage(this.current.bar.id);
   }
 
+  /** Closes the bar; a message waiting its turn comes up in its place. */
   dismissMessage(id: number): void {
     if (this.current?.bar.id !== id) return;
     clearTimeout(this.current.timer);
     this.current = undefined;
-    this.notifyListeners();
+    const next = this.waiting.shift();
+    if (next) this.showMessage(next);
+    else this.notifyListeners();
   }
 
   getDialog(message: string, options: DialogOptions = {}): Promise<void> {
@@ -86,10 +100,13 @@ export class MessageCenter extends ChangeNotifier implements Messenger, MessageW
     await this.showDialog(keyLabel(cancelBusyWorkText), { onAccept: closePage });
   }
 
-  private showMessage(message: Label, options: MessageOptions): void {
-    if (this.current) clearTimeout(this.current.timer);
-    const bar = buildMessageBar(this.nextId++, message, options, this.colors.isDark);
-    this.current = { bar, topic: options.topic, timer: setTimeout(() => this.dismissMessage(bar.id), bar.durationMs) };
+  private showMessage(shown: WaitingMessage): void {
+    if (this.current) {
+      clearTimeout(this.current.timer);
+      if (this.current.shown.options.waitsItsTurn) this.waiting.unshift(this.current.shown);
+    }
+    const bar = buildMessageBar(this.nextId++, shown.message, shown.options, this.colors.isDark);
+    this.current = { bar, shown, timer: setTimeout(() => this.dismissMessage(bar.id), bar.durationMs) };
     this.notifyListeners();
   }
 

@@ -85,6 +85,27 @@ describe('after the store dropped damaged frames', () => {
     ]);
   });
 
+  const tomorrowEvening = () => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 22);
+  };
+  const today = () => new Date().toDateString();
+  it.each<{ case: string; taken?: () => Date; fileTime: () => Date; day: () => string }>([
+    { case: 'taken in 2099: its file time', taken: () => new Date(2099, 0, 1), fileTime: () => at(5), day: () => at(5).toDateString() },
+    { case: 'taken in 1900: its file time', taken: () => new Date(1900, 5, 1), fileTime: () => at(5), day: () => at(5).toDateString() },
+    { case: 'taken the day before 1950: its file time', taken: () => new Date(1949, 11, 31, 23), fileTime: () => at(5), day: () => at(5).toDateString() },
+    { case: 'taken on 1 January 1950: kept', taken: () => new Date(1950, 0, 1), fileTime: () => at(5), day: () => new Date(1950, 0, 1).toDateString() },
+    { case: 'taken tomorrow evening (a clock a zone ahead): kept', taken: tomorrowEvening, fileTime: () => at(5), day: () => tomorrowEvening().toDateString() },
+    { case: 'no taken date, a file time in 2099: today', fileTime: () => new Date(2099, 0, 1), day: today },
+    { case: 'taken in 2099, a file time in 1900: today', taken: () => new Date(2099, 0, 1), fileTime: () => new Date(1900, 0, 1), day: today },
+  ])('dates a photo given back only by a date the import would take ($case)', async ({ taken, fileTime, day }) => {
+    const { diary, photoProvider, fs } = await setUp(true, async (path) => (path.endsWith('2.jpg') ? taken?.() : undefined));
+    fs.disk.modified.set('/documents/Photos/2.jpg', fileTime().getTime());
+    await diary.offerPhotosWithoutDay();
+    const given = photoProvider.allPhotoList.find((d) => d.photos.some((photo) => photo.path === '/documents/Photos/2.jpg'));
+    expect(given?.date.toDateString()).toBe(day());
+  });
+
   it('leaves the diary and the files as they are when the offer is declined', async () => {
     const { diary, photoProvider, fs } = await setUp(false);
     await diary.offerPhotosWithoutDay();

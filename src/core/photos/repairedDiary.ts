@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { OneDayPhotos } from '../models/OneDayPhotos';
 import { Photo } from '../models/Photo';
 import { joinPath, type FileSystem } from '../ports/files';
+import { isPlausiblePhotoDate } from '../importing/photoDateRange';
 import type { DebugLog, Messenger, Translator } from '../ports/services';
 import type { BoxRepair } from '../store/FileBoxStore';
 import { findPhotoDay } from './calendarDay';
@@ -76,11 +77,17 @@ export class RepairedDiary {
     if (accepted) await this.addBack(paths);
   }
 
-  /** Adds the files as imported photos, dated when taken or else by their file time, and keeps the days in date order. */
+  /**
+   * Adds the files as imported photos, dated when taken or else by their file time, and keeps the days in date order.
+   * A date the import would not take (see isPlausiblePhotoDate) is passed over; a file with none is dated today.
+   */
   async addBack(paths: readonly string[]): Promise<void> {
     const { photoProvider, photoService, files, debug } = this.deps;
+    const now = new Date();
+    const plausible = (date: Date | undefined) => (date && isPlausiblePhotoDate(date, now) ? date : undefined);
     for (const path of paths) {
-      const date = (await this.deps.takenAt?.(path)) ?? new Date(files.modifiedAt ? await files.modifiedAt(path) : Date.now());
+      const fileTime = files.modifiedAt ? new Date(await files.modifiedAt(path)) : undefined;
+      const date = plausible(await this.deps.takenAt?.(path)) ?? plausible(fileTime) ?? now;
       const photo = new Photo({ date, path, isImported: true });
       // The file stays where it is: it is its own source.
       if (findPhotoDay(photoProvider.allPhotoList, date)) await photoProvider.addPhotoInDay(path, undefined, photo, true);

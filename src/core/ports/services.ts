@@ -60,6 +60,11 @@ export interface MessageOptions {
   onMainButtonPressed?: () => void;
   /** What the bar is about, so that it can be taken down once that is over (`Messenger.withdrawMessage`). */
   topic?: string;
+  /**
+   * For news that can wait: the bar waits for the one on screen to end instead of replacing it, and, replaced
+   * by a later bar, comes back after that one.
+   */
+  waitsItsTurn?: boolean;
 }
 
 export interface DialogOptions {

@@ -50,7 +50,8 @@ describe('durable storage for the diary', () => {
     expect(first.messenger.messages).toHaveLength(1);
     const [{ message, options }] = first.messenger.messages;
     expect(message).toBe(persistenceTexts.warning);
-    expect(options).toMatchObject({ status: StatusEnum.WARNING, mainButtonText: persistenceTexts.backup });
+    // It waits for the bar that tells how the first photo's save or import went.
+    expect(options).toMatchObject({ status: StatusEnum.WARNING, mainButtonText: persistenceTexts.backup, waitsItsTurn: true });
     options?.onMainButtonPressed?.();
     expect(backups).toBe(1);
     expect(first.persistence.state.persisted).toBe(false);

@@ -85,9 +85,11 @@ export class DiaryPersistence extends ChangeNotifier {
     await this.deps.preferences.write('storageWarningShown', true);
     const t = (key: string) => this.deps.translator.t(key);
     const backup = this.offerBackup;
+    // It comes with the diary's first photo: the bar that tells how that save or import went is seen first.
     this.deps.messenger.getMessage(t(persistenceTexts.warning), {
       status: StatusEnum.WARNING,
       durationMs: warningMs,
+      waitsItsTurn: true,
       ...(backup && { mainButtonText: t(persistenceTexts.backup), onMainButtonPressed: backup }),
     });
   }

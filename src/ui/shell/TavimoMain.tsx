@@ -19,10 +19,7 @@ export function TavimoMain() {
     void app.emptyCacheThenCheckReminders();
     // The warning that the browser may evict the diary offers the backup on the storage page; on that page
     // itself it shows its backup box.
-    app.diaryPersistence.offerBackup ??= () =>
-      void import('../manage/storage/StoragePage').then(({ StoragePage, revealBackupBox }) => {
-        if (!app.navigator.pushUnlessOnTop({ name: 'StoragePage', element: <StoragePage /> }, (open) => open.name === 'StoragePage')) revealBackupBox();
-      });
+    app.diaryPersistence.offerBackup ??= () => pages.open('StoragePage', { showBackup: true });
   }, [app, pages]);
 
   return (

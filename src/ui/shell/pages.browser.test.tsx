@@ -4,14 +4,14 @@ import type { Photo } from '../../core/models/Photo';
 import { TabIndex } from '../../core/navigation/NavbarProvider';
 import { appWithShell } from '../testing/appWithShell';
 import type { AppPage } from './AppPage';
-import type { PageArguments, PageName } from './usePages';
+import type { OpenArguments, PageName } from './usePages';
 
 const photo = { path: '/documents/Photos/1.jpg' } as unknown as Photo;
 const day = { photos: [photo] } as unknown as OneDayPhotos;
 
-type Opening = { [N in PageName]: [N, ...(PageArguments[N] extends void ? [] : [PageArguments[N]])] }[PageName];
+type Opening = { [N in PageName]: [N, ...OpenArguments<N>] }[PageName];
 const open = (pages: ReturnType<typeof appWithShell>['pages'], [name, args]: Opening) =>
-  (pages.open as (name: PageName, args?: unknown) => void)(name, args);
+  (pages.open as (name: PageName, args?: unknown) => unknown)(name, args);
 
 describe('a page opened by name', () => {
   it.each<{ opening: Opening; enter?: AppPage['enter'] }>([
@@ -21,6 +21,8 @@ describe('a page opened by name', () => {
     { opening: ['SettingsPage'] },
     { opening: ['SelectOrientationPage'] },
     { opening: ['StoragePage'] },
+    { opening: ['StoragePage', { showBackup: true }] },
+    { opening: ['SetFaceParts', { photoPath: '/documents/Photos/1.jpg', address: '', note: '' }] },
     { opening: ['CameraPage'] },
     { opening: ['PhotoPage', { day, firstPhoto: photo }] },
     { opening: ['FullScreenPhotoView', { photo }] },
@@ -46,8 +48,9 @@ describe('a page opened by name', () => {
   it("the export page leaves its back gesture to the render's own rule and makes the render's next pages once", async () => {
     const { pages, names, back, videoPreferences } = appWithShell();
     pages.open('VideoExportPage');
+    // They are made with the page's code, which loads on first use.
+    await vi.waitFor(() => expect(videoPreferences.nextPages).toBeDefined(), { timeout: 30_000 });
     const nextPages = videoPreferences.nextPages;
-    expect(nextPages).toBeDefined();
     expect(await back()).toBe(true);
     expect(videoPreferences.back).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['NavBarAndPages', 'VideoExportPage']);
@@ -55,6 +58,7 @@ describe('a page opened by name', () => {
     leave();
     expect(names()).toEqual(['NavBarAndPages']);
     pages.open('VideoExportPage');
+    await new Promise((resolve) => setTimeout(resolve));
     expect(videoPreferences.nextPages).toBe(nextPages);
   });
 });
@@ -119,5 +123,44 @@ describe('the photo management page', () => {
     expect(await back()).toBe(true);
     await vi.waitFor(() => expect(names()).toEqual(['NavBarAndPages']), { timeout: 30_000 });
     expect(photoManager.clear).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a page that gives back when it has closed', () => {
+  const openings: Opening[] = [
+    ['SetFaceParts', { photoPath: '/documents/Photos/1.jpg', address: 'Ankara', note: 'first' }],
+    // Its code loads first where it has not yet.
+    ['PhotoPreviewPage', { photoPath: '/cache/taken.jpg' }],
+  ];
+  const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each(openings.flatMap((opening) => [
+    { opening, leaving: 'a back gesture', leave: ({ back }: ReturnType<typeof appWithShell>) => back() },
+    { opening, leaving: 'the shell opened in its place', leave: ({ pages }: ReturnType<typeof appWithShell>) => pages.open('NavBarAndPages', { isAppStart: false }) },
+  ]))('$opening.0 is open until it resolves, on $leaving', async ({ opening, leave }) => {
+    const shell = appWithShell();
+    let hasClosed = false;
+    const closing = (open(shell.pages, opening) as Promise<void>).then(() => (hasClosed = true));
+    await vi.waitFor(() => expect(shell.names()).toEqual(['NavBarAndPages', opening[0]]), { timeout: 30_000 });
+    // A page opened above it leaves it open.
+    shell.pages.open('AboutPage');
+    await shell.back();
+    await settled();
+    expect(hasClosed).toBe(false);
+    await leave(shell);
+    await closing;
+    expect(shell.names()).toEqual(['NavBarAndPages']);
+  });
+});
+
+describe('the storage page asked for the backup', () => {
+  it('opens once: asked again while it is on top, it stays the one page over the shell', () => {
+    const { pages, names } = appWithShell();
+    pages.open('StoragePage', { showBackup: true });
+    pages.open('StoragePage', { showBackup: true });
+    expect(names()).toEqual(['NavBarAndPages', 'StoragePage']);
+    pages.open('AboutPage');
+    pages.open('StoragePage', { showBackup: true });
+    expect(names()).toEqual(['NavBarAndPages', 'StoragePage', 'AboutPage', 'StoragePage']);
   });
 });

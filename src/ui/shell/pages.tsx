@@ -2,10 +2,12 @@ import { lazy } from 'react';
 import type { TavimoApp } from '../../app';
 import type { BackRule } from '../../core/navigation/AppNavigator';
 import { TabIndex } from '../../core/navigation/NavbarProvider';
-import { renderNextPages } from '../video/videoPages';
+import { loadedPreview, loadPreview, type PreviewModule } from '../capture/preview/previewCode';
+import type { AddMusicViewProps } from '../video/music/AddMusicView';
 import type { AppPage } from './AppPage';
 import { NavBarAndPages } from './NavBarAndPages';
-import type { PageArguments, PageName, Pages } from './usePages';
+import { pushUntilClosed } from './pushUntilClosed';
+import type { PageArguments, PageName, PageResult, Pages } from './usePages';
 
 // Every page but the shell loads when it is first opened.
 const TutorialPage = lazy(() => import('../info/TutorialPage').then((m) => ({ default: m.TutorialPage })));
@@ -15,16 +17,27 @@ const PDFviewer = lazy(() => import('../info/PDFviewer').then((m) => ({ default:
 const SettingsPage = lazy(() => import('../settings/SettingsPage').then((m) => ({ default: m.SettingsPage })));
 const SelectOrientationPage = lazy(() => import('../settings/SelectOrientationPage').then((m) => ({ default: m.SelectOrientationPage })));
 const StoragePage = lazy(() => import('../manage/storage/StoragePage').then((m) => ({ default: m.StoragePage })));
+const SetFaceParts = lazy(() => import('../capture/refs/SetFaceParts').then((m) => ({ default: m.SetFaceParts })));
 const CameraPage = lazy(() => import('../capture/camera/CameraPage').then((m) => ({ default: m.CameraPage })));
 const PhotoPage = lazy(() => import('../browse/photo/PhotoPage').then((m) => ({ default: m.PhotoPage })));
 const FullScreenPhotoView = lazy(() => import('../browse/photo/FullScreenPhotoView').then((m) => ({ default: m.FullScreenPhotoView })));
 const AdjustAlignmentPage = lazy(() => import('../browse/adjust/AdjustAlignmentPage').then((m) => ({ default: m.AdjustAlignmentPage })));
 const VideoListView = lazy(() => import('../video/list/VideoListView').then((m) => ({ default: m.VideoListView })));
 const VideoPreviewPage = lazy(() => import('../video/preview/VideoPreviewPage').then((m) => ({ default: m.VideoPreviewPage })));
-const VideoPreferencesView = lazy(() => import('../video/export/VideoPreferencesView').then((m) => ({ default: m.VideoPreferencesView })));
+const AddMusicView = lazy(() => import('../video/music/AddMusicView').then((m) => ({ default: m.AddMusicView })));
+
+type Navigation = Pick<TavimoApp, 'navigator' | 'navbar'>;
+
+/** How a page opens, from the app's parts it needs (`A`). */
+type Opener<N extends PageName, A = TavimoApp> = (app: A, args: PageArguments[N]) => PageResult<N>;
+type Openers<Names extends PageName, A> = { [N in Names]: Opener<N, A> };
+
+function pagesOver<Names extends PageName, A>(app: A, openers: Openers<Names, A>): Pages<Names> {
+  return { open: (name, ...[args]) => (openers[name] as Opener<typeof name, A>)(app, args as PageArguments[typeof name]) };
+}
 
 /** Removes every page and shows the shell; back on the feed or the calendar then goes to Home. */
-export function openShell(app: Pick<TavimoApp, 'navigator' | 'navbar'>, isAppStart: boolean): void {
+function openShell(app: Navigation, isAppStart: boolean): void {
   const { navigator, navbar } = app;
   navigator.replaceAll({ name: 'NavBarAndPages', element: <NavBarAndPages isAppStart={isAppStart} /> }, () => {
     if (navbar.index === TabIndex.home) return false;
@@ -54,12 +67,32 @@ const videoPreviewPage = (input: PageArguments['VideoPreviewPage']): AppPage => 
   element: <VideoPreviewPage {...input} />,
 });
 
+const musicPage = (props: AddMusicViewProps): AppPage => ({ name: 'AddMusicView', element: <AddMusicView {...props} /> });
+
+/** The pages that need only the page stack and the bar: the capture flow, made before the rest of the app, opens them. */
+type StackPageName = 'NavBarAndPages' | 'PhotoPreviewPage';
+
+const stackOpeners: Openers<StackPageName, Navigation> = {
+  NavBarAndPages: (app, { isAppStart }) => openShell(app, isAppStart),
+  // Pushed in the same turn as the capture's messages once the code is there, so that the message bar
+  // shown with the photo stands above the preview's buttons from the start.
+  PhotoPreviewPage: ({ navigator }, { photoPath }) => {
+    const push = ({ PhotoPreviewPage }: PreviewModule) =>
+      pushUntilClosed(navigator, { name: 'PhotoPreviewPage', element: <PhotoPreviewPage photoPath={photoPath} /> });
+    const loaded = loadedPreview();
+    return loaded ? push(loaded) : loadPreview().then(push);
+  },
+};
+
+/** The pages opened over the page stack and the bar alone. */
+export const stackPages = (navigation: Navigation): Pages<StackPageName> => pagesOver(navigation, stackOpeners);
+
 // The tutorial ignores the back gesture: its done button is the way on.
 const ignoreBack: BackRule = () => true;
 const tutorialPage: AppPage = { name: 'TutorialPage', element: <TutorialPage /> };
 
-const openers: { [N in PageName]: (app: TavimoApp, args: PageArguments[N]) => void } = {
-  NavBarAndPages: (app, { isAppStart }) => openShell(app, isAppStart),
+const openers: Openers<PageName, TavimoApp> = {
+  ...stackOpeners,
   TutorialPage: (app, { isFirstRun }) => {
     if (!isFirstRun) {
       app.navigator.push(tutorialPage, ignoreBack);
@@ -73,7 +106,14 @@ const openers: { [N in PageName]: (app: TavimoApp, args: PageArguments[N]) => vo
   PDFviewer: onTop((_, { title, assetPath }) => ({ page: { name: 'PDFviewer', element: <PDFviewer title={title} assetPath={assetPath} /> } })),
   SettingsPage: onTop(() => ({ page: { name: 'SettingsPage', element: <SettingsPage /> } })),
   SelectOrientationPage: onTop(() => ({ page: { name: 'SelectOrientationPage', element: <SelectOrientationPage isFirstRun={false} /> } })),
-  StoragePage: onTop(() => ({ page: { name: 'StoragePage', element: <StoragePage /> } })),
+  // Asked for the backup while on the storage page, that page shows its backup box rather than opening again.
+  StoragePage: ({ navigator }, args) => {
+    const storagePage: AppPage = { name: 'StoragePage', element: <StoragePage /> };
+    if (!args?.showBackup) navigator.push(storagePage);
+    else if (!navigator.pushUnlessOnTop(storagePage, (open) => open.name === 'StoragePage')) {
+      void import('../manage/storage/StoragePage').then(({ revealBackupBox }) => revealBackupBox());
+    }
+  },
   // The page's state is made with its code, which loads on first use; a back gesture while it loads waits for it.
   PhotoManagePage: onTop((app, _, close) => {
     const opening = Promise.all([import('../manage/import/PhotoManagePage'), import('../manage/import/photoManagePageState')]).then(
@@ -92,6 +132,7 @@ const openers: { [N in PageName]: (app: TavimoApp, args: PageArguments[N]) => vo
     };
   }),
   CameraPage: onTop(() => ({ page: { name: 'CameraPage', element: <CameraPage /> } })),
+  SetFaceParts: ({ navigator }, request) => pushUntilClosed(navigator, { name: 'SetFaceParts', element: <SetFaceParts {...request} /> }),
   PhotoPage: onTop((_, { day, firstPhoto }, close) => ({
     page: { name: 'PhotoPage', element: <PhotoPage day={day} firstPhoto={firstPhoto} onClose={close} /> },
   })),
@@ -101,11 +142,18 @@ const openers: { [N in PageName]: (app: TavimoApp, args: PageArguments[N]) => vo
   })),
   VideoListView: onTop(() => ({ page: { name: 'VideoListView', element: <VideoListView />, enter: 'fromBottom' } })),
   VideoPreviewPage: onTop((_, input) => ({ page: videoPreviewPage(input) })),
-  // The back rule asks before leaving a running render.
+  // The render's next pages load with the export page: the render opens them once it is over. The back rule
+  // asks before leaving a running render.
   VideoExportPage: onTop((app, _, close) => {
-    app.videoPreferences.nextPages ??= renderNextPages(app, videoPreviewPage);
+    const opening = Promise.all([import('../video/export/VideoPreferencesView'), import('../video/videoPages')]).then(
+      ([{ VideoPreferencesView }, { renderNextPages }]) => {
+        app.videoPreferences.nextPages ??= renderNextPages(app, { videoPreviewPage, musicPage });
+        return { default: VideoPreferencesView };
+      },
+    );
+    const OpenedPage = lazy(() => opening);
     return {
-      page: { name: 'VideoExportPage', element: <VideoPreferencesView onClose={close} /> },
+      page: { name: 'VideoExportPage', element: <OpenedPage onClose={close} /> },
       backRule: () => {
         void app.videoPreferences.back(close);
         return true;
@@ -115,6 +163,4 @@ const openers: { [N in PageName]: (app: TavimoApp, args: PageArguments[N]) => vo
 };
 
 /** The pages of this app, opened by name. */
-export function createPages(app: TavimoApp): Pages {
-  return { open: (name, ...[args]) => openers[name](app, args as PageArguments[typeof name]) };
-}
+export const createPages = (app: TavimoApp): Pages => pagesOver(app, openers);

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import type { MediaUrl } from '../../core/ports/videoInfo';
 import { StatusEnum } from '../../core/util/StatusEnum';
 import { AddMusicMixin } from '../../core/video/AddMusicMixin';
@@ -9,10 +8,8 @@ import type { TavimoApp } from '../../app';
 import { whenClosed } from '../shell/pushUntilClosed';
 import type { AppPage } from '../shell/AppPage';
 import type { PageArguments } from '../shell/usePages';
+import type { AddMusicViewProps } from './music/AddMusicView';
 import { rangeAudio } from './music/mediaAdapters';
-
-// The music page loads when it is first opened.
-const AddMusicView = lazy(() => import('./music/AddMusicView').then((m) => ({ default: m.AddMusicView })));
 
 const musicPageTexts = { trackDoesNotPlay: 'AddMusicPage.TrackDoesNotPlay' } as const;
 
@@ -23,8 +20,14 @@ function exportedWith({ exportOptions, videoVariables }: RenderApp): ExportedWit
   return exportedWithOf(exportOptions, videoVariables.soundModelList.find((option) => option.isSelected)?.name);
 }
 
-/** The music page and the video preview (made by `videoPreviewPage`), as the render driver opens them. */
-export function renderNextPages(app: RenderApp, videoPreviewPage: (input: PageArguments['VideoPreviewPage']) => AppPage): RenderNextPages {
+/** The pages the render goes on to, as the page registry makes them. */
+interface RenderPageViews {
+  videoPreviewPage(input: PageArguments['VideoPreviewPage']): AppPage;
+  musicPage(props: AddMusicViewProps): AppPage;
+}
+
+/** The music page and the video preview, as the render driver opens them. */
+export function renderNextPages(app: RenderApp, { videoPreviewPage, musicPage }: RenderPageViews): RenderNextPages {
   const { navigator } = app;
   const previewPage = (input: Omit<VideoPreviewInput, 'onClosed'> & { renderFailure?: string }): AppPage =>
     videoPreviewPage({ videoPath: input.videoPath, exportedWith: exportedWith(app), renderFailure: input.renderFailure });
@@ -70,10 +73,7 @@ export function renderNextPages(app: RenderApp, videoPreviewPage: (input: PageAr
         if (!page.isAddingMusic) navigator.close(entry.id);
       };
       const entry = navigator.push(
-        {
-          name: 'AddMusicView',
-          element: <AddMusicView page={page} silentVideoPath={input.silentVideoPath} onDone={() => void done()} onBack={back} />,
-        },
+        musicPage({ page, silentVideoPath: input.silentVideoPath, onDone: () => void done(), onBack: back }),
         // The music step is short: back waits for it rather than leaving a half-made video.
         () => page.isAddingMusic,
       );

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
+/** When a bar's text was first and last seen on screen, in ms of the page's clock. */
+export interface SeenSpan {
+  from: number;
+  to: number;
+}
+
 interface Records {
   messageBarTexts: string[];
+  messageBarSpans: Record<string, SeenSpan>;
 }
 
 /**
@@ -10,15 +17,24 @@ interface Records {
  */
 export async function recordMessageBars(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
-    const seen: string[] = ((window as unknown as Records).messageBarTexts = []);
+    const records = window as unknown as Records;
+    const seen: string[] = (records.messageBarTexts = []);
+    const spans: Record<string, SeenSpan> = (records.messageBarSpans = {});
     // The bar's texts are properties of its element (drawn in its shadow root): read them while it is there.
     setInterval(() => {
       for (const bar of document.querySelectorAll('ion-toast.tavimo-message')) {
         const { header, message } = bar as unknown as { header?: string; message?: string };
         const text = [header, message].filter(Boolean).join(' ');
-        if (text && !seen.includes(text)) seen.push(text);
+        if (!text) continue;
+        if (!seen.includes(text)) seen.push(text);
+        const now = performance.now();
+        spans[text] = { from: spans[text]?.from ?? now, to: now };
       }
     }, 50);
   });
   return () => page.evaluate(() => (window as unknown as Records).messageBarTexts ?? []);
 }
+
+/** How long each recorded bar's text was on screen, from first to last seen (see recordMessageBars). */
+export const messageBarSpans = (page: Page): Promise<Record<string, SeenSpan>> =>
+  page.evaluate(() => (window as unknown as Records).messageBarSpans ?? {});

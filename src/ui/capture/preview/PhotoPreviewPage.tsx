@@ -10,11 +10,11 @@ import { PhotoStatisticsContainer } from '../../face/PhotoStatisticsContainer';
 import { useNotifier } from '../../hooks/useNotifier';
 import { PhotoImage } from '../../photos/PhotoImage';
 import { useNoteSheet } from '../../notes/NoteBottomSheet';
+import { usePages } from '../../shell/usePages';
 import { CameraGrid } from '../camera/CameraGrid';
 import { GhostImage } from '../camera/GhostImage';
 import { ToolSwitchButton } from '../camera/ToolSwitchButton';
 import { FaceParts } from '../refs/FaceParts';
-import { openSetFaceParts } from '../refs/openSetFaceParts';
 import { CaptureActions } from './CaptureActions';
 import { CaptureHeader } from './CaptureHeader';
 import { useFirstVisitTour } from './useFirstVisitTour';
@@ -31,6 +31,7 @@ const tourSteps = [
 export function PhotoPreviewPage({ photoPath }: { photoPath: string }) {
   const app = useApp();
   const { settings, faceState, navigator, theme } = app;
+  const pages = usePages();
   const { t } = useTranslation();
   const [state] = useState(
     () =>
@@ -43,7 +44,7 @@ export function PhotoPreviewPage({ photoPath }: { photoPath: string }) {
           photoProvider: app.photoProvider,
           clock: app.ports.clock,
           saveFlow: app.captureFlow,
-          openSetFaceParts: (request) => openSetFaceParts(navigator, request),
+          openSetFaceParts: (request) => pages.open('SetFaceParts', request),
           messenger: app.messages,
           translator: app.i18n.translator,
           debug: app.ports.debug,

@@ -19,5 +19,16 @@ acrossEngines('seeded diary', 'home counts its photos, the feed and the calendar
   await openTab(page, 'calendar');
   await page.waitFor('calendar-page');
   await waitForPictures(page, 'calendar-page', 3);
+  // A scroll bar that takes room is drawn on the page's own background, not a light system track.
+  const scrollBar = await page.evaluate(() => {
+    const body = document.querySelector('[data-testid="calendar-page"] .tab-page__body--scroll');
+    if (!body || !CSS.supports('scrollbar-color', 'red blue')) return null;
+    const probe = document.body.appendChild(document.createElement('span'));
+    probe.style.color = 'var(--ion-background-color)';
+    const page = getComputedStyle(probe).color;
+    probe.remove();
+    return { track: /rgba?\([^)]*\)$/.exec(getComputedStyle(body).scrollbarColor)?.[0], page };
+  });
+  if (scrollBar) expect(scrollBar.track).toBe(scrollBar.page);
   expect(await page.evaluate(() => document.querySelector('.tavimo-error, [role="alert"]')?.textContent ?? null)).toBeNull();
 });

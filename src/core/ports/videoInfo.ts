@@ -30,6 +30,12 @@ export interface Thumbnailer {
   firstFrameJpeg(path: string): Promise<Uint8Array>;
 }
 
+/**
+ * Loads of a stored file a player makes before a refusal as unsupported counts: WebKit's media pipeline now and
+ * then misreads a file's URL and refuses a sound file so, and plays it when it loads again.
+ */
+export const unsupportedSourceTries = 3;
+
 /** A URL the page's media elements can play a stored file from, valid until released. */
 export interface MediaUrl {
   readonly url: string;

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState, type SyntheticEvent } from 'react';
+import { unsupportedSourceTries } from '../../core/ports/videoInfo';
 import { ControlsOverlay } from './ControlsOverlay';
 import { pausedEvents, useMediaValue } from './useMediaValue';
 import { VideoProgressBar } from './VideoProgressBar';
@@ -14,6 +15,7 @@ export interface VideoViewerProps {
   allowScrubbing: boolean;
   /** Hands the `<video>` element to the page, which drives it. */
   onVideo?(video: HTMLVideoElement | null): void;
+  /** The video cannot be played: refused as unsupported on every try, or failed otherwise. */
   onError?(): void;
   muted?: boolean;
 }
@@ -29,6 +31,14 @@ export function VideoViewerComponent({ src, size, isLandscape, onTap, allowScrub
   const attach = (element: HTMLVideoElement | null) => {
     setVideo(element);
     onVideo?.(element);
+  };
+  // A refusal as unsupported is loaded again a few times before it counts (see `unsupportedSourceTries`).
+  const refusals = useRef({ src, count: 0 });
+  const failed = (event: SyntheticEvent<HTMLVideoElement>) => {
+    const element = event.currentTarget;
+    if (refusals.current.src !== src) refusals.current = { src, count: 0 };
+    if (element.error?.code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED && ++refusals.current.count < unsupportedSourceTries) return element.load();
+    onError?.();
   };
   const aspect = size.width > 0 && size.height > 0 ? size.width / size.height : 9 / 16;
   return (
@@ -47,7 +57,7 @@ export function VideoViewerComponent({ src, size, isLandscape, onTap, allowScrub
         loop
         muted={muted}
         preload="auto"
-        onError={onError}
+        onError={failed}
       />
       <ControlsOverlay paused={paused} />
       <VideoTimer video={video} />

@@ -64,3 +64,30 @@ describe('video facts in the browser', () => {
     media.release();
   });
 });
+
+describe('a source the media engine now and then misreads', () => {
+  // WebKit's media pipeline sometimes reads wrong bytes from a blob URL and reports the file unsupported
+  // ("media error 4"), though a second URL of the same file plays: such a refusal is tried again.
+  const flakyOpener = async (failures: number) => {
+    const { files } = await setup();
+    let opened = 0;
+    const info = new WebVideoInfo(async (path) => {
+      opened++;
+      return files.openFile(opened <= failures ? '/Download/Tavimo/broken.mp4' : path);
+    });
+    return { info, opened: () => opened };
+  };
+
+  it('reads the video when a later try of the same file plays', async () => {
+    const { info, opened } = await flakyOpener(2);
+    expect((await info.probe('/Download/Tavimo/silent.mp4')).width).toBe(240);
+    expect(opened()).toBe(3);
+  });
+
+  it('still refuses a file that no try can read, after a few tries', async () => {
+    const { info, opened } = await flakyOpener(Number.POSITIVE_INFINITY);
+    const error = await info.probe('/Download/Tavimo/silent.mp4').then(() => undefined, (e: unknown) => e);
+    expect(isVideoUnreadable(error)).toBe(true);
+    expect(opened()).toBe(3);
+  });
+});

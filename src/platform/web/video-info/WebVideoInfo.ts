@@ -1,5 +1,5 @@
 import type { MediaFiles, MediaUrl, Thumbnailer, VideoFacts, VideoProbe } from '../../../core/ports/videoInfo';
-import { VideoUnreadableError } from '../../../core/ports/videoInfo';
+import { unsupportedSourceTries, VideoUnreadableError } from '../../../core/ports/videoInfo';
 
 /** Gives a stored file as a disk-backed File; rejects with FileNotFoundError for a missing one. */
 export type OpenFile = (path: string) => Promise<File>;
@@ -42,21 +42,28 @@ export class WebVideoInfo implements VideoProbe, Thumbnailer, MediaFiles {
     });
   }
 
-  /** Runs `read` on a `<video>` element that has decoded the file's first frame. */
+  /**
+   * Runs `read` on a `<video>` element that has decoded the file's first frame. A file refused as unsupported
+   * is opened again under a new URL (see `unsupportedSourceTries`).
+   */
   private async withVideo<T>(path: string, read: (video: HTMLVideoElement) => Promise<T>): Promise<T> {
-    const media = await this.open(path, 'video/mp4');
-    const video = document.createElement('video');
-    video.muted = true;
-    video.playsInline = true;
-    video.preload = 'auto';
-    try {
-      await settle(video, path, 'loadeddata', () => (video.src = media.url));
-      if (!video.videoWidth || !video.videoHeight) throw new VideoUnreadableError(path, 'no picture');
-      return await read(video);
-    } finally {
-      video.removeAttribute('src');
-      video.load();
-      media.release();
+    for (let attempt = 1; ; attempt++) {
+      const media = await this.open(path, 'video/mp4');
+      const video = document.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.preload = 'auto';
+      try {
+        await settle(video, path, 'loadeddata', () => (video.src = media.url));
+        if (!video.videoWidth || !video.videoHeight) throw new VideoUnreadableError(path, 'no picture');
+        return await read(video);
+      } catch (error) {
+        if (attempt >= unsupportedSourceTries || video.error?.code !== MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED) throw error;
+      } finally {
+        video.removeAttribute('src');
+        video.load();
+        media.release();
+      }
     }
   }
 }

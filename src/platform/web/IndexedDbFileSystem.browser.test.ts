@@ -61,6 +61,14 @@ async function recordAt(fs: IndexedDbFileSystem, key: IDBValidKey): Promise<unkn
   });
 }
 
+async function storedKeys(fs: IndexedDbFileSystem): Promise<IDBValidKey[]> {
+  const request = (await fs.open()).transaction('entries').objectStore('entries').getAllKeys();
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
 describe('files stored whole in one record, as the app first kept them', () => {
   const modified = new Date(2024, 4, 1).getTime();
   const oldLayout = async () => {
@@ -102,6 +110,25 @@ describe('files stored whole in one record, as the app first kept them', () => {
     await box.add('c');
     await first.close();
     expect((await storeOn(new IndexedDbFileSystem(name)).store.openBox<string>('OneDayPhotos')).values()).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('chunked files in IndexedDB', () => {
+  it('leave no chunk behind when they are moved, replaced or deleted, and never show in a listing', async () => {
+    const fs = new IndexedDbFileSystem(freshDatabase(), navigator.locks, 4);
+    const ten = Uint8Array.from({ length: 10 }, (_, i) => i);
+    await fs.writeFile('/d/a.hive', ten);
+    await fs.writeFile('/d/b.hive', ten);
+    await fs.writeFile('/top.hive', ten);
+    expect(await fs.list('/')).toEqual(['d', 'top.hive']);
+    await fs.rename('/d/a.hive', '/e/a.hive');
+    await fs.writeFile('/e/a.hive', Uint8Array.of(1));
+    await fs.copyFile('/d/b.hive', '/e/b.hive');
+    await fs.deleteFile('/e/a.hive');
+    await fs.deleteFolder('/d');
+    await fs.truncate('/top.hive', 3);
+    expect(await storedKeys(fs)).toEqual(['e', 'e/b.hive', 'top.hive', ['e/b.hive', 0], ['e/b.hive', 1], ['e/b.hive', 2], ['top.hive', 0]]);
+    expect(await fs.readFile('/e/b.hive')).toEqual(ten);
   });
 });
 

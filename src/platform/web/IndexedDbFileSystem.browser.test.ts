@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { filesOf, framesOf, storeOn } from '../../core/store/testing';
 import { describeFileSystemContract } from '../fake/fileSystemContract';
+import { requestResult } from './indexedDb';
 import { IndexedDbFileSystem } from './IndexedDbFileSystem';
 
 const freshDatabase = () => `test-files-${crypto.randomUUID()}`;
@@ -53,21 +54,9 @@ async function putRecord(fs: IndexedDbFileSystem, key: IDBValidKey, value: unkno
   });
 }
 
-async function recordAt(fs: IndexedDbFileSystem, key: IDBValidKey): Promise<unknown> {
-  const request = (await fs.open()).transaction('entries').objectStore('entries').get(key);
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-async function storedKeys(fs: IndexedDbFileSystem): Promise<IDBValidKey[]> {
-  const request = (await fs.open()).transaction('entries').objectStore('entries').getAllKeys();
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
+const storedRecords = async (fs: IndexedDbFileSystem) => (await fs.open()).transaction('entries').objectStore('entries');
+const recordAt = async (fs: IndexedDbFileSystem, key: IDBValidKey): Promise<unknown> => requestResult((await storedRecords(fs)).get(key));
+const storedKeys = async (fs: IndexedDbFileSystem): Promise<IDBValidKey[]> => requestResult((await storedRecords(fs)).getAllKeys());
 
 describe('files stored whole in one record, as the app first kept them', () => {
   const modified = new Date(2024, 4, 1).getTime();

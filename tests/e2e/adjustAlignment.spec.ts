@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { FaceCropper } from '../../src/core/face/FaceCropper';
 import { Face, FaceLandmark } from '../../src/core/models/Face';
 import { Point, Rect } from '../../src/core/models/geometry';
 import { openApp, translation } from './support/app';
@@ -163,4 +164,65 @@ test('with eye alignment kept on, the frame has the video\'s shape and the eyes 
   await openApp(page);
   await openAdjustView(page, '/documents/Photos/4.jpg');
   await expect(page.getByTestId('adjust-eyes-unknown')).toHaveText(en('PhotoPage.Adjust.EyesUnknown'));
+});
+
+/** The on-screen matrix (a, b, c, d, e, f) of each layer of the frame, from its pictures' pixels into the frame's CSS pixels. */
+const layerMatrices = (page: Page) =>
+  page.getByTestId('adjust-frame').locator('img').evaluateAll((images) =>
+    images.map((image) => {
+      const m = new DOMMatrix(getComputedStyle(image).transform);
+      return { layer: image.className, m: [m.a, m.b, m.c, m.d, m.e, m.f] };
+    }),
+  );
+const photoMatrix = async (page: Page) => (await layerMatrices(page)).find((image) => image.layer.includes('photo'))!.m;
+const placeBy = (m: number[], [x, y]: [number, number]): [number, number] => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
+/** The picture's pixel that `m` puts at `point`. */
+function unplaceBy(m: number[], [x, y]: [number, number]): [number, number] {
+  const det = m[0] * m[3] - m[1] * m[2];
+  const [u, v] = [x - m[4], y - m[5]];
+  return [(m[3] * u - m[2] * v) / det, (m[0] * v - m[1] * u) / det];
+}
+
+test('with face-centring, the frame has the video\'s shape and shows the photo where the render puts it; a drag moves it with the pointer', async ({ page }) => {
+  // Grace Hopper's photo is 512 × 600; her face a little above the middle and turned.
+  const face = new Face({ boundingBox: new Rect(140, 90, 380, 390), headEulerAngleZ: 7.4 });
+  await seedPhotoDays(page, [
+    { daysAgo: 1, photos: [{ fixture: 'astronaut.jpg', face: new Face({ boundingBox: new Rect(150, 110, 360, 390), headEulerAngleZ: -3 }) }] },
+    { daysAgo: 0, photos: [{ fixture: 'grace_hopper.jpg', face }] },
+  ]);
+  await page.evaluate(() => localStorage.setItem('isLandscape', 'false'));
+  await page.reload();
+  await openApp(page);
+  await page.evaluate(() => (window as unknown as { tavimo: { exportOptions: { set(flag: string, on: boolean): void } } }).tavimo.exportOptions.set('isAutoFaceAlignment', true));
+
+  await openAdjustView(page, '/documents/Photos/2.jpg');
+  const box = await frameBox(page);
+  // A portrait 720p video, not the photo's shape.
+  expect(box.height / box.width).toBeCloseTo(1280 / 720, 2);
+  const cropper = new FaceCropper({
+    editor: { edit: async () => undefined }, decoder: { size: async () => ({ width: 512, height: 600 }) },
+    files: { readFile: async () => new Uint8Array(), writeFile: async () => {} },
+    messenger: { getMessage: () => {}, getDialog: async () => {} }, translator: { t: (key: string) => key }, log: { print: () => {} },
+  });
+  // Where the render puts the photo's pixels, in the frame's CSS pixels.
+  const { transform: t } = (await cropper.framePlacement(face, '/documents/Photos/2.jpg', { width: 720, height: 1280 }, { width: 512, height: 600 }))!;
+  const cssPerPixel = box.width / 720;
+  const rendered = [t.a, t.b, -t.b, t.a, t.tx, t.ty].map((value) => value * cssPerPixel);
+  const shown = await photoMatrix(page);
+  for (const corner of [[0, 0], [512, 0], [0, 600], [512, 600], [256, 240]] as [number, number][]) {
+    const [x, y] = placeBy(shown, corner);
+    const [rx, ry] = placeBy(rendered, corner);
+    expect(Math.hypot(x - rx, y - ry)).toBeLessThan(0.5);
+  }
+
+  // A drag: the photo's point under the pointer stays under it.
+  const start: [number, number] = [box.width * 0.5, box.height * 0.5];
+  const under = unplaceBy(shown, start);
+  await page.mouse.move(box.x + start[0], box.y + start[1]);
+  await page.mouse.down();
+  await page.mouse.move(box.x + start[0] + 40, box.y + start[1] - 30, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(async () => (await shownAdjustment(page)).dx).not.toBe(0);
+  const [x, y] = placeBy(await photoMatrix(page), under);
+  expect(Math.hypot(x - (start[0] + 40), y - (start[1] - 30))).toBeLessThan(1);
 });

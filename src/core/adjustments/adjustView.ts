@@ -2,32 +2,30 @@ import { eyeCentres, type EyePair } from '../alignment/eyeCentres';
 import type { Size } from '../alignment/eyeTarget';
 import { eyeAnchoredFrame } from '../alignment/eyeTransform';
 import { noAdjustment, type FrameAdjustment, type FrameAdjustmentLookup } from '../alignment/frameAdjustment';
-import type { Similarity } from '../alignment/similarity';
-import type { CropCuts } from '../face/cropGeometry';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import type { Photo } from '../models/Photo';
+import { faceCentredFrame } from '../face/FaceCropper';
+import type { PictureRect } from '../ports/ffmpeg';
 import type { FileSystem } from '../ports/files';
 import type { ImageDecoder, ImageSize } from '../ports/imaging';
 import { readShownSize } from '../face/jpegFiles';
 import type { EyeAnchoredFrames, SeriesEyes } from '../video/EyeAnchoredFrames';
 import { framePhotos } from '../video/videoFrames';
-import { faceCentredCuts, frameSimilarity } from './frameGeometry';
+import { frameSimilarity, type AdjustablePlacement } from './frameGeometry';
 
-/** One photo as it is drawn in the adjust view's frame. */
-export interface FramePicture {
+/** One photo as it is drawn in the adjust view's frame, placed as the video places it (`adjustedPlacementSimilarity`). */
+export interface FramePicture extends AdjustablePlacement {
   path: string;
   size: ImageSize;
-  /** Photo pixels into frame pixels, before any adjustment. */
-  base: Similarity;
-  /** Cut from the photo's sides, in its pixels, before it is placed: the face-centred crop's far sides. */
-  cuts?: CropCuts;
+  /** The part of the photo drawn, in its pixels: the face-centred crop's. */
+  clip?: PictureRect;
   adjustment: FrameAdjustment;
   /** The video anchors frames by the eyes, but this photo's stored face has none: it is shown fitted. */
   eyesUnknown?: boolean;
 }
 
 export interface AdjustViewFrames {
-  /** The frame, in pixels: the video's frame when it anchors the eyes, else the size of the adjusted photo, as the face-centred frames have. */
+  /** The frame, in pixels: the video's frame when it anchors the eyes or centres the faces, else the size of the adjusted photo. */
   frame: ImageSize;
   photo: FramePicture;
   /** The frame beside it in the video, drawn faintly to line up with; none for a single photo. */
@@ -39,8 +37,10 @@ export interface AdjustViewDependencies {
   decoder: Pick<ImageDecoder, 'size'>;
   days: readonly OneDayPhotos[];
   adjustments: FrameAdjustmentLookup;
-  /** The video centres the faces: the frames show the face-centred crop. */
+  /** The video centres the faces: the frames show the face-centred crop, cut to `videoFrame`. */
   faceCentred: boolean;
+  /** The video's frame size, where its quality names one (without it, face-centred frames keep their photo's size). */
+  videoFrame?: ImageSize;
   /** The video shows photos without a stored face too. */
   includeNonFaces: boolean;
   /** The video anchors frames by the eyes (this takes the place of face-centring). */
@@ -114,7 +114,7 @@ export async function loadAdjustView(photo: Photo, deps: AdjustViewDependencies)
   // A ghost that cannot be read is left out; the photo itself can still be adjusted.
   const ghostSize = beside && (await sizeOf(beside.photo.path).catch(() => undefined));
   const eyes = deps.eyeAnchored;
-  const frame = eyes?.frame ?? photoSize;
+  const frame = eyes?.frame ?? (deps.faceCentred ? deps.videoFrame : undefined) ?? photoSize;
   // Eyes the stored faces lack are looked for once, as the render would, and kept for the next time.
   const fresh = eyes ? await eyes.frames.findMissingEyes(ghostSize ? [photo, beside.photo] : [photo], deps.signal) : new Map<string, EyePair>();
   const target = eyes && (await eyes.frames.target(frame, eyes.screen, () => storedSeriesEyes(deps, sizeOf)));
@@ -126,14 +126,23 @@ export async function loadAdjustView(photo: Photo, deps: AdjustViewDependencies)
       const base = found && target && eyeAnchoredFrame(found, target, frame);
       return { path: shown.path, size, base: base ?? frameSimilarity(size, undefined, frame), adjustment, eyesUnknown: !found || undefined };
     }
-    const face = deps.faceCentred ? shown.face : undefined;
-    return { path: shown.path, size, base: frameSimilarity(size, face, frame), cuts: face && faceCentredCuts(face, size.width, size.height), adjustment };
+    if (deps.faceCentred) return { path: shown.path, size, ...faceCentredPicture(shown.face, size, frame), adjustment };
+    return { path: shown.path, size, base: frameSimilarity(size, undefined, frame), adjustment };
   };
   return {
     frame,
     photo: place(photo, photoSize),
     ghost: beside && ghostSize && { ...place(beside.photo, ghostSize), isBefore: beside.isBefore },
   };
+}
+
+/** As the face-centred video shows the photo; one whose face cannot be centred is shown fitted, as one without a face. */
+function faceCentredPicture(face: Photo['face'], size: ImageSize, frame: ImageSize): AdjustablePlacement & { clip?: PictureRect } {
+  try {
+    return faceCentredFrame(face, size, frame);
+  } catch {
+    return faceCentredFrame(undefined, size, frame);
+  }
 }
 
 async function readSize(path: string, deps: Pick<AdjustViewDependencies, 'files' | 'decoder' | 'signal'>): Promise<Size> {

@@ -1,6 +1,6 @@
 import { adjustmentSimilarity, type FrameAdjustment } from '../alignment/frameAdjustment';
-import { composeSimilarity, fitSimilarity, similarityAbout, type Similarity } from '../alignment/similarity';
-import { cropCuts, cropScale, uprightRotation, type CropCuts } from '../face/cropGeometry';
+import { applySimilarity, composeSimilarity, fitSimilarity, invertSimilarity, similarityAbout, type PlanePoint, type Similarity } from '../alignment/similarity';
+import { cropScale, uprightRotation } from '../face/cropGeometry';
 import type { Face } from '../models/Face';
 import type { ImageSize } from '../ports/imaging';
 
@@ -17,11 +17,6 @@ export function faceCentredSimilarity(face: Face, width: number, height: number)
   return similarityAbout({ x: centre.dx, y: centre.dy }, uprightRotation(face), cropScale(face), width / 2 - centre.dx, height / 2 - centre.dy);
 }
 
-/** What the face-centred crop cuts from each side of the photo before centring it; undefined where it does not centre the face. */
-export function faceCentredCuts(face: Face, width: number, height: number): CropCuts | undefined {
-  return faceCentredSimilarity(face, width, height) && cropCuts(face, width, height);
-}
-
 /**
  * Where the photo's pixels land in a video frame of `frame` size: face-centred on `face` when one is
  * given and can be centred, else the whole photo fitted in the frame, centred.
@@ -35,4 +30,32 @@ export function frameSimilarity(photo: ImageSize, face: Face | undefined, frame:
 /** The frame as the video shows it once the user's adjustment is applied after the automatic alignment. */
 export function adjustedFrameSimilarity(base: Similarity, adjustment: FrameAdjustment, frame: ImageSize): Similarity {
   return composeSimilarity(adjustmentSimilarity(adjustment, frame.width, frame.height), base);
+}
+
+/**
+ * A picture's place in a frame before the user's adjustment: photo pixels into the frame the adjustment applies
+ * in (`base`), and, where that is not the frame itself, its size and where it lands in the frame (`adjustedIn`).
+ */
+export interface AdjustablePlacement {
+  base: Similarity;
+  adjustedIn?: { size: ImageSize; into: Similarity };
+}
+
+/** Where the picture's pixels land in `frame` once `adjustment` is applied in the frame it applies in. */
+export function adjustedPlacementSimilarity({ base, adjustedIn }: AdjustablePlacement, adjustment: FrameAdjustment, frame: ImageSize): Similarity {
+  if (!adjustedIn) return adjustedFrameSimilarity(base, adjustment, frame);
+  return composeSimilarity(adjustedIn.into, adjustedFrameSimilarity(base, adjustment, adjustedIn.size));
+}
+
+/** The frame a picture's adjustment applies in: its size, and where a point of the shown frame (its pixels) is in it. */
+export interface AdjustmentFrame {
+  size: ImageSize;
+  pointOf(point: PlanePoint): PlanePoint;
+}
+
+/** The frame the picture's adjustment applies in, for the gestures, so that a drag moves the picture with the finger. */
+export function adjustmentFrame({ adjustedIn }: AdjustablePlacement, frame: ImageSize): AdjustmentFrame {
+  if (!adjustedIn) return { size: frame, pointOf: (point) => point };
+  const out = invertSimilarity(adjustedIn.into);
+  return { size: adjustedIn.size, pointOf: (point) => applySimilarity(out, point) };
 }

@@ -1,8 +1,9 @@
-import { adjustmentSimilarity, isNoAdjustment, type FrameAdjustment, type FrameAdjustmentLookup } from '../alignment/frameAdjustment';
+import { adjustedPlacementSimilarity, type AdjustablePlacement } from '../adjustments/frameGeometry';
+import { adjustmentSimilarity, isNoAdjustment, noAdjustment, type FrameAdjustment, type FrameAdjustmentLookup } from '../alignment/frameAdjustment';
 import { placingOperations } from '../alignment/placePicture';
-import { composeSimilarity, coverSimilarity, fitSimilarity, identity } from '../alignment/similarity';
+import { coverSimilarity, fitSimilarity, identity } from '../alignment/similarity';
 import type { Face } from '../models/Face';
-import type { FramePlacement } from '../ports/ffmpeg';
+import type { FramePlacement, PictureRect } from '../ports/ffmpeg';
 import type { FileSystem } from '../ports/files';
 import type { EditOperation, ImageDecoder, ImageEditor, ImageSize } from '../ports/imaging';
 import type { DebugLog, Messenger, Translator } from '../ports/services';
@@ -102,11 +103,22 @@ export class FaceCropper {
   }
 }
 
+/**
+ * How the face-centred video puts a `photo`-sized picture in `frame`, before the user's adjustment: the
+ * face-centred picture of the photo's size (`base`, photo pixels into it, with the `clip` it draws; the photo as
+ * it is without a face), in which the adjustment applies, then that picture cut to the frame's shape around its
+ * middle (fitted in the frame without a face). Throws for a face that cannot be centred.
+ */
+export function faceCentredFrame(face: Face | undefined, photo: ImageSize, frame: ImageSize): AdjustablePlacement & { clip?: PictureRect } {
+  const { width, height } = photo;
+  if (!face) return { base: identity, adjustedIn: { size: { width, height }, into: fitSimilarity(photo, frame) } };
+  const aligned = alignedFramePlacement(face, width, height);
+  return { base: aligned.transform, clip: aligned.clip, adjustedIn: { size: { width, height }, into: coverSimilarity(photo, frame) } };
+}
+
 /** The face-centred placement of a `photo`-sized picture in `frame` (see `framePlacement`); throws for a face that cannot be centred. */
 function placementIn(face: Face | undefined, photo: ImageSize, frame: ImageSize, adjustment: FrameAdjustment | undefined): FramePlacement {
-  const after = adjustment ? adjustmentSimilarity(adjustment, photo.width, photo.height) : identity;
-  const { width, height } = photo;
-  if (!face) return { width, height, transform: composeSimilarity(fitSimilarity(photo, frame), after) };
-  const aligned = alignedFramePlacement(face, width, height);
-  return { width, height, transform: composeSimilarity(coverSimilarity(photo, frame), composeSimilarity(after, aligned.transform)), clip: aligned.clip };
+  const { clip, ...placement } = faceCentredFrame(face, photo, frame);
+  const transform = adjustedPlacementSimilarity(placement, adjustment ?? noAdjustment, frame);
+  return { width: photo.width, height: photo.height, transform, ...(clip && { clip }) };
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { filesOf, framesOf, storeOn } from '../../core/store/testing';
 import { describeFileSystemContract } from '../fake/fileSystemContract';
+import { requestResult } from './indexedDb';
 import { IndexedDbFileSystem } from './IndexedDbFileSystem';
 
 const freshDatabase = () => `test-files-${crypto.randomUUID()}`;
@@ -53,13 +54,9 @@ async function putRecord(fs: IndexedDbFileSystem, key: IDBValidKey, value: unkno
   });
 }
 
-async function recordAt(fs: IndexedDbFileSystem, key: IDBValidKey): Promise<unknown> {
-  const request = (await fs.open()).transaction('entries').objectStore('entries').get(key);
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
+const storedRecords = async (fs: IndexedDbFileSystem) => (await fs.open()).transaction('entries').objectStore('entries');
+const recordAt = async (fs: IndexedDbFileSystem, key: IDBValidKey): Promise<unknown> => requestResult((await storedRecords(fs)).get(key));
+const storedKeys = async (fs: IndexedDbFileSystem): Promise<IDBValidKey[]> => requestResult((await storedRecords(fs)).getAllKeys());
 
 describe('files stored whole in one record, as the app first kept them', () => {
   const modified = new Date(2024, 4, 1).getTime();
@@ -102,6 +99,25 @@ describe('files stored whole in one record, as the app first kept them', () => {
     await box.add('c');
     await first.close();
     expect((await storeOn(new IndexedDbFileSystem(name)).store.openBox<string>('OneDayPhotos')).values()).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('chunked files in IndexedDB', () => {
+  it('leave no chunk behind when they are moved, replaced or deleted, and never show in a listing', async () => {
+    const fs = new IndexedDbFileSystem(freshDatabase(), navigator.locks, 4);
+    const ten = Uint8Array.from({ length: 10 }, (_, i) => i);
+    await fs.writeFile('/d/a.hive', ten);
+    await fs.writeFile('/d/b.hive', ten);
+    await fs.writeFile('/top.hive', ten);
+    expect(await fs.list('/')).toEqual(['d', 'top.hive']);
+    await fs.rename('/d/a.hive', '/e/a.hive');
+    await fs.writeFile('/e/a.hive', Uint8Array.of(1));
+    await fs.copyFile('/d/b.hive', '/e/b.hive');
+    await fs.deleteFile('/e/a.hive');
+    await fs.deleteFolder('/d');
+    await fs.truncate('/top.hive', 3);
+    expect(await storedKeys(fs)).toEqual(['e', 'e/b.hive', 'top.hive', ['e/b.hive', 0], ['e/b.hive', 1], ['e/b.hive', 2], ['top.hive', 0]]);
+    expect(await fs.readFile('/e/b.hive')).toEqual(ten);
   });
 });
 

@@ -1,4 +1,5 @@
 import { FileNotFoundError, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
+import { concatBytes } from '../../core/util/bytes';
 import { requestResult } from './indexedDb';
 import { holdWebLock } from './webLocks';
 import { ownBytes } from './ownBytes';
@@ -36,16 +37,8 @@ const sizeOf = (file: FileEntry) => ('data' in file ? file.data.length : file.si
 /** A slice bound as Blob.slice takes it: counted from the end where negative, kept within the file. */
 const sliceBound = (at: number, size: number) => (at < 0 ? Math.max(size + at, 0) : Math.min(at, size));
 
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    whole.set(part, at);
-    at += part.length;
-  }
-  return whole;
-}
+/** The parts as one array; a single part is given as it is. */
+const joined = (parts: readonly Uint8Array[]): Uint8Array => (parts.length === 1 ? parts[0]! : concatBytes(parts));
 
 function fileEntry(entry: Entry | undefined, path: string): FileEntry {
   if (entry?.kind !== 'file') throw new FileNotFoundError(path);

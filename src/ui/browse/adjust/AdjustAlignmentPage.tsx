@@ -1,10 +1,10 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { addOutline, arrowRedoOutline, arrowUndoOutline, removeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { adjustSteps, turned, zoomed } from '../../../core/adjustments/adjustGestures';
 import { loadAdjustView, PhotoSizes, type AdjustViewFrames, type FramePicture } from '../../../core/adjustments/adjustView';
-import { adjustedFrameSimilarity } from '../../../core/adjustments/frameGeometry';
+import { adjustedPlacementSimilarity, adjustmentFrame } from '../../../core/adjustments/frameGeometry';
 import { isNoAdjustment, noAdjustment, type FrameAdjustment } from '../../../core/alignment/frameAdjustment';
 import { composeSimilarity, type Similarity } from '../../../core/alignment/similarity';
 import type { Photo } from '../../../core/models/Photo';
@@ -39,8 +39,8 @@ function shownWidth(frame: ImageSize, notes: number): number {
 function FrameLayer({ picture, url, frame, adjustment, scale, className }: {
   picture: FramePicture; url: string; frame: ImageSize; adjustment: FrameAdjustment; scale: number; className: string;
 }) {
-  const onScreen = composeSimilarity({ a: scale, b: 0, tx: 0, ty: 0 }, adjustedFrameSimilarity(picture.base, adjustment, frame));
-  const cuts = picture.cuts;
+  const onScreen = composeSimilarity({ a: scale, b: 0, tx: 0, ty: 0 }, adjustedPlacementSimilarity(picture, adjustment, frame));
+  const { clip, size } = picture;
   return (
     <img
       className={className}
@@ -51,7 +51,7 @@ function FrameLayer({ picture, url, frame, adjustment, scale, className }: {
         width: picture.size.width,
         height: picture.size.height,
         transform: cssMatrix(onScreen),
-        clipPath: cuts && `inset(${cuts.top}px ${cuts.right}px ${cuts.bottom}px ${cuts.left}px)`,
+        clipPath: clip && `inset(${clip.y}px ${size.width - clip.x - clip.width}px ${size.height - clip.y - clip.height}px ${clip.x}px)`,
       }}
     />
   );
@@ -73,7 +73,8 @@ export function AdjustAlignmentPage({ photo, onClose }: { photo: Photo; onClose:
   const notes = [view?.frames.photo, view?.frames.ghost].filter((picture) => picture?.eyesUnknown).length;
   const width = frame ? shownWidth(frame, notes) : 0;
   const scale = frame ? width / frame.width : 1;
-  const gestures = useFrameGestures(frameElement, frame, scale, (next) => setAdjustment(next));
+  const adjusted = useMemo(() => view && adjustmentFrame(view.frames.photo, view.frames.frame), [view]);
+  const gestures = useFrameGestures(frameElement, adjusted, scale, (next) => setAdjustment(next));
 
   useEffect(() => void app.log.logScreen('AdjustAlignmentPage').catch(() => {}), [app]);
 
@@ -87,7 +88,8 @@ export function AdjustAlignmentPage({ photo, onClose }: { photo: Photo; onClose:
     };
     (async () => {
       await app.frameAdjustments.load();
-      const videoFrame = (await app.videoPreferences.readEyeAlignment()) ? videoSize(app.videoPreferences.selectedQuality, app.settings.isLandscape) : undefined;
+      const eyeAnchored = await app.videoPreferences.readEyeAlignment();
+      const videoFrame = videoSize(app.videoPreferences.selectedQuality, app.settings.isLandscape);
       const frames = await loadAdjustView(photo, {
         files: app.ports.files,
         decoder: app.ports.imageDecoder,
@@ -96,8 +98,9 @@ export function AdjustAlignmentPage({ photo, onClose }: { photo: Photo; onClose:
         version: app.photoProvider.snapshot,
         adjustments: app.frameAdjustments,
         faceCentred: app.exportOptions.isAutoFaceAlignment,
+        videoFrame,
         includeNonFaces: app.exportOptions.isIncludeNonFaces,
-        eyeAnchored: videoFrame && { frame: videoFrame, screen: { width: window.innerWidth, height: window.innerHeight }, frames: app.eyeFrames },
+        eyeAnchored: eyeAnchored && videoFrame ? { frame: videoFrame, screen: { width: window.innerWidth, height: window.innerHeight }, frames: app.eyeFrames } : undefined,
         signal: done.signal,
       });
       const photoUrl = await urlOf(photo.path);

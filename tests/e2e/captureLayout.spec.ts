@@ -5,6 +5,7 @@ import { expect, test } from './support/test';
 import { box, capturePreferences as preferences, overlap } from './support/layout';
 import { chromiumLaunchArgs, findChromium } from '../../scripts/chromium.mjs';
 import { openApp, translation } from './support/app';
+import { answerDurableStorage } from './support/durableStorage';
 import { seedPhotoDays } from './support/seed';
 import type { TavimoApp } from '../../src/app';
 
@@ -41,6 +42,8 @@ test.describe('capture without a face', () => {
 
   test('the "no face" warning goes with the preview: it does not follow the saved photo onto Home', async ({ page }) => {
     await preferences(page, { isLandscape: false });
+    // No bar of its own comes with the diary's photos: the storage warning would wait for the preview's and follow it.
+    await answerDurableStorage(page, true);
     await openApp(page);
     await seedPhotoDays(page, [{ daysAgo: 1, photos: [{ fixture: 'astronaut.jpg' }] }]);
     await page.reload();

@@ -12,6 +12,7 @@ import { bar, openApp, translation } from './support/app';
 import { backToTabs, dialogYes, openStorage } from './support/storagePage';
 import { dayOf, listOpfs, makeImportFolder, storedDays } from './support/importFolder';
 import { box, overlap } from './support/layout';
+import { answerDurableStorage } from './support/durableStorage';
 import { messageBarSpans, recordMessageBars } from './support/messageBarRecord';
 
 const en = (key: string) => translation('en', key);
@@ -141,17 +142,6 @@ function folderOf(names: readonly string[]): string {
   const photo = withoutMetadata(readFileSync(new URL('../fixtures/faces/astronaut.jpg', import.meta.url)));
   for (const name of names) writeFileSync(join(dir, name), photo);
   return dir;
-}
-
-/**
- * Durable storage granted, or refused: the refusal a fresh profile gets is told once the diary holds its first
- * photo, after the bar where the import tells what did not go in.
- */
-async function answerDurableStorage(page: Page, granted: boolean): Promise<void> {
-  await page.addInitScript((answer) => {
-    StorageManager.prototype.persist = async () => answer;
-    StorageManager.prototype.persisted = async () => answer;
-  }, granted);
 }
 
 /** The import page over the folder's photos, all dated by their names, once they are analysed. */

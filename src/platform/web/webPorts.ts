@@ -10,6 +10,7 @@ import { downloadFile } from './share/downloadFile';
 import { indexedDbFolderHandleStore } from './share/exportFolderHandleStore';
 import { WebExportFolder } from './share/WebExportFolder';
 import { browserFolderPicker } from './share/pickedFolder';
+import { WebBackupFolder } from './share/WebBackupFolder';
 import { WebShare } from './share/WebShare';
 import { browserSavePicker, WebArchiveSaver } from './share/WebArchiveSaver';
 import { WebFilePicker } from './picking/WebFilePicker';
@@ -65,6 +66,11 @@ export function createWebPorts(files: WebFileSystem = new OpfsFileSystem()): Pla
       handles: indexedDbFolderHandleStore(),
       pickFolder: browserFolderPicker('tavimo-export', 'downloads'),
       download: downloadFile,
+      debug,
+    }),
+    backupFolder: new WebBackupFolder({
+      handles: indexedDbFolderHandleStore(undefined, 'backupFolder'),
+      pickFolder: browserFolderPicker('tavimo-backup', 'documents'),
       debug,
     }),
     share: new WebShare(),

@@ -42,7 +42,7 @@ export const preferenceKeys = {
   renderFramesPerMinute: { type: 'int', default: undefined },
   /** When the last backup was made, as an ISO date; unset before the first. */
   lastBackupAt: { type: 'text', default: undefined },
-  /** When the kept backup folder was last brought up to date, as an ISO date: it is brought up to date once a day. */
+  /** When a saved photo last brought the kept backup folder up to date, as an ISO date: once a day, it does. */
   backupFolderSyncedAt: { type: 'text', default: undefined },
   /** After how many days without a backup the home page says when the last was made; 0: never. */
   backupReminderDays: { type: 'int', default: 7 },

@@ -53,6 +53,9 @@ describe('the kept backup folder', () => {
     const { keeper, saveAt, lastSync, messenger } = await keeperOverDiary();
     await keeper.choose();
     messenger.messages.length = 0;
+    // Picked in the morning, the folder still takes the day's photo.
+    await saveAt(new Date(2026, 11, 21, 10, 0));
+    expect(await lastSync()).toBe(new Date(2026, 11, 21, 10, 0).toISOString());
     const tomorrow = new Date(2026, 11, 22, 8, 0);
     await saveAt(tomorrow);
     expect(await lastSync()).toBe(tomorrow.toISOString());

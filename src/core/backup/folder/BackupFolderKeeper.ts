@@ -38,8 +38,8 @@ export interface BackupFolderKeeperDependencies {
 }
 
 /**
- * The kept backup folder: picked once from a tap, brought up to date after the day's photo is saved (at most
- * once a day, in the background), or at once from a tap. A background sync never asks for anything: when the
+ * The kept backup folder: picked once from a tap, brought up to date after the day's photo is saved (after the
+ * first photo of each day, in the background; a sync from a tap does not count), or at once from a tap. A background sync never asks for anything: when the
  * permission lapsed it says once that access must be allowed again, which the user does from a tap.
  */
 export class BackupFolderKeeper extends ChangeNotifier {
@@ -116,7 +116,7 @@ export class BackupFolderKeeper extends ChangeNotifier {
     if (typeof last === 'string' && isToday(new Date(last), this.deps.clock)) return;
     await this.refresh();
     if (this.access === 'prompt') this.tellOnce(this.t(backupFolderTexts.allowAgain));
-    if (this.access === 'granted') await this.sync(false);
+    if (this.access === 'granted' && (await this.sync(false))) await this.deps.preferences.set('backupFolderSyncedAt', this.deps.clock.now().toISOString());
   }
 
   /** Runs one sync at a time in this tab, and none while another tab runs one. True when the folder is up to date. */
@@ -137,7 +137,6 @@ export class BackupFolderKeeper extends ChangeNotifier {
     try {
       const now = clock.now();
       await syncBackupFolder(await this.deps.folder.open(), { files, preferences, buildNumber, photoDayCount: this.deps.photoDayCount() }, now);
-      await preferences.set('backupFolderSyncedAt', now.toISOString());
       this.failure = undefined;
       this.told = false;
       if (tellDone) this.deps.messenger.getMessage(this.t(backupFolderTexts.done), { status: StatusEnum.SUCCESS });

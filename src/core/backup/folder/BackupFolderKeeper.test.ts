@@ -76,10 +76,14 @@ describe('the kept backup folder', () => {
     expect(folder.requests).toBe(0);
     expect(keeper.access).toBe('prompt');
     expect(texts(messenger)).toEqual([backupFolderTexts.allowAgain]);
+    expect(messenger.messages[0]!.options?.mainButtonText).toBe(backupFolderTexts.allow);
 
+    // The bar's button is a tap: it asks.
+    messenger.messages[0]!.options!.onMainButtonPressed!();
+    await expect.poll(() => folder.requests).toBe(1);
+    await expect.poll(lastSync).toBe(new Date(2026, 11, 23, 8, 0).toISOString());
     await keeper.allowAgain();
-    expect(folder.requests).toBe(1);
-    expect(await lastSync()).toBe(new Date(2026, 11, 23, 8, 0).toISOString());
+    expect(folder.requests).toBe(2);
   });
 
   const failures: [string, Error, string][] = [
@@ -98,7 +102,7 @@ describe('the kept backup folder', () => {
     await saveAt(new Date(2026, 11, 22, 9, 0));
     expect(await lastSync()).toBe(before);
     expect(texts(messenger)).toEqual([text]);
-    expect(messenger.messages[0]!.options).toEqual({ status: StatusEnum.WARNING });
+    expect(messenger.messages[0]!.options?.status).toBe(StatusEnum.WARNING);
 
     folder.failure = undefined;
     folder.granted = true;

@@ -2,7 +2,7 @@ import { isToday } from '../../photos/calendarDay';
 import { isBackupFolderAccessLost, type BackupFolder, type BackupFolderAccess, type BackupFolderFiles } from '../../ports/backupFolder';
 import { isFileLocked, type FileSystem } from '../../ports/files';
 import type { Preferences } from '../../ports/preferences';
-import type { Clock, DebugLog, Messenger, Translator } from '../../ports/services';
+import type { Clock, DebugLog, MessageOptions, Messenger, Translator } from '../../ports/services';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
 import { isStorageFull } from '../../util/storageFull';
 import { StatusEnum } from '../../util/StatusEnum';
@@ -115,7 +115,7 @@ export class BackupFolderKeeper extends ChangeNotifier {
     const last = await this.deps.preferences.get('backupFolderSyncedAt');
     if (typeof last === 'string' && isToday(new Date(last), this.deps.clock)) return;
     await this.refresh();
-    if (this.access === 'prompt') this.tellOnce(this.t(backupFolderTexts.allowAgain));
+    if (this.access === 'prompt') this.askAccessOnce();
     if (this.access === 'granted' && (await this.sync(false))) await this.deps.preferences.set('backupFolderSyncedAt', this.deps.clock.now().toISOString());
   }
 
@@ -145,7 +145,7 @@ export class BackupFolderKeeper extends ChangeNotifier {
       debug.print(`Backup folder not brought up to date: ${String(error)}`);
       if (isBackupFolderAccessLost(error)) {
         this.access = 'prompt';
-        this.tellOnce(this.t(backupFolderTexts.allowAgain), tellDone);
+        this.askAccessOnce(tellDone);
       } else {
         const reason = error instanceof Error ? error.message : String(error);
         this.failure = isStorageFull(error) ? this.t(backupFolderTexts.failedFull) : this.t(backupFolderTexts.failed).replace('{{reason}}', () => reason);
@@ -160,9 +160,17 @@ export class BackupFolderKeeper extends ChangeNotifier {
   }
 
   /** A background failure is told once, quietly, until a sync succeeds; one the user asked for is always told. */
-  private tellOnce(text: string, always = false): void {
+  private tellOnce(text: string, always = false, options: MessageOptions = {}): void {
     if (this.told && !always) return;
     this.told = true;
-    this.deps.messenger.getMessage(text, { status: StatusEnum.WARNING });
+    this.deps.messenger.getMessage(text, { status: StatusEnum.WARNING, ...options });
+  }
+
+  /** Says that access must be allowed again, with the button whose tap asks for it. */
+  private askAccessOnce(always = false): void {
+    this.tellOnce(this.t(backupFolderTexts.allowAgain), always, {
+      mainButtonText: this.t(backupFolderTexts.allow),
+      onMainButtonPressed: () => void this.allowAgain().catch((error: unknown) => this.deps.debug.print(`Backup folder: ${String(error)}`)),
+    });
   }
 }

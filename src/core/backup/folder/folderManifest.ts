@@ -1,5 +1,6 @@
 import { isFileNotFound } from '../../ports/files';
 import type { BackupFolderFiles } from '../../ports/backupFolder';
+import { concatBytes } from '../../util/bytes';
 import { manifestName, type BackupFileFacts, type BackupManifest } from '../backupFormat';
 import { manifestLimitBytes, parseManifest } from '../parseManifest';
 import { refuse } from '../restoreRefusal';
@@ -41,13 +42,7 @@ async function manifestBytes(folder: Pick<BackupFolderFiles, 'read'>): Promise<U
     if (isFileNotFound(error)) return undefined;
     throw error;
   }
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
+  return concatBytes(parts);
 }
 
 /**

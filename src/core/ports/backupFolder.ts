@@ -45,6 +45,8 @@ export interface BackupFolder {
   requestAccess(): Promise<boolean>;
   /** The kept folder's files; rejects with BackupFolderAccessError when none is kept or access is not granted. */
   open(): Promise<BackupFolderFiles>;
+  /** Lets the user pick a backup folder to restore from, without keeping it; call it from a tap. Undefined when cancelled. */
+  pickToRestore(): Promise<BackupFolderFiles | undefined>;
   /** Stops keeping the folder; its files stay. */
   forget(): Promise<void>;
 }

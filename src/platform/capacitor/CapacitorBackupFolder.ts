@@ -110,6 +110,12 @@ export class CapacitorBackupFolder implements BackupFolder {
     return new DocumentsFolderFiles(this.files);
   }
 
+  /** The app's one backup folder, kept or not: a folder of another app's making is none of its documents. */
+  async pickToRestore(): Promise<BackupFolderFiles | undefined> {
+    if (!(await this.granted()) && !(await this.requestAccess())) return undefined;
+    return new DocumentsFolderFiles(this.files);
+  }
+
   async forget(): Promise<void> {
     this.kept.set(false);
   }

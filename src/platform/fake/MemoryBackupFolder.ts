@@ -111,6 +111,11 @@ export class MemoryBackupFolder implements BackupFolder {
     return this.folderFiles;
   }
 
+  /** A folder picked to restore from: this one's files, whether kept or not. */
+  async pickToRestore(): Promise<BackupFolderFiles | undefined> {
+    return this.pickable === undefined ? undefined : this.folderFiles;
+  }
+
   async forget(): Promise<void> {
     this.name = undefined;
   }

@@ -71,6 +71,7 @@ export function createWebPorts(files: WebFileSystem = new OpfsFileSystem()): Pla
     backupFolder: new WebBackupFolder({
       handles: indexedDbFolderHandleStore(undefined, 'backupFolder'),
       pickFolder: browserFolderPicker('tavimo-backup', 'documents'),
+      pickFolderToRead: browserFolderPicker('tavimo-backup', 'documents', 'read'),
       debug,
     }),
     share: new WebShare(),

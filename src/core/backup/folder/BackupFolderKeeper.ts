@@ -98,9 +98,14 @@ export class BackupFolderKeeper extends ChangeNotifier {
     await this.refresh();
   }
 
-  /** From a tap: the folder's files for a restore, access asked again where it lapsed; undefined when it is not given. */
+  /**
+   * From a tap: the files of the kept folder for a restore, access asked again where it lapsed, or of a folder
+   * the user picks when none is kept; undefined when none is given.
+   */
   async openToRestore(): Promise<BackupFolderFiles | undefined> {
-    if ((await this.deps.folder.access()) === 'prompt') await this.deps.folder.requestAccess();
+    const access = await this.deps.folder.access();
+    if (access === 'none') return this.deps.folder.pickToRestore();
+    if (access === 'prompt') await this.deps.folder.requestAccess();
     await this.refresh();
     return this.access === 'granted' ? this.deps.folder.open() : undefined;
   }

@@ -88,6 +88,23 @@ describe('the kept backup folder in the browser', () => {
     expect(await folder().keptName()).toBeUndefined();
   });
 
+  it('reads a folder picked to restore from without keeping it; a cancelled pick gives none', async () => {
+    const handle = await freshFolder();
+    await new DirectoryFolderFiles(handle).writeAtomically('manifest.json', partsOf(new Uint8Array([1])));
+    let cancel = false;
+    const folder = new WebBackupFolder({
+      handles: indexedDbFolderHandleStore(unique(), 'backupFolder'),
+      pickFolderToRead: async () => (cancel ? Promise.reject(new DOMException('cancelled', 'AbortError')) : handle),
+      pickFolder: async () => handle,
+      debug: { print: () => {} },
+    });
+    const picked = await folder.pickToRestore();
+    expect(await bytesOf(picked!.read('manifest.json'))).toEqual(new Uint8Array([1]));
+    expect(await folder.access()).toBe('none');
+    cancel = true;
+    expect(await folder.pickToRestore()).toBeUndefined();
+  });
+
   it('cannot keep a folder where the browser has no folder picker', async () => {
     const folder = new WebBackupFolder({ handles: indexedDbFolderHandleStore(unique(), 'backupFolder'), debug: { print: () => {} } });
     expect(folder.canKeep).toBe(false);

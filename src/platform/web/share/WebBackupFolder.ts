@@ -122,6 +122,8 @@ export interface WebBackupFolderDependencies {
   handles: ForgettableFolderHandleStore;
   /** `showDirectoryPicker` where the browser has it. */
   pickFolder?: PickFolder;
+  /** The same, for a folder only read. */
+  pickFolderToRead?: PickFolder;
   debug: DebugLog;
 }
 
@@ -179,6 +181,17 @@ export class WebBackupFolder implements BackupFolder {
     if (!handle) throw new BackupFolderAccessError('none');
     if ((await handle.queryPermission({ mode: 'readwrite' })) !== 'granted') throw new BackupFolderAccessError('prompt');
     return new DirectoryFolderFiles(handle);
+  }
+
+  async pickToRestore(): Promise<BackupFolderFiles | undefined> {
+    const pick = this.deps.pickFolderToRead ?? this.deps.pickFolder;
+    if (!pick) return undefined;
+    try {
+      return new DirectoryFolderFiles(await pick());
+    } catch (error) {
+      if (!isDomError(error, 'AbortError')) this.deps.debug.print(`Backup folder to restore not picked: ${String(error)}`);
+      return undefined;
+    }
   }
 
   async forget(): Promise<void> {

@@ -20,9 +20,9 @@ export async function walkFolder(root: FileSystemDirectoryHandle, parts: readonl
   return folder;
 }
 
-/** `showDirectoryPicker` where the browser has it, for writing, opening where the picker with `id` was last left. */
-export function browserFolderPicker(id: string, startIn: 'downloads' | 'documents'): PickFolder | undefined {
+/** `showDirectoryPicker` where the browser has it, opening where the picker with `id` was last left. */
+export function browserFolderPicker(id: string, startIn: 'downloads' | 'documents', mode: 'read' | 'readwrite' = 'readwrite'): PickFolder | undefined {
   const picker = (globalThis as { showDirectoryPicker?: (options: object) => Promise<FileSystemDirectoryHandle> }).showDirectoryPicker;
   if (typeof picker !== 'function') return undefined;
-  return () => picker.call(globalThis, { id, mode: 'readwrite', startIn });
+  return () => picker.call(globalThis, { id, mode, startIn });
 }

@@ -22,7 +22,15 @@ export function BackupFolderLines({ state }: { state: StoragePageState }) {
       {t(text)}
     </button>
   );
-  if (keeper.access === 'none') return <div className="backup-folder">{button('backup-folder-keep', backupFolderTexts.keep, () => keeper.choose())}</div>;
+  const restore = button('backup-folder-restore', backupFolderTexts.restore, () => state.restoreFromFolder());
+  if (keeper.access === 'none') {
+    return (
+      <div className="backup-folder">
+        {button('backup-folder-keep', backupFolderTexts.keep, () => keeper.choose())}
+        {restore}
+      </div>
+    );
+  }
   return (
     <div className="backup-folder" data-testid="backup-folder">
       <p className="backup-folder__line" data-testid="backup-folder-name">{t(backupFolderTexts.keptIn, { name: keeper.folderName })}</p>
@@ -34,7 +42,7 @@ export function BackupFolderLines({ state }: { state: StoragePageState }) {
       )}
       {keeper.failure && <p className="backup-folder__line" role="status">{keeper.failure}</p>}
       {keeper.access === 'granted' && button('backup-folder-now', backupFolderTexts.backUpNow, () => keeper.backUpNow())}
-      {button('backup-folder-restore', backupFolderTexts.restore, () => state.restoreFromFolder())}
+      {restore}
       {button('backup-folder-stop', backupFolderTexts.stop, () => keeper.stopKeeping())}
     </div>
   );

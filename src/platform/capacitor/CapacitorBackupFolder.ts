@@ -8,7 +8,7 @@ import { base64ToBytes, bytesToBase64 } from '../../core/util/base64';
 import { concatBytes } from '../../core/util/bytes';
 
 /** The backup folder's place among the phone's documents. */
-export const backupFolderPath = 'Documents/Tavimo Backup';
+const backupFolderPath = 'Documents/Tavimo Backup';
 const folderName = 'Tavimo Backup';
 
 type Files = Pick<FilesystemPlugin, 'checkPermissions' | 'requestPermissions' | 'stat' | 'readdir' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'mkdir'>;

@@ -23,7 +23,7 @@ export const backupFolderTexts = {
 } as const;
 
 /** Held while a tab brings the folder up to date, so that two tabs never sync at once. */
-export const folderSyncLock = '/backup-folder.lock';
+const folderSyncLock = '/backup-folder.lock';
 
 export interface BackupFolderKeeperDependencies {
   folder: BackupFolder;

@@ -23,7 +23,7 @@ export const temporaryName = (name: string, syncId: string) => `${name}.${syncId
 const temporaryPattern = /^(.+)\.[0-9a-f-]+\.new$/;
 
 /** Whether `at` is a temporary name of the file `name`. */
-export const isTemporaryOf = (at: string, name: string) => temporaryPattern.exec(at)?.[1] === name;
+const isTemporaryOf = (at: string, name: string) => temporaryPattern.exec(at)?.[1] === name;
 
 /** Whether a name in the folder is a sync's temporary file. */
 export const isTemporaryName = (name: string) => temporaryPattern.test(name);

@@ -1,7 +1,7 @@
 import type { BackupFolderFiles } from '../../ports/backupFolder';
 
 /** Where a backup folder keeps what the diary no longer holds. */
-export const removedFolder = 'removed';
+const removedFolder = 'removed';
 
 /** Where a file moved aside goes: under "removed/" at its own path, numbered when that name is taken ("removed/Photos/12 (2).jpg"). */
 export async function removedPlace(folder: Pick<BackupFolderFiles, 'stat'>, name: string): Promise<string> {

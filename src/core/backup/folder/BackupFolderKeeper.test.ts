@@ -5,7 +5,10 @@ import { MemoryPreferences } from '../../../platform/fake/MemoryPreferences';
 import { keyTranslator, RecordingLog, RecordingMessenger } from '../../face/testing/doubles';
 import { BackupFolderAccessError } from '../../ports/backupFolder';
 import { StatusEnum } from '../../util/StatusEnum';
-import { diary } from '../testing/backupFixtures';
+import { diary, patterned } from '../testing/backupFixtures';
+import { syncBackupFolder } from './syncBackupFolder';
+import { storeOver } from '../../photos/testing/storeOver';
+import { referancePartsBoxName } from '../../refs/ReferancePartsService';
 import { BackupFolderKeeper, backupFolderTexts } from './BackupFolderKeeper';
 
 async function keeperOverDiary() {
@@ -39,6 +42,21 @@ describe('the kept backup folder', () => {
     expect(keeper.folderName).toBe('Tavimo Backup');
     expect(await lastSync()).toBe(new Date(2026, 11, 21, 9, 0).toISOString());
     expect(messenger.messages).toEqual([{ message: backupFolderTexts.done, options: { status: StatusEnum.SUCCESS } }]);
+  });
+
+  it('picked while it holds a backup of another diary, keeps that backup\'s files under removed/', async () => {
+    const { keeper, folder } = await keeperOverDiary();
+    const other = await diary(new MemoryFileSystem(), new MemoryPreferences());
+    await other.fs.writeFile('/documents/Photos/1.jpg', patterned(900, 7));
+    const store = storeOver(other.fs);
+    await (await store.openBox<string>(referancePartsBoxName)).add('other marks');
+    await store.close();
+    await syncBackupFolder((await folder.pickToRestore())!, { ...other, files: other.fs, buildNumber: 20, photoDayCount: 2 }, new Date(2026, 0, 1));
+    const otherFiles = new Map(folder.files.disk.files);
+    await keeper.choose();
+    for (const name of ['/referanceparts.hive', '/preferences.json', '/Photos/1.jpg']) {
+      expect(folder.files.disk.files.get(`/removed${name}`), name).toEqual(otherFiles.get(name));
+    }
   });
 
   it('a cancelled pick keeps nothing and writes nothing', async () => {

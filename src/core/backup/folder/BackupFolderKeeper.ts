@@ -76,7 +76,7 @@ export class BackupFolderKeeper extends ChangeNotifier {
   async choose(): Promise<void> {
     if (!(await this.deps.folder.choose())) return;
     await this.refresh();
-    await this.sync(true);
+    await this.sync(true, true);
   }
 
   /** From a tap: asks for the lapsed permission again, then brings the folder up to date. */
@@ -125,12 +125,12 @@ export class BackupFolderKeeper extends ChangeNotifier {
   }
 
   /** Runs one sync at a time in this tab, and none while another tab runs one. True when the folder is up to date. */
-  private sync(tellDone: boolean): Promise<boolean> {
-    this.running ??= this.runSync(tellDone).finally(() => (this.running = undefined));
+  private sync(tellDone: boolean, keepReplaced = false): Promise<boolean> {
+    this.running ??= this.runSync(tellDone, keepReplaced).finally(() => (this.running = undefined));
     return this.running;
   }
 
-  private async runSync(tellDone: boolean): Promise<boolean> {
+  private async runSync(tellDone: boolean, keepReplaced: boolean): Promise<boolean> {
     const { files, preferences, buildNumber, clock, debug } = this.deps;
     const lock = await files.lock(folderSyncLock).catch((error: unknown) => {
       if (isFileLocked(error)) return undefined;
@@ -141,7 +141,8 @@ export class BackupFolderKeeper extends ChangeNotifier {
     this.notifyListeners();
     try {
       const now = clock.now();
-      await syncBackupFolder(await this.deps.folder.open(), { files, preferences, buildNumber, photoDayCount: this.deps.photoDayCount() }, now);
+      const deps = { files, preferences, buildNumber, photoDayCount: this.deps.photoDayCount(), keepReplaced };
+      await syncBackupFolder(await this.deps.folder.open(), deps, now);
       this.failure = undefined;
       this.told = false;
       if (tellDone) this.deps.messenger.getMessage(this.t(backupFolderTexts.done), { status: StatusEnum.SUCCESS });

@@ -18,6 +18,11 @@ export interface FolderSyncDependencies {
   preferences: Preferences;
   buildNumber: number;
   photoDayCount: number;
+  /**
+   * Keeps every file the folder held, the replaced box files and preferences too, under "removed/": for a
+   * folder just picked, which may hold a backup of another diary.
+   */
+  keepReplaced?: boolean;
 }
 
 export interface FolderSyncResult {
@@ -61,11 +66,14 @@ async function moveAside(folder: BackupFolderFiles, name: string, removed: strin
   removed.push(name);
 }
 
-/** Moves in the files a sync wrote under temporary names and could not move in before it stopped. */
-async function moveInLeftovers(folder: BackupFolderFiles, files: readonly FolderFileFacts[], removed: string[]): Promise<void> {
+/**
+ * Moves in the files a sync wrote under temporary names, the old versions of photos (with `keepReplaced`, of
+ * every file) moved aside first.
+ */
+async function moveIn(folder: BackupFolderFiles, files: readonly FolderFileFacts[], removed: string[], keepReplaced = false): Promise<void> {
   for (const { name, at } of files) {
     if (at === undefined || !(await folder.stat(at))) continue;
-    if (isPhotoName(name) && (await folder.stat(name))) await moveAside(folder, name, removed);
+    if ((keepReplaced || isPhotoName(name)) && (await folder.stat(name))) await moveAside(folder, name, removed);
     await folder.move(at, name);
   }
 }
@@ -83,7 +91,8 @@ export async function syncBackupFolder(folder: BackupFolderFiles, deps: FolderSy
   const { files } = deps;
   const removed: string[] = [];
   const previous = await lastManifest(folder);
-  if (previous) await moveInLeftovers(folder, previous.files, removed);
+  // What a sync that stopped part-way could not move in.
+  if (previous) await moveIn(folder, previous.files, removed);
   const listed = new Map(previous?.files.map(({ at: _at, ...file }) => [file.name, file]));
   const syncId = crypto.randomUUID();
   const copied: string[] = [];
@@ -153,7 +162,7 @@ export async function syncBackupFolder(folder: BackupFolderFiles, deps: FolderSy
   bytesWritten += manifestBytes.length;
   await deps.preferences.set('lastBackupAt', manifest.createdAt);
 
-  await moveInLeftovers(folder, facts, removed);
+  await moveIn(folder, facts, removed, deps.keepReplaced);
   const kept = new Set(facts.map((file) => file.name));
   for (const entry of await folder.list('Photos')) {
     const name = `Photos/${entry}`;

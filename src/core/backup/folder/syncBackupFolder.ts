@@ -78,6 +78,16 @@ async function moveIn(folder: BackupFolderFiles, files: readonly FolderFileFacts
   }
 }
 
+/** Moves aside the photo files the manifest does not list (gone from the diary, or left by a sync that failed) and the temporary files left. */
+async function moveAsideUnlisted(folder: BackupFolderFiles, listed: readonly FolderFileFacts[], removed: string[]): Promise<void> {
+  const kept = new Set(listed.map((file) => file.name));
+  for (const entry of await folder.list('Photos')) {
+    const name = `Photos/${entry}`;
+    if (!kept.has(name)) await moveAside(folder, name, removed);
+  }
+  for (const entry of await folder.list('')) if (isTemporaryName(entry)) await moveAside(folder, entry, removed);
+}
+
 /**
  * Brings a backup folder up to date with the diary. New and changed files are copied (a photo of the name, size
  * and change time the folder's manifest lists is taken as listed, unread), each hashed as it streams; a file
@@ -163,11 +173,6 @@ export async function syncBackupFolder(folder: BackupFolderFiles, deps: FolderSy
   await deps.preferences.set('lastBackupAt', manifest.createdAt);
 
   await moveIn(folder, facts, removed, deps.keepReplaced);
-  const kept = new Set(facts.map((file) => file.name));
-  for (const entry of await folder.list('Photos')) {
-    const name = `Photos/${entry}`;
-    if (!kept.has(name)) await moveAside(folder, name, removed);
-  }
-  for (const entry of await folder.list('')) if (isTemporaryName(entry)) await moveAside(folder, entry, removed);
+  await moveAsideUnlisted(folder, facts, removed);
   return { manifest, bytesWritten, copied, removed };
 }

@@ -1,10 +1,12 @@
 // Incremental backup figures: `npm run bench:backup`. Drives the backup and restore code against the Node file
-// system (not a browser): a 3,650-day diary backed up whole, one new day added, what is new backed up, then the
-// chain restored into an empty diary. The last line is one JSON object.
+// system (not a browser): a 3,650-day diary backed up whole and into a backup folder, one new day added, what is
+// new backed up and the folder brought up to date, then the chain restored into an empty diary. The last line is
+// one JSON object.
 import { mkdtempSync } from 'node:fs';
 import { open, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { syncBackupFolder } from '../src/core/backup/folder/syncBackupFolder';
 import { restoreBackup } from '../src/core/backup/restoreBackup';
 import { readBackupRecord } from '../src/core/backup/backupRecord';
 import { writeBackup } from '../src/core/backup/writeBackup';
@@ -14,6 +16,7 @@ import { storeOver } from '../src/core/photos/testing/storeOver';
 import type { ByteSink } from '../src/core/ports/archive';
 import type { PickedFile } from '../src/core/ports/picking';
 import { appRegistry, sampleDay } from '../src/core/store/testing';
+import { FileSystemFolderFiles } from '../src/platform/fake/MemoryBackupFolder';
 import { MemoryPreferences } from '../src/platform/fake/MemoryPreferences';
 import { NodeFileSystem } from '../src/platform/node/NodeFileSystem';
 import { closeAll, loadText, medianOf, runScript } from './benchPage';
@@ -83,18 +86,21 @@ async function run(root: string) {
   const deps = { files: fs, preferences, buildNumber: 1, photoDayCount: dayCount };
   const wholePath = join(root, 'whole.zip');
   await writeBackup(await fileSink(wholePath), deps, new Date());
+  const folder = new FileSystemFolderFiles(new NodeFileSystem(join(root, 'folder')), '/');
+  await syncBackupFolder(folder, deps, new Date());
   const newPhoto = await addDay(fs, dayCount);
   const boxBytes = (await fs.size('/documents/onedayphotos.hive')) + (await fs.size('/documents/referanceparts.hive').catch(() => 0));
   const newPath = join(root, 'new.zip');
   const sink = await fileSink(newPath);
   const [incrementalMs] = await timed(async () => writeBackup(sink, deps, new Date(), await readBackupRecord(fs)));
+  const [folderMs, folderSync] = await timed(() => syncBackupFolder(folder, deps, new Date()));
   const picked = [await pickedOnDisk(wholePath), await pickedOnDisk(newPath)];
   const restored = new NodeFileSystem(join(root, 'restored'));
   const restoreDeps = { files: restored, registry: appRegistry(), buildNumber: 1, preferences: new MemoryPreferences(), closeStore: async () => {} };
   const [fullRestoreMs] = await timed(() => restoreBackup(picked, restoreDeps, (error) => { throw error; }));
   await Promise.all(picked.map((file) => file.close()));
   const newBytes = newPhoto + boxBytes;
-  return { incrementalMs, bytesWritten: sink.bytes(), newBytes, fullRestoreMs };
+  return { incrementalMs, bytesWritten: sink.bytes(), newBytes, fullRestoreMs, folderMs, folderBytes: folderSync.bytesWritten };
 }
 
 runScript(async () => {
@@ -107,7 +113,7 @@ runScript(async () => {
       await closeAll(root);
     }
     const last = figures.at(-1)!;
-    console.log(`run ${i + 1}: incremental ${last.incrementalMs.toFixed(0)} ms, ${last.bytesWritten} bytes for ${last.newBytes} new, chain restored in ${last.fullRestoreMs.toFixed(0)} ms (load ${loadText()})`);
+    console.log(`run ${i + 1}: incremental ${last.incrementalMs.toFixed(0)} ms, ${last.bytesWritten} bytes for ${last.newBytes} new, chain restored in ${last.fullRestoreMs.toFixed(0)} ms; folder brought up to date in ${last.folderMs.toFixed(0)} ms, ${last.folderBytes} bytes (load ${loadText()})`);
   }
   const of = (key: keyof (typeof figures)[number]) => medianOf(figures.map((figure) => figure[key]));
   const bytesWritten = of('bytesWritten');
@@ -116,5 +122,6 @@ runScript(async () => {
   console.log(JSON.stringify({
     incrementalMs: Math.round(of('incrementalMs')), bytesWritten, newBytes, bytesOverNew: Math.round((bytesWritten / newBytes) * 1000) / 1000,
     fullRestoreMs: Math.round(of('fullRestoreMs')),
+    folder: { incrementalMs: Math.round(of('folderMs')), bytesWritten: of('folderBytes'), bytesOverNew: Math.round((of('folderBytes') / newBytes) * 1000) / 1000 },
   }));
 });

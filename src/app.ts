@@ -2,6 +2,8 @@ import type { FrameAdjustments } from './core/adjustments/FrameAdjustments';
 import type { LogService } from './core/analytics/LogService';
 import type { PhotoExport } from './core/exporting/PhotoExport';
 import type { ExportFolder, FileShare } from './core/ports/export';
+import type { BackupFolder } from './core/ports/backupFolder';
+import type { BackupFolderKeeper } from './core/backup/folder/BackupFolderKeeper';
 import type { ArchiveSaver } from './core/ports/archive';
 import type { FilePicker, PreviewDecoder } from './core/ports/picking';
 import type { PhotoManagerProvider } from './core/importing/PhotoManagerProvider';
@@ -90,6 +92,8 @@ export interface PlatformPorts {
   /** Editors, each in its own worker, that long series of edits (cached pictures, face-centred frames) run on side by side; `imageEditor` alone when absent. */
   imageEditors?: readonly ImageEditor[];
   exportFolder: ExportFolder;
+  /** A folder kept current with the diary, where the platform can keep one. */
+  backupFolder: BackupFolder;
   share: FileShare;
   /** Large files for the user: backups, the ZIP of every photo. */
   archives: ArchiveSaver;
@@ -156,6 +160,8 @@ export interface TavimoApp {
   capture: CaptureState;
   /** From the shutter to the stored photo: take, preview, save. */
   captureFlow: PhotoSaveMixin;
+  /** The kept backup folder, brought up to date after the day's photo. */
+  backupFolder: BackupFolderKeeper;
   photoService: PhotoService;
   photoProvider: PhotoProvider;
   /** The photos picked for an import and their selection. */

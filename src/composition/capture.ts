@@ -4,12 +4,16 @@ import { AppNavigator } from '../core/navigation/AppNavigator';
 import { BarVisibility } from '../core/navigation/scrollToHide';
 import type { AppPage } from '../ui/shell/AppPage';
 import type { PlatformPorts, UiParts } from '../app';
+import { buildBackupFolder } from './backupFolder';
 import type { Faces } from './faces';
 import type { Foundation, Shared } from './foundation';
 import type { PhotoDays } from './photoDays';
 
 /** The page stack, and the daily photo's road from the shutter to the stored day. */
-export function buildCapture(ports: PlatformPorts, ui: UiParts, { settings, preferences, i18n }: Foundation, { log, messages, navbar }: Shared, days: PhotoDays, { faceDetection }: Faces) {
+export function buildCapture(ports: PlatformPorts, ui: UiParts, foundation: Foundation, shared: Shared, days: PhotoDays, { faceDetection }: Faces) {
+  const { settings, preferences, i18n } = foundation;
+  const { log, messages, navbar } = shared;
+  const backupFolder = buildBackupFolder(ports, foundation, shared, days);
   const navigator = new AppNavigator<AppPage>(ports.backGesture);
   const captureFlow = new PhotoSaveMixin({
     capture: days.capture,
@@ -21,6 +25,7 @@ export function buildCapture(ports: PlatformPorts, ui: UiParts, { settings, pref
     faceState: days.faceState,
     photoProvider: days.photoProvider,
     thumbnails: days.photoThumbnails,
+    afterSave: () => void backupFolder.afterPhotoSaved(),
     log,
     location: new LocationAddress({
       location: ports.location,
@@ -37,5 +42,5 @@ export function buildCapture(ports: PlatformPorts, ui: UiParts, { settings, pref
     debug: ports.debug,
     pages: ui.capturePages({ navigator, navbar }),
   });
-  return { navigator, barVisibility: new BarVisibility(), captureFlow };
+  return { navigator, barVisibility: new BarVisibility(), captureFlow, backupFolder };
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppStoragePersistence } from './capacitor/AppStoragePersistence';
 import { CapacitorBackGesture } from './capacitor/CapacitorBackGesture';
+import { CapacitorBackupFolder } from './capacitor/CapacitorBackupFolder';
 import { CapacitorExportFolder } from './capacitor/CapacitorExportFolder';
 import { CapacitorReview } from './capacitor/CapacitorReview';
 import { CapacitorShare } from './capacitor/CapacitorShare';
@@ -10,6 +11,7 @@ import { choosePorts } from './choosePorts';
 import { HistoryBackGesture } from './web/HistoryBackGesture';
 import { OpfsFileSystem } from './web/OpfsFileSystem';
 import { WebNotifications } from './web/notifications/WebNotifications';
+import { WebBackupFolder } from './web/share/WebBackupFolder';
 import { WebExportFolder } from './web/share/WebExportFolder';
 import { WebShare } from './web/share/WebShare';
 import { WebAppInstall } from './web/WebAppInstall';
@@ -39,6 +41,7 @@ describe('the platform choice', () => {
   it('takes the browser\'s ports in a browser', async () => {
     const ports = await choosePorts();
     expect(ports.exportFolder).toBeInstanceOf(WebExportFolder);
+    expect(ports.backupFolder).toBeInstanceOf(WebBackupFolder);
     expect(ports.share).toBeInstanceOf(WebShare);
     expect(ports.backGesture).toBeInstanceOf(HistoryBackGesture);
     expect(ports.systemBars).toBeInstanceOf(WebSystemBars);
@@ -51,6 +54,7 @@ describe('the platform choice', () => {
     mockAndroidBridge();
     const ports = await choosePorts();
     expect(ports.exportFolder).toBeInstanceOf(CapacitorExportFolder);
+    expect(ports.backupFolder).toBeInstanceOf(CapacitorBackupFolder);
     expect(ports.share).toBeInstanceOf(CapacitorShare);
     expect(ports.backGesture).toBeInstanceOf(CapacitorBackGesture);
     expect(ports.systemBars).toBeInstanceOf(CapacitorSystemBars);

@@ -38,7 +38,7 @@ describe('backup and restore', () => {
     const after = documentsOf(fs);
     before.delete('/documents/Photos/thumbs/1.jpg');
     expect(after).toEqual(before);
-    expect(Object.fromEntries(later.values)).toEqual({ lastPhotoNumber: 10, theme: 'ThemeMode.light' });
+    expect(Object.fromEntries(later.values)).toEqual({ lastPhotoNumber: 10, theme: 'ThemeMode.light', lastBackupAt: manifest.createdAt });
     expect([...fs.disk.files.keys()].some((path) => path.startsWith('/restore'))).toBe(false);
   });
 
@@ -47,11 +47,21 @@ describe('backup and restore', () => {
     await preferences.set('lastPhotoNumber', 1e21);
     await preferences.set('isRated', 'yes');
     await preferences.set('backupReminderDays', 2 ** 53);
-    const { zip } = await backupOf(fs, preferences);
+    const { manifest, zip } = await backupOf(fs, preferences);
     const later = new MemoryPreferences({ lastPhotoNumber: 3, isRated: true, backupReminderDays: 7 });
     await stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 });
     expect(await applyStagedRestore(fs, later)).toBe('applied');
-    expect(Object.fromEntries(later.values)).toEqual({ theme: 'ThemeMode.light' });
+    expect(Object.fromEntries(later.values)).toEqual({ theme: 'ThemeMode.light', lastBackupAt: manifest.createdAt });
+  });
+
+  it('a restored diary was last backed up by the backup restored, not the one before it', async () => {
+    const { fs, preferences } = await newDiary();
+    await preferences.set('lastBackupAt', '2026-11-01T08:00:00.000Z');
+    const { manifest, zip } = await backupOf(fs, preferences);
+    const restored = new MemoryPreferences();
+    await stageRestore(pickedFile('backup.zip', zip), { files: fs, registry, buildNumber: 20 });
+    expect(await applyStagedRestore(fs, restored)).toBe('applied');
+    expect(restored.values.get('lastBackupAt')).toBe(manifest.createdAt);
   });
 
   it('a crash while swapping in ends in the restored diary at the next start', async () => {

@@ -45,6 +45,9 @@ export interface BackupManifest {
   photos?: BackupFileFacts[];
 }
 
+/** A file's name, size and checksum alone. */
+export const factsOf = ({ name, size, sha256 }: BackupFileFacts): BackupFileFacts => ({ name, size, sha256 });
+
 /** "Tavimo_Backup_2026-12-21_09-41.zip", local time. */
 export const backupFileName = (now: Date) => `Tavimo_Backup_${format(now, 'yyyy-MM-dd_HH-mm')}.zip`;
 

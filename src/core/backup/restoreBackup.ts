@@ -9,15 +9,25 @@ import { isStorageFull } from '../util/storageFull';
 import {
   applyStagedRestore, clearRestoreFolder, restoreFolders, takeRestoreLock, writeMarker, type RestoreMarker,
 } from './applyStagedRestore';
-import {
-  backupBoxNames, backupFilePath, backupFormat, backupFormatVersion, dayBoxFileName, isBackupName, isPhotoName, manifestName, preferencesName,
-  type BackupFileFacts, type BackupManifest,
-} from './backupFormat';
+import { backupBoxNames, backupFilePath, manifestName, preferencesName, type BackupFileFacts, type BackupManifest } from './backupFormat';
+import { manifestLimitBytes, parseManifest } from './parseManifest';
 import { planChainRestore, type ChainLink, type PlannedFile } from './backupChain';
 import { fileParts, stagedPartBytes } from './fileParts';
 import { BackupRefusedError, refuse } from './restoreRefusal';
 import { streamedSha256 } from './streamedSha256';
-import type { openZip, ZipInEntry } from './zipArchive';
+import type { openZip } from './zipArchive';
+import { openFolderBackup, type FolderBackupSource } from './folder/folderSource';
+
+/** A file of a backup as the restore streams it into its staged copy: a ZIP entry, or a file of a backup folder. */
+export interface BackupEntry {
+  readonly name: string;
+  /** The size its source declares; the bytes read may disagree. */
+  readonly size: number;
+  stream(write: (part: Uint8Array) => Promise<void>): Promise<void>;
+}
+
+/** What a restore reads: a backup ZIP, a chain of them, or a backup folder. */
+export type BackupSource = PickedFile | readonly PickedFile[] | FolderBackupSource;
 
 export interface RestoreDependencies {
   files: FileSystem;
@@ -27,44 +37,6 @@ export interface RestoreDependencies {
   /** The storage's use and size, where the platform tells them: a backup that cannot fit is refused before it is read. */
   estimate?: () => Promise<StorageEstimate | undefined>;
   onProgress?: (done: number, total: number) => void;
-}
-
-/** The largest manifest read: far above that of any diary, far below what would weigh on a phone's memory. */
-export const manifestLimitBytes = 16 << 20;
-
-const isWholeNumber = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-
-function parseManifest(bytes: Uint8Array, buildNumber: number): BackupManifest {
-  let manifest: Partial<BackupManifest>;
-  try {
-    manifest = JSON.parse(new TextDecoder().decode(bytes)) as Partial<BackupManifest>;
-  } catch (error) {
-    return refuse({ reason: 'notBackup' }, error);
-  }
-  // Every backup holds the day box, which the app always writes, and says which build made it.
-  const ok = manifest?.format === backupFormat && Array.isArray(manifest.files) && isWholeNumber(manifest.formatVersion)
-    && isWholeNumber(manifest.buildNumber) && manifest.files.some((file: Partial<BackupFileFacts> | null) => file?.name === dayBoxFileName);
-  if (!ok) return refuse({ reason: 'notBackup' });
-  if (manifest.buildNumber! > buildNumber || manifest.formatVersion! > backupFormatVersion) {
-    return refuse({ reason: 'newerBuild', buildNumber: manifest.buildNumber! });
-  }
-  const chainFits = [manifest.id, manifest.follows].every((id) => id === undefined || typeof id === 'string')
-    && (manifest.photos === undefined || Array.isArray(manifest.photos));
-  if (!chainFits) return refuse({ reason: 'damaged', file: manifestName });
-  checkListed(manifest.files!, isBackupName);
-  if (manifest.photos) checkListed(manifest.photos, isPhotoName);
-  return manifest as BackupManifest;
-}
-
-/** Refuses a list of files with a name it may not hold, a name twice, or a size or checksum that is none. */
-function checkListed(files: readonly (Partial<BackupFileFacts> | null)[], mayHold: (name: string) => boolean): void {
-  const names = new Set<string>();
-  for (const file of files) {
-    const fits = file && typeof file.name === 'string' && mayHold(file.name) && !names.has(file.name)
-      && isWholeNumber(file.size) && typeof file.sha256 === 'string';
-    if (!fits) refuse({ reason: 'damaged', file: String(file?.name) });
-    names.add(file!.name!);
-  }
 }
 
 /** Gathers small parts into writes of about `stagedPartBytes`: a write per part would cost a round trip each. */
@@ -94,7 +66,7 @@ function batchedAppends(files: FileSystem, path: string) {
 }
 
 /** Streams one entry into its staged file through its SHA-256, stopping at the first byte over the listed size. */
-async function stageEntry(files: FileSystem, entry: ZipInEntry, expected: BackupFileFacts): Promise<void> {
+async function stageEntry(files: FileSystem, entry: BackupEntry, expected: BackupFileFacts): Promise<void> {
   const path = backupFilePath(restoreFolders.staging, expected.name);
   const hash = streamedSha256();
   const appends = batchedAppends(files, path);
@@ -149,7 +121,7 @@ async function unopenable(backup: PickedFile, error: unknown): Promise<never> {
   return refuse({ reason: isZipStart ? 'cutShort' : 'notBackup' }, error);
 }
 
-async function readManifest(entry: ZipInEntry, buildNumber: number): Promise<BackupManifest> {
+async function readManifest(entry: BackupEntry, buildNumber: number): Promise<BackupManifest> {
   if (entry.size > manifestLimitBytes) refuse({ reason: 'notBackup' });
   const { readEntry, EntryTooLargeError } = await import('./zipArchive');
   try {
@@ -163,7 +135,7 @@ async function readManifest(entry: ZipInEntry, buildNumber: number): Promise<Bac
 type OpenedZip = Awaited<ReturnType<typeof openZip>>;
 
 /** A backup ZIP opened and its manifest read: every listed file is there, declared at its listed size, and nothing else is. */
-async function openBackup(backup: PickedFile, buildNumber: number, opened: OpenedZip[]): Promise<ChainLink<Map<string, ZipInEntry>>> {
+async function openBackup(backup: PickedFile, buildNumber: number, opened: OpenedZip[]): Promise<ChainLink<Map<string, BackupEntry>>> {
   let zip: OpenedZip;
   try {
     // The archive code loads with the first restore: the start-up's swap needs none of it.
@@ -198,12 +170,13 @@ async function checkSpace(planned: readonly PlannedFile<unknown>[], deps: Restor
  * `applyStagedRestore` swap it in. Nothing of the diary is touched here, and no file is held in memory whole.
  * The caller holds the restore's lock. Gives the manifest of the newest backup.
  */
-export async function stageRestore(backups: PickedFile | readonly PickedFile[], deps: RestoreDependencies): Promise<BackupManifest> {
+export async function stageRestore(backups: BackupSource, deps: RestoreDependencies): Promise<BackupManifest> {
   const { files, registry, onProgress } = deps;
   const opened: OpenedZip[] = [];
   try {
-    const links: ChainLink<Map<string, ZipInEntry>>[] = [];
-    for (const backup of Array.isArray(backups) ? backups : [backups]) links.push(await openBackup(backup, deps.buildNumber, opened));
+    const links: ChainLink<Map<string, BackupEntry>>[] = [];
+    if ('folder' in backups) links.push(await openFolderBackup(backups.folder, deps.buildNumber));
+    else for (const backup of Array.isArray(backups) ? backups : [backups]) links.push(await openBackup(backup, deps.buildNumber, opened));
     const { newest, planned } = planChainRestore(links);
     await checkSpace(planned, deps);
     await clearRestoreFolder(files);
@@ -238,7 +211,7 @@ export interface RestoreRunDependencies extends RestoreDependencies {
  * swap. "applied", or "atNextStart" when the swap could not run now (the boxes would not close, another tab took
  * one meanwhile, or a step failed after the marker was written): the next start finishes it. Rejects with BackupRefusedError.
  */
-export async function restoreBackup(backups: PickedFile | readonly PickedFile[], deps: RestoreRunDependencies, onDeferred: (error: unknown) => void): Promise<'applied' | 'atNextStart'> {
+export async function restoreBackup(backups: BackupSource, deps: RestoreRunDependencies, onDeferred: (error: unknown) => void): Promise<'applied' | 'atNextStart'> {
   const lock = await takeRestoreLock(deps.files).catch((error: unknown) => {
     if (isFileLocked(error)) refuse({ reason: 'restoringElsewhere' }, error);
     throw error;

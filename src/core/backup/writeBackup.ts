@@ -5,7 +5,7 @@ import type { Preferences, PreferenceValue } from '../ports/preferences';
 import { allPreferenceKeys } from '../settings/preferenceKeys';
 import {
   backupFilePath, backupFormat, boxFileNames, dayBoxFileName, documentsFolder, fullBackupFormatVersion, incrementalBackupFormatVersion,
-  manifestName, preferencesName, sha256Hex, type BackupFileFacts, type BackupManifest,
+  factsOf, manifestName, preferencesName, sha256Hex, type BackupFileFacts, type BackupManifest,
 } from './backupFormat';
 import { writeBackupRecord, type BackupRecord, type RecordedPhoto } from './backupRecord';
 import { writeZip } from './zipArchive';
@@ -36,6 +36,12 @@ export async function preferencesSnapshot(preferences: Preferences): Promise<Rec
   return snapshot;
 }
 
+/** The preferences as a backup made at `now` holds them: a diary restored from it was last backed up by it. */
+export async function backedUpPreferences(preferences: Preferences, now: Date): Promise<Uint8Array> {
+  const snapshot = { ...(await preferencesSnapshot(preferences)), lastBackupAt: now.toISOString() };
+  return new TextEncoder().encode(JSON.stringify(snapshot, null, 1));
+}
+
 /**
  * A photo as it is now, with its bytes when they must be saved: always without `known`; with it, only when
  * the photo changed. A photo of the same size and change time as recorded is taken as recorded, unread.
@@ -49,8 +55,6 @@ async function photoNow(files: BackupDependencies['files'], name: string, known?
   const unchanged = known !== undefined && known.size === facts.size && known.sha256 === facts.sha256;
   return unchanged ? { facts } : { facts, bytes };
 }
-
-const factsOf = ({ name, size, sha256 }: BackupFileFacts): BackupFileFacts => ({ name, size, sha256 });
 
 /**
  * Writes the diary as a stored ZIP into `sink`: the box files byte for byte, the photo files, the preferences as
@@ -86,7 +90,7 @@ export async function writeBackup(sink: ByteSink, deps: BackupDependencies, now:
       if (photo.bytes) facts.push(factsOf(photo.facts));
       tell();
     }
-    await add(preferencesName, new TextEncoder().encode(JSON.stringify(await preferencesSnapshot(deps.preferences), null, 1))).then(tell);
+    await add(preferencesName, await backedUpPreferences(deps.preferences, now)).then(tell);
     const made: BackupManifest = {
       format: backupFormat,
       formatVersion: since ? incrementalBackupFormatVersion : fullBackupFormatVersion,

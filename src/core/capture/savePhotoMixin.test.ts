@@ -68,6 +68,8 @@ async function setUp({ days = [] as OneDayPhotos[], files = [] as string[], last
   const opened: { preview: string[]; shell: number } = { preview: [], shell: 0 };
   let closePreview = () => {};
   const analysed: (string | undefined)[] = [];
+  /** The days stored when each save was told done. */
+  const toldSaved: number[] = [];
   const flow = new PhotoSaveMixin({
     capture, settings, preferences: new TypedPreferences(preferences), files: fs, editor, faceState, photoProvider, log,
     faceDetection: {
@@ -82,6 +84,7 @@ async function setUp({ days = [] as OneDayPhotos[], files = [] as string[], last
     }),
     clock: { now: () => now },
     messenger, translator: keyTranslator, debug,
+    afterSave: () => void toldSaved.push(photoProvider.allPhotoList.length),
     pages: {
       openPreview: (path) => {
         opened.preview.push(path);
@@ -91,7 +94,7 @@ async function setUp({ days = [] as OneDayPhotos[], files = [] as string[], last
     },
   });
   return {
-    flow, fs, settings, preferences, analytics, messenger, faceState, photoProvider, capture, camera, editor, opened, analysed,
+    flow, fs, settings, preferences, analytics, messenger, faceState, photoProvider, capture, camera, editor, opened, analysed, toldSaved,
     closePreview: async () => {
       closePreview();
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -184,6 +187,16 @@ describe('saving a photo', () => {
     await t.flow.savePhoto({ location: '', note: '', sourcePath: source });
     expect(t.settings.lastPhotoNumber).toBe(2);
     expect(pixels(await t.fs.readFile('/documents/Photos/2.jpg'))).toEqual({ width: 1, height: 2, data: [...BLUE, ...RED] });
+  });
+
+  it('tells that a photo was saved once it is stored, and not after a failed save', async () => {
+    const t = await setUp();
+    const source = await t.capture1();
+    t.fs.failNext('copyFile');
+    await expect(t.flow.savePhoto({ location: '', note: '', sourcePath: source })).rejects.toThrow('Injected');
+    expect(t.toldSaved).toEqual([]);
+    await t.flow.savePhoto({ location: '', note: '', sourcePath: source });
+    expect(t.toldSaved).toEqual([1]);
   });
 
   it('reports "save_photo" with the days after the save', async () => {

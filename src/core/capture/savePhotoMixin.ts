@@ -42,6 +42,8 @@ export interface PhotoSaveDeps {
   photoProvider: Pick<PhotoProvider, 'allPhotoList' | 'addPhotoInDay' | 'addOnePhotoDay'>;
   /** The cached pictures of the new photo, made once it is stored without holding up the save. */
   thumbnails?: Pick<ThumbnailSet, 'make'>;
+  /** Told once a photo is stored, without holding up the save (the backup folder is brought up to date). */
+  afterSave?: () => void;
   log: Pick<LogService, 'takePhoto' | 'savePhoto'>;
   location: LocationAddress;
   clock: Clock;
@@ -119,6 +121,7 @@ export class PhotoSaveMixin {
     }
     if (source !== sourcePath) await this.deleteQuietly(sourcePath);
     this.deps.thumbnails?.make(path).catch((error: unknown) => debug.print(`No thumbnail of ${path}: ${String(error)}`));
+    this.deps.afterSave?.();
     log.savePhoto(photoProvider.allPhotoList, photo.face !== undefined).catch((error: unknown) => debug.print(`Analytics: ${String(error)}`));
     pages.openShell();
   }

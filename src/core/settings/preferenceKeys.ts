@@ -42,6 +42,8 @@ export const preferenceKeys = {
   renderFramesPerMinute: { type: 'int', default: undefined },
   /** When the last backup was made, as an ISO date; unset before the first. */
   lastBackupAt: { type: 'text', default: undefined },
+  /** When a saved photo last brought the kept backup folder up to date, as an ISO date: once a day, it does. */
+  backupFolderSyncedAt: { type: 'text', default: undefined },
   /** After how many days without a backup the home page says when the last was made; 0: never. */
   backupReminderDays: { type: 'int', default: 7 },
 } as const satisfies Record<string, { type: 'bool' | 'int' | 'text'; default: boolean | number | string | undefined }>;

@@ -9,7 +9,9 @@ import type { FileSystem } from '../ports/files';
 import type { PickedFile } from '../ports/picking';
 import type { DialogOptions, MessageOptions } from '../ports/services';
 import { StatusEnum } from '../util/StatusEnum';
-import { StoragePageState, storageTexts } from './StoragePageState';
+import { StoragePageState, storageTexts, type StoragePageDependencies } from './StoragePageState';
+import { MemoryBackupFolder } from '../../platform/fake/MemoryBackupFolder';
+import { syncBackupFolder } from '../backup/folder/syncBackupFolder';
 import { backupOf, diary, memorySink, nextBackupOf, patterned } from '../backup/testing/backupFixtures';
 import { readBackupRecord, writeBackupRecord } from '../backup/backupRecord';
 
@@ -18,6 +20,7 @@ interface PageOptions {
   archives?: ArchiveSaver;
   picked?: PickedFile | PickedFile[];
   preferences?: MemoryPreferences;
+  backupFolder?: StoragePageDependencies['backupFolder'];
 }
 
 /** Shows each text's key with the values it was given, so that a test sees both. */
@@ -43,11 +46,12 @@ function page(days: OneDayPhotos[], backup?: Uint8Array, options: PageOptions = 
       getDialog: async (text, options) => void dialogs.push({ text, options }),
       cancelApproveDialog: async (close) => close(),
     },
-    translator: options.files || options.archives || options.picked ? showingValues : { t: (key) => key },
+    translator: options.files || options.archives || options.picked || options.backupFolder ? showingValues : { t: (key) => key },
     clock: { now: () => new Date(2026, 0, 1) },
     debug: { print: () => {} },
     pickPhotosToImport: async () => false,
     openPhotoManagePage: () => {},
+    backupFolder: options.backupFolder,
     closeStore: async () => {},
     reload: () => void reloaded++,
     close: () => void closed++,
@@ -202,6 +206,41 @@ describe('the storage page', () => {
     await expect.poll(() => said.length).toBe(1);
     expect(said[0]).toEqual({ text: `${storageTexts.refused}missingLink [{{file}}|{{build}}|{{reason}}]`, options: { status: StatusEnum.WARNING } });
     expect(reloaded()).toBe(0);
+  });
+
+  /** A diary kept in a backup folder, and a device to restore it on. */
+  async function keptFolder() {
+    const { fs, preferences } = await diary(new MemoryFileSystem(), new MemoryPreferences());
+    const folder = new MemoryBackupFolder();
+    await folder.choose();
+    await syncBackupFolder(await folder.open(), { files: fs, preferences, buildNumber: 20, photoDayCount: 2 }, new Date(2026, 0, 1));
+    const restored = new MemoryFileSystem();
+    const backupFolder = { openToRestore: () => folder.open() };
+    return { fs, folder, restored, backupFolder };
+  }
+
+  it('restores the diary from the kept backup folder once the user confirms', async () => {
+    const { fs, restored, backupFolder } = await keptFolder();
+    const { state, dialogs, reloaded } = page([captured()], undefined, { files: restored, backupFolder });
+    await state.restoreFromFolder();
+    expect(dialogs[0]).toMatchObject({ text: expect.stringContaining(storageTexts.restoreSure), options: { withTimer: true } });
+    dialogs[0]!.options!.onAccept!();
+    await expect.poll(() => reloaded()).toBe(1);
+    for (const name of ['Photos/1.jpg', 'Photos/10.jpg', 'onedayphotos.hive']) {
+      expect(restored.disk.files.get(`/documents/${name}`), name).toEqual(fs.disk.files.get(`/documents/${name}`));
+    }
+  });
+
+  it('a damaged backup folder is refused with the file named', async () => {
+    const { folder, restored, backupFolder } = await keptFolder();
+    await folder.files.writeFile('/Photos/2.jpg', patterned(302, 9));
+    const { state, said, dialogs, reloaded } = page([captured()], undefined, { files: restored, backupFolder });
+    await state.restoreFromFolder();
+    dialogs[0]!.options!.onAccept!();
+    await expect.poll(() => said.length).toBe(1);
+    expect(said[0]).toEqual({ text: `${storageTexts.refused}damagedFile [Photos/2.jpg|{{build}}|{{reason}}]`, options: { status: StatusEnum.WARNING } });
+    expect(reloaded()).toBe(0);
+    expect([...restored.disk.files.keys()].filter((path) => path.startsWith('/documents/'))).toEqual([]);
   });
 
   it('keeps the chosen reminder interval', async () => {

@@ -4,7 +4,7 @@ import type { MessageCenter } from '../messages/MessageCenter';
 import type { PhotoProvider } from '../photos/PhotoProvider';
 import type { ArchiveSaver } from '../ports/archive';
 import type { FileSystem } from '../ports/files';
-import type { FilePicker, PickedFile } from '../ports/picking';
+import type { FilePicker } from '../ports/picking';
 import type { Preferences } from '../ports/preferences';
 import type { StorageEstimate } from '../ports/storage';
 import type { Clock, DebugLog, Translator } from '../ports/services';
@@ -15,7 +15,8 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 import { isStorageFull } from '../util/storageFull';
 import { StatusEnum } from '../util/StatusEnum';
 import { backupFileName } from '../backup/backupFormat';
-import { restoreBackup } from '../backup/restoreBackup';
+import type { BackupFolderKeeper } from '../backup/folder/BackupFolderKeeper';
+import { restoreBackup, type BackupSource } from '../backup/restoreBackup';
 import { BackupRefusedError, type RestoreRefusal } from '../backup/restoreRefusal';
 import { readBackupRecord } from '../backup/backupRecord';
 import { writeBackup } from '../backup/writeBackup';
@@ -80,6 +81,8 @@ export interface StoragePageDependencies {
   openPhotoManagePage(): void;
   /** The storage's use and size, where the platform tells them. */
   estimate?: () => Promise<StorageEstimate | undefined>;
+  /** The kept backup folder, where the platform keeps one: a restore can read it. */
+  backupFolder?: Pick<BackupFolderKeeper, 'openToRestore'>;
   /** Closes every box, so that a restore can swap the files. */
   closeStore(): Promise<void>;
   /** Starts the app anew on the restored diary. */
@@ -206,7 +209,16 @@ export class StoragePageState extends ChangeNotifier {
     await messages.getDialog(this.t(storageTexts.restoreSure), { withTimer: true, onAccept: () => void this.restoreFrom(backups) });
   }
 
-  private async restoreFrom(backups: readonly PickedFile[]): Promise<void> {
+  /** From a tap: once the user confirms, replaces the diary with the kept backup folder's, access asked again where it lapsed. */
+  async restoreFromFolder(): Promise<void> {
+    const { backupFolder, messages } = this.deps;
+    if (this.busy || !backupFolder) return;
+    const folder = await backupFolder.openToRestore();
+    if (!folder) return;
+    await messages.getDialog(this.t(storageTexts.restoreSure), { withTimer: true, onAccept: () => void this.restoreFrom({ folder }) });
+  }
+
+  private async restoreFrom(backups: BackupSource): Promise<void> {
     const { files, buildNumber, preferences, debug, closeStore, estimate } = this.deps;
     const registry = new TypeRegistry();
     registerAdapters(registry);

@@ -8,6 +8,7 @@ import type { AppInstall, AppUpdates } from '../../core/ports';
 import { createWebPorts } from '../web/webPorts';
 import { AppStoragePersistence } from './AppStoragePersistence';
 import { CapacitorBackGesture } from './CapacitorBackGesture';
+import { CapacitorBackupFolder, localStorageFlag } from './CapacitorBackupFolder';
 import { CapacitorExportFolder } from './CapacitorExportFolder';
 import { CapacitorReview } from './CapacitorReview';
 import { CapacitorShare } from './CapacitorShare';
@@ -29,6 +30,7 @@ export function createCapacitorPorts(): PlatformPorts {
   return {
     ...web,
     exportFolder: new CapacitorExportFolder(Filesystem),
+    backupFolder: new CapacitorBackupFolder(Filesystem, localStorageFlag('tavimo-backup-folder-kept')),
     share: new CapacitorShare(Filesystem, Share),
     backGesture: new CapacitorBackGesture(App),
     systemBars: new CapacitorSystemBars(StatusBar),

@@ -8,7 +8,9 @@ import type { WebFileSystem } from './chooseWebFileSystem';
 import { OpfsFileSystem } from './OpfsFileSystem';
 import { downloadFile } from './share/downloadFile';
 import { indexedDbFolderHandleStore } from './share/exportFolderHandleStore';
-import { browserFolderPicker, WebExportFolder } from './share/WebExportFolder';
+import { WebExportFolder } from './share/WebExportFolder';
+import { browserFolderPicker } from './share/pickedFolder';
+import { WebBackupFolder } from './share/WebBackupFolder';
 import { WebShare } from './share/WebShare';
 import { browserSavePicker, WebArchiveSaver } from './share/WebArchiveSaver';
 import { WebFilePicker } from './picking/WebFilePicker';
@@ -62,8 +64,14 @@ export function createWebPorts(files: WebFileSystem = new OpfsFileSystem()): Pla
     exportFolder: new WebExportFolder({
       files,
       handles: indexedDbFolderHandleStore(),
-      pickFolder: browserFolderPicker(),
+      pickFolder: browserFolderPicker('tavimo-export', 'downloads'),
       download: downloadFile,
+      debug,
+    }),
+    backupFolder: new WebBackupFolder({
+      handles: indexedDbFolderHandleStore(undefined, 'backupFolder'),
+      pickFolder: browserFolderPicker('tavimo-backup', 'documents'),
+      pickFolderToRead: browserFolderPicker('tavimo-backup', 'documents', 'read'),
       debug,
     }),
     share: new WebShare(),

@@ -4,14 +4,8 @@ import type { DebugLog } from '../../../core/ports/services';
 import { hasEntry, isDomError } from '../domErrors';
 import type { Download } from './downloadFile';
 import type { FolderHandleStore } from './exportFolderHandleStore';
+import { folderPathParts as partsOf, walkFolder, type PermissionedFolder, type PickFolder } from './pickedFolder';
 
-/** The permission calls of a picked folder, not yet in TypeScript's DOM types. */
-interface PermissionedFolder extends FileSystemDirectoryHandle {
-  queryPermission(options: { mode: 'readwrite' }): Promise<PermissionState>;
-  requestPermission(options: { mode: 'readwrite' }): Promise<PermissionState>;
-}
-
-export type PickFolder = () => Promise<FileSystemDirectoryHandle>;
 
 export interface WebExportFolderDependencies {
   /** The app's own files (OPFS): the downloads keep their copy under "/Download/Tavimo". */
@@ -23,19 +17,9 @@ export interface WebExportFolderDependencies {
   debug: DebugLog;
 }
 
-function partsOf(path: string): string[] {
-  const parts = path.split('/').filter(Boolean);
-  if (parts.some((part) => part === '.' || part === '..')) throw new Error(`Not a path inside the export folder: ${path}`);
-  return parts;
-}
-
 /** Files below a folder the user picked. */
 function folderTarget(root: FileSystemDirectoryHandle): ExportTarget {
-  const walk = async (parts: string[], create: boolean) => {
-    let folder = root;
-    for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
-    return folder;
-  };
+  const walk = (parts: string[], create: boolean) => walkFolder(root, parts, create);
   return {
     async exists(path) {
       const parts = partsOf(path);
@@ -128,11 +112,4 @@ export class WebExportFolder implements ExportFolder {
       },
     };
   }
-}
-
-/** `showDirectoryPicker`, when the browser has it, opening in the downloads folder for writing. */
-export function browserFolderPicker(): PickFolder | undefined {
-  const picker = (globalThis as { showDirectoryPicker?: (options: object) => Promise<FileSystemDirectoryHandle> }).showDirectoryPicker;
-  if (typeof picker !== 'function') return undefined;
-  return () => picker.call(globalThis, { id: 'tavimo-export', mode: 'readwrite', startIn: 'downloads' });
 }

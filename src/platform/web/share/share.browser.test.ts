@@ -3,7 +3,8 @@ import { PhotoExport } from '../../../core/exporting/PhotoExport';
 import { Photo } from '../../../core/models/Photo';
 import { OpfsFileSystem } from '../OpfsFileSystem';
 import { indexedDbFolderHandleStore, type FolderHandleStore } from './exportFolderHandleStore';
-import { WebExportFolder, type PickFolder } from './WebExportFolder';
+import type { PickFolder } from './pickedFolder';
+import { WebExportFolder } from './WebExportFolder';
 import { WebShare } from './WebShare';
 
 const unique = () => `t${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;

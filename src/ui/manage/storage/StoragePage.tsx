@@ -8,6 +8,7 @@ import { useNotifier } from '../../hooks/useNotifier';
 import { BackButton } from '../../pages/BackButton';
 import { ProgressOverlay, shareDone } from '../../progress/ProgressOverlay';
 import { usePages } from '../../shell/usePages';
+import { BackupFolderLines } from './BackupFolderLines';
 import { BackupReminderChoice } from './BackupReminderChoice';
 import { WarningBox } from './WarningBox';
 import { StoragePersistenceInfo } from '../../storage/StoragePersistenceInfo';
@@ -47,6 +48,7 @@ export function StoragePage() {
       pickPhotosToImport: () => getPhotosToImport({ picker: ports.picker, manager: app.photoManager, messenger: messages, translator: i18n.translator, clock: ports.clock }),
       openPhotoManagePage: () => pages.open('PhotoManagePage'),
       estimate: () => ports.storage.estimate(),
+      backupFolder: app.backupFolder,
       closeStore: () => app.store.close(),
       reload: () => window.location.reload(),
       close: () => (entryId === undefined ? app.navigator.pop() : app.navigator.close(entryId)),
@@ -119,6 +121,7 @@ export function StoragePage() {
             <button type="button" className="warning-box__button" onClick={() => void report(state.backUpWhatIsNew())}>
               {t(`${BODY}WarningBoxBackup.WhatIsNewButtonText`)}
             </button>
+            <BackupFolderLines state={state} />
             <BackupReminderChoice state={state} />
           </WarningBox>
         </div>

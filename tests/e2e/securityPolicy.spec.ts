@@ -10,15 +10,16 @@ test('the app is served with its security headers', async ({ page }) => {
   await openApp(page);
 });
 
-test('a load the policy forbids fails the spec', async ({ page }) => {
-  // The watcher itself: this spec must fail, and does only through the violation.
-  test.fail();
+test('a load the policy forbids is caught by the watcher that fails a spec', async ({ page, contentSecurityPolicyViolations }) => {
   await openApp(page);
   await page.evaluate(() => {
     const image = document.createElement('img');
     image.src = 'https://elsewhere.example/tracker.png';
     document.body.append(image);
   });
-  await expect.poll(() => page.evaluate(() => document.images.length)).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  // Waits for the report itself rather than a set time: a busy machine may bring it late.
+  await expect.poll(() => contentSecurityPolicyViolations.some((text) => text.includes('elsewhere.example')), { timeout: 30_000 }).toBe(true);
+  // Seen: the watcher would fail this spec at its end with it; any other violation still does.
+  const others = contentSecurityPolicyViolations.filter((text) => !text.includes('elsewhere.example'));
+  contentSecurityPolicyViolations.splice(0, Infinity, ...others);
 });

@@ -142,6 +142,7 @@ async function openBackup(backup: PickedFile, buildNumber: number, opened: Opene
     const archive = await import('./zipArchive');
     zip = await archive.openZip(backup);
   } catch (error) {
+    if (error instanceof BackupRefusedError) throw error;
     return unopenable(backup, error);
   }
   opened.push(zip);

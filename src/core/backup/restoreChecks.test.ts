@@ -113,6 +113,18 @@ describe('what a backup must hold', () => {
     await expect(staged).rejects.toMatchObject({ refusal: { reason: 'cutShort' } });
   });
 
+  it.each(['../../evil.jpg', '/Photos/evil.jpg', 'Photos/../../evil.jpg'])('a backup holding an entry named %s, outside the diary, is "damaged", not "cut short", and nothing is staged', async (name) => {
+    const { zip } = await backedUpDiary();
+    const entries = await entriesOf(zip);
+    const evil = new TextEncoder().encode('not ours');
+    const listed = (manifest: BackupManifest) => ({ ...manifest, files: [...manifest.files, { name, size: evil.length, sha256: 'x' }] });
+    const manifest = listed(JSON.parse(new TextDecoder().decode(entries.at(-1)!.bytes)) as BackupManifest);
+    const fs = new MemoryFileSystem();
+    const { staged } = stage(craftedZip([...entries.slice(0, -1), { name, bytes: evil }, { name: 'manifest.json', bytes: json(manifest) }]), fs);
+    await expect(staged).rejects.toMatchObject({ refusal: { reason: 'damaged' } });
+    expect([...fs.disk.files.keys()]).toEqual([]);
+  });
+
   it('a diary whose day box was never written backs it up empty, and that backup restores', async () => {
     const { fs, preferences } = await diary(new MemoryFileSystem(), new MemoryPreferences());
     await fs.deleteFile('/documents/onedayphotos.hive');

@@ -1,7 +1,8 @@
-import { configure, Reader, Uint8ArrayReader, ZipReader, ZipWriter } from '@zip.js/zip.js';
+import { configure, ERR_UNSAFE_FILENAME, Reader, Uint8ArrayReader, ZipReader, ZipWriter } from '@zip.js/zip.js';
 import type { ByteSink } from '../ports/archive';
 import type { PickedFile } from '../ports/picking';
 import { concatBytes } from '../util/bytes';
+import { refuse } from './restoreRefusal';
 
 // Entries are stored, not compressed (photos do not shrink); the work stays on the calling thread.
 configure({ useWebWorkers: false });
@@ -62,10 +63,17 @@ export interface ZipInEntry {
   stream(write: (part: Uint8Array) => Promise<void>): Promise<void>;
 }
 
-/** The entries of a ZIP file, each read only when asked for. Rejects on a file that is not a ZIP. */
+/**
+ * The entries of a ZIP file, each read only when asked for. Rejects on a file that is not a ZIP, and refuses as
+ * damaged one with a name that climbs out of the folder it is read into ("../x", "/x"), which the reader will not list.
+ */
 export async function openZip(file: PickedFile): Promise<{ entries: ZipInEntry[]; close(): Promise<void> }> {
   const reader = new ZipReader(new PickedFileReader(file), { checkSignature: true });
-  const entries = (await reader.getEntries()).filter((entry) => !entry.directory);
+  const listed = await reader.getEntries().catch((error: unknown) => {
+    if (error instanceof Error && error.message === ERR_UNSAFE_FILENAME) refuse({ reason: 'damaged' }, error);
+    throw error;
+  });
+  const entries = listed.filter((entry) => !entry.directory);
   return {
     entries: entries.map((entry) => ({
       name: entry.filename,

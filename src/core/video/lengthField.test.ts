@@ -32,12 +32,17 @@ describe('the length line', () => {
   const days = [3, 1].map((count, d) => new OneDayPhotos(new Date(2024, 0, d + 1), Array.from({ length: count }, (_, i) => new Photo({ path: `/p/${d}-${i}.jpg` }))));
 
   it('divides the length by every stored photo, with two decimals', () => {
-    expect(lengthLine(days, '10')).toEqual({ key: 'VideoPreferencesPage.Body.VideoFeatures.LengthInfo', value: '2.50' });
-    expect(lengthLine(days, '1')).toEqual({ key: 'VideoPreferencesPage.Body.VideoFeatures.LengthInfo', value: '0.25' });
+    expect(lengthLine(days, '10', 'en')).toEqual({ key: 'VideoPreferencesPage.Body.VideoFeatures.LengthInfo', value: '2.50' });
+    expect(lengthLine(days, '1', 'en')).toEqual({ key: 'VideoPreferencesPage.Body.VideoFeatures.LengthInfo', value: '0.25' });
+  });
+
+  it('writes the seconds in the language\'s number form', () => {
+    expect(lengthLine(days, '5', 'tr').value).toBe('1,25');
+    expect(lengthLine(days, '5000', 'en').value).toBe('1250.00');
   });
 
   it('says that there are no photos, or that the length is not a number', () => {
-    expect(lengthLine([], '10')).toEqual({ key: 'PhotoEvents.ScaffoldMessage.YouDontHaveAnyPhoto' });
-    expect(lengthLine(days, 'ab')).toEqual({ key: 'VideoPreferencesPage.LengthNotNumber' });
+    expect(lengthLine([], '10', 'en')).toEqual({ key: 'PhotoEvents.ScaffoldMessage.YouDontHaveAnyPhoto' });
+    expect(lengthLine(days, 'ab', 'en')).toEqual({ key: 'VideoPreferencesPage.LengthNotNumber' });
   });
 });

@@ -1,3 +1,4 @@
+import { twoDecimalsText } from '../i18n/numberText';
 import { totalPhotoCount, type OneDayPhotos } from '../models/OneDayPhotos';
 import type { VideoVariables } from './videoVariables';
 
@@ -38,10 +39,10 @@ export function readLength(text: string): LengthReading {
   return seconds > 0 ? { ok: true, seconds } : { ok: false, problem: lengthTexts.zero };
 }
 
-/** The key and value of the line under the length controls. */
-export function lengthLine(days: readonly OneDayPhotos[], length: string): { key: string; value?: string } {
+/** The key and value of the line under the length controls; the value in the language's number form. */
+export function lengthLine(days: readonly OneDayPhotos[], length: string, language: string): { key: string; value?: string } {
   if (days.length === 0) return { key: lengthTexts.noPhotos };
   const reading = readLength(length);
   if (!reading.ok) return { key: reading.problem };
-  return { key: lengthTexts.perPhoto, value: (reading.seconds / totalPhotoCount(days)).toFixed(2) };
+  return { key: lengthTexts.perPhoto, value: twoDecimalsText(reading.seconds / totalPhotoCount(days), language) };
 }

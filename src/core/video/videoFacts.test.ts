@@ -31,12 +31,13 @@ describe('fact texts', () => {
   });
 
   it.each([
-    ['0.25 second', '0.25'],
-    ['12.00 second', '12.00'],
-    ['Infinity second', undefined],
-    ['0.25 saniye', undefined],
-  ])('the stored per-photo text %s holds the seconds %s', (text, seconds) => {
-    expect(perPhotoSecondsOf(text)).toBe(seconds);
+    ['0.25 second', 'en', '0.25'],
+    ['12.00 second', 'en', '12.00'],
+    ['0.25 second', 'tr', '0,25'],
+    ['Infinity second', 'en', undefined],
+    ['0.25 saniye', 'tr', undefined],
+  ])('the stored per-photo text %s holds the seconds, in %s %s', (text, language, seconds) => {
+    expect(perPhotoSecondsOf(text, language)).toBe(seconds);
   });
 
   it('writes sizes, fact dates and tile dates', () => {

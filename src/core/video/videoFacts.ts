@@ -1,4 +1,5 @@
 import { format, type Locale } from 'date-fns';
+import { twoDecimalsText } from '../i18n/numberText';
 import type { OneDayPhotos } from '../models/OneDayPhotos';
 import { VideoModel } from '../models/VideoModel';
 import type { Clock, DebugLog } from '../ports/services';
@@ -19,9 +20,13 @@ export function durationPerPhotoText(durationSeconds: number, photoCount: number
   return `${(recordedSeconds(durationSeconds) / photoCount).toFixed(2)} second`;
 }
 
-/** The seconds of a stored `durationPerPhoto` ("0.25 second" gives "0.25"), for showing with the language's own unit. */
-export function perPhotoSecondsOf(text: string): string | undefined {
-  return /^(\d+(?:\.\d+)?) second$/.exec(text)?.[1];
+/**
+ * The seconds of a stored `durationPerPhoto` in the language's number form ("0.25 second" gives "0.25", in Turkish
+ * "0,25"), for showing with the language's own unit.
+ */
+export function perPhotoSecondsOf(text: string, language: string): string | undefined {
+  const seconds = /^(\d+(?:\.\d+)?) second$/.exec(text)?.[1];
+  return seconds === undefined ? undefined : twoDecimalsText(Number(seconds), language);
 }
 
 /** "1080x1920": the picture size in whole pixels. */

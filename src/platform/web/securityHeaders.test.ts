@@ -23,4 +23,15 @@ describe('the content policy', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(contentSecurityPolicy({ env: {}, forMeta: true })).not.toContain('frame-ancestors');
   });
+
+  it('names only directives that every engine reads, so WebKit logs no error on each load', () => {
+    // WebKit ignores these and says so in the console; what they would allow, default-src already decides.
+    const unknownToWebKit = ['manifest-src', 'prefetch-src', 'navigate-to', 'trusted-types', 'require-trusted-types-for', 'fenced-frame-src'];
+    for (const forMeta of [false, true]) {
+      const directives = contentSecurityPolicy({ env: {}, forMeta }).split('; ').map((directive) => directive.split(' ')[0]);
+      expect(directives.filter((name) => unknownToWebKit.includes(name!))).toEqual([]);
+      expect(directives[0]).toBe('default-src');
+    }
+    expect(contentSecurityPolicy({ env: {} })).toContain("default-src 'self'");
+  });
 });

@@ -34,7 +34,6 @@ export function contentSecurityPolicy({ env, forMeta = false }: { env: BuildEnv;
     "media-src 'self' blob:",
     "font-src 'self' data:",
     `connect-src 'self' blob: data: ${[...new Set(remoteOrigins(env))].join(' ')}`,
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

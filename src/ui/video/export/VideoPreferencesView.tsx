@@ -19,7 +19,7 @@ export function VideoPreferencesView({ onClose }: { onClose(): void }) {
   const mixin = useNotifier(app.videoPreferences);
   const options = useNotifier(app.exportOptions);
   useNotifier(app.photoProvider);
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [players] = useState<TrackPlayers>(() => new Map());
   const picker = useRef<HTMLInputElement>(null);
   const { variables } = mixin;
@@ -41,7 +41,7 @@ export function VideoPreferencesView({ onClose }: { onClose(): void }) {
   };
 
   const length = effectiveLength(variables);
-  const line = lengthLine(app.photoProvider.allPhotoList, length);
+  const line = lengthLine(app.photoProvider.allPhotoList, length, i18n.language);
   const lengthHint = variables.videoSpeedList[variables.selectedLengthIndex];
   const check = (testId: string, checked: boolean, label: string, toggle: () => void) => (
     <IonCheckbox className="export-page__check" data-testid={testId} labelPlacement="end" justify="start" checked={checked}

@@ -23,7 +23,7 @@ function _VideoProporties({ header, lines }: { header: string; lines: readonly s
 export function RecordedVideoFacts({ video }: { video: VideoModel }) {
   const { t, i18n } = useTranslation();
   const locale = i18n.language === 'tr' ? tr : enUS;
-  const seconds = video.durationPerPhoto && perPhotoSecondsOf(video.durationPerPhoto);
+  const seconds = video.durationPerPhoto && perPhotoSecondsOf(video.durationPerPhoto, i18n.language);
   const perPhoto = seconds ? `${seconds} ${t('AddMusicPage.secondShortage')}` : video.durationPerPhoto;
   const facts: [string, string | number | undefined][] = [
     ...(video.duration ? [[item('PerPhotoDuration'), perPhoto] as [string, string | undefined]] : []),

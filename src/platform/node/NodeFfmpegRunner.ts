@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../core/ports/ffmpeg';
 import { renameConcatFiles } from '../../core/video/concatList';
-import { fastPathOnlyNotes } from '../../core/video/fastPathOnly';
+import { drawnAssembly } from '../../core/video/drawingFilter';
 import type { NodeFileSystem } from './NodeFileSystem';
 
 /**
@@ -20,23 +20,35 @@ export class NodeFfmpegRunner implements FfmpegRunner {
   async run(args: readonly string[], options: FfmpegRunOptions = {}): Promise<FfmpegResult> {
     const temporary: string[] = [];
     try {
-      const mapped = await this.mapArgs(args, temporary);
+      const mapped = await this.mapArgs(args, options, temporary);
       return await this.spawn(['-hide_banner', '-nostdin', '-nostats', '-progress', 'pipe:1', ...mapped], options);
     } finally {
       await Promise.all(temporary.map((path) => fs.rm(path, { force: true })));
     }
   }
 
-  /** Inputs and the output become real paths; a concat list is copied with its paths mapped. */
-  private async mapArgs(args: readonly string[], temporary: string[]): Promise<string[]> {
-    const mapped = [...args];
+  /**
+   * Inputs and the output become real paths; a concat list is copied with its paths mapped, rewritten with its
+   * filter script beside it when its pictures are drawn as `options` ask.
+   */
+  private async mapArgs(original: readonly string[], options: FfmpegRunOptions, temporary: string[]): Promise<string[]> {
+    let args = original;
+    let mapped = [...args];
     for (let i = 0; i < args.length; i++) {
       if (args[i] !== '-i' || i + 1 >= args.length) continue;
       const input = args[i + 1];
       if (!input.startsWith('/')) continue;
       if (isConcatInput(args, i)) {
-        const text = new TextDecoder().decode(await this.files.readFile(input));
-        const list = `${this.files.realPath(input)}.${randomUUID()}.txt`;
+        const temporaryPath = (suffix: string) => `${this.files.realPath(input)}.${randomUUID()}.${suffix}`;
+        const [list, script] = [temporaryPath('txt'), temporaryPath('filter.txt')];
+        let text = new TextDecoder().decode(await this.files.readFile(input));
+        const drawn = drawnAssembly(args, text, options, script);
+        if (drawn) {
+          await fs.writeFile(script, drawn.script);
+          temporary.push(script);
+          [args, text] = [drawn.args, drawn.listText];
+          mapped = [...args];
+        }
         await fs.writeFile(list, renameConcatFiles(text, input, (path) => this.files.realPath(path)));
         temporary.push(list);
         mapped[i + 1] = list;
@@ -61,8 +73,7 @@ export class NodeFfmpegRunner implements FfmpegRunner {
         return;
       }
       const child = spawn(this.binary, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-      const logs = fastPathOnlyNotes(options);
-      logs.forEach((line) => onLog?.(line));
+      const logs: string[] = [];
       let cancelled = false;
       const abort = () => {
         cancelled = true;

@@ -1,0 +1,90 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { concatTimeline, durationMicroseconds } from '../../core/video/concatTimeline';
+import { concatListText, mergeImagesCommand, shortestDecimal } from '../../core/video/videoCommands';
+import { crossfadeWeights } from '../../core/video/crossfade';
+import type { Rgb } from '../../core/video/evenLight';
+import { NodeFfmpegRunner } from './NodeFfmpegRunner';
+import { NodeFileSystem } from './NodeFileSystem';
+
+const ffmpeg = '/usr/bin/ffmpeg';
+const timeout = 120_000;
+/** Strong casts, each far from the others. */
+const COLOURS: Rgb[] = [[200, 90, 40], [40, 110, 210], [90, 200, 60], [220, 220, 220], [120, 40, 160]];
+/** What FFmpeg's JPEG and 4:2:0 steps may move a colour by. */
+const LEVELS = 4;
+
+/** One-colour photos under a fresh root, their list (the app's own) and the app's assembly command of `lengthSeconds`. */
+function assembly(lengthSeconds: number, photos: number, repeat = 1) {
+  const root = mkdtempSync(join(tmpdir(), 'tavimo-drawn-'));
+  mkdirSync(join(root, 'documents', 'Photos'), { recursive: true });
+  const paths = COLOURS.slice(0, photos).map((colour, i) => {
+    const hex = colour.map((value) => value.toString(16).padStart(2, '0')).join('');
+    execFileSync(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', `color=c=0x${hex}:s=320x240`, '-frames:v', '1', '-q:v', '1', join(root, 'documents', 'Photos', `${i} day's.jpg`)]);
+    return `/documents/Photos/${i} day's.jpg`;
+  });
+  const frames = paths.flatMap((path) => Array<string>(repeat).fill(path));
+  const files = new NodeFileSystem(root);
+  const list = '/cache/photolist.txt';
+  const text = concatListText(frames, lengthSeconds / frames.length);
+  const args = mergeImagesCommand({ listFile: list, quality: '240p', isLandscape: true, lengthSeconds, output: '/cache/out.mp4' });
+  return { root, files, paths, list, text, args };
+}
+
+/** The mean colour of every frame of the video. */
+function frameColours(video: string): Rgb[] {
+  const raw = execFileSync(ffmpeg, ['-v', 'error', '-i', video, '-vf', 'scale=1:1:flags=area,format=rgb24', '-f', 'rawvideo', '-'], { maxBuffer: 1 << 24 });
+  return Array.from({ length: raw.length / 3 }, (_, k) => [raw[3 * k], raw[3 * k + 1], raw[3 * k + 2]] as const);
+}
+
+/** What each frame should show: the picture of FFmpeg's own timeline times its gains, mixed into the next by the fade's weight. */
+function expectedColours(lengthSeconds: number, photos: number, repeat: number, gains: readonly Rgb[], blend: boolean): Rgb[] {
+  const entries = photos * repeat;
+  const durationUs = durationMicroseconds(shortestDecimal(lengthSeconds / entries));
+  const timeline = concatTimeline([...Array<number>(entries).fill(durationUs), undefined], durationMicroseconds(shortestDecimal(lengthSeconds)));
+  const shown = timeline.map((entry) => Math.floor(Math.min(entry, entries - 1) / repeat));
+  const drawn = (photo: number) => COLOURS[photo].map((value, c) => Math.min(255, value * gains[photo][c]));
+  const colours: Rgb[] = [];
+  for (let start = 0; start < shown.length;) {
+    let end = start;
+    while (end < shown.length && shown[end] === shown[start]) end++;
+    const weights = blend && end < shown.length ? crossfadeWeights(end - start) : [];
+    for (let k = start; k < end; k++) {
+      const w = weights[k - start] ?? 0;
+      const [own, next] = [drawn(shown[start]), end < shown.length ? drawn(shown[end]) : [0, 0, 0]];
+      colours.push(own.map((value, c) => value * (1 - w) + next[c] * w) as unknown as Rgb);
+    }
+    start = end;
+  }
+  return colours;
+}
+
+const NO_GAINS: Rgb[] = COLOURS.map(() => [1, 1, 1]);
+const CAST_TAKEN_OUT: Rgb[] = [[0.7, 1.2, 1.9], [1.6, 1, 0.55], [1, 1, 1], [0.9, 0.95, 1], [1.3, 1.9, 0.8]];
+
+describe('native FFmpeg drawing an assembly with even light and blending', () => {
+  it.each([
+    ['gains, slots of whole frames', 2, 4, 1, CAST_TAKEN_OUT, false],
+    ['gains, slots between frames, each photo on two entries', 1.9, 3, 2, CAST_TAKEN_OUT, false],
+    ['a blend over slots of 10 frames', 2, 5, 1, NO_GAINS, true],
+    ['a blend over slots of 7 and 8 frames, with gains', 1.5, 5, 1, CAST_TAKEN_OUT, true],
+    ['a blend over two-frame slots (all fade), with gains', 0.4, 5, 1, CAST_TAKEN_OUT, true],
+    ['a blend where slots are one frame (no fade), with gains', 0.2, 5, 1, CAST_TAKEN_OUT, true],
+  ] as const)('%s: every frame shows its picture as asked, on the timeline of the plain render', { timeout }, async (_, lengthSeconds, photos, repeat, gains, blend) => {
+    const { files, root, paths, list, text, args } = assembly(lengthSeconds, photos, repeat);
+    await files.writeFile(list, new TextEncoder().encode(text));
+    const colourGains = new Map(paths.map((path, i) => [path, gains[i]]));
+    const result = await new NodeFfmpegRunner(files).run(args, { colourGains, ...(blend && { blend }) });
+    expect(result.returnCode, result.logs.slice(-5).join('\n')).toBe(0);
+    const frames = frameColours(join(root, 'cache', 'out.mp4'));
+    const expected = expectedColours(lengthSeconds, photos, repeat, gains, blend);
+    expect(frames).toHaveLength(expected.length);
+    const worst = Math.max(...frames.flatMap((frame, k) => frame.map((value, c) => Math.abs(value - expected[k][c]))));
+    expect(worst, JSON.stringify({ frames, expected })).toBeLessThanOrEqual(LEVELS);
+    // The list and filter script it wrote for the run are gone.
+    expect(readdirSync(join(root, 'cache')).sort()).toEqual(['out.mp4', 'photolist.txt']);
+  });
+});

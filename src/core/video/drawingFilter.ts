@@ -9,7 +9,7 @@ import { shortestDecimal } from './videoCommands';
 export type DrawingOptions = Pick<FfmpegRunOptions, 'blend' | 'colourGains'>;
 
 /** A picture of the list shown for a run of frames. */
-export interface Shot {
+interface Shot {
   readonly path: string;
   readonly frames: number;
 }
@@ -70,7 +70,7 @@ function concatListArgIndex(args: readonly string[]): number | undefined {
 }
 
 /** The runs of frames that show the same picture, in order. */
-export function shotsOf(framePaths: readonly string[]): Shot[] {
+function shotsOf(framePaths: readonly string[]): Shot[] {
   const shots: { path: string; frames: number }[] = [];
   for (const path of framePaths) {
     const last = shots.at(-1);

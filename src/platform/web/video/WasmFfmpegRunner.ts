@@ -5,7 +5,7 @@ import type { FileSystem } from '../../../core/ports/files';
 import { canRunThreads } from '../threads';
 import { parseConcatList, renameConcatFiles } from '../../../core/video/concatList';
 import { copiesVideo, inputsOf, outputOf, progressOf } from './ffmpegArgs';
-import { fastPathOnlyNotes } from '../../../core/video/fastPathOnly';
+import { drawnAssembly, type DrawingOptions } from '../../../core/video/drawingFilter';
 
 /** How long the check that FFmpeg's scripts can be fetched waits for their headers. */
 const fetchCheckMs = 30_000;
@@ -90,7 +90,6 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       logs.push(line);
       options.onLog?.(line);
     };
-    fastPathOnlyNotes(options).forEach(log);
     // Copying the video leaves FFmpeg little to do, nothing that threads speed up.
     const threads = this.threads && !copiesVideo(args);
     const first = await this.runOnce(args, options, threads, log);
@@ -103,7 +102,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
   }
 
   private async runOnce(
-    args: readonly string[], { onProgress, signal }: FfmpegRunOptions, threads: boolean, log: (line: string) => void,
+    args: readonly string[], { onProgress, signal, ...drawing }: FfmpegRunOptions, threads: boolean, log: (line: string) => void,
   ): Promise<{ returnCode: number; cancelled: boolean; stalled: false | 'loading' | 'running' }> {
     if (signal?.aborted) return { returnCode: STOPPED_CODE, cancelled: true, stalled: false };
     const ffmpeg = new FFmpeg();
@@ -145,7 +144,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       });
       loaded = true;
       alive();
-      const prepared = await this.prepare(ffmpeg, args, threads);
+      const prepared = await this.prepare(ffmpeg, args, threads, drawing);
       alive();
       const returnCode = await ffmpeg.exec(prepared.args);
       if (returnCode !== 0) return { returnCode, cancelled: false, stalled: false };
@@ -168,8 +167,8 @@ export class WasmFfmpegRunner implements FfmpegRunner {
   }
 
   /** Mounts the inputs, rewrites their paths (and those in concat lists) and caps the threads. */
-  private async prepare(ffmpeg: FFmpeg, original: readonly string[], threads: boolean) {
-    const args = [...original];
+  private async prepare(ffmpeg: FFmpeg, original: readonly string[], threads: boolean, drawing: DrawingOptions) {
+    let args = [...original];
     const blobs: { name: string; data: Blob }[] = [];
     const mounted = new Map<string, string>();
     const mount = async (path: string) => {
@@ -185,7 +184,9 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     const inputs = inputsOf(args);
     for (const [index, input] of inputs.entries()) {
       if (input.format === 'concat') {
-        const list = new TextDecoder().decode(await this.options.files.readFile(input.path));
+        let list = new TextDecoder().decode(await this.options.files.readFile(input.path));
+        const drawn = await writeDrawing(ffmpeg, args, list, drawing);
+        if (drawn) [args, list] = [drawn.args, drawn.listText];
         for (const entry of parseConcatList(list, input.path)) await mount(entry.path);
         const inCore = `/list${index}.txt`;
         const renamed = renameConcatFiles(list, input.path, (path) => mounted.get(path) ?? path);
@@ -207,6 +208,16 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     }
     return { args: threads ? capThreads(args, inputs.map((input) => input.argIndex)) : args, output: outputInCore };
   }
+}
+
+/** Where the filter script of an assembly drawn as asked is written in the core's memory. */
+const DRAWING_SCRIPT = '/drawing.txt';
+
+/** Writes the filter script of the assembly drawn as `drawing` asks, if it asks anything, and gives the run that reads it. */
+async function writeDrawing(ffmpeg: FFmpeg, args: readonly string[], list: string, drawing: DrawingOptions) {
+  const drawn = drawnAssembly(args, list, drawing, DRAWING_SCRIPT);
+  if (drawn) await ffmpeg.writeFile(DRAWING_SCRIPT, new TextEncoder().encode(drawn.script));
+  return drawn;
 }
 
 /** Gives each decoder, the encoders and the filter graphs a bounded number of threads. */

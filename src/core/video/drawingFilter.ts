@@ -3,7 +3,12 @@ import { parseConcatList, quoteListWord } from './concatList';
 import { concatTimeline, durationMicroseconds } from './concatTimeline';
 import { crossfadeWeights } from './crossfade';
 import type { Rgb } from './evenLight';
-import { shortestDecimal } from './videoCommands';
+import { fitFilter, shortestDecimal } from './videoCommands';
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
 
 /** How a concat-list assembly draws its pictures: crossfaded, with per-picture colour gains. */
 export type DrawingOptions = Pick<FfmpegRunOptions, 'blend' | 'colourGains'>;
@@ -18,6 +23,8 @@ interface Shot {
 export interface DrawnAssembly {
   /** The arguments, the video filter read from the script file named by the caller. */
   args: string[];
+  /** Where the list's path stands in `args`. */
+  listAt: number;
   /** The concat list to read in place of the original, one entry per shot (paths as the original list names them). */
   listText: string;
   /** The filter graph, for FFmpeg's `-filter_script:v`. */
@@ -30,35 +37,45 @@ const FADE_OUT = 'colorchannelmixer@fadeout';
 const FADE_IN = 'colorchannelmixer@fadein';
 
 /**
- * The assembly `args` (a concat list read as `listText`, its fit in `-vf`, cut by `-t`) rewritten so that FFmpeg
- * draws what `options` ask, frame for frame as the WebCodecs render does; undefined when they ask nothing or `args`
- * are not such an assembly. The list becomes one entry per shot of FFmpeg's own timeline (`concatTimeline`), read
- * at 25 fps inside the filter, so that each filter sees every shot's start at an exact frame. Each picture is
- * multiplied by its gains in RGB (`colorchannelmixer`, set by `sendcmd` at its shot's start). A blend splits the
- * stream: a copy one shot ahead is scaled by each fade frame's weight, the picture itself by the rest, and the two
- * added; each scaling is set by a `sendcmd` in its own branch, so that no command can reach a frame of another.
+ * The assembly `args` (a concat list read as `listText`, fitted on black by `fitFilter`, cut by `-t`) rewritten so
+ * that FFmpeg draws what `options` ask, frame for frame as the WebCodecs render does; undefined when they ask nothing
+ * or `args` are not such an assembly. The list becomes one entry per shot of FFmpeg's own timeline
+ * (`concatTimeline`), and each picture is laid on a black 25 fps frame inside the graph, so that every filter sees
+ * each shot start at an exact frame. The graph is not rebuilt when a picture of another size arrives
+ * ("-reinit_filter 0", which would drop the frames it holds): before the frame only filters that take any size do.
+ * Each picture is multiplied by its gains in RGB (`colorchannelmixer`, set by `sendcmd` at its shot's start). A
+ * blend splits the pictures: a copy one shot ahead is scaled by each fade frame's weight, the picture itself by the
+ * rest, and the two added; each scaling is set by a `sendcmd` in its own branch, so that no command can reach a
+ * frame of another.
  */
 export function drawnAssembly(args: readonly string[], listText: string, options: DrawingOptions, scriptPath: string): DrawnAssembly | undefined {
   const { blend = false, colourGains } = options;
   if (!blend && !colourGains) return undefined;
   const listAt = concatListArgIndex(args);
-  if (listAt === undefined) return undefined;
+  const fitAt = args.indexOf('-vf');
+  const frame = fitAt < 0 ? undefined : fittedFrame(args[fitAt + 1]);
+  if (listAt === undefined || !frame) return undefined;
   const entries = parseConcatList(listText, args[listAt]);
   if (entries.length === 0 || entries.some((entry) => Number.isNaN(entry.durationUs))) return undefined;
   const lengthAt = args.indexOf('-t');
   const lengthUs = lengthAt < 0 ? undefined : durationMicroseconds(args[lengthAt + 1]);
   const shots = shotsOf(concatTimeline(entries.map((entry) => entry.durationUs), lengthUs).map((entry) => entries[entry].path));
-  if (shots.length === 0) return undefined;
-
-  const fitAt = args.indexOf('-vf');
-  const fit = fitAt < 0 ? [] : [args[fitAt + 1]];
   const fades = blend ? fadeFrames(shots) : [];
-  if (fades.length === 0 && !colourGains) return undefined;
-  const script = fades.length > 0 ? blendedGraph(shots, fit, fades, colourGains) : evenedGraph(shots, fit, colourGains);
+  if (shots.length === 0 || (fades.length === 0 && !colourGains)) return undefined;
+
+  const script = fades.length > 0 ? blendedGraph(shots, frame, fades, colourGains) : evenedGraph(shots, frame, colourGains!);
   const rewritten = [...args];
-  if (fitAt < 0) rewritten.splice(rewritten.length - 1, 0, '-filter_script:v', scriptPath);
-  else rewritten.splice(fitAt, 2, '-filter_script:v', scriptPath);
-  return { args: rewritten, listText: shotListText(shots), script };
+  rewritten.splice(fitAt, 2, '-filter_script:v', scriptPath);
+  // An input option: before the list's "-i".
+  rewritten.splice(listAt - 1, 0, '-reinit_filter', '0');
+  return { args: rewritten, listAt: listAt + 2, listText: shotListText(shots), script };
+}
+
+/** The frame size of the app's fit (`fitFilter`); undefined for any other filter. */
+function fittedFrame(filter: string): Size | undefined {
+  const [, width, height] = /^scale=(\d+):(\d+):/.exec(filter) ?? [];
+  if (width === undefined || filter !== fitFilter(Number(width), Number(height))) return undefined;
+  return { width: Number(width), height: Number(height) };
 }
 
 /** The index of the concat list's path in an assembly's arguments: its only input, read with "-f concat". */
@@ -112,22 +129,46 @@ function fadeFrames(shots: readonly Shot[]): FadeFrame[] {
   return fades;
 }
 
-/** The whole graph without a blend: the fit, then each picture's gains, at 25 fps, cut to the timeline. */
-function evenedGraph(shots: readonly Shot[], fit: readonly string[], gains: ReadonlyMap<string, Rgb> | undefined): string {
-  return [...fit, 'format=gbrp', ...lightFilters(shots, gains), 'format=yuv420p', `fps=${FRAME_RATE}`, trimTo(shots)].join(',');
+/** Each picture fitted in the frame with its gains, laid on black at 25 fps, cut to the timeline. */
+function evenedGraph(shots: readonly Shot[], frame: Size, gains: ReadonlyMap<string, Rgb>): string {
+  const pictures = [fitted(frame), 'format=gbrp', ...lightFilters(shots, gains), RESIZED].join(',');
+  return `${pictures}[picture];${black(frame, 'yuv420p')}[black];[black][picture]${laid('yuv420')},${trimTo(shots)}`;
 }
 
-function blendedGraph(shots: readonly Shot[], fit: readonly string[], fades: readonly FadeFrame[], gains: ReadonlyMap<string, Rgb> | undefined): string {
-  const source = [...fit, 'format=gbrp', ...lightFilters(shots, gains), 'split[now][ahead]'].join(',');
-  // The copy ahead shows each picture from the start of the shot before it: each frame takes its predecessor's time.
-  const ahead = ['setpts=PREV_INPTS', "select='gte(n,1)'", `fps=${FRAME_RATE}`, fadeCommands(FADE_IN, fades, (weight) => weight), `${FADE_IN}=rr=0:gg=0:bb=0`];
-  const now = [`fps=${FRAME_RATE}`, fadeCommands(FADE_OUT, fades, (weight) => 1 - weight), FADE_OUT];
-  return `${source};[now]${now.join(',')}[out];[ahead]${ahead.join(',')}[in];[out][in]blend=all_mode=addition,format=yuv420p,${trimTo(shots)}`;
+function blendedGraph(shots: readonly Shot[], frame: Size, fades: readonly FadeFrame[], gains: ReadonlyMap<string, Rgb> | undefined): string {
+  const pictures = [fitted(frame), 'format=gbrp', ...(gains ? lightFilters(shots, gains) : []), 'split[now][ahead]'].join(',');
+  // The copy ahead shows each picture from the start of the shot before it: each takes its predecessor's time.
+  const ahead = ['setpts=PREV_INPTS', "select='gte(n,1)'", RESIZED].join(',');
+  const fadeOut = [laid('gbrp'), fadeCommands(FADE_OUT, fades, (weight) => 1 - weight), FADE_OUT].join(',');
+  const fadeIn = [laid('gbrp'), fadeCommands(FADE_IN, fades, (weight) => weight), `${FADE_IN}=rr=0:gg=0:bb=0`].join(',');
+  return [
+    pictures,
+    `[now]${RESIZED}[picture]`,
+    `[ahead]${ahead}[next]`,
+    `${black(frame, 'gbrp')},split[black][blackahead]`,
+    `[black][picture]${fadeOut}[out]`,
+    `[blackahead][next]${fadeIn}[in]`,
+    `[out][in]blend=all_mode=addition,format=yuv420p,${trimTo(shots)}`,
+  ].join(';');
 }
 
-/** The filters that give each shot's picture its gains; none without gains. */
-function lightFilters(shots: readonly Shot[], gains: ReadonlyMap<string, Rgb> | undefined): string[] {
-  if (!gains) return [];
+/** The picture scaled to fit in the frame, keeping its shape, as `fitFilter` does; worked out again for each picture. */
+const fitted = ({ width, height }: Size) => `scale=${width}:${height}:force_original_aspect_ratio=decrease:eval=frame,setsar=1`;
+
+/**
+ * Passes each picture on at its own size. Without the graph's rebuilding, a filter that keeps its picture tells the
+ * next one the first picture's size: the overlay must be fed by a scale that works it out for every picture.
+ */
+const RESIZED = 'scale=iw:ih:eval=frame';
+
+/** An endless black frame at 25 fps. */
+const black = ({ width, height }: Size, format: string) => `color=c=black:s=${width}x${height}:r=${FRAME_RATE},format=${format}`;
+
+/** The latest picture on each black frame, where `fitFilter`'s pad puts it (even offsets, for 4:2:0); ends with the pictures. */
+const laid = (format: string) => `overlay=x=2*trunc((W-w)/4):y=2*trunc((H-h)/4):eval=frame:format=${format}:shortest=1`;
+
+/** The filters that give each shot's picture its gains. */
+function lightFilters(shots: readonly Shot[], gains: ReadonlyMap<string, Rgb>): string[] {
   let start = 0;
   const commands = shots.map(({ path, frames }) => {
     const at = start;

@@ -32,23 +32,16 @@ export class NodeFfmpegRunner implements FfmpegRunner {
    * filter script beside it when its pictures are drawn as `options` ask.
    */
   private async mapArgs(original: readonly string[], options: FfmpegRunOptions, temporary: string[]): Promise<string[]> {
-    let args = original;
-    let mapped = [...args];
+    const drawn = await this.writeDrawing(original, options, temporary);
+    const args = drawn?.args ?? original;
+    const mapped = [...args];
     for (let i = 0; i < args.length; i++) {
       if (args[i] !== '-i' || i + 1 >= args.length) continue;
       const input = args[i + 1];
       if (!input.startsWith('/')) continue;
       if (isConcatInput(args, i)) {
-        const temporaryPath = (suffix: string) => `${this.files.realPath(input)}.${randomUUID()}.${suffix}`;
-        const [list, script] = [temporaryPath('txt'), temporaryPath('filter.txt')];
-        let text = new TextDecoder().decode(await this.files.readFile(input));
-        const drawn = drawnAssembly(args, text, options, script);
-        if (drawn) {
-          await fs.writeFile(script, drawn.script);
-          temporary.push(script);
-          [args, text] = [drawn.args, drawn.listText];
-          mapped = [...args];
-        }
+        const text = drawn?.listAt === i + 1 ? drawn.listText : new TextDecoder().decode(await this.files.readFile(input));
+        const list = this.temporaryBeside(input, 'txt');
         await fs.writeFile(list, renameConcatFiles(text, input, (path) => this.files.realPath(path)));
         temporary.push(list);
         mapped[i + 1] = list;
@@ -63,6 +56,22 @@ export class NodeFfmpegRunner implements FfmpegRunner {
       mapped[mapped.length - 1] = real;
     }
     return mapped;
+  }
+
+  /** Writes the filter script of a concat-list assembly drawn as `options` ask, if they ask anything, and gives the run that reads it. */
+  private async writeDrawing(args: readonly string[], options: FfmpegRunOptions, temporary: string[]) {
+    const at = args.findIndex((arg, index) => arg === '-i' && isConcatInput(args, index));
+    if (at < 0 || !args[at + 1]?.startsWith('/') || (!options.blend && !options.colourGains)) return undefined;
+    const script = this.temporaryBeside(args[at + 1], 'filter.txt');
+    const drawn = drawnAssembly(args, new TextDecoder().decode(await this.files.readFile(args[at + 1])), options, script);
+    if (!drawn) return undefined;
+    await fs.writeFile(script, drawn.script);
+    temporary.push(script);
+    return drawn;
+  }
+
+  private temporaryBeside(path: string, suffix: string): string {
+    return `${this.files.realPath(path)}.${randomUUID()}.${suffix}`;
   }
 
   private spawn(args: string[], options: FfmpegRunOptions): Promise<FfmpegResult> {

@@ -17,13 +17,17 @@ const COLOURS: Rgb[] = [[200, 90, 40], [40, 110, 210], [90, 200, 60], [220, 220,
 /** What FFmpeg's JPEG and 4:2:0 steps may move a colour by. */
 const LEVELS = 4;
 
-/** One-colour photos under a fresh root, their list (the app's own) and the app's assembly command of `lengthSeconds`. */
+/** Photo sizes: as the frame, upright (fitted with bars at the sides) and wide (bars above and below, 4:4:4). */
+const SIZES = [['320x240', 'yuvj420p'], ['240x320', 'yuvj420p'], ['400x200', 'yuvj444p']] as const;
+
+/** One-colour photos of several sizes under a fresh root, their list (the app's own) and the app's assembly command of `lengthSeconds`. */
 function assembly(lengthSeconds: number, photos: number, repeat = 1) {
   const root = mkdtempSync(join(tmpdir(), 'tavimo-drawn-'));
   mkdirSync(join(root, 'documents', 'Photos'), { recursive: true });
   const paths = COLOURS.slice(0, photos).map((colour, i) => {
     const hex = colour.map((value) => value.toString(16).padStart(2, '0')).join('');
-    execFileSync(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', `color=c=0x${hex}:s=320x240`, '-frames:v', '1', '-q:v', '1', join(root, 'documents', 'Photos', `${i} day's.jpg`)]);
+    const [size, format] = SIZES[i % SIZES.length];
+    execFileSync(ffmpeg, ['-v', 'error', '-f', 'lavfi', '-i', `color=c=0x${hex}:s=${size}`, '-frames:v', '1', '-pix_fmt', format, '-q:v', '1', join(root, 'documents', 'Photos', `${i} day's.jpg`)]);
     return `/documents/Photos/${i} day's.jpg`;
   });
   const frames = paths.flatMap((path) => Array<string>(repeat).fill(path));
@@ -34,9 +38,9 @@ function assembly(lengthSeconds: number, photos: number, repeat = 1) {
   return { root, files, paths, list, text, args };
 }
 
-/** The mean colour of every frame of the video. */
+/** The mean colour of every frame of the video, in the middle every photo covers. */
 function frameColours(video: string): Rgb[] {
-  const raw = execFileSync(ffmpeg, ['-v', 'error', '-i', video, '-vf', 'scale=1:1:flags=area,format=rgb24', '-f', 'rawvideo', '-'], { maxBuffer: 1 << 24 });
+  const raw = execFileSync(ffmpeg, ['-v', 'error', '-i', video, '-vf', 'crop=160:120:80:60,scale=1:1:flags=area,format=rgb24', '-f', 'rawvideo', '-'], { maxBuffer: 1 << 24 });
   return Array.from({ length: raw.length / 3 }, (_, k) => [raw[3 * k], raw[3 * k + 1], raw[3 * k + 2]] as const);
 }
 
@@ -86,5 +90,35 @@ describe('native FFmpeg drawing an assembly with even light and blending', () =>
     expect(worst, JSON.stringify({ frames, expected })).toBeLessThanOrEqual(LEVELS);
     // The list and filter script it wrote for the run are gone.
     expect(readdirSync(join(root, 'cache')).sort()).toEqual(['out.mp4', 'photolist.txt']);
+  });
+});
+
+/** Every frame shrunk to 8×8 RGB: where each photo lies in the frame, and its bars. */
+const frameMaps = (video: string) => execFileSync(ffmpeg, ['-v', 'error', '-i', video, '-vf', 'scale=8:8:flags=area,format=rgb24', '-f', 'rawvideo', '-'], { maxBuffer: 1 << 24 });
+
+/** Whether each frame shows one photo alone (not a fade), on the timeline of `expectedColours`. */
+function unfaded(lengthSeconds: number, photos: number, blend: boolean): boolean[] {
+  const colours = expectedColours(lengthSeconds, photos, 1, NO_GAINS, blend);
+  const alone = expectedColours(lengthSeconds, photos, 1, NO_GAINS, false);
+  return colours.map((colour, k) => colour.every((value, c) => value === alone[k][c]));
+}
+
+describe('native FFmpeg drawing an assembly of photos of several sizes', () => {
+  it.each([
+    ['with gains of one', { colourGains: 'ones' }],
+    ['blended', { blend: true }],
+  ] as const)('%s: each photo shown alone is fitted on black as in the plain render, on its timeline', { timeout }, async (_, asked) => {
+    const { files, root, paths, list, text, args } = assembly(2.3, 5);
+    await files.writeFile(list, new TextEncoder().encode(text));
+    const runner = new NodeFfmpegRunner(files);
+    expect((await runner.run(args)).returnCode).toBe(0);
+    const plain = frameMaps(join(root, 'cache', 'out.mp4'));
+    const options = 'blend' in asked ? { blend: true } : { colourGains: new Map(paths.map((path) => [path, [1, 1, 1] as const])) };
+    expect((await runner.run(args, options)).returnCode).toBe(0);
+    const drawn = frameMaps(join(root, 'cache', 'out.mp4'));
+    expect(drawn.length).toBe(plain.length);
+    const alone = unfaded(2.3, 5, 'blend' in asked);
+    const off = [...drawn].flatMap((value, i) => (alone[Math.floor(i / 192)] && Math.abs(value - plain[i]) > LEVELS ? [i] : []));
+    expect(off.map((i) => `frame ${Math.floor(i / 192)}, value ${i % 192}: ${plain[i]} → ${drawn[i]}`)).toEqual([]);
   });
 });

@@ -168,7 +168,8 @@ export class WasmFfmpegRunner implements FfmpegRunner {
 
   /** Mounts the inputs, rewrites their paths (and those in concat lists) and caps the threads. */
   private async prepare(ffmpeg: FFmpeg, original: readonly string[], threads: boolean, drawing: DrawingOptions) {
-    let args = [...original];
+    const drawn = await this.writeDrawing(ffmpeg, original, drawing);
+    const args = drawn ? drawn.args : [...original];
     const blobs: { name: string; data: Blob }[] = [];
     const mounted = new Map<string, string>();
     const mount = async (path: string) => {
@@ -184,9 +185,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     const inputs = inputsOf(args);
     for (const [index, input] of inputs.entries()) {
       if (input.format === 'concat') {
-        let list = new TextDecoder().decode(await this.options.files.readFile(input.path));
-        const drawn = await writeDrawing(ffmpeg, args, list, drawing);
-        if (drawn) [args, list] = [drawn.args, drawn.listText];
+        const list = drawn?.listAt === input.argIndex ? drawn.listText : await this.readText(input.path);
         for (const entry of parseConcatList(list, input.path)) await mount(entry.path);
         const inCore = `/list${index}.txt`;
         const renamed = renameConcatFiles(list, input.path, (path) => mounted.get(path) ?? path);
@@ -208,17 +207,23 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     }
     return { args: threads ? capThreads(args, inputs.map((input) => input.argIndex)) : args, output: outputInCore };
   }
+
+  /** Writes the filter script of a concat-list assembly drawn as `drawing` asks, if it asks anything, and gives the run that reads it. */
+  private async writeDrawing(ffmpeg: FFmpeg, args: readonly string[], drawing: DrawingOptions) {
+    const list = inputsOf(args).find((input) => input.format === 'concat');
+    if (!list || (!drawing.blend && !drawing.colourGains)) return undefined;
+    const drawn = drawnAssembly(args, await this.readText(list.path), drawing, DRAWING_SCRIPT);
+    if (drawn) await ffmpeg.writeFile(DRAWING_SCRIPT, new TextEncoder().encode(drawn.script));
+    return drawn;
+  }
+
+  private async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.options.files.readFile(path));
+  }
 }
 
 /** Where the filter script of an assembly drawn as asked is written in the core's memory. */
 const DRAWING_SCRIPT = '/drawing.txt';
-
-/** Writes the filter script of the assembly drawn as `drawing` asks, if it asks anything, and gives the run that reads it. */
-async function writeDrawing(ffmpeg: FFmpeg, args: readonly string[], list: string, drawing: DrawingOptions) {
-  const drawn = drawnAssembly(args, list, drawing, DRAWING_SCRIPT);
-  if (drawn) await ffmpeg.writeFile(DRAWING_SCRIPT, new TextEncoder().encode(drawn.script));
-  return drawn;
-}
 
 /** Gives each decoder, the encoders and the filter graphs a bounded number of threads. */
 function capThreads(args: readonly string[], inputArgIndexes: number[]): string[] {

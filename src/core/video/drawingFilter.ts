@@ -132,7 +132,7 @@ function fadeFrames(shots: readonly Shot[]): FadeFrame[] {
 /** Each picture fitted in the frame with its gains, laid on black at 25 fps, cut to the timeline. */
 function evenedGraph(shots: readonly Shot[], frame: Size, gains: ReadonlyMap<string, Rgb>): string {
   const pictures = [fitted(frame), 'format=gbrp', ...lightFilters(shots, gains), RESIZED].join(',');
-  return `${pictures}[picture];${black(frame, 'yuv420p')}[black];[black][picture]${laid('yuv420')},${trimTo(shots)}`;
+  return `${pictures}[picture];${black(frame, 'yuv420p')}[black];[black][picture]${laid('yuv420')},${AS_PLAIN},${trimTo(shots)}`;
 }
 
 function blendedGraph(shots: readonly Shot[], frame: Size, fades: readonly FadeFrame[], gains: ReadonlyMap<string, Rgb> | undefined): string {
@@ -148,7 +148,7 @@ function blendedGraph(shots: readonly Shot[], frame: Size, fades: readonly FadeF
     `${black(frame, 'gbrp')},split[black][blackahead]`,
     `[black][picture]${fadeOut}[out]`,
     `[blackahead][next]${fadeIn}[in]`,
-    `[out][in]blend=all_mode=addition,format=yuv420p,${trimTo(shots)}`,
+    `[out][in]blend=all_mode=addition,format=yuv420p,${AS_PLAIN},${trimTo(shots)}`,
   ].join(';');
 }
 
@@ -157,9 +157,16 @@ const fitted = ({ width, height }: Size) => `scale=${width}:${height}:force_orig
 
 /**
  * Passes each picture on at its own size. Without the graph's rebuilding, a filter that keeps its picture tells the
- * next one the first picture's size: the overlay must be fed by a scale that works it out for every picture.
+ * next one the first picture's size: the overlay must be fed by a scale that works it out for every picture. On one
+ * thread: each picture's new scaler would start threads of its own, more than the WebAssembly core's fixed pool holds.
  */
-const RESIZED = 'scale=iw:ih:eval=frame';
+const RESIZED = 'scale=iw:ih:eval=frame:threads=1';
+
+/**
+ * Tags the frames as the plain assembly's are (BT.601, limited range; the black frames under the pictures carry no
+ * tag), so that players read the colours as they were converted; an untagged video is read as BT.709 by browsers.
+ */
+const AS_PLAIN = 'setparams=range=tv:colorspace=bt470bg';
 
 /** An endless black frame at 25 fps. */
 const black = ({ width, height }: Size, format: string) => `color=c=black:s=${width}x${height}:r=${FRAME_RATE},format=${format}`;

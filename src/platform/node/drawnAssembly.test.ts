@@ -96,6 +96,10 @@ describe('native FFmpeg drawing an assembly with even light and blending', () =>
 /** Every frame shrunk to 8×8 RGB: where each photo lies in the frame, and its bars. */
 const frameMaps = (video: string) => execFileSync(ffmpeg, ['-v', 'error', '-i', video, '-vf', 'scale=8:8:flags=area,format=rgb24', '-f', 'rawvideo', '-'], { maxBuffer: 1 << 24 });
 
+/** The colour range, space, transfer and primaries the video's stream is tagged with. */
+const colourTags = (video: string) => execFileSync('/usr/bin/ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries',
+  'stream=color_range,color_space,color_transfer,color_primaries', '-of', 'compact', video]).toString();
+
 /** Whether each frame shows one photo alone (not a fade), on the timeline of `expectedColours`. */
 function unfaded(lengthSeconds: number, photos: number, blend: boolean): boolean[] {
   const colours = expectedColours(lengthSeconds, photos, 1, NO_GAINS, blend);
@@ -113,10 +117,13 @@ describe('native FFmpeg drawing an assembly of photos of several sizes', () => {
     const runner = new NodeFfmpegRunner(files);
     expect((await runner.run(args)).returnCode).toBe(0);
     const plain = frameMaps(join(root, 'cache', 'out.mp4'));
+    const plainTags = colourTags(join(root, 'cache', 'out.mp4'));
     const options = 'blend' in asked ? { blend: true } : { colourGains: new Map(paths.map((path) => [path, [1, 1, 1] as const])) };
     expect((await runner.run(args, options)).returnCode).toBe(0);
     const drawn = frameMaps(join(root, 'cache', 'out.mp4'));
     expect(drawn.length).toBe(plain.length);
+    // Tagged with the plain render's colour space, which players read its colours by.
+    expect(colourTags(join(root, 'cache', 'out.mp4'))).toBe(plainTags);
     const alone = unfaded(2.3, 5, 'blend' in asked);
     const off = [...drawn].flatMap((value, i) => (alone[Math.floor(i / 192)] && Math.abs(value - plain[i]) > LEVELS ? [i] : []));
     expect(off.map((i) => `frame ${Math.floor(i / 192)}, value ${i % 192}: ${plain[i]} → ${drawn[i]}`)).toEqual([]);

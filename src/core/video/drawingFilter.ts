@@ -32,9 +32,9 @@ export interface DrawnAssembly {
 }
 
 const FRAME_RATE = 25;
-const LIGHT = 'colorchannelmixer@light';
-const FADE_OUT = 'colorchannelmixer@fadeout';
-const FADE_IN = 'colorchannelmixer@fadein';
+const LIGHT = 'lutrgb@light';
+const FADE_OUT = 'lutrgb@fadeout';
+const FADE_IN = 'lutrgb@fadein';
 
 /**
  * The assembly `args` (a concat list read as `listText`, fitted on black by `fitFilter`, cut by `-t`) rewritten so
@@ -43,7 +43,7 @@ const FADE_IN = 'colorchannelmixer@fadein';
  * (`concatTimeline`), and each picture is laid on a black 25 fps frame inside the graph, so that every filter sees
  * each shot start at an exact frame. The graph is not rebuilt when a picture of another size arrives
  * ("-reinit_filter 0", which would drop the frames it holds): before the frame only filters that take any size do.
- * Each picture is multiplied by its gains in RGB (`colorchannelmixer`, set by `sendcmd` at its shot's start). A
+ * Each picture is multiplied by its gains in RGB (`lutrgb`, set by `sendcmd` at its shot's start). A
  * blend splits the pictures: a copy one shot ahead is scaled by each fade frame's weight, the picture itself by the
  * rest, and the two added; each scaling is set by a `sendcmd` in its own branch, so that no command can reach a
  * frame of another.
@@ -140,7 +140,7 @@ function blendedGraph(shots: readonly Shot[], frame: Size, fades: readonly FadeF
   // The copy ahead shows each picture from the start of the shot before it: each takes its predecessor's time.
   const ahead = ['setpts=PREV_INPTS', "select='gte(n,1)'", RESIZED].join(',');
   const fadeOut = [laid('gbrp'), fadeCommands(FADE_OUT, fades, (weight) => 1 - weight), FADE_OUT].join(',');
-  const fadeIn = [laid('gbrp'), fadeCommands(FADE_IN, fades, (weight) => weight), `${FADE_IN}=rr=0:gg=0:bb=0`].join(',');
+  const fadeIn = [laid('gbrp'), fadeCommands(FADE_IN, fades, (weight) => weight), `${FADE_IN}=r=0:g=0:b=0`].join(',');
   return [
     pictures,
     `[now]${RESIZED}[picture]`,
@@ -174,7 +174,10 @@ const black = ({ width, height }: Size, format: string) => `color=c=black:s=${wi
 /** The latest picture on each black frame, where `fitFilter`'s pad puts it (even offsets, for 4:2:0); ends with the pictures. */
 const laid = (format: string) => `overlay=x=2*trunc((W-w)/4):y=2*trunc((H-h)/4):eval=frame:format=${format}:shortest=1`;
 
-/** The filters that give each shot's picture its gains. */
+/**
+ * The filters that give each shot's picture its gains. A lookup table filter works on the width its input tells, so a
+ * scale that works out each picture's size goes before it.
+ */
 function lightFilters(shots: readonly Shot[], gains: ReadonlyMap<string, Rgb>): string[] {
   let start = 0;
   const commands = shots.map(({ path, frames }) => {
@@ -182,15 +185,19 @@ function lightFilters(shots: readonly Shot[], gains: ReadonlyMap<string, Rgb>): 
     start += frames;
     return intervalAt(at, scaleCommands(LIGHT, gains.get(path) ?? [1, 1, 1]));
   });
-  return [sendcmd(commands), LIGHT];
+  return [sendcmd(commands), RESIZED, LIGHT];
 }
 
 function fadeCommands(target: string, fades: readonly FadeFrame[], scale: (weight: number) => number): string {
   return sendcmd(fades.map(({ frame, weight }) => intervalAt(frame, scaleCommands(target, [scale(weight), scale(weight), scale(weight)]))));
 }
 
-function scaleCommands(target: string, [red, green, blue]: Rgb): string[] {
-  return [`${target} rr ${shortestDecimal(red)}`, `${target} gg ${shortestDecimal(green)}`, `${target} bb ${shortestDecimal(blue)}`];
+/**
+ * Sets `target`'s tables to multiply each channel by its factor, rounded (FFmpeg cuts the value to a whole level). A
+ * lookup table, not a channel mixer: the mixer's tables are allocated anew for every command and never freed.
+ */
+function scaleCommands(target: string, factors: Rgb): string[] {
+  return ['r', 'g', 'b'].map((channel, index) => `${target} ${channel} val*${shortestDecimal(factors[index])}+0.5`);
 }
 
 /** Commands sent as the first frame from `frame` on passes: the interval starts half a frame before it. */

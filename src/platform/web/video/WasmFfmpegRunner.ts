@@ -82,7 +82,8 @@ export class WasmFfmpegRunner implements FfmpegRunner {
   /**
    * Runs FFmpeg on a fresh core. The multi-threaded core can stop making progress for good (a known fault of its
    * thread runtime, more likely on a busy device: in Chromium while it runs, in Firefox while it loads): a run it
-   * stalls is made again on one thread.
+   * stalls is made again on one thread, and so is one that fills its memory, which cannot grow (the single-threaded
+   * core's can).
    */
   async run(args: readonly string[], options: FfmpegRunOptions = {}): Promise<FfmpegResult> {
     const logs: string[] = [];
@@ -93,12 +94,13 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     // Copying the video leaves FFmpeg little to do, nothing that threads speed up.
     const threads = this.threads && !copiesVideo(args);
     const first = await this.runOnce(args, options, threads, log);
-    if (!first.stalled || !threads || options.signal?.aborted) return { returnCode: first.returnCode, logs, cancelled: first.cancelled };
+    const again = first.stalled || (first.returnCode !== 0 && ranOutOfMemory(logs));
+    if (!again || !threads || options.signal?.aborted) return { returnCode: first.returnCode, logs, cancelled: first.cancelled };
     // A threaded core that does not load here will not load on later runs either.
     if (first.stalled === 'loading') this.threads = false;
     log('Running FFmpeg again on one thread');
-    const again = await this.runOnce(args, options, false, log);
-    return { returnCode: again.returnCode, logs, cancelled: again.cancelled };
+    const second = await this.runOnce(args, options, false, log);
+    return { returnCode: second.returnCode, logs, cancelled: second.cancelled };
   }
 
   private async runOnce(
@@ -220,6 +222,11 @@ export class WasmFfmpegRunner implements FfmpegRunner {
   private async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.options.files.readFile(path));
   }
+}
+
+/** Whether the core stopped having filled its memory, as Emscripten says it. */
+function ranOutOfMemory(logs: readonly string[]): boolean {
+  return logs.some((line) => line.includes('Aborted(OOM)'));
 }
 
 /** Where the filter script of an assembly drawn as asked is written in the core's memory. */

@@ -1,6 +1,7 @@
 // Measures how much evening out the light steadies a time-lapse: 60 photos of the face fixtures with a random
-// exposure (±1 EV) and colour cast (±15 % a channel) each, rendered by the fast path in Chromium with and
-// without the gains the app works out (its own functions, on small decodes made here with Debian's FFmpeg).
+// exposure (±1 EV) and colour cast (±15 % a channel) each, rendered by the fast path and by FFmpeg in WebAssembly
+// in Chromium, with and without the gains the app works out (its own functions, on small decodes made here with
+// Debian's FFmpeg).
 // For each render: the spread (standard deviation) of each photo's frame's mean face luma over the series,
 // and the mean CIEDE2000 difference of the face colour between neighbouring frames; BENCH_RUNS runs (3),
 // medians. Also the most any face was changed beyond its photo's own cast. The last line printed is one JSON object.
@@ -97,41 +98,49 @@ async function main(): Promise<void> {
     await harness.call('clear');
     await harness.call('storePhotos', photos.map((photo) => `/bench-light/${photo.file.split('/').pop()}`), '/bench-light/logo.png', SCENARIO.lengthSeconds);
     console.log(`${COUNT} photos, ${WIDTH}x${HEIGHT}, ${FRAMES_EACH} frames each; median of ${RUNS} runs (load at start ${loadText()})`);
-    const figures = { lumaStdOff: [] as number[], lumaStdOn: [] as number[], deltaEOff: [] as number[], deltaEOn: [] as number[] };
-    let beyondCast = { share: 0, photo: 0 };
+    const emptyFigures = () => ({ lumaStdOff: [] as number[], lumaStdOn: [] as number[], deltaEOff: [] as number[], deltaEOn: [] as number[] });
+    const figures = { fast: emptyFigures(), wasm: emptyFigures() };
+    let beyondCast = { share: 0, photo: 0, runner: 'fast' };
     for (let run = 0; run < RUNS; run++) {
-      const colours: Record<'off' | 'on', Rgb[]> = { off: [], on: [] };
-      for (const on of [false, true]) {
-        await harness.reopen();
-        const value = await harness.call('render', 'fast', on ? { ...SCENARIO, colourGains } : SCENARIO, true);
-        if (value.returnCode !== 0 || !value.mp4) throw new Error(`The render failed: ${value.lastLogs.join('\n')}`);
-        const video = join(work, `light-${on ? 'on' : 'off'}.mp4`);
-        writeFileSync(video, Buffer.from(value.mp4, 'base64'));
-        colours[on ? 'on' : 'off'] = faceColours(video, photos);
-      }
-      const neighbourDeltaE = (series: Rgb[]) => mean(series.slice(1).map((colour, index) => ciede2000(labOf(series[index]), labOf(colour))));
-      figures.lumaStdOff.push(std(colours.off.map(luma)));
-      figures.lumaStdOn.push(std(colours.on.map(luma)));
-      figures.deltaEOff.push(neighbourDeltaE(colours.off));
-      figures.deltaEOn.push(neighbourDeltaE(colours.on));
-      // How far each face moved, per channel, beyond undoing its photo's own cast.
-      for (const [index, photo] of photos.entries()) {
-        for (const channel of [0, 1, 2]) {
-          const change = Math.abs(colours.on[index][channel] / colours.off[index][channel] - 1);
-          const share = change - Math.abs(1 / photo.light[channel] - 1);
-          if (share > beyondCast.share) beyondCast = { share, photo: index };
+      for (const runner of ['fast', 'wasm'] as const) {
+        const colours: Record<'off' | 'on', Rgb[]> = { off: [], on: [] };
+        for (const on of [false, true]) {
+          await harness.reopen();
+          const value = await harness.call('render', runner, on ? { ...SCENARIO, colourGains } : SCENARIO, true);
+          if (value.returnCode !== 0 || !value.mp4) throw new Error(`The render failed: ${value.lastLogs.join('\n')}`);
+          const video = join(work, `light-${runner}-${on ? 'on' : 'off'}.mp4`);
+          writeFileSync(video, Buffer.from(value.mp4, 'base64'));
+          colours[on ? 'on' : 'off'] = faceColours(video, photos);
         }
+        const neighbourDeltaE = (series: Rgb[]) => mean(series.slice(1).map((colour, index) => ciede2000(labOf(series[index]), labOf(colour))));
+        const own = figures[runner];
+        own.lumaStdOff.push(std(colours.off.map(luma)));
+        own.lumaStdOn.push(std(colours.on.map(luma)));
+        own.deltaEOff.push(neighbourDeltaE(colours.off));
+        own.deltaEOn.push(neighbourDeltaE(colours.on));
+        // How far each face moved, per channel, beyond undoing its photo's own cast.
+        for (const [index, photo] of photos.entries()) {
+          for (const channel of [0, 1, 2]) {
+            const change = Math.abs(colours.on[index][channel] / colours.off[index][channel] - 1);
+            const share = change - Math.abs(1 / photo.light[channel] - 1);
+            if (share > beyondCast.share) beyondCast = { share, photo: index, runner };
+          }
+        }
+        console.log(`  run ${run + 1}, ${runner}: face luma spread ${own.lumaStdOff[run].toFixed(2)} off, ${own.lumaStdOn[run].toFixed(2)} on; neighbours' ΔE00 ${own.deltaEOff[run].toFixed(2)} off, ${own.deltaEOn[run].toFixed(2)} on (load ${loadText()})`);
       }
-      console.log(`  run ${run + 1}: face luma spread ${figures.lumaStdOff[run].toFixed(2)} off, ${figures.lumaStdOn[run].toFixed(2)} on; neighbours' ΔE00 ${figures.deltaEOff[run].toFixed(2)} off, ${figures.deltaEOn[run].toFixed(2)} on (load ${loadText()})`);
     }
-    const [off, on] = [medianOf(figures.lumaStdOff), medianOf(figures.lumaStdOn)];
     const round = (value: number) => Math.round(value * 1000) / 1000;
-    console.log(`  the most a face changed beyond its own cast: ${(beyondCast.share * 100).toFixed(1)} % (photo ${beyondCast.photo})`);
+    const summary = (prefix: string, own: ReturnType<typeof emptyFigures>) => {
+      const [off, on] = [medianOf(own.lumaStdOff), medianOf(own.lumaStdOn)];
+      const key = (name: string) => (prefix ? `${prefix}${name[0].toUpperCase()}${name.slice(1)}` : name);
+      return {
+        [key('frameLumaStdOff')]: round(off), [key('frameLumaStdOn')]: round(on), [key('ratio')]: round(on / off),
+        [key('faceDeltaEOff')]: round(medianOf(own.deltaEOff)), [key('faceDeltaEOn')]: round(medianOf(own.deltaEOn)),
+      };
+    };
+    console.log(`  the most a face changed beyond its own cast: ${(beyondCast.share * 100).toFixed(1)} % (photo ${beyondCast.photo}, ${beyondCast.runner})`);
     console.log(`load at end ${loadText()}`);
-    console.log(JSON.stringify({
-      frameLumaStdOff: round(off), frameLumaStdOn: round(on), ratio: round(on / off),
-      faceDeltaEOff: round(medianOf(figures.deltaEOff)), faceDeltaEOn: round(medianOf(figures.deltaEOn)),
-    }));
+    console.log(JSON.stringify({ ...summary('', figures.fast), ...summary('wasm', figures.wasm) }));
   } finally {
     await closeAll(harness, work);
   }

@@ -4,7 +4,7 @@
 // disk, as an installed app does. Prints each median time, its ratio to native and the browser's memory
 // (proportional set size of all its processes, sampled while it renders, each render in a fresh page): its
 // peak, and the peak above its idle level with the photos stored (`peakAboveIdleMB`). The last line printed
-// is one JSON object, with the fast path's time blended against plain (`blend`) on the first case.
+// is one JSON object, with each runner's time blended against plain (`blend`) on the first case.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -72,22 +72,28 @@ async function benchCase(harness: OpenHarness, pid: number, count: number, width
   }
 }
 
-/** The fast path's render of the first case with and without crossfades, taken in turns, each in a fresh page. */
+/** Each runner's render of the first case with and without crossfades, taken in turns, each in a fresh page. */
 async function benchBlend(harness: OpenHarness) {
   const { count, width, height } = CASES[0];
   await storeCase(harness, count, width, height);
-  const times = { plain: [] as number[], blend: [] as number[] };
+  const times = { fast: { plain: [] as number[], blend: [] as number[] }, wasm: { plain: [] as number[], blend: [] as number[] } };
   for (let run = 0; run < RUNS; run++) {
-    for (const blend of [false, true]) {
-      await harness.reopen();
-      const value = await harness.call('render', 'fast', { ...SCENARIO, blend }, false);
-      if (value.returnCode !== 0) throw new Error(`fast${blend ? ' blended' : ''} failed: ${value.lastLogs.join('\n')}`);
-      times[blend ? 'blend' : 'plain'].push(value.ms);
+    for (const runner of ['fast', 'wasm'] as const) {
+      for (const blend of [false, true]) {
+        await harness.reopen();
+        const value = await harness.call('render', runner, { ...SCENARIO, blend }, false);
+        if (value.returnCode !== 0) throw new Error(`${runner}${blend ? ' blended' : ''} failed: ${value.lastLogs.join('\n')}`);
+        times[runner][blend ? 'blend' : 'plain'].push(value.ms);
+      }
+      console.log(`  run ${run + 1}, ${runner}: plain ${round(times[runner].plain[run])} ms, blended ${round(times[runner].blend[run])} ms (load ${loadText()})`);
     }
-    console.log(`  run ${run + 1}: plain ${round(times.plain[run])} ms, blended ${round(times.blend[run])} ms (load ${loadText()})`);
   }
-  const [plainMs, blendMs] = [medianOf(times.plain), medianOf(times.blend)];
-  return { plainMs: round(plainMs), blendMs: round(blendMs), ratioToPlain: round(blendMs / plainMs) };
+  const [plainMs, blendMs] = [medianOf(times.fast.plain), medianOf(times.fast.blend)];
+  const [wasmPlainMs, wasmBlendMs] = [medianOf(times.wasm.plain), medianOf(times.wasm.blend)];
+  return {
+    plainMs: round(plainMs), blendMs: round(blendMs), ratioToPlain: round(blendMs / plainMs),
+    wasmPlainMs: round(wasmPlainMs), wasmBlendMs: round(wasmBlendMs), wasmRatioToPlain: round(wasmBlendMs / wasmPlainMs),
+  };
 }
 
 async function main(): Promise<void> {
@@ -97,7 +103,8 @@ async function main(): Promise<void> {
   const figures: Record<string, unknown> = {};
   try {
     console.log(`${SCENARIO.width}x${SCENARIO.height}, ${SCENARIO.lengthSeconds} s, logo on; median of ${RUNS} runs (load at start ${loadText()})`);
-    for (const { count, width, height } of CASES) {
+    // BENCH_BLEND_ONLY=1 times the blend alone.
+    for (const { count, width, height } of process.env.BENCH_BLEND_ONLY ? [] : CASES) {
       console.log(`${count} photos of ${width}x${height}:`);
       const { figures: result, peaks, aboveIdle } = await benchCase(harness, pid, count, width, height);
       console.log(`  fast path ${result.fastMs} ms (${result.fastRatio}× native), WebAssembly ${result.wasmMs} ms (${result.wasmRatio}× native), native ${result.nativeMs} ms`);
@@ -105,9 +112,10 @@ async function main(): Promise<void> {
       // 365 photos keep the names of earlier runs' figures.
       figures[count === 365 ? `photos${width}x${height}` : `photos${count}_${width}x${height}`] = result;
     }
-    console.log(`${CASES[0].count} photos of ${CASES[0].width}x${CASES[0].height}, the fast path with and without blending:`);
-    figures.blend = await benchBlend(harness);
-    console.log(`  blended ${(figures.blend as { ratioToPlain: number }).ratioToPlain}× plain`);
+    console.log(`${CASES[0].count} photos of ${CASES[0].width}x${CASES[0].height}, the fast path and WebAssembly with and without blending:`);
+    const blend = await benchBlend(harness);
+    figures.blend = blend;
+    console.log(`  blended: fast path ${blend.ratioToPlain}× plain, WebAssembly ${blend.wasmRatioToPlain}× plain`);
     console.log(`load at end ${loadText()}`);
   } finally {
     await closeAll(harness);

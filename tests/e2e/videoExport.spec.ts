@@ -149,6 +149,24 @@ for (const [name, testId, note] of [
   });
 }
 
+test('blend photos and even out light together, where WebCodecs cannot render: FFmpeg in WebAssembly makes the video with both', async ({ page }) => {
+  test.setTimeout(400_000);
+  await page.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
+  // Without its worker the WebCodecs render declines, as where the browser has no H.264 encoder.
+  let workersRefused = 0;
+  await page.route('**/renderWorker-*.js', (route) => {
+    workersRefused++;
+    return route.abort();
+  });
+  await openExportPage(page, 4);
+  await page.getByTestId('blend-photos').click();
+  await page.getByTestId('even-light').click();
+  const stages = await renderThreeSeconds(page);
+  expect(stageNamed(stages, 'light')).toMatchObject({ done: 4, total: 4 });
+  expect(stageNamed(stages, 'merge')).toMatchObject({ done: 75, total: 75 });
+  expect(workersRefused).toBeGreaterThan(0);
+});
+
 test('face-centred: every frame is cropped around its face, tilted ones too, none left as it was, and the video is made', async ({ page }) => {
   test.setTimeout(300_000);
   const notCropped: string[] = [];

@@ -175,7 +175,7 @@ describe('export_video', () => {
   it('sends every field as text, with local date-times to the millisecond', async () => {
     const video = new VideoModel({
       ...base, duration: '00:00:12', durationPerPhoto: '0.4', dayCount: 28, musicName: 'Calm',
-      isAutoFaceAlignment: false, isIncludeNonFaces: false, isBrandLogoActive: true, isEyeAlignment: true,
+      isAutoFaceAlignment: false, isIncludeNonFaces: false, isBrandLogoActive: true, isEyeAlignment: true, isBlendPhotos: true, isEvenLight: false,
     });
     const { log, calls } = makeLog();
     await log.exportVideo(video);
@@ -183,6 +183,7 @@ describe('export_video', () => {
       duration: '00:00:12', durationPerPhoto: '0.4', photoCount: '30', dayCount: '28', resolution: '1080x1920',
       firstPhotoDate: '2024-01-02 03:04:05.006', lastPhotoDate: '2024-12-31 23:59:59.999', musicName: 'Calm',
       isAutoFaceAlignment: 'false', isIncludeNonFaces: 'false', isBrandLogoActive: 'true', isEyeAlignment: 'true',
+      isBlendPhotos: 'true', isEvenLight: 'false',
     }]]);
   });
 
@@ -192,6 +193,7 @@ describe('export_video', () => {
     expect(calls[0]?.[2]).toMatchObject({
       duration: 'null', durationPerPhoto: 'null', dayCount: 'null', musicName: 'null',
       isAutoFaceAlignment: 'null', isIncludeNonFaces: 'null', isBrandLogoActive: 'null', isEyeAlignment: 'null',
+      isBlendPhotos: 'null', isEvenLight: 'null',
     });
   });
 });

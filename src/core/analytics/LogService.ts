@@ -92,6 +92,8 @@ export class LogService {
       isIncludeNonFaces: textOrNull(video.isIncludeNonFaces),
       isBrandLogoActive: textOrNull(video.isBrandLogoActive),
       isEyeAlignment: textOrNull(video.isEyeAlignment),
+      isBlendPhotos: textOrNull(video.isBlendPhotos),
+      isEvenLight: textOrNull(video.isEvenLight),
     });
   }
 

@@ -19,12 +19,16 @@ export class VideoModel extends StoredRecord {
   isBrandLogoActive?: boolean;
   /** Made with eye-anchored frames; absent in records written before the option existed. */
   isEyeAlignment?: boolean;
+  /** Made with each photo crossfaded into the next; absent in records written before the option was noted. */
+  isBlendPhotos?: boolean;
+  /** Made with the light evened out; absent in records written before the option was noted. */
+  isEvenLight?: boolean;
 
   constructor(init: {
     videoPath: string; createdDate: Date; photoCount: number; firstPhotoDate: Date; lastPhotoDate: Date;
     resolution: string; thumbnail: Uint8Array; duration?: string; durationPerPhoto?: string; dayCount?: number;
     musicName?: string; isAutoFaceAlignment?: boolean; isIncludeNonFaces?: boolean; isBrandLogoActive?: boolean;
-    isEyeAlignment?: boolean;
+    isEyeAlignment?: boolean; isBlendPhotos?: boolean; isEvenLight?: boolean;
   }) {
     super();
     this.videoPath = init.videoPath;
@@ -42,5 +46,7 @@ export class VideoModel extends StoredRecord {
     this.isIncludeNonFaces = init.isIncludeNonFaces;
     this.isBrandLogoActive = init.isBrandLogoActive;
     this.isEyeAlignment = init.isEyeAlignment;
+    this.isBlendPhotos = init.isBlendPhotos;
+    this.isEvenLight = init.isEvenLight;
   }
 }

@@ -15,14 +15,11 @@ export interface FfmpegRunOptions {
   onLog?(line: string): void;
   /** Aborting stops the run at once; the result then has `cancelled` set. */
   signal?: AbortSignal;
-  /**
-   * A concat-list assembly crossfades each picture into the next at the end of its slot (see
-   * `crossfadeWeights`); a runner that cannot renders it unblended and says so in its log.
-   */
+  /** A concat-list assembly crossfades each picture into the next at the end of its slot (see `crossfadeWeights`). */
   blend?: boolean;
   /**
    * Per picture of a concat-list assembly (keyed by its path as the list names it), the gains its red, green
-   * and blue values are multiplied by; a runner that cannot renders the pictures as they are and says so.
+   * and blue values are multiplied by.
    */
   colourGains?: ReadonlyMap<string, Rgb>;
 }

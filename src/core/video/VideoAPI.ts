@@ -16,6 +16,7 @@ import type { PathConstants } from './PathConstants';
 import { explainingLogLine, isDiskFull, RenderFailure } from './RenderFailure';
 import type { RenderProgress, RenderStage } from './RenderProgress';
 import type { EyeAnchoredFrames } from './EyeAnchoredFrames';
+import type { DrawingOptions } from './drawingFilter';
 import { measureLightGains } from './lightMeasure';
 import type { ImageDecoder } from '../ports/imaging';
 import { addAudioCommand, brandLogoCommand, concatListText, mergeImagesCommand, shownFrames, videoSize } from './videoCommands';
@@ -62,8 +63,6 @@ interface ShownPhoto {
   size?: Size;
 }
 
-/** How the runner draws the pictures of an assembly. */
-type DrawingOptions = Pick<FfmpegRunOptions, 'blend' | 'colourGains'>;
 
 /** Per call: the user's stop, the export folder prepared at the user's tap, and the screen the reference marks were placed on. */
 export interface RunContext {
@@ -102,7 +101,8 @@ export class VideoAPI {
         ...(options.isBlendPhotos && { blend: true }),
         ...(options.isEvenLight && { colourGains: await this.lightGains(shownWithSizes, context.signal) }),
       };
-      let framePaths = frames.map((photo) => photo.path);
+      const photoPaths = frames.map((photo) => photo.path);
+      let framePaths = photoPaths;
       const takeCopies = (copies: ReadonlyMap<string, string>) => (framePaths = framePaths.map((path) => copies.get(path) ?? path));
       // Without a known frame size the face-centred copies keep their photo's size.
       if (alignment && !frameSize) takeCopies(await this.cropFrames(shown, croppedFolder, undefined, context.signal));
@@ -129,7 +129,7 @@ export class VideoAPI {
           takeCopies(await this.cropFrames(shown, croppedFolder, frameSize, context.signal));
           await writeList();
         }
-        result = await this.run(args, 'merge', frameCount, context.signal, drawing);
+        result = await this.run(args, 'merge', frameCount, context.signal, drawingOfCopies(drawing, photoPaths, framePaths));
       }
       await this.checkOutput(result, output, frameCount, framePaths);
       if (isFinal) await this.deliver(context.target);
@@ -382,6 +382,13 @@ export class VideoAPI {
     this.deps.debug.print(`Render step failed: ${failure.message}`);
     return failure;
   }
+}
+
+/** The drawing options with each photo's gains given to its frame's copy instead (`copies` in the order of `originals`). */
+function drawingOfCopies(drawing: DrawingOptions, originals: readonly string[], copies: readonly string[]): DrawingOptions {
+  const gains = drawing.colourGains;
+  if (!gains) return drawing;
+  return { ...drawing, colourGains: new Map(originals.flatMap((path, index) => (gains.has(path) ? [[copies[index]!, gains.get(path)!]] : []))) };
 }
 
 /**

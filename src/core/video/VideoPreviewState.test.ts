@@ -10,7 +10,7 @@ import { VideoCachingAPI } from './videoFacts';
 import { videoPreviewTexts, VideoPreviewState } from './VideoPreviewState';
 
 const storedPath = '/storage/emulated/0/Download/Tavimo/2024-03-05_21-07-09_tavimo.mp4';
-const exportedWith = { isIncludeNonFaces: false, isAutoFaceAlignment: false, isEyeAlignment: false, isBrandLogoActive: true };
+const exportedWith = { isIncludeNonFaces: false, isAutoFaceAlignment: false, isEyeAlignment: false, isBrandLogoActive: true, isBlendPhotos: false, isEvenLight: false };
 const filePath = '/Download/Tavimo/2024-03-05_21-07-09_tavimo.mp4';
 
 const setup = async ({ playable = true, fileThere = true } = {}) => {

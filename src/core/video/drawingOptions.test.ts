@@ -98,3 +98,24 @@ describe('evening out the light', () => {
     expect(fixture.ffmpeg.runs.map((run) => run.colourGains)).toEqual([undefined, undefined]);
   });
 });
+
+describe('evening out the light of face-centred frames the runner cannot place', () => {
+  it('gives each photo\'s gains to the copy the list names for it', async () => {
+    const fixture = renderFixture({ photos: 6 });
+    await fixture.ready;
+    const paths = fixture.days.map((day) => day.photos[0].path);
+    for (const [index, path] of paths.entries()) await fixture.files.writeFile(path, plain(index === 2 ? [150, 100, 60] : [120, 100, 80]));
+    fixture.options.isEvenLight = true;
+    fixture.options.isAutoFaceAlignment = true;
+    await fixture.mixin.exportAction();
+
+    expect(fixture.pages.previews).toHaveLength(1);
+    const [assembly] = fixture.ffmpeg.runs;
+    const listed = [...new Set(assembly.listText!.split('\n').filter((line) => line.startsWith('file ')))].map((line) => line.slice(6, -1));
+    expect(listed.some((path) => paths.includes(path))).toBe(false);
+    expect([...assembly.colourGains!.keys()].sort()).toEqual(listed.sort());
+    // The cast photo's copy is the one brought back.
+    const cast = listed.find((path) => path.endsWith(paths[2].split('/').at(-1)!))!;
+    expect(assembly.colourGains!.get(cast)![0]).toBeCloseTo(120 / 150, 6);
+  });
+});

@@ -110,6 +110,16 @@ describe('eye-anchored frames', () => {
     }
   });
 
+  it('where the runner cannot place pictures and the light is evened out, gives each photo\'s gains to its written frame', async () => {
+    const fixture = await eyeFixture(4);
+    fixture.options.isEvenLight = true;
+    await fixture.mixin.exportAction();
+
+    expect(fixture.pages.previews).toHaveLength(1);
+    const [assembly] = fixture.ffmpeg.runs;
+    expect([...assembly.colourGains!.keys()]).toEqual([0, 1, 2, 3].map((i) => `/cache/EyeAlignedPhotos/${i}.jpg`));
+  });
+
   it('hands the placements to a runner that places pictures; a photo without a face is shown plain', async () => {
     const fixture = await eyeFixture(4, { withoutFace: [2] });
     fixture.ffmpeg.placesPictures = true;

@@ -87,8 +87,20 @@ describe('what a new record notes of the frames it was made with', () => {
     // The render draws eye-anchored frames when both flags are on.
     { chosen: 'both flags', isAutoFaceAlignment: true, isEyeAlignment: true, noted: { isAutoFaceAlignment: false, isEyeAlignment: true } },
   ])('$chosen', ({ isAutoFaceAlignment, isEyeAlignment, noted }) => {
-    const options = { isIncludeNonFaces: true, isAutoFaceAlignment, isEyeAlignment, isBrandLogoActive: false };
-    expect(exportedWithOf(options, 'Calm')).toEqual({ ...noted, isIncludeNonFaces: true, isBrandLogoActive: false, musicName: 'Calm' });
+    const options = { isIncludeNonFaces: true, isAutoFaceAlignment, isEyeAlignment, isBrandLogoActive: false, isBlendPhotos: false, isEvenLight: false };
+    expect(exportedWithOf(options, 'Calm')).toEqual({ ...noted, isIncludeNonFaces: true, isBrandLogoActive: false, isBlendPhotos: false, isEvenLight: false, musicName: 'Calm' });
+  });
+});
+
+describe('what a new record notes of how its photos were drawn', () => {
+  it.each([
+    { isBlendPhotos: false, isEvenLight: false },
+    { isBlendPhotos: true, isEvenLight: false },
+    { isBlendPhotos: false, isEvenLight: true },
+    { isBlendPhotos: true, isEvenLight: true },
+  ])('blended $isBlendPhotos, light evened out $isEvenLight: as chosen', (drawing) => {
+    const options = { isIncludeNonFaces: false, isAutoFaceAlignment: false, isEyeAlignment: false, isBrandLogoActive: true, ...drawing };
+    expect(exportedWithOf(options, undefined)).toMatchObject(drawing);
   });
 });
 
@@ -111,7 +123,10 @@ describe('getAndCacheVideoInfo', () => {
     });
     return { api, added, exportVideo, probe, firstFrameJpeg };
   };
-  const exportedWith = { isIncludeNonFaces: false, isAutoFaceAlignment: true, isEyeAlignment: false, isBrandLogoActive: false, musicName: 'Silence of the Amps' };
+  const exportedWith = {
+    isIncludeNonFaces: false, isAutoFaceAlignment: true, isEyeAlignment: false, isBrandLogoActive: false, isBlendPhotos: true, isEvenLight: false,
+    musicName: 'Silence of the Amps',
+  };
 
   it('makes, stores and reports one record from the photos, the file and the export options', async () => {
     const { api, added, exportVideo, probe, firstFrameJpeg } = setup(async () => ({ durationSeconds: 4.97, width: 720, height: 1280 }));
@@ -136,6 +151,8 @@ describe('getAndCacheVideoInfo', () => {
       isIncludeNonFaces: false,
       isBrandLogoActive: false,
       isEyeAlignment: false,
+      isBlendPhotos: true,
+      isEvenLight: false,
     });
     expect(added).toEqual([record]);
     expect(exportVideo).toHaveBeenCalledWith(record);

@@ -46,13 +46,15 @@ export interface ExportedWith {
   isAutoFaceAlignment: boolean;
   isEyeAlignment: boolean;
   isBrandLogoActive: boolean;
+  isBlendPhotos: boolean;
+  isEvenLight: boolean;
   /** The name of the chosen track, if any. */
   musicName?: string;
 }
 
 /** What a new record notes of the options of the render now ending: face-centred and eye-anchored frames apart. */
 export function exportedWithOf(
-  options: Pick<ExportOptions, 'isIncludeNonFaces' | 'isAutoFaceAlignment' | 'isEyeAlignment' | 'isBrandLogoActive'>,
+  options: Pick<ExportOptions, 'isIncludeNonFaces' | 'isAutoFaceAlignment' | 'isEyeAlignment' | 'isBrandLogoActive' | 'isBlendPhotos' | 'isEvenLight'>,
   musicName: string | undefined,
 ): ExportedWith {
   return {
@@ -61,6 +63,8 @@ export function exportedWithOf(
     isAutoFaceAlignment: options.isAutoFaceAlignment && !options.isEyeAlignment,
     isEyeAlignment: options.isEyeAlignment,
     isBrandLogoActive: options.isBrandLogoActive,
+    isBlendPhotos: options.isBlendPhotos,
+    isEvenLight: options.isEvenLight,
     musicName,
   };
 }
@@ -135,6 +139,8 @@ export class VideoCachingAPI {
       isIncludeNonFaces: exportedWith.isIncludeNonFaces,
       isBrandLogoActive: exportedWith.isBrandLogoActive,
       isEyeAlignment: exportedWith.isEyeAlignment,
+      isBlendPhotos: exportedWith.isBlendPhotos,
+      isEvenLight: exportedWith.isEvenLight,
     });
   }
 }

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readMp4Facts } from '../../core/video/mp4Facts';
-import { UNBLENDED_LOG_LINE, UNEVENED_LOG_LINE } from '../../core/video/fastPathOnly';
 import { renderFixture } from '../fake/testing/renderFixture';
 import { NodeFfmpegRunner } from './NodeFfmpegRunner';
 import { NodeFileSystem } from './NodeFileSystem';
@@ -119,17 +118,15 @@ describe('rendering with native ffmpeg', () => {
   });
 });
 
-describe('native ffmpeg asked to draw what only the WebCodecs render draws', () => {
+describe('native ffmpeg asked to blend or even out the light of a run that is no concat-list assembly', () => {
   it.each([
-    ['to blend', { blend: true }, [UNBLENDED_LOG_LINE]],
-    ['to even out the light', { colourGains: new Map([['/x.jpg', [1, 1, 1] as const]]) }, [UNEVENED_LOG_LINE]],
-    ['to do both', { blend: true, colourGains: new Map() }, [UNBLENDED_LOG_LINE, UNEVENED_LOG_LINE]],
-  ])('%s: makes the video without it and says so in its log', { timeout }, async (_, asked, notes) => {
+    ['to blend', { blend: true }],
+    ['to even out the light', { colourGains: new Map([['/x.jpg', [1.5, 1, 1] as const]]) }],
+    ['to do both', { blend: true, colourGains: new Map() }],
+  ])('%s: makes the video as it is', { timeout }, async (_, asked) => {
     const files = new NodeFileSystem(mkdtempSync(join(tmpdir(), 'tavimo-ffmpeg-')));
-    const heard: string[] = [];
-    const result = await new NodeFfmpegRunner(files).run(['-f', 'lavfi', '-i', 'color=c=red:s=64x64:d=0.2', '-y', '/cache/out.mp4'], { ...asked, onLog: (line) => heard.push(line) });
+    const result = await new NodeFfmpegRunner(files).run(['-f', 'lavfi', '-i', 'color=c=red:s=64x64:d=0.2', '-y', '/cache/out.mp4'], asked);
     expect(result.returnCode).toBe(0);
-    expect([result.logs.slice(0, notes.length), heard.slice(0, notes.length)]).toEqual([notes, notes]);
     expect(readMp4Facts(await files.readFile('/cache/out.mp4'))?.videoFrames).toBe(5);
   });
 });

@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../core/ports/ffmpeg';
 import { renameConcatFiles } from '../../core/video/concatList';
-import { fastPathOnlyNotes } from '../../core/video/fastPathOnly';
+import { drawnAssembly } from '../../core/video/drawingFilter';
 import type { NodeFileSystem } from './NodeFileSystem';
 
 /**
@@ -20,23 +20,28 @@ export class NodeFfmpegRunner implements FfmpegRunner {
   async run(args: readonly string[], options: FfmpegRunOptions = {}): Promise<FfmpegResult> {
     const temporary: string[] = [];
     try {
-      const mapped = await this.mapArgs(args, temporary);
+      const mapped = await this.mapArgs(args, options, temporary);
       return await this.spawn(['-hide_banner', '-nostdin', '-nostats', '-progress', 'pipe:1', ...mapped], options);
     } finally {
       await Promise.all(temporary.map((path) => fs.rm(path, { force: true })));
     }
   }
 
-  /** Inputs and the output become real paths; a concat list is copied with its paths mapped. */
-  private async mapArgs(args: readonly string[], temporary: string[]): Promise<string[]> {
+  /**
+   * Inputs and the output become real paths; a concat list is copied with its paths mapped, rewritten with its
+   * filter script beside it when its pictures are drawn as `options` ask.
+   */
+  private async mapArgs(original: readonly string[], options: FfmpegRunOptions, temporary: string[]): Promise<string[]> {
+    const drawn = await this.writeDrawing(original, options, temporary);
+    const args = drawn?.args ?? original;
     const mapped = [...args];
     for (let i = 0; i < args.length; i++) {
       if (args[i] !== '-i' || i + 1 >= args.length) continue;
       const input = args[i + 1];
       if (!input.startsWith('/')) continue;
       if (isConcatInput(args, i)) {
-        const text = new TextDecoder().decode(await this.files.readFile(input));
-        const list = `${this.files.realPath(input)}.${randomUUID()}.txt`;
+        const text = drawn?.listAt === i + 1 ? drawn.listText : new TextDecoder().decode(await this.files.readFile(input));
+        const list = this.temporaryBeside(input, 'txt');
         await fs.writeFile(list, renameConcatFiles(text, input, (path) => this.files.realPath(path)));
         temporary.push(list);
         mapped[i + 1] = list;
@@ -53,6 +58,22 @@ export class NodeFfmpegRunner implements FfmpegRunner {
     return mapped;
   }
 
+  /** Writes the filter script of a concat-list assembly drawn as `options` ask, if they ask anything, and gives the run that reads it. */
+  private async writeDrawing(args: readonly string[], options: FfmpegRunOptions, temporary: string[]) {
+    const at = args.findIndex((arg, index) => arg === '-i' && isConcatInput(args, index));
+    if (at < 0 || !args[at + 1]?.startsWith('/') || (!options.blend && !options.colourGains)) return undefined;
+    const script = this.temporaryBeside(args[at + 1], 'filter.txt');
+    const drawn = drawnAssembly(args, new TextDecoder().decode(await this.files.readFile(args[at + 1])), options, script);
+    if (!drawn) return undefined;
+    await fs.writeFile(script, drawn.script);
+    temporary.push(script);
+    return drawn;
+  }
+
+  private temporaryBeside(path: string, suffix: string): string {
+    return `${this.files.realPath(path)}.${randomUUID()}.${suffix}`;
+  }
+
   private spawn(args: string[], options: FfmpegRunOptions): Promise<FfmpegResult> {
     const { onProgress, onLog, signal } = options;
     return new Promise((resolve, reject) => {
@@ -61,8 +82,7 @@ export class NodeFfmpegRunner implements FfmpegRunner {
         return;
       }
       const child = spawn(this.binary, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-      const logs = fastPathOnlyNotes(options);
-      logs.forEach((line) => onLog?.(line));
+      const logs: string[] = [];
       let cancelled = false;
       const abort = () => {
         cancelled = true;

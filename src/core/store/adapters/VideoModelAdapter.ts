@@ -6,8 +6,9 @@ import { bytes, date, integer, optionalBool, optionalInteger, optionalText, text
 import { readNumberedFields } from './numberedFields';
 
 /**
- * Field 5 is never written; a value found under it is decoded and dropped. Field 15 (eye-anchored frames) came
- * later: readers before it skip it as a number they do not know, and records before it read as without.
+ * Field 5 is never written; a value found under it is decoded and dropped. Fields 15 (eye-anchored frames), 16
+ * (blended photos) and 17 (light evened out) came later: readers before them skip them as numbers they do not know,
+ * and records before them read as without.
  */
 export class VideoModelAdapter implements TypeAdapter<VideoModel> {
   readonly typeId = 12;
@@ -31,10 +32,12 @@ export class VideoModelAdapter implements TypeAdapter<VideoModel> {
       isIncludeNonFaces: optionalBool(fields[13], 'VideoModel.isIncludeNonFaces'),
       isBrandLogoActive: optionalBool(fields[14], 'VideoModel.isBrandLogoActive'),
       isEyeAlignment: optionalBool(fields[15], 'VideoModel.isEyeAlignment'),
+      isBlendPhotos: optionalBool(fields[16], 'VideoModel.isBlendPhotos'),
+      isEvenLight: optionalBool(fields[17], 'VideoModel.isEvenLight'),
     });
   }
   write(writer: BinaryWriter, video: VideoModel): void {
-    writer.writeByte(15);
+    writer.writeByte(17);
     const field = (number: number) => writer.writeByte(number);
     field(0); writer.writeTextValue(video.videoPath);
     field(1); writer.writeDateValue(video.createdDate);
@@ -51,5 +54,7 @@ export class VideoModelAdapter implements TypeAdapter<VideoModel> {
     field(13); writer.writeBoolValue(video.isIncludeNonFaces);
     field(14); writer.writeBoolValue(video.isBrandLogoActive);
     field(15); writer.writeBoolValue(video.isEyeAlignment);
+    field(16); writer.writeBoolValue(video.isBlendPhotos);
+    field(17); writer.writeBoolValue(video.isEvenLight);
   }
 }

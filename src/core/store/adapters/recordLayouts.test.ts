@@ -63,20 +63,48 @@ describe('record layouts', () => {
     expect(face.endsWith('01 00 00 00 00 00 00 00 40')).toBe(true);
   });
 
-  it('writes a VideoModel with 15 fields and never field 5', () => {
+  it('writes a VideoModel with 17 fields and never field 5', () => {
     const bytes = encode(sampleVideo());
-    expect(bytes[1]).toBe(15);
+    expect(bytes[1]).toBe(17);
     const numbers = fieldNumbers(bytes);
-    expect(numbers).toEqual([0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
+    expect(numbers).toEqual([0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
+  });
+
+  describe('blended photos and evened-out light, noted in fields 16 and 17', () => {
+    const drawn = () => Object.assign(sampleVideo(), { isBlendPhotos: true, isEvenLight: false });
+    /** A record as written before fields 16 and 17: the fifteen fields, the same bytes. */
+    const olderBytes = (video: VideoModel) => {
+      const bytes = encode(Object.assign(video, { isBlendPhotos: undefined, isEvenLight: undefined }));
+      expect([...bytes.subarray(-4)]).toEqual([16, 0, 17, 0]);
+      return new Uint8Array([bytes[0], 15, ...bytes.subarray(2, -4)]);
+    };
+
+    it('a reader from before them skips them and reads every field it knows as written', () => {
+      const fields = readNumberedFields(new BinaryReader(encode(drawn()).subarray(1), registry));
+      const older = readNumberedFields(new BinaryReader(olderBytes(drawn()).subarray(1), registry));
+      expect(fields.slice(0, 16)).toEqual(older);
+      expect([fields[16], fields[17]]).toEqual([true, false]);
+    });
+
+    it('a record written before them reads back without either, its other fields unchanged', () => {
+      const video = decode(olderBytes(sampleVideo())) as VideoModel;
+      expect([video.isBlendPhotos, video.isEvenLight]).toEqual([undefined, undefined]);
+      expect(video).toEqual(Object.assign(sampleVideo(), { isBlendPhotos: undefined, isEvenLight: undefined }));
+    });
+
+    it.each([[true, false], [false, true], [true, true]])('a new record, blended %s and evened %s, reads back as written', (isBlendPhotos, isEvenLight) => {
+      const video = Object.assign(sampleVideo(), { isBlendPhotos, isEvenLight });
+      expect(decode(encode(video))).toEqual(video);
+    });
   });
 
   describe('eye-anchored frames, noted in field 15 apart from the face-centred flag', () => {
     const eyeAnchored = () => Object.assign(sampleVideo(), { isAutoFaceAlignment: false, isEyeAlignment: true });
     /** A record as written before field 15: the fourteen fields, the same bytes. */
     const olderBytes = (video: VideoModel) => {
-      const bytes = encode(Object.assign(video, { isEyeAlignment: undefined }));
-      expect([...bytes.subarray(-2)]).toEqual([15, 0]);
-      return new Uint8Array([bytes[0], 14, ...bytes.subarray(2, -2)]);
+      const bytes = encode(Object.assign(video, { isEyeAlignment: undefined, isBlendPhotos: undefined, isEvenLight: undefined }));
+      expect([...bytes.subarray(-6)]).toEqual([15, 0, 16, 0, 17, 0]);
+      return new Uint8Array([bytes[0], 14, ...bytes.subarray(2, -6)]);
     };
 
     it('a reader from before field 15 skips it and reads every field it knows as written', () => {

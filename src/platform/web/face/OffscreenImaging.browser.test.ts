@@ -97,3 +97,33 @@ describe('OffscreenImaging.decode and encodeJpeg', () => {
     expect(await imaging.size(await imaging.encodeJpeg(full, 90))).toEqual({ width: 512, height: 600 });
   });
 });
+
+describe('OffscreenImaging.decode of a large photo to a small fit', () => {
+  /** A 12-megapixel photo of four casts and fine stripes, which a careless shrink would shift. */
+  const large = () => painted(3000, 4000, (context) => {
+    for (const [index, colour] of ['#c86432', '#3c78c8', '#64c846', '#d2c8be'].entries()) {
+      context.fillStyle = colour;
+      context.fillRect((index % 2) * 1500, Math.floor(index / 2) * 2000, 1500, 2000);
+    }
+    context.fillStyle = '#101010';
+    for (let y = 0; y < 4000; y += 6) context.fillRect(0, y, 3000, 2);
+  });
+  const meanOf = ({ data }: { data: Uint8ClampedArray }) => [0, 1, 2].map((channel) => {
+    let sum = 0;
+    for (let at = channel; at < data.length; at += 4) sum += data[at];
+    return sum / (data.length / 4);
+  });
+
+  it.each([
+    ['upright', (bytes: Uint8Array) => bytes, { width: 72, height: 96 }],
+    ['turned by its EXIF orientation', withOrientation6, { width: 96, height: 72 }],
+  ])('%s: the size of the fit and the mean colour of the whole decode, within a level', async (_, orient, size) => {
+    const photo = orient(await large());
+    const whole = await imaging.decode(photo);
+    const small = await imaging.decode(photo, { width: 96, height: 96 });
+    expect({ width: small.width, height: small.height }).toEqual(size);
+    const [wholeMean, smallMean] = [meanOf(whole), meanOf(small)];
+    wholeMean.forEach((value, channel) => expect(Math.abs(value - smallMean[channel])).toBeLessThanOrEqual(1));
+  });
+});
+

@@ -123,10 +123,17 @@ async function editWhole(image: ArrayBuffer, options: EditOptions): Promise<Arra
   }
 }
 
+/** `picture` scaled down (never up, its shape kept) to fit in `fit`, in whole pixels. */
+function fittedIn(picture: ImageSize, fit: ImageSize | undefined): ImageSize {
+  const k = fit ? Math.min(1, fit.width / picture.width, fit.height / picture.height) : 1;
+  return { width: Math.max(1, Math.round(picture.width * k)), height: Math.max(1, Math.round(picture.height * k)) };
+}
+
+/** A JPEG to fit is decoded straight at about its fitted size (see `decodeForSize`), anything else whole and then scaled. */
 async function decode(image: ArrayBuffer, fit?: ImageSize): Promise<RgbaImage> {
-  const { bitmap } = await decodePicture(image);
-  const k = fit ? Math.min(1, fit.width / bitmap.width, fit.height / bitmap.height) : 1;
-  const [width, height] = [Math.max(1, Math.round(bitmap.width * k)), Math.max(1, Math.round(bitmap.height * k))];
+  const shown = fit && jpegShownSize(image);
+  const { bitmap } = shown ? await decodeForSize(image, fittedIn(shown, fit)) : await decodePicture(image);
+  const { width, height } = fittedIn(shown || bitmap, fit);
   const canvas = new OffscreenCanvas(width, height);
   const context = context2d(canvas, true);
   context.imageSmoothingQuality = 'high';

@@ -5,7 +5,7 @@ import type { FileSystem } from '../../../core/ports/files';
 import { canRunThreads } from '../threads';
 import { parseConcatList, renameConcatFiles } from '../../../core/video/concatList';
 import { copiesVideo, inputsOf, outputOf, progressOf } from './ffmpegArgs';
-import { fastPathOnlyNotes } from '../../../core/video/fastPathOnly';
+import { drawnAssembly, type DrawingOptions } from '../../../core/video/drawingFilter';
 
 /** How long the check that FFmpeg's scripts can be fetched waits for their headers. */
 const fetchCheckMs = 30_000;
@@ -82,7 +82,8 @@ export class WasmFfmpegRunner implements FfmpegRunner {
   /**
    * Runs FFmpeg on a fresh core. The multi-threaded core can stop making progress for good (a known fault of its
    * thread runtime, more likely on a busy device: in Chromium while it runs, in Firefox while it loads): a run it
-   * stalls is made again on one thread.
+   * stalls is made again on one thread, and so is one that fills its memory, which cannot grow (the single-threaded
+   * core's can).
    */
   async run(args: readonly string[], options: FfmpegRunOptions = {}): Promise<FfmpegResult> {
     const logs: string[] = [];
@@ -90,20 +91,20 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       logs.push(line);
       options.onLog?.(line);
     };
-    fastPathOnlyNotes(options).forEach(log);
     // Copying the video leaves FFmpeg little to do, nothing that threads speed up.
     const threads = this.threads && !copiesVideo(args);
     const first = await this.runOnce(args, options, threads, log);
-    if (!first.stalled || !threads || options.signal?.aborted) return { returnCode: first.returnCode, logs, cancelled: first.cancelled };
+    const again = first.stalled || (first.returnCode !== 0 && ranOutOfMemory(logs));
+    if (!again || !threads || options.signal?.aborted) return { returnCode: first.returnCode, logs, cancelled: first.cancelled };
     // A threaded core that does not load here will not load on later runs either.
     if (first.stalled === 'loading') this.threads = false;
     log('Running FFmpeg again on one thread');
-    const again = await this.runOnce(args, options, false, log);
-    return { returnCode: again.returnCode, logs, cancelled: again.cancelled };
+    const second = await this.runOnce(args, options, false, log);
+    return { returnCode: second.returnCode, logs, cancelled: second.cancelled };
   }
 
   private async runOnce(
-    args: readonly string[], { onProgress, signal }: FfmpegRunOptions, threads: boolean, log: (line: string) => void,
+    args: readonly string[], { onProgress, signal, ...drawing }: FfmpegRunOptions, threads: boolean, log: (line: string) => void,
   ): Promise<{ returnCode: number; cancelled: boolean; stalled: false | 'loading' | 'running' }> {
     if (signal?.aborted) return { returnCode: STOPPED_CODE, cancelled: true, stalled: false };
     const ffmpeg = new FFmpeg();
@@ -145,7 +146,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       });
       loaded = true;
       alive();
-      const prepared = await this.prepare(ffmpeg, args, threads);
+      const prepared = await this.prepare(ffmpeg, args, threads, drawing);
       alive();
       const returnCode = await ffmpeg.exec(prepared.args);
       if (returnCode !== 0) return { returnCode, cancelled: false, stalled: false };
@@ -168,8 +169,9 @@ export class WasmFfmpegRunner implements FfmpegRunner {
   }
 
   /** Mounts the inputs, rewrites their paths (and those in concat lists) and caps the threads. */
-  private async prepare(ffmpeg: FFmpeg, original: readonly string[], threads: boolean) {
-    const args = [...original];
+  private async prepare(ffmpeg: FFmpeg, original: readonly string[], threads: boolean, drawing: DrawingOptions) {
+    const drawn = await this.writeDrawing(ffmpeg, original, drawing);
+    const args = drawn ? drawn.args : [...original];
     const blobs: { name: string; data: Blob }[] = [];
     const mounted = new Map<string, string>();
     const mount = async (path: string) => {
@@ -185,7 +187,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     const inputs = inputsOf(args);
     for (const [index, input] of inputs.entries()) {
       if (input.format === 'concat') {
-        const list = new TextDecoder().decode(await this.options.files.readFile(input.path));
+        const list = drawn?.listAt === input.argIndex ? drawn.listText : await this.readText(input.path);
         for (const entry of parseConcatList(list, input.path)) await mount(entry.path);
         const inCore = `/list${index}.txt`;
         const renamed = renameConcatFiles(list, input.path, (path) => mounted.get(path) ?? path);
@@ -207,7 +209,28 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     }
     return { args: threads ? capThreads(args, inputs.map((input) => input.argIndex)) : args, output: outputInCore };
   }
+
+  /** Writes the filter script of a concat-list assembly drawn as `drawing` asks, if it asks anything, and gives the run that reads it. */
+  private async writeDrawing(ffmpeg: FFmpeg, args: readonly string[], drawing: DrawingOptions) {
+    const list = inputsOf(args).find((input) => input.format === 'concat');
+    if (!list || (!drawing.blend && !drawing.colourGains)) return undefined;
+    const drawn = drawnAssembly(args, await this.readText(list.path), drawing, DRAWING_SCRIPT);
+    if (drawn) await ffmpeg.writeFile(DRAWING_SCRIPT, new TextEncoder().encode(drawn.script));
+    return drawn;
+  }
+
+  private async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.options.files.readFile(path));
+  }
 }
+
+/** Whether the core stopped having filled its memory, as Emscripten says it. */
+function ranOutOfMemory(logs: readonly string[]): boolean {
+  return logs.some((line) => line.includes('Aborted(OOM)'));
+}
+
+/** Where the filter script of an assembly drawn as asked is written in the core's memory. */
+const DRAWING_SCRIPT = '/drawing.txt';
 
 /** Gives each decoder, the encoders and the filter graphs a bounded number of threads. */
 function capThreads(args: readonly string[], inputArgIndexes: number[]): string[] {

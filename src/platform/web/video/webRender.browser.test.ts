@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FfmpegRunOptions } from '../../../core/ports/ffmpeg';
-import { UNBLENDED_LOG_LINE } from '../../../core/video/fastPathOnly';
 import { OpfsFileSystem } from '../OpfsFileSystem';
 import { numberedPhotos, testLogo } from './testing/numberedPhotos';
 import { render, writeInputs, type Scenario } from './testing/renderScenario';
@@ -54,7 +53,7 @@ describe('the WebCodecs render of 40 photos', () => {
 });
 
 describe('a blended render of 40 photos', () => {
-  it('crossfades in the fast path, over about a third of the frames, the others as unblended; FFmpeg renders it unblended and says so', async () => {
+  it('crossfades over about a third of the frames, the others as unblended, in the fast path and in FFmpeg alike', async () => {
     const scenario: Scenario = { width: 360, height: 640, lengthSeconds: 10 };
     const frames: Record<string, Uint8ClampedArray[]> = {};
     for (const [runner, label] of [[fast, 'fast'], [wasm, 'wasm']] as const) {
@@ -62,7 +61,6 @@ describe('a blended render of 40 photos', () => {
         const output = `/Download/Tavimo/blend_${label}_${blend}.mp4`;
         const result = await render(runner, { ...scenario, blend }, output);
         expect(result.returnCode, result.logs.slice(-5).join('\n')).toBe(0);
-        expect(result.logs.includes(UNBLENDED_LOG_LINE)).toBe(blend && label === 'wasm');
         frames[`${label} ${blend}`] = await frameThumbnails(await files.openFile(output));
       }
     }
@@ -72,6 +70,7 @@ describe('a blended render of 40 photos', () => {
     // Slots of 6 and 7 frames end with 2 fade frames each.
     expect(changed(frames['fast true'], frames['fast false'])).toBeGreaterThan(all * 0.25);
     expect(changed(frames['fast true'], frames['fast false'])).toBeLessThan(all * 0.4);
-    expect(changed(frames['wasm true'], frames['wasm false'])).toBe(0);
+    expect(changed(frames['wasm true'], frames['wasm false'])).toBe(changed(frames['fast true'], frames['fast false']));
+    expect(frames['wasm true'].filter((frame, index) => difference(frame, frames['fast true'][index]) >= 8)).toHaveLength(0);
   }, 300_000);
 });

@@ -129,6 +129,15 @@ describe('FFmpeg in WebAssembly', () => {
     expect(logs.includes('again on one thread')).toBe(threads);
   }, 300_000);
 
+  it('makes a run that fills the threaded core\'s fixed memory again on one thread, whose memory grows', async () => {
+    // Reversing keeps every frame: 60 of 4096×4096, 1.5 GB, more than the threaded core's 1 GB.
+    const args = ['-f', 'lavfi', '-i', 'color=s=4096x4096:d=2.4:r=25', '-vf', 'reverse', '-f', 'null', '-'];
+    const result = await new WasmFfmpegRunner({ files, openBlob, threads: true }).run(args);
+    const logs = result.logs.join('\n');
+    expect(logs).toMatch(/Aborted\(OOM\)[^]*Running FFmpeg again on one thread/);
+    expect(result.returnCode, result.logs.slice(-5).join('\n')).toBe(0);
+  }, 300_000);
+
   it('makes the run on one thread when the threaded core does not load in time, and the later runs straight away', async () => {
     await freshInputs();
     const runner = new WasmFfmpegRunner({ files, openBlob, threads: true, threadedLoadMs: 1 });

@@ -82,7 +82,7 @@ export async function picturesAtDrawnSize(
   return pictures;
 }
 
-/** Workers at once: the decodes are short, more than four gain little and each holds a decoded photo. */
+/** Workers at once, one core left for the page: each decode is short and holds one photo, a few MB. */
 function workerCount(): number {
-  return Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1));
+  return Math.max(1, Math.min(8, (navigator.hardwareConcurrency || 2) - 1));
 }

@@ -4,8 +4,9 @@ import type { FfmpegResult, FfmpegRunner, FfmpegRunOptions } from '../../../core
 import type { FileSystem } from '../../../core/ports/files';
 import { canRunThreads } from '../threads';
 import { parseConcatList, renameConcatFiles } from '../../../core/video/concatList';
-import { copiesVideo, inputsOf, outputOf, progressOf } from './ffmpegArgs';
+import { copiesVideo, inputsOf, outputOf, progressOf, withFastX264Preset } from './ffmpegArgs';
 import { drawnAssembly, type DrawingOptions } from '../../../core/video/drawingFilter';
+import { picturesAtDrawnSize } from './drawnSize/picturesAtDrawnSize';
 
 /** How long the check that FFmpeg's scripts can be fetched waits for their headers. */
 const fetchCheckMs = 30_000;
@@ -93,18 +94,33 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     };
     // Copying the video leaves FFmpeg little to do, nothing that threads speed up.
     const threads = this.threads && !copiesVideo(args);
-    const first = await this.runOnce(args, options, threads, log);
+    // Made while the core loads.
+    const pictures = this.drawnSizePictures(args, options.signal, log);
+    const first = await this.runOnce(args, options, threads, log, pictures);
     const again = first.stalled || (first.returnCode !== 0 && ranOutOfMemory(logs));
     if (!again || !threads || options.signal?.aborted) return { returnCode: first.returnCode, logs, cancelled: first.cancelled };
     // A threaded core that does not load here will not load on later runs either.
     if (first.stalled === 'loading') this.threads = false;
     log('Running FFmpeg again on one thread');
-    const second = await this.runOnce(args, options, false, log);
+    const second = await this.runOnce(args, options, false, log, pictures);
     return { returnCode: second.returnCode, logs, cancelled: second.cancelled };
+  }
+
+  /** The assembly's photos at the size they are drawn, by path; FFmpeg reads them in place of the photos. */
+  private async drawnSizePictures(args: readonly string[], signal: AbortSignal | undefined, log: (line: string) => void): Promise<ReadonlyMap<string, Blob>> {
+    try {
+      const pictures = await picturesAtDrawnSize(args, this.options, signal);
+      if (pictures.size > 0) log(`${pictures.size} photos handed to FFmpeg at the size they are drawn`);
+      return pictures;
+    } catch (error) {
+      log(`FFmpeg reads the photos as they are (${error instanceof Error ? error.message : String(error)})`);
+      return new Map();
+    }
   }
 
   private async runOnce(
     args: readonly string[], { onProgress, signal, ...drawing }: FfmpegRunOptions, threads: boolean, log: (line: string) => void,
+    pictures: Promise<ReadonlyMap<string, Blob>>,
   ): Promise<{ returnCode: number; cancelled: boolean; stalled: false | 'loading' | 'running' }> {
     if (signal?.aborted) return { returnCode: STOPPED_CODE, cancelled: true, stalled: false };
     const ffmpeg = new FFmpeg();
@@ -146,7 +162,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       });
       loaded = true;
       alive();
-      const prepared = await this.prepare(ffmpeg, args, threads, drawing);
+      const prepared = await this.prepare(ffmpeg, args, threads, drawing, await pictures);
       alive();
       const returnCode = await ffmpeg.exec(prepared.args);
       if (returnCode !== 0) return { returnCode, cancelled: false, stalled: false };
@@ -169,16 +185,18 @@ export class WasmFfmpegRunner implements FfmpegRunner {
   }
 
   /** Mounts the inputs, rewrites their paths (and those in concat lists) and caps the threads. */
-  private async prepare(ffmpeg: FFmpeg, original: readonly string[], threads: boolean, drawing: DrawingOptions) {
+  private async prepare(
+    ffmpeg: FFmpeg, original: readonly string[], threads: boolean, drawing: DrawingOptions, pictures: ReadonlyMap<string, Blob>,
+  ) {
     const drawn = await this.writeDrawing(ffmpeg, original, drawing);
-    const args = drawn ? drawn.args : [...original];
+    const args = withFastX264Preset(drawn ? drawn.args : original);
     const blobs: { name: string; data: Blob }[] = [];
     const mounted = new Map<string, string>();
     const mount = async (path: string) => {
       let inCore = mounted.get(path);
       if (!inCore) {
         const name = `${mounted.size}${extensionOf(path)}`;
-        blobs.push({ name, data: await this.options.openBlob(path) });
+        blobs.push({ name, data: pictures.get(path) ?? (await this.options.openBlob(path)) });
         inCore = `${INPUT_DIR}/${name}`;
         mounted.set(path, inCore);
       }

@@ -42,3 +42,26 @@ const VIDEO_CODEC_OPTIONS = ['-c:v', '-codec:v', '-vcodec'];
 export function copiesVideo(args: readonly string[]): boolean {
   return args.some((arg, index) => VIDEO_CODEC_OPTIONS.includes(arg) && args[index + 1] === 'copy');
 }
+
+/** Containers whose default video encoder in the WebAssembly core is libx264. */
+const X264_CONTAINER = /\.(mp4|m4v|mov|mkv)$/i;
+
+/** Whether the run encodes video with libx264 at the encoder's default preset. */
+function encodesX264AtDefaultPreset(args: readonly string[]): boolean {
+  const output = outputOf(args);
+  if (!output || !X264_CONTAINER.test(output.path) || copiesVideo(args) || args.includes('-vn')) return false;
+  const hasOption = (names: string[], accepted?: (value: string) => boolean) =>
+    args.some((arg, index) => index < output.argIndex - 1 && names.includes(arg) && !accepted?.(args[index + 1]));
+  return !hasOption([...VIDEO_CODEC_OPTIONS, '-c', '-codec'], (value) => value === 'libx264') && !hasOption(['-preset']);
+}
+
+/**
+ * The run with x264's "superfast" preset where it would encode at the default ("medium"): four times faster in
+ * WebAssembly, at the same quality (the same CRF), in larger files. The presets between ("veryfast", "faster")
+ * crash the threaded core.
+ */
+export function withFastX264Preset(args: readonly string[]): string[] {
+  if (!encodesX264AtDefaultPreset(args)) return [...args];
+  const outputIndex = args.length - 1;
+  return [...args.slice(0, outputIndex), '-preset', 'superfast', args[outputIndex]];
+}

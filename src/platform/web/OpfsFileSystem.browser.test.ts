@@ -159,6 +159,36 @@ describe('reading a large file on OPFS', () => {
   });
 });
 
+describe('a large file just read on OPFS, by a worker slow to close its handles', () => {
+  const file = '/Download/Tavimo/video.mp4';
+  const other = '/Download/Tavimo/other.mp4';
+  const large = Uint8Array.from({ length: (2 << 20) + 5 }, (_, i) => (i * 13) & 0xff);
+  const startSlowWorker = () => new Worker(new URL('./opfs/slowClosingWorker.ts', import.meta.url), { type: 'module' });
+  const reads: [string, (fs: FileSystem) => Promise<unknown>][] = [
+    ['whole', (fs) => fs.readFile(file)],
+    ['in parts', async (fs) => {
+      for await (const part of fs.readFileParts!(file, 1 << 20)) expect(part.length).toBeGreaterThan(0);
+    }],
+  ];
+  // What must find the file free straight after the read, and the file then holding the bytes.
+  const operations: [string, (fs: FileSystem) => Promise<unknown>, string, Uint8Array][] = [
+    ['written anew', (fs) => fs.writeFile(file, bytes(1, 2)), file, bytes(1, 2)],
+    ['written onto itself', async (fs) => fs.writeFile(file, await fs.readFile(file)), file, large],
+    ['moved', (fs) => fs.rename(file, other), other, large],
+    ['deleted and written anew', async (fs) => (await fs.deleteFile(file), fs.writeFile(file, bytes(3))), file, bytes(3)],
+  ];
+
+  describe.each(reads)('read %s', (_read, read) => {
+    it.each(operations)('can be %s', async (_operation, operation, target, expected) => {
+      const fs = new OpfsFileSystem(freshBase(), navigator.locks, new InPlaceFiles(new WorkerChannel(startSlowWorker)));
+      await fs.writeFile(file, large);
+      await read(fs);
+      await operation(fs);
+      expect(await fs.readFile(target)).toEqual(expected);
+    });
+  });
+});
+
 describe('the box store on OPFS', () => {
   it('keeps a second store from opening a box that is open, and reopens what was written', async () => {
     const base = freshBase();

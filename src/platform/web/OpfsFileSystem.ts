@@ -72,9 +72,9 @@ function afterEarlierChanges(key: string, change: () => Promise<void>): Promise<
  * is cut back to the old length; a tab that dies in the middle of one can leave a torn tail, which
  * the box store's checksums cut off at the next open. The worker finds each file by its path from
  * its own OPFS root. Other writes replace a file whole through a writable. The worker keeps a
- * file's handle open between appends; since a held handle keeps anyone from replacing, moving or
- * deleting the file, those operations release it first, and so does giving back a lock, so that
- * the next holder finds its files free.
+ * file's handle open between appends, and a large read's handle until just after its answer; since
+ * a held handle keeps anyone from replacing, moving or deleting the file, those operations release
+ * it first, and so does giving back a lock, so that the next holder finds its files free.
  *
  * Where the engine refuses sync access handles, appends and truncations go through writables that
  * keep the file's data (a copy of the file each, committed whole or not at all); where it has no

@@ -34,7 +34,10 @@ export const startInPlaceWorker = () => new Worker(new URL('./opfsWorker.ts', im
  * the first one `supported` is false and calls fail at once without asking the worker.
  */
 export class InPlaceFiles {
-  /** Keys the worker may hold a handle for. */
+  /**
+   * Keys the worker may hold a handle for: those it changed, and those it read, whose handle it
+   * closes only after answering. Releasing a key asks the worker, whose answer comes after that close.
+   */
   private readonly held = new Set<string>();
   private refused?: Error;
 
@@ -60,6 +63,7 @@ export class InPlaceFiles {
 
   /** The whole file in one read of a sync access handle: much faster than a File's arrayBuffer for large files. */
   async read(key: string): Promise<Uint8Array> {
+    this.held.add(key);
     return new Uint8Array(await this.ask<ArrayBuffer>('read', { key } satisfies Fields<'read'>));
   }
 
@@ -68,6 +72,7 @@ export class InPlaceFiles {
    * while the caller handles those before it (a fresh buffer costs about as much to fill as the reading).
    */
   readParts(key: string, size: number, partBytes: number): Promise<Uint8Array>[] {
+    this.held.add(key);
     const parts: Promise<Uint8Array>[] = [];
     for (let at = 0; at < size; at += partBytes) {
       const part = { at, length: Math.min(partBytes, size - at), last: at + partBytes >= size };

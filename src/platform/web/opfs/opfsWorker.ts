@@ -36,7 +36,8 @@ async function handleOf(key: string): Promise<FileSystemSyncAccessHandle> {
 /**
  * The file's bytes (all of them, or a part), through its held handle or one opened for the read;
  * `done` closes the latter after the whole file or its last part, or a failure. The answer goes
- * before the close (2 ms for a large file), which still comes before the next request.
+ * before the close (2 ms for a large file), which still comes before the next request: a page that
+ * means to replace the file asks for a release first and so finds it free.
  */
 async function read({ key, part }: Extract<InPlaceRequest, { type: 'read' }>): Promise<{ buffer: ArrayBuffer; done: () => void }> {
   let handle = handles.get(key) ?? reading.get(key);

@@ -1,5 +1,6 @@
 import type { MediaFiles, MediaUrl, Thumbnailer, VideoFacts, VideoProbe } from '../../../core/ports/videoInfo';
 import { unsupportedSourceTries, VideoUnreadableError } from '../../../core/ports/videoInfo';
+import { fileUrl, streamedUrl } from './mediaUrls';
 
 /** Gives a stored file as a disk-backed File; rejects with FileNotFoundError for a missing one. */
 export type OpenFile = (path: string) => Promise<File>;
@@ -15,10 +16,13 @@ const thumbnailQuality = 0.9;
 export class WebVideoInfo implements VideoProbe, Thumbnailer, MediaFiles {
   constructor(private readonly openFile: OpenFile) {}
 
-  async open(path: string, mimeType: string): Promise<MediaUrl> {
+  /**
+   * A blob URL of the file; the second try, after a refusal as unsupported, feeds it to a MediaSource (see
+   * `streamedUrl`), and a third is a new blob URL again, for an engine whose MediaSource takes only fragmented files.
+   */
+  async open(path: string, mimeType: string, tryNumber = 1): Promise<MediaUrl> {
     const file = await this.openFile(path);
-    const url = URL.createObjectURL(file.type === mimeType ? file : file.slice(0, file.size, mimeType));
-    return { url, release: () => URL.revokeObjectURL(url) };
+    return tryNumber === 2 ? streamedUrl(file, mimeType) : fileUrl(file, mimeType);
   }
 
   probe(path: string): Promise<VideoFacts> {
@@ -44,11 +48,11 @@ export class WebVideoInfo implements VideoProbe, Thumbnailer, MediaFiles {
 
   /**
    * Runs `read` on a `<video>` element that has decoded the file's first frame. A file refused as unsupported
-   * is opened again under a new URL (see `unsupportedSourceTries`).
+   * is opened again (see `unsupportedSourceTries`).
    */
   private async withVideo<T>(path: string, read: (video: HTMLVideoElement) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
-      const media = await this.open(path, 'video/mp4');
+      const media = await this.open(path, 'video/mp4', attempt);
       const video = document.createElement('video');
       video.muted = true;
       video.playsInline = true;

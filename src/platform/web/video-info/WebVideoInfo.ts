@@ -1,6 +1,7 @@
 import type { MediaFiles, MediaUrl, Thumbnailer, VideoFacts, VideoProbe } from '../../../core/ports/videoInfo';
 import { unsupportedSourceTries, VideoUnreadableError } from '../../../core/ports/videoInfo';
 import { fileUrl, streamedUrl } from './mediaUrls';
+import { mediaSourcePlaysWholeMp4 } from './wholeMp4Support';
 
 /** Gives a stored file as a disk-backed File; rejects with FileNotFoundError for a missing one. */
 export type OpenFile = (path: string) => Promise<File>;
@@ -8,6 +9,8 @@ export type OpenFile = (path: string) => Promise<File>;
 /** A file that neither loads nor fails within this time counts as unreadable, so no page waits for ever. */
 const openTimeoutMs = 30_000;
 const thumbnailQuality = 0.9;
+/** Files a MediaSource may be fed first: it holds in memory all it is fed, the file whole. */
+const streamedFirstMaxBytes = 64 * 1024 * 1024;
 
 /**
  * Video facts, first frames and playable URLs of stored files, through a detached `<video>` element that
@@ -17,12 +20,14 @@ export class WebVideoInfo implements VideoProbe, Thumbnailer, MediaFiles {
   constructor(private readonly openFile: OpenFile) {}
 
   /**
-   * A blob URL of the file; the second try, after a refusal as unsupported, feeds it to a MediaSource (see
-   * `streamedUrl`), and a third is a new blob URL again, for an engine whose MediaSource takes only fragmented files.
+   * A blob URL of the file, or one of a MediaSource fed from it (see `streamedUrl`), the two taking turns on the
+   * tries after a refusal as unsupported. An MP4 goes through the MediaSource first where the engine plays whole
+   * MP4s so, which spares WebKit's misreading of blob URLs, unless it is too large to hold in memory.
    */
   async open(path: string, mimeType: string, tryNumber = 1): Promise<MediaUrl> {
     const file = await this.openFile(path);
-    return tryNumber === 2 ? streamedUrl(file, mimeType) : fileUrl(file, mimeType);
+    const streamedFirst = mimeType.startsWith('video/mp4') && file.size <= streamedFirstMaxBytes && (await mediaSourcePlaysWholeMp4());
+    return streamedFirst === (tryNumber % 2 === 1) ? streamedUrl(file, mimeType) : fileUrl(file, mimeType);
   }
 
   probe(path: string): Promise<VideoFacts> {

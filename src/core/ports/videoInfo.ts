@@ -31,8 +31,8 @@ export interface Thumbnailer {
 }
 
 /**
- * Loads of a stored file a player makes before a refusal as unsupported counts: WebKit's media pipeline now and
- * then misreads a file's URL and refuses a sound file so, and plays it when it loads again.
+ * Opens of a stored file a player makes before a refusal as unsupported counts: WebKit's media pipeline now and
+ * then misreads a file's URL and refuses a sound file so, and plays it when it is opened again.
  */
 export const unsupportedSourceTries = 3;
 
@@ -44,6 +44,9 @@ export interface MediaUrl {
 
 /** Hands stored files (videos, picked music) to the page's audio and video elements. */
 export interface MediaFiles {
-  /** Rejects with FileNotFoundError for a missing file. */
-  open(path: string, mimeType: string): Promise<MediaUrl>;
+  /**
+   * Rejects with FileNotFoundError for a missing file. `tryNumber` counts the opens of a file the player refused as
+   * unsupported: a later try may hand the file over another way.
+   */
+  open(path: string, mimeType: string, tryNumber?: number): Promise<MediaUrl>;
 }

@@ -1,5 +1,4 @@
-import { useRef, useState, type SyntheticEvent } from 'react';
-import { unsupportedSourceTries } from '../../core/ports/videoInfo';
+import { useState, type SyntheticEvent } from 'react';
 import { ControlsOverlay } from './ControlsOverlay';
 import { pausedEvents, useMediaValue } from './useMediaValue';
 import { VideoProgressBar } from './VideoProgressBar';
@@ -15,7 +14,9 @@ export interface VideoViewerProps {
   allowScrubbing: boolean;
   /** Hands the `<video>` element to the page, which drives it. */
   onVideo?(video: HTMLVideoElement | null): void;
-  /** The video cannot be played: refused as unsupported on every try, or failed otherwise. */
+  /** The media engine refused the video as unsupported; the page may open it again. Without it that is an error. */
+  onRefused?(): void;
+  /** The video cannot be played. */
   onError?(): void;
   muted?: boolean;
 }
@@ -25,19 +26,15 @@ export interface VideoViewerProps {
  * and 80 % otherwise, with the progress bar, the play overlay and the timer over the picture. A tap anywhere
  * runs `onTap`.
  */
-export function VideoViewerComponent({ src, size, isLandscape, onTap, allowScrubbing, onVideo, onError, muted = false }: VideoViewerProps) {
+export function VideoViewerComponent({ src, size, isLandscape, onTap, allowScrubbing, onVideo, onRefused, onError, muted = false }: VideoViewerProps) {
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   const paused = useMediaValue(video, pausedEvents, (v) => v.paused, true);
   const attach = (element: HTMLVideoElement | null) => {
     setVideo(element);
     onVideo?.(element);
   };
-  // A refusal as unsupported is loaded again a few times before it counts (see `unsupportedSourceTries`).
-  const refusals = useRef({ src, count: 0 });
   const failed = (event: SyntheticEvent<HTMLVideoElement>) => {
-    const element = event.currentTarget;
-    if (refusals.current.src !== src) refusals.current = { src, count: 0 };
-    if (element.error?.code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED && ++refusals.current.count < unsupportedSourceTries) return element.load();
+    if (event.currentTarget.error?.code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED && onRefused) return onRefused();
     onError?.();
   };
   const aspect = size.width > 0 && size.height > 0 ? size.width / size.height : 9 / 16;

@@ -22,14 +22,7 @@ const EXPECTED_FAILURES: Partial<Record<Engine, Partial<Record<SmokePath, string
  * Checks that pass in an engine only some of the time, with the reason: there the outcome is printed, not asserted,
  * until the fault is mended.
  */
-const INTERMITTENT_CHECKS: Partial<Record<Engine, Partial<Record<SmokePath, string>>>> = {
-  webkit: {
-    // WebKitGTK's media pipeline reads wrong bytes from the blob URL of the 2.2 MB video (GStreamer's qtdemux: "atom
-    // has bogus size", the bytes at 2 MiB handed over for the file's end), the more often the more media elements
-    // are open; the same file over HTTP always plays.
-    'video render': 'now and then the preview cannot open the new video ("media error 4" in the debug log), though the file itself is sound',
-  },
-};
+const INTERMITTENT_CHECKS: Partial<Record<Engine, Partial<Record<SmokePath, string>>>> = {};
 
 /** Asserts `check` in `engine`, or prints its failure where it is listed in INTERMITTENT_CHECKS. */
 export function checkUnlessIntermittent(engine: Engine, path: SmokePath, check: () => void): void {

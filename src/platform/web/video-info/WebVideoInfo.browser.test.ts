@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isFileNotFound } from '../../../core/ports/files';
 import { isVideoUnreadable } from '../../../core/ports/videoInfo';
 import { OpfsFileSystem } from '../OpfsFileSystem';
@@ -86,8 +86,22 @@ describe('a source the media engine now and then misreads', () => {
 
   it('still refuses a file that no try can read, after a few tries', async () => {
     const { info, opened } = await flakyOpener(Number.POSITIVE_INFINITY);
+    const open = vi.spyOn(info, 'open');
     const error = await info.probe('/Download/Tavimo/silent.mp4').then(() => undefined, (e: unknown) => e);
     expect(isVideoUnreadable(error)).toBe(true);
     expect(opened()).toBe(3);
+    expect(open.mock.calls.map(([, , tryNumber]) => tryNumber)).toEqual([1, 2, 3]);
+  });
+
+  it('hands the file to the engine itself on the first and last try, through a MediaSource on the second', async () => {
+    const { info } = await setup();
+    // A MediaSource's URL serves no bytes to fetch; a file's does.
+    const servesBytes = async (tryNumber: number) => {
+      const media = await info.open('/Download/Tavimo/silent.mp4', 'video/mp4; codecs="avc1.64000c"', tryNumber);
+      const served = await fetch(media.url).then(() => true, () => false);
+      media.release();
+      return served;
+    };
+    expect([await servesBytes(1), await servesBytes(2), await servesBytes(3)]).toEqual([true, false, true]);
   });
 });

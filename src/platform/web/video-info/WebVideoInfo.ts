@@ -1,5 +1,7 @@
 import type { MediaFiles, MediaUrl, Thumbnailer, VideoFacts, VideoProbe } from '../../../core/ports/videoInfo';
 import { unsupportedSourceTries, VideoUnreadableError } from '../../../core/ports/videoInfo';
+import { fileUrl, streamedUrl } from './mediaUrls';
+import { mediaSourcePlaysWholeMp4 } from './wholeMp4Support';
 
 /** Gives a stored file as a disk-backed File; rejects with FileNotFoundError for a missing one. */
 export type OpenFile = (path: string) => Promise<File>;
@@ -7,6 +9,8 @@ export type OpenFile = (path: string) => Promise<File>;
 /** A file that neither loads nor fails within this time counts as unreadable, so no page waits for ever. */
 const openTimeoutMs = 30_000;
 const thumbnailQuality = 0.9;
+/** Files a MediaSource may be fed first: it holds in memory all it is fed, the file whole. */
+const streamedFirstMaxBytes = 64 * 1024 * 1024;
 
 /**
  * Video facts, first frames and playable URLs of stored files, through a detached `<video>` element that
@@ -15,10 +19,15 @@ const thumbnailQuality = 0.9;
 export class WebVideoInfo implements VideoProbe, Thumbnailer, MediaFiles {
   constructor(private readonly openFile: OpenFile) {}
 
-  async open(path: string, mimeType: string): Promise<MediaUrl> {
+  /**
+   * A blob URL of the file, or one of a MediaSource fed from it (see `streamedUrl`), the two taking turns on the
+   * tries after a refusal as unsupported. An MP4 goes through the MediaSource first where the engine plays whole
+   * MP4s so, which spares WebKit's misreading of blob URLs, unless it is too large to hold in memory.
+   */
+  async open(path: string, mimeType: string, tryNumber = 1): Promise<MediaUrl> {
     const file = await this.openFile(path);
-    const url = URL.createObjectURL(file.type === mimeType ? file : file.slice(0, file.size, mimeType));
-    return { url, release: () => URL.revokeObjectURL(url) };
+    const streamedFirst = mimeType.startsWith('video/mp4') && file.size <= streamedFirstMaxBytes && (await mediaSourcePlaysWholeMp4());
+    return streamedFirst === (tryNumber % 2 === 1) ? streamedUrl(file, mimeType) : fileUrl(file, mimeType);
   }
 
   probe(path: string): Promise<VideoFacts> {
@@ -44,11 +53,11 @@ export class WebVideoInfo implements VideoProbe, Thumbnailer, MediaFiles {
 
   /**
    * Runs `read` on a `<video>` element that has decoded the file's first frame. A file refused as unsupported
-   * is opened again under a new URL (see `unsupportedSourceTries`).
+   * is opened again (see `unsupportedSourceTries`).
    */
   private async withVideo<T>(path: string, read: (video: HTMLVideoElement) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
-      const media = await this.open(path, 'video/mp4');
+      const media = await this.open(path, 'video/mp4', attempt);
       const video = document.createElement('video');
       video.muted = true;
       video.playsInline = true;

@@ -87,6 +87,7 @@ export function AddMusicView({ page, silentVideoPath, onDone, onBack }: AddMusic
             <div className={spacer} />
             <VideoViewerComponent
               src={media.url}
+              onRefused={media.reopen}
               size={size ?? { width: 9, height: 16 }}
               isLandscape={isLandscape}
               onTap={() => page.togglePlayPause()}

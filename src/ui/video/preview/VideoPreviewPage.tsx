@@ -127,6 +127,7 @@ export function VideoPreviewPage({ onDeleted, ...input }: VideoPreviewPageProps)
             <>
               <VideoViewerComponent
                 src={media.url}
+                onRefused={media.reopen}
                 size={status.opened.facts}
                 isLandscape={app.settings.isLandscape}
                 onTap={toggle}

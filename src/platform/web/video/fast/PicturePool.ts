@@ -13,7 +13,7 @@ const startPictureWorker = () => new Worker(new URL('./pictureWorker.ts', import
 const JOBS_PER_WORKER = 2;
 
 /** Picture workers for this device: half its cores, at most four (each holds decoded photos), at least one. */
-export function pictureWorkerCount(cores = globalThis.navigator?.hardwareConcurrency ?? 2): number {
+function pictureWorkerCount(cores = globalThis.navigator?.hardwareConcurrency ?? 2): number {
   return Math.min(4, Math.max(1, Math.floor(cores / 2)));
 }
 

@@ -25,7 +25,6 @@ import { exportFolderEntry, videoFilePath } from './videoPaths';
 
 const brandLogoAsset = 'assets/images/camera/Tavimo_brand_logo.png';
 const listFileName = '/photolist.txt';
-const checkedPhotosFileName = '/checked-photos.json';
 const croppedFolderName = '/AutoCroppedPhotos/';
 const placedFolderName = '/EyeAlignedPhotos';
 /** What working out one face-centred placement costs, relative to encoding a frame. */
@@ -214,8 +213,7 @@ export class VideoAPI {
    */
   private async checkFrames(paths: readonly string[], framePaths: readonly string[], signal?: AbortSignal): Promise<Map<string, Size>> {
     const { files, progress, clock } = this.deps;
-    const recordPath = this.deps.paths.cacheFolder + checkedPhotosFileName;
-    const record = await readCheckedPhotos(files, recordPath);
+    const record = await readCheckedPhotos(files);
     const sizes = new Map<string, Size>();
     const bad: number[] = [];
     let [done, recorded] = [0, 0];
@@ -236,7 +234,7 @@ export class VideoAPI {
     const framesNow = new Set(framePaths);
     const kept = new Map([...record].filter(([path]) => framesNow.has(path)));
     if (recorded > 0 || kept.size < record.size) {
-      await writeCheckedPhotos(files, recordPath, kept).catch((error: unknown) => this.deps.debug.print(`The record of checked photos was not kept: ${errorText(error)}`));
+      await writeCheckedPhotos(files, kept).catch((error: unknown) => this.deps.debug.print(`The record of checked photos was not kept: ${errorText(error)}`));
     }
     return sizes;
   }

@@ -1,5 +1,5 @@
 import type { Size } from '../alignment/eyeTarget';
-import { isFileNotFound, type FileSystem } from '../ports/files';
+import { folders, isFileNotFound, joinPath, type FileSystem } from '../ports/files';
 
 /**
  * A photo file an export found whole (present, not empty, a JPEG not cut short), as it was then: its size in
@@ -12,6 +12,9 @@ export interface CheckedPhoto {
 }
 
 type StampReader = Pick<FileSystem, 'size' | 'modifiedAt'>;
+
+/** Beside the diary, not in the cache folder, which every start empties; a backup does not hold it. */
+export const checkedPhotosPath = joinPath(folders.documents, 'checked-photos.json');
 
 /** The file's size and change time where the file system tells them, undefined where it cannot; FileNotFoundError when it is missing. */
 export async function fileStamp(files: StampReader, path: string): Promise<Pick<CheckedPhoto, 'bytes' | 'modifiedAt'> | undefined> {
@@ -33,14 +36,13 @@ function isChecked(value: unknown): value is CheckedPhoto {
 }
 
 /**
- * The record of the photos found whole by earlier exports, by path, kept in the app's cache folder: a check
- * trusts a photo that has not changed since, without reading it. A record that is missing or cannot be read
- * is empty, and every photo is then read.
+ * The record of the photos found whole by earlier exports, by path: a check trusts a photo that has not changed
+ * since, without reading it. A record that is missing or cannot be read is empty, and every photo is then read.
  */
-export async function readCheckedPhotos(files: Pick<FileSystem, 'readFile'>, recordPath: string): Promise<Map<string, CheckedPhoto>> {
+export async function readCheckedPhotos(files: Pick<FileSystem, 'readFile'>): Promise<Map<string, CheckedPhoto>> {
   let bytes: Uint8Array;
   try {
-    bytes = await files.readFile(recordPath);
+    bytes = await files.readFile(checkedPhotosPath);
   } catch (error) {
     if (isFileNotFound(error)) return new Map();
     throw error;
@@ -55,6 +57,6 @@ export async function readCheckedPhotos(files: Pick<FileSystem, 'readFile'>, rec
 }
 
 /** Replaces the record with `photos`. */
-export async function writeCheckedPhotos(files: Pick<FileSystem, 'writeFile'>, recordPath: string, photos: ReadonlyMap<string, CheckedPhoto>): Promise<void> {
-  await files.writeFile(recordPath, new TextEncoder().encode(JSON.stringify({ photos: Object.fromEntries(photos) })));
+export async function writeCheckedPhotos(files: Pick<FileSystem, 'writeFile'>, photos: ReadonlyMap<string, CheckedPhoto>): Promise<void> {
+  await files.writeFile(checkedPhotosPath, new TextEncoder().encode(JSON.stringify({ photos: Object.fromEntries(photos) })));
 }

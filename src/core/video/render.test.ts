@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { renderFixture, tinyJpeg } from '../../platform/fake/testing/renderFixture';
+import { folders } from '../ports/files';
+import { checkedPhotosPath } from './checkedPhotos';
 import { readMp4Facts } from './mp4Facts';
 import { videoPreferencesTexts } from './VideoPreferencesMixin';
 
@@ -205,6 +207,8 @@ describe('a failed step is told, cleans up and can be retried', () => {
     fixture.mixin.variables.videoLengthInputController = '1';
     await fixture.mixin.exportAction();
     fixture.pages.previews[0].onClosed();
+    // As every start of the app does.
+    await fixture.files.deleteFolder(folders.cache);
     const photosRead = photoReads(fixture);
     await fixture.mixin.exportAction();
     expect(fixture.messenger.dialogs).toEqual([]);
@@ -231,8 +235,7 @@ describe('a failed step is told, cleans up and can be retried', () => {
     const fixture = renderFixture({ photos: 3 });
     await fixture.ready;
     fixture.options.isBrandLogoActive = false;
-    const recordPath = `${fixture.paths.cacheFolder}/checked-photos.json`;
-    await fixture.files.writeFile(recordPath, record);
+    await fixture.files.writeFile(checkedPhotosPath, record);
     const photosRead = photoReads(fixture);
     await fixture.mixin.exportAction();
     expect(fixture.messenger.dialogs).toEqual([]);
@@ -249,7 +252,7 @@ describe('a failed step is told, cleans up and can be retried', () => {
     await fixture.files.writeFile('/documents/Photos/3.jpg', new Uint8Array());
     await fixture.mixin.exportAction();
     expect(fixture.messenger.dialogs).toHaveLength(1);
-    expect(await fixture.files.exists(`${fixture.paths.cacheFolder}/checked-photos.json`)).toBe(false);
+    expect(await fixture.files.exists(checkedPhotosPath)).toBe(false);
   });
 
   it('a full disk while handing over leaves nothing in the export folder', async () => {

@@ -12,9 +12,12 @@ const startPictureWorker = () => new Worker(new URL('./pictureWorker.ts', import
 /** Pictures each worker is given at once: the next one is decoding while it draws one. */
 const JOBS_PER_WORKER = 2;
 
-/** Picture workers for this device: half its cores, at most four (each holds decoded photos), at least one. */
+/**
+ * Picture workers for this device: half its cores, at least one, at most three, for each costs some 40 MB while
+ * the render runs (the photos it decodes and the garbage they leave until its next collection).
+ */
 function pictureWorkerCount(cores = globalThis.navigator?.hardwareConcurrency ?? 2): number {
-  return Math.min(4, Math.max(1, Math.floor(cores / 2)));
+  return Math.min(3, Math.max(1, Math.floor(cores / 2)));
 }
 
 interface Pending {

@@ -11,16 +11,15 @@ export interface CheckedPhoto {
   shown?: Size;
 }
 
-type StampReader = Pick<FileSystem, 'size' | 'modifiedAt'>;
 
 /** Beside the diary, not in the cache folder, which every start empties; a backup does not hold it. */
 export const checkedPhotosPath = joinPath(folders.documents, 'checked-photos.json');
 
-/** The file's size and change time where the file system tells them, undefined where it cannot; FileNotFoundError when it is missing. */
-export async function fileStamp(files: StampReader, path: string): Promise<Pick<CheckedPhoto, 'bytes' | 'modifiedAt'> | undefined> {
-  if (!files.modifiedAt) return undefined;
-  const [bytes, modifiedAt] = await Promise.all([files.size(path), files.modifiedAt(path)]);
-  return { bytes, modifiedAt };
+/** The file's size and change time where the file system tells them in one look-up, undefined where it cannot; FileNotFoundError when it is missing. */
+export async function fileStamp(files: Pick<FileSystem, 'stat'>, path: string): Promise<Pick<CheckedPhoto, 'bytes' | 'modifiedAt'> | undefined> {
+  if (!files.stat) return undefined;
+  const { size, modifiedAt } = await files.stat(path);
+  return { bytes: size, modifiedAt };
 }
 
 /** The file is as it was when checked: the same size and change time (any write changes the time). */

@@ -1,4 +1,4 @@
-import { FileNotFoundError, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
+import { FileNotFoundError, type FileLock, type FileStat, type FileSystem, type LockOptions } from '../../core/ports/files';
 import { requestResult } from './indexedDb';
 import { holdWebLock } from './webLocks';
 import { ownBytes } from './ownBytes';
@@ -149,6 +149,11 @@ export class IndexedDbFileSystem implements FileSystem {
 
   async modifiedAt(path: string): Promise<number> {
     return (await this.read(path)).modified;
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    const { data, modified } = await this.read(path);
+    return { size: data.length, modifiedAt: modified };
   }
 
   rename(from: string, to: string): Promise<void> {

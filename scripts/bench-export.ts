@@ -1,10 +1,10 @@
 // The app's own export in Chromium, as the export page drives it (its render driver, on OPFS in a profile on
 // disk, with the photo checks, 30 s of 720p with the logo, no music): diaries of one 1080×1920 photo a day
-// with a face, 365 and 3,650 days, and face-centred frames of the 365; beside Debian's FFmpeg on the same
-// photo list. Prints the medians of BENCH_RUNS runs (3) with the load: the whole export, the checks (up to
-// their last photo), the rest (frames, video, logo, hand-over), the time to the first encoded frame, the
-// ratio to native, and the browser's peak memory above its idle level at 3,650 photos. The last line
-// printed is one JSON object.
+// with a face, 365 and 3,650 days, beside Debian's FFmpeg on the same photo list; and 365 days of 12 MP
+// (3000×4000) photos exported face-centred and plain in turns. Prints the medians of BENCH_RUNS runs (3)
+// with the load: the whole export, the checks (up to their last photo), the rest (frames, video, logo,
+// hand-over), the time to the first encoded frame, the ratio to native, and the browser's peak memory
+// above its idle level at 3,650 photos. The last line printed is one JSON object.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -21,17 +21,20 @@ import { readMp4Facts } from '../src/core/video/mp4Facts';
 import { MemoryFileSystem } from '../src/platform/fake/MemoryFileSystem';
 import type { Scenario } from '../src/platform/web/video/testing/renderScenario';
 import type { TavimoApp } from '../src/app';
+import type { ImageSize as Size } from '../src/core/ports/imaging';
 import { closeAll, launchOnDisk, loadText, medianOf, runScript, type OnDiskBrowser } from './benchPage';
 import { cachedPhotos, nativeRenderMs, type PhotoSet } from './benchPhotos';
 import { browserMarker, browserPid, idleMB, withPeakMemory } from './browserMemory';
 import { serve } from './staticServer';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-/** Diaries of how many days, "365,3650" unless BENCH_COUNTS says otherwise; face-centred frames are measured on the first. */
+/** Diaries of how many days, "365,3650" unless BENCH_COUNTS says otherwise. */
 const COUNTS = (process.env.BENCH_COUNTS ?? '365,3650').split(',').map(Number);
 const OUT_DIR = 'dist-bench-export';
-const WIDTH = 1080;
-const HEIGHT = 1920;
+const PHOTO: Size = { width: 1080, height: 1920 };
+/** The face-centred case: 365 days of 12 MP photos. */
+const FACE_CENTRED_DAYS = 365;
+const FACE_CENTRED_PHOTO: Size = { width: 3000, height: 4000 };
 /** What the export page renders by default: 720p portrait, 30 s, the logo on. */
 const SCENARIO: Scenario = { width: 720, height: 1280, lengthSeconds: 30, logo: { size: 250, shiftY: -10 } };
 const round = (value: number) => Math.round(value);
@@ -46,15 +49,15 @@ interface ExportTimes {
 }
 
 /** The face fixtures' faces, scaled to the photos: where face-centred frames crop. */
-const photoFace = () => faceAt(WIDTH / 2, HEIGHT * 0.4, {}, WIDTH * 0.8);
+const photoFace = ({ width, height }: Size) => faceAt(width / 2, height * 0.4, {}, width * 0.8);
 
-/** The photo-day box of one photo a day up to yesterday, photo n at /documents/Photos/n.jpg. */
-async function photoDaysBox(count: number): Promise<Uint8Array> {
+/** The photo-day box of one photo a day up to yesterday, photo n at /documents/Photos/n.jpg, of `size`. */
+async function photoDaysBox(count: number, size: Size): Promise<Uint8Array> {
   const days = Array.from({ length: count }, (_, i) => {
     const date = new Date();
     date.setHours(9, 0, 0, 0);
     date.setDate(date.getDate() - (count - i));
-    return new OneDayPhotos(date, [new Photo({ date, path: `/documents/Photos/${i + 1}.jpg`, face: photoFace() })]);
+    return new OneDayPhotos(date, [new Photo({ date, path: `/documents/Photos/${i + 1}.jpg`, face: photoFace(size) })]);
   });
   return photoDaysBoxFile(new MemoryFileSystem(), days);
 }
@@ -71,11 +74,11 @@ function cachedPictures(set: PhotoSet, work: string): Record<string, string> {
 }
 
 /** Where the page fetches the set's photo `name` from. */
-const photoUrl = (set: PhotoSet, name: string) => `/bench-photos/${set.names.length}/${name}`;
+const photoUrl = (set: PhotoSet, name: string) => `/bench-photos/${set.folder.split('/').pop()!}/${name}`;
 
 /** Empties the origin's storage, then writes the diary: the box, the photos (fetched one by one) and their cached pictures. */
-async function seedDiary(page: Page, set: PhotoSet, work: string): Promise<void> {
-  const box = Buffer.from(await photoDaysBox(set.names.length)).toString('base64');
+async function seedDiary(page: Page, set: PhotoSet, size: Size, work: string): Promise<void> {
+  const box = Buffer.from(await photoDaysBox(set.names.length, size)).toString('base64');
   await page.evaluate(
     async ({ urls, box, cached }) => {
       const bytes = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -164,28 +167,37 @@ interface CaseFigures {
   peakAboveIdleMB: number;
 }
 
-async function benchCase(context: BrowserContext, pid: number, set: PhotoSet, faceCentred: boolean, work: string): Promise<CaseFigures> {
+/**
+ * Exports of the diary of `set` (photos of `size`), RUNS of each variant (face-centred or not) in turns, so
+ * that a change in the machine's load falls on every variant alike.
+ */
+async function benchCase(context: BrowserContext, pid: number, set: PhotoSet, size: Size, variants: readonly boolean[], work: string): Promise<CaseFigures[]> {
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(120_000);
   // A file of the app, not the app: nothing holds the diary's files open while they are replaced.
   await page.goto('/assets/coffe.svg');
-  await seedDiary(page, set, work);
-  const runs: (ExportTimes & { aboveIdleMB: number })[] = [];
+  await seedDiary(page, set, size, work);
+  const runs = variants.map(() => [] as (ExportTimes & { aboveIdleMB: number })[]);
   for (let run = 0; run < RUNS; run++) {
-    await openExportPage(page, faceCentred);
-    const idle = await idleMB(pid);
-    const { value, peakMB } = await withPeakMemory(pid, () => exportOnce(page));
-    runs.push({ ...value, aboveIdleMB: peakMB - idle });
-    console.log(`  run ${run + 1}: ${round(value.totalMs)} ms, checks ${round(value.checkMs)} ms, first frame at ${round(value.firstFrameMs)} ms, ${round(peakMB - idle)} MB above idle (load ${loadText()})`);
+    for (const [variant, faceCentred] of variants.entries()) {
+      await openExportPage(page, faceCentred);
+      const idle = await idleMB(pid);
+      const { value, peakMB } = await withPeakMemory(pid, () => exportOnce(page));
+      runs[variant].push({ ...value, aboveIdleMB: peakMB - idle });
+      const label = variants.length > 1 ? `${faceCentred ? 'face-centred' : 'plain'} ` : '';
+      console.log(`  run ${run + 1}: ${label}${round(value.totalMs)} ms, checks ${round(value.checkMs)} ms, first frame at ${round(value.firstFrameMs)} ms, ${round(peakMB - idle)} MB above idle (load ${loadText()})`);
+    }
   }
-  const median = (pick: (run: (typeof runs)[number]) => number) => round(medianOf(runs.map(pick)));
-  return {
-    totalMs: median((run) => run.totalMs),
-    checkMs: median((run) => run.checkMs),
-    videoMs: median((run) => run.totalMs - run.checkMs),
-    firstFrameMs: median((run) => run.firstFrameMs),
-    peakAboveIdleMB: Math.max(...runs.map((run) => round(run.aboveIdleMB))),
-  };
+  return runs.map((variantRuns) => {
+    const median = (pick: (run: (typeof variantRuns)[number]) => number) => round(medianOf(variantRuns.map(pick)));
+    return {
+      totalMs: median((run) => run.totalMs),
+      checkMs: median((run) => run.checkMs),
+      videoMs: median((run) => run.totalMs - run.checkMs),
+      firstFrameMs: median((run) => run.firstFrameMs),
+      peakAboveIdleMB: Math.max(...variantRuns.map((run) => round(run.aboveIdleMB))),
+    };
+  });
 }
 
 function nativeMedianMs(set: PhotoSet, work: string): number {
@@ -215,29 +227,30 @@ async function main(): Promise<void> {
     // A returning user, and a browser without a folder picker: the video is handed over as a download. (tsx names
     // the functions handed to the page with its own helper.)
     await context.addInitScript({ content: "window.__name = (fn) => fn; delete window.showDirectoryPicker; if (localStorage.getItem('isFirstLogin') === null) localStorage.setItem('isFirstLogin', 'false');" });
-    const sets = new Map(COUNTS.map((count) => [count, cachedPhotos(count, WIDTH, HEIGHT)]));
+    const sets = new Map(COUNTS.map((count) => [count, cachedPhotos(count, PHOTO.width, PHOTO.height)]));
+    const faceCentredSet = cachedPhotos(FACE_CENTRED_DAYS, FACE_CENTRED_PHOTO.width, FACE_CENTRED_PHOTO.height);
+    const folders = new Map([...[...sets.values()], faceCentredSet].map((set) => [set.folder.split('/').pop()!, set.folder]));
     await context.route('**/bench-photos/*/*', (route: Route) => {
-      const [count, name] = decodeURIComponent(new URL(route.request().url()).pathname).split('/').slice(-2);
-      return route.fulfill({ path: join(sets.get(Number(count))!.folder, name) });
+      const [set, name] = decodeURIComponent(new URL(route.request().url()).pathname).split('/').slice(-2);
+      return route.fulfill({ path: join(folders.get(set)!, name) });
     });
     const pid = browserPid(marker);
-    console.log(`Exports of ${SCENARIO.width}x${SCENARIO.height}, ${SCENARIO.lengthSeconds} s, logo on, from ${WIDTH}x${HEIGHT} photos; medians of ${RUNS} (load at start ${loadText()})`);
+    console.log(`Exports of ${SCENARIO.width}x${SCENARIO.height}, ${SCENARIO.lengthSeconds} s, logo on, from ${PHOTO.width}x${PHOTO.height} photos; medians of ${RUNS} (load at start ${loadText()})`);
     const figures: Record<string, unknown> = {};
     const ratio = (value: number, to: number) => Math.round((value / to) * 100) / 100;
     for (const [count, set] of sets) {
       console.log(`${count} photos:`);
-      const { peakAboveIdleMB, ...times } = await benchCase(context, pid, set, false, work);
+      const [{ peakAboveIdleMB, ...times }] = await benchCase(context, pid, set, PHOTO, [false], work);
       const nativeMs = nativeMedianMs(set, work);
       figures[`photos${count}`] = { ...times, nativeMs, ratio: ratio(times.totalMs, nativeMs) };
       figures[`peakAboveIdleMB_${count}`] = peakAboveIdleMB;
       console.log(`  export ${times.totalMs} ms (checks ${times.checkMs} ms, the rest ${times.videoMs} ms, first frame at ${times.firstFrameMs} ms), native ${nativeMs} ms, ratio ${ratio(times.totalMs, nativeMs)}; peak ${peakAboveIdleMB} MB above idle`);
     }
-    const [firstCount, firstSet] = [...sets][0]!;
-    console.log(`${firstCount} photos, face-centred:`);
-    const faceCentred = await benchCase(context, pid, firstSet, true, work);
-    const plainMs = (figures[`photos${firstCount}`] as CaseFigures).totalMs;
-    figures[`faceCentred${firstCount}`] = { totalMs: faceCentred.totalMs, plainMs, ratioToPlain: ratio(faceCentred.totalMs, plainMs) };
-    console.log(`  export ${faceCentred.totalMs} ms, ${ratio(faceCentred.totalMs, plainMs)}× the plain export`);
+    const { width, height } = FACE_CENTRED_PHOTO;
+    console.log(`${FACE_CENTRED_DAYS} photos of ${width}x${height}, face-centred and plain in turns:`);
+    const [faceCentred, plain] = await benchCase(context, pid, faceCentredSet, FACE_CENTRED_PHOTO, [true, false], work);
+    figures[`faceCentred${FACE_CENTRED_DAYS}_${width}x${height}`] = { totalMs: faceCentred.totalMs, plainMs: plain.totalMs, ratioToPlain: ratio(faceCentred.totalMs, plain.totalMs) };
+    console.log(`  face-centred ${faceCentred.totalMs} ms, plain ${plain.totalMs} ms: ${ratio(faceCentred.totalMs, plain.totalMs)}× the plain export`);
     console.log(`load at end ${loadText()}`);
     console.log(JSON.stringify(figures));
   } finally {

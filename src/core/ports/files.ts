@@ -89,6 +89,14 @@ export interface FileSystem {
   lock(path: string, options?: LockOptions): Promise<FileLock>;
   /** When the file was last changed, in milliseconds since 1970. */
   modifiedAt?(path: string): Promise<number>;
+  /** The file's size and change time (as `size` and `modifiedAt`) in one look-up; FileNotFoundError as readFile. */
+  stat?(path: string): Promise<FileStat>;
+}
+
+export interface FileStat {
+  size: number;
+  /** Milliseconds since 1970. */
+  modifiedAt: number;
 }
 
 /** Where the app's folders are. */

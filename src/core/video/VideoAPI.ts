@@ -17,6 +17,7 @@ import { explainingLogLine, isDiskFull, RenderFailure } from './RenderFailure';
 import type { RenderProgress, RenderStage } from './RenderProgress';
 import type { EyeAnchoredFrames } from './EyeAnchoredFrames';
 import type { DrawingOptions } from './drawingFilter';
+import { fileStamp, readCheckedPhotos, unchangedSince, writeCheckedPhotos, type CheckedPhoto } from './checkedPhotos';
 import { measureLightGains } from './lightMeasure';
 import type { ImageDecoder } from '../ports/imaging';
 import { addAudioCommand, brandLogoCommand, concatListText, mergeImagesCommand, shownFrames, videoSize } from './videoCommands';
@@ -88,7 +89,7 @@ export class VideoAPI {
     const output = isFinal ? videoFilePath(paths.tavimoExportVideo) : paths.tavimoExportVideoRaw;
     // Only the photos the video shows are checked, aligned and drawn; the list names every frame as it always has.
     const shown = shownFrames(frames.length, lengthSeconds).map((index) => frames[index]!);
-    const sizes = await this.checkFrames(shown.map((photo) => photo.path), context.signal);
+    const sizes = await this.checkFrames(shown.map((photo) => photo.path), frames.map((photo) => photo.path), context.signal);
 
     const croppedFolder = paths.cacheFolder + croppedFolderName;
     const placedFolder = paths.cacheFolder + placedFolderName;
@@ -206,30 +207,61 @@ export class VideoAPI {
 
   /**
    * Every photo the video shows (`paths`) exists and, when it is a JPEG, is complete; else the first bad one
-   * is named. Gives the size as shown of each JPEG whose header tells it. Only a JPEG's head and tail are
-   * read where that tells it is whole; several photos are read at once.
+   * is named. Gives the size as shown of each JPEG whose header tells it. Several photos are checked at once,
+   * each as `checkPhoto` tells; once all are found whole, the record of checked photos keeps them (and those
+   * of the other frames, `framePaths`, it held already) for the next export.
    */
-  private async checkFrames(paths: readonly string[], signal?: AbortSignal): Promise<Map<string, Size>> {
+  private async checkFrames(paths: readonly string[], framePaths: readonly string[], signal?: AbortSignal): Promise<Map<string, Size>> {
     const { files, progress, clock } = this.deps;
+    const record = await readCheckedPhotos(files);
     const sizes = new Map<string, Size>();
     const bad: number[] = [];
-    let done = 0;
+    let [done, recorded] = [0, 0];
     progress.setTotal('check', paths.length, clock.now().getTime());
     const report = this.stepReporter('check', paths.length);
     await inLanes(paths, CHECKS_AT_ONCE, async (path, index) => {
-      const read = await readJpegFacts(files, path).catch((error: unknown) => {
-        if (isFileNotFound(error)) return undefined;
-        throw error;
-      });
-      const header = read?.facts;
-      if (!read || read.empty || header?.complete === false) bad.push(index);
-      const size = header && orientedSize(header);
-      if (size) sizes.set(path, size);
+      const checked = await this.checkPhoto(path, record.get(path));
+      if (!checked) bad.push(index);
+      if (checked?.shown) sizes.set(path, checked.shown);
+      if (checked?.newlyChecked) {
+        record.set(path, checked.newlyChecked);
+        recorded++;
+      }
       report(++done);
     }, () => signal?.aborted === true || !this.deps.options.isRenderActive);
     this.throwIfStopped(signal);
     if (bad.length > 0) throw new RenderFailure('photoUnreadable', paths[Math.min(...bad)]!);
+    const framesNow = new Set(framePaths);
+    const kept = new Map([...record].filter(([path]) => framesNow.has(path)));
+    if (recorded > 0 || kept.size < record.size) {
+      await writeCheckedPhotos(files, kept).catch((error: unknown) => this.deps.debug.print(`The record of checked photos was not kept: ${errorText(error)}`));
+    }
     return sizes;
+  }
+
+  /**
+   * The photo at `path` as found whole, or undefined when it is missing, empty or cut short. One unchanged since
+   * an earlier export found it whole (`known`) is taken as it was then, unread; any other has only its head and
+   * tail read where that tells it is whole, and is given as `newlyChecked` where the file system tells its change time.
+   */
+  private async checkPhoto(path: string, known: CheckedPhoto | undefined): Promise<{ shown?: Size; newlyChecked?: CheckedPhoto } | undefined> {
+    const { files } = this.deps;
+    const whenMissing = (error: unknown) => {
+      if (isFileNotFound(error)) return undefined;
+      throw error;
+    };
+    let stamp: Awaited<ReturnType<typeof fileStamp>>;
+    try {
+      stamp = await fileStamp(files, path);
+    } catch (error) {
+      return whenMissing(error);
+    }
+    if (unchangedSince(known, stamp)) return { shown: known.shown };
+    const read = await readJpegFacts(files, path).catch(whenMissing);
+    const header = read?.facts;
+    if (!read || read.empty || header?.complete === false) return undefined;
+    const shown = (header && orientedSize(header)) || undefined;
+    return { shown, newlyChecked: stamp && { ...stamp, ...(shown && { shown }) } };
   }
 
   /** The colour gains that even out the light of the photos shown, by path; none without a decoder. */

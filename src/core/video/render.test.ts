@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { renderFixture, tinyJpeg } from '../../platform/fake/testing/renderFixture';
+import { folders } from '../ports/files';
+import { checkedPhotosPath } from './checkedPhotos';
 import { readMp4Facts } from './mp4Facts';
 import { videoPreferencesTexts } from './VideoPreferencesMixin';
 
@@ -125,6 +127,19 @@ describe('quick per-photo stages tell their progress in a hundred steps at most,
 
 type Files = ReturnType<typeof renderFixture>['files'];
 
+/** Gives the photo files read since it was called, each path once. */
+function photoReads({ files }: ReturnType<typeof renderFixture>): () => string[] {
+  const read = new Set<string>();
+  for (const method of ['readFile', 'readFileSlice'] as const) {
+    const original = files[method]!.bind(files) as (path: string, ...rest: unknown[]) => Promise<Uint8Array>;
+    (files as unknown as Record<string, unknown>)[method] = (path: string, ...rest: unknown[]) => {
+      read.add(path);
+      return original(path, ...rest);
+    };
+  }
+  return () => [...read].filter((path) => path.startsWith('/documents/Photos/'));
+}
+
 /** The ways a photo file goes bad, each spoiling the file at `path`. */
 const spoilings = (path: string): [string, (files: Files) => Promise<void>][] => [
   ['missing', (files) => files.deleteFile(path)],
@@ -177,20 +192,67 @@ describe('a failed step is told, cleans up and can be retried', () => {
     fixture.options.isBrandLogoActive = false;
     fixture.mixin.variables.videoLengthInputController = '1';
     await spoil(fixture.files);
-    const read = new Set<string>();
-    for (const method of ['readFile', 'readFileSlice'] as const) {
-      const original = fixture.files[method]!.bind(fixture.files) as (path: string, ...rest: unknown[]) => Promise<Uint8Array>;
-      (fixture.files as unknown as Record<string, unknown>)[method] = (path: string, ...rest: unknown[]) => {
-        read.add(path);
-        return original(path, ...rest);
-      };
-    }
+    const photosRead = photoReads(fixture);
     await fixture.mixin.exportAction();
     expect(fixture.messenger.dialogs).toEqual([]);
     expect(fixture.pages.previews).toHaveLength(1);
-    const photosRead = [...read].filter((path) => path.startsWith('/documents/Photos/'));
-    expect(photosRead).toHaveLength(25);
-    expect(photosRead).not.toContain('/documents/Photos/30.jpg');
+    expect(photosRead()).toHaveLength(25);
+    expect(photosRead()).not.toContain('/documents/Photos/30.jpg');
+  });
+
+  it('a later export reads none of the photos an earlier one found whole, unchanged since', async () => {
+    const fixture = renderFixture({ photos: 60 });
+    await fixture.ready;
+    fixture.options.isBrandLogoActive = false;
+    fixture.mixin.variables.videoLengthInputController = '1';
+    await fixture.mixin.exportAction();
+    fixture.pages.previews[0].onClosed();
+    // As every start of the app does.
+    await fixture.files.deleteFolder(folders.cache);
+    const photosRead = photoReads(fixture);
+    await fixture.mixin.exportAction();
+    expect(fixture.messenger.dialogs).toEqual([]);
+    expect(fixture.pages.previews).toHaveLength(2);
+    expect(photosRead()).toEqual([]);
+  });
+
+  it.each(spoilings('/documents/Photos/2.jpg'))('a photo file %s since an earlier export found it whole is named before FFmpeg runs', async (_, spoil) => {
+    const fixture = renderFixture({ photos: 3 });
+    await fixture.ready;
+    fixture.options.isBrandLogoActive = false;
+    await fixture.mixin.exportAction();
+    fixture.pages.previews[0].onClosed();
+    await spoil(fixture.files);
+    await fixture.mixin.exportAction();
+    expect(fixture.messenger.dialogs.map((dialog) => dialog.message)).toEqual([videoPreferencesTexts.photoUnreadable.replace('{{photo}}', '/documents/Photos/2.jpg')]);
+    expect(fixture.ffmpeg.runs).toHaveLength(1);
+  });
+
+  it.each([
+    ['that cannot be read', new TextEncoder().encode('{"photos": {"/documents/Photos/1.jpg": {"bytes": ')],
+    ['with entries of another shape', new TextEncoder().encode('{"photos": {"/documents/Photos/1.jpg": {"bytes": "9", "modifiedAt": null}}}')],
+  ])('a record of checked photos %s is taken as empty: every photo is read, and the record made anew', async (_, record) => {
+    const fixture = renderFixture({ photos: 3 });
+    await fixture.ready;
+    fixture.options.isBrandLogoActive = false;
+    await fixture.files.writeFile(checkedPhotosPath, record);
+    const photosRead = photoReads(fixture);
+    await fixture.mixin.exportAction();
+    expect(fixture.messenger.dialogs).toEqual([]);
+    expect(photosRead()).toHaveLength(3);
+    fixture.pages.previews[0].onClosed();
+    await fixture.mixin.exportAction();
+    expect(photosRead()).toHaveLength(3);
+    expect(fixture.pages.previews).toHaveLength(2);
+  });
+
+  it('a check that finds a bad photo leaves the record of checked photos as it was', async () => {
+    const fixture = renderFixture({ photos: 3 });
+    await fixture.ready;
+    await fixture.files.writeFile('/documents/Photos/3.jpg', new Uint8Array());
+    await fixture.mixin.exportAction();
+    expect(fixture.messenger.dialogs).toHaveLength(1);
+    expect(await fixture.files.exists(checkedPhotosPath)).toBe(false);
   });
 
   it('a full disk while handing over leaves nothing in the export folder', async () => {

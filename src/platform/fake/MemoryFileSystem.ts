@@ -1,4 +1,4 @@
-import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
+import { FileLockedError, FileNotFoundError, type FileLock, type FileStat, type FileSystem, type LockOptions } from '../../core/ports/files';
 
 /** What several MemoryFileSystem instances can share, like processes sharing one disk. */
 export class MemoryDisk {
@@ -148,6 +148,11 @@ export class MemoryFileSystem implements FileSystem {
   async size(path: string): Promise<number> {
     this.check('size');
     return this.fileAt(path).length;
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    this.check('stat');
+    return { size: this.fileAt(path).length, modifiedAt: this.disk.modified.get(normalize(path)) ?? 0 };
   }
 
   async rename(from: string, to: string): Promise<void> {

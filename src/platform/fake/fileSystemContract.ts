@@ -139,5 +139,12 @@ export function describeFileSystemContract(name: string, make: () => Promise<Con
       expect(Math.abs(changed - before)).toBeLessThan(60_000);
       await expect(fs.modifiedAt!('/documents/none.jpg')).rejects.toBeInstanceOf(FileNotFoundError);
     });
+
+    it('tells a file\'s size and change time in one, as size and modifiedAt tell them', async () => {
+      const { fs } = await make();
+      await fs.writeFile('/documents/Photos/1.jpg', Uint8Array.of(1, 2, 3));
+      expect(await fs.stat!('/documents/Photos/1.jpg')).toEqual({ size: 3, modifiedAt: await fs.modifiedAt!('/documents/Photos/1.jpg') });
+      await expect(fs.stat!('/documents/none.jpg')).rejects.toBeInstanceOf(FileNotFoundError);
+    });
   });
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { FileLockedError, FileNotFoundError, isFileLocked, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
+import { FileLockedError, FileNotFoundError, isFileLocked, type FileLock, type FileStat, type FileSystem, type LockOptions } from '../../core/ports/files';
 
 /** How often a waiting lock looks again: lock files give no notice of their removal. */
 const lockPollMs = 100;
@@ -124,6 +124,11 @@ export class NodeFileSystem implements FileSystem {
 
   async modifiedAt(path: string): Promise<number> {
     return (await this.run(path, (real) => fs.stat(real))).mtimeMs;
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    const { size, mtimeMs } = await this.run(path, (real) => fs.stat(real));
+    return { size, modifiedAt: mtimeMs };
   }
 
   /** Writes a temporary file and renames it over the target, so the file is old or new, never half. */

@@ -1,4 +1,4 @@
-import { FileNotFoundError, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
+import { FileNotFoundError, type FileLock, type FileStat, type FileSystem, type LockOptions } from '../../core/ports/files';
 import { concatBytes } from '../../core/util/bytes';
 import { requestResult } from './indexedDb';
 import { holdWebLock } from './webLocks';
@@ -212,6 +212,11 @@ export class IndexedDbFileSystem implements FileSystem {
 
   async modifiedAt(path: string): Promise<number> {
     return (await this.read(path)).modified;
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    const file = await this.read(path);
+    return { size: sizeOf(file), modifiedAt: file.modified };
   }
 
   rename(from: string, to: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { FileNotFoundError, type FileLock, type FileSystem, type LockOptions } from '../../core/ports/files';
+import { FileNotFoundError, type FileLock, type FileStat, type FileSystem, type LockOptions } from '../../core/ports/files';
 import { hasEntry, isDomError, isMissingEntry } from './domErrors';
 import { pageInPlaceFiles, type InPlaceFiles } from './opfs/InPlaceFiles';
 import { isUnsupported } from './opfs/syncHandles';
@@ -257,6 +257,11 @@ export class OpfsFileSystem implements FileSystem {
 
   async size(path: string): Promise<number> {
     return (await (await this.file(path)).getFile()).size;
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    const { size, lastModified } = await (await this.file(path)).getFile();
+    return { size, modifiedAt: lastModified };
   }
 
   /**

@@ -72,24 +72,30 @@ export class WebCodecsRunner {
       onLog?.(line);
     };
     if (signal?.aborted) return { returnCode: STOPPED_CODE, logs, cancelled: true };
+    // The worker loads while the inputs are opened.
+    const worker = this.startWorker();
     let prepared: { request: RenderRequest; names: string[] } | undefined;
     try {
       if (run.kind === 'slideshow') prepared = await this.slideshow(run, placements, drawing);
       else if (run.kind === 'logo') prepared = await this.logo(run);
       else prepared = await this.music(run);
     } catch (error) {
+      worker.terminate();
       if (!(error instanceof MissingInputError)) throw error;
       log(error.message);
       return { returnCode: 1, logs, cancelled: false };
     }
-    if (!prepared) return undefined;
+    if (!prepared) {
+      worker.terminate();
+      return undefined;
+    }
 
     const { names, request } = prepared;
     // A render that stalls (a codec that stops answering, seen on busy machines) is made once more in a fresh worker.
-    let outcome = await this.render(request, onProgress, signal);
+    let outcome = await this.render(worker, request, onProgress, signal);
     if (outcome.type === 'stalled') {
       log(`The video encoder made no progress for ${Math.round(this.stallMs / 1000)} s; trying once more`);
-      outcome = await this.render(request, onProgress, signal);
+      outcome = await this.render(this.startWorker(), request, onProgress, signal);
     }
     switch (outcome.type) {
       case 'cancelled':
@@ -171,9 +177,12 @@ export class WebCodecsRunner {
     return { request: { kind: 'music', video, audio, startSeconds: run.startSeconds } satisfies RenderRequest, names: [run.video, run.audio] };
   }
 
-  /** Runs the request in a fresh worker, which is stopped when it ends, is cancelled or stays silent for `stallMs`. */
-  private render(request: RenderRequest, onProgress: FfmpegRunOptions['onProgress'], signal: AbortSignal | undefined): Promise<Outcome> {
-    const worker = (this.options.startWorker ?? startRenderWorker)();
+  private startWorker(): Worker {
+    return (this.options.startWorker ?? startRenderWorker)();
+  }
+
+  /** Runs the request in `worker`, a fresh one, which is stopped when it ends, is cancelled or stays silent for `stallMs`. */
+  private render(worker: Worker, request: RenderRequest, onProgress: FfmpegRunOptions['onProgress'], signal: AbortSignal | undefined): Promise<Outcome> {
     return new Promise<Outcome>((resolve) => {
       let watchdog: ReturnType<typeof setTimeout> | undefined;
       const alive = () => {

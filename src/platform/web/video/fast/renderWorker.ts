@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 // Renders one of the app's runs with WebCodecs, off the page's thread; the page stops it by terminating it.
+import { PicturePool } from './PicturePool';
 import type { RenderMessage, RenderRequest } from './protocol';
 import { renderLogo } from './renderLogo';
 import { renderMusic } from './renderMusic';
@@ -11,7 +12,7 @@ const post = (message: RenderMessage, transfer: Transferable[] = []) => self.pos
 
 self.onmessage = async ({ data }: MessageEvent<RenderRequest>) => {
   try {
-    if (data.kind === 'slideshow') await renderSlideshow(data, post);
+    if (data.kind === 'slideshow') await renderSlideshow(data, post, new PicturePool());
     else if (data.kind === 'logo') await renderLogo(data, post);
     else await renderMusic(data, post);
   } catch (error) {

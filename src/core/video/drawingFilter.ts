@@ -33,7 +33,6 @@ export interface DrawnAssembly {
 
 const FRAME_RATE = 25;
 const LIGHT = 'lutrgb@light';
-const FADE_OUT = 'lutrgb@fadeout';
 const FADE_IN = 'lutrgb@fadein';
 
 /**
@@ -44,9 +43,8 @@ const FADE_IN = 'lutrgb@fadein';
  * each shot start at an exact frame. The graph is not rebuilt when a picture of another size arrives
  * ("-reinit_filter 0", which would drop the frames it holds): before the frame only filters that take any size do.
  * Each picture is multiplied by its gains in RGB (`lutrgb`, set by `sendcmd` at its shot's start). A
- * blend splits the pictures: a copy one shot ahead is scaled by each fade frame's weight, the picture itself by the
- * rest, and the two added; each scaling is set by a `sendcmd` in its own branch, so that no command can reach a
- * frame of another.
+ * blend splits the pictures: a copy one shot ahead is laid over the picture with each fade frame's weight as its
+ * opacity, set by a `sendcmd` in the copy's own branch, so that no command can reach a frame of another.
  */
 export function drawnAssembly(args: readonly string[], listText: string, options: DrawingOptions, scriptPath: string): DrawnAssembly | undefined {
   const { blend = false, colourGains } = options;
@@ -139,16 +137,17 @@ function blendedGraph(shots: readonly Shot[], frame: Size, fades: readonly FadeF
   const pictures = [fitted(frame), 'format=gbrp', ...(gains ? lightFilters(shots, gains) : []), 'split[now][ahead]'].join(',');
   // The copy ahead shows each picture from the start of the shot before it: each takes its predecessor's time.
   const ahead = ['setpts=PREV_INPTS', "select='gte(n,1)'", RESIZED].join(',');
-  const fadeOut = [laid('gbrp'), fadeCommands(FADE_OUT, fades, (weight) => 1 - weight), FADE_OUT].join(',');
-  const fadeIn = [laid('gbrp'), fadeCommands(FADE_IN, fades, (weight) => weight), `${FADE_IN}=r=0:g=0:b=0`].join(',');
+  // The next picture's opacity in each frame is its fade weight, set by one command a frame. Its alpha plane is added on
+  // one thread: one more scaler on the graph's threads is more than the WebAssembly core's fixed pool holds.
+  const fadeIn = [laid('gbrp'), 'scale=threads=1', 'format=gbrap', fadeCommands(fades), `${FADE_IN}=a=0`].join(',');
   return [
     pictures,
     `[now]${RESIZED}[picture]`,
     `[ahead]${ahead}[next]`,
     `${black(frame, 'gbrp')},split[black][blackahead]`,
-    `[black][picture]${fadeOut}[out]`,
+    `[black][picture]${laid('gbrp')}[out]`,
     `[blackahead][next]${fadeIn}[in]`,
-    `[out][in]blend=all_mode=addition,format=yuv420p,${AS_PLAIN},${trimTo(shots)}`,
+    `[out][in]overlay=format=gbrp,format=yuv420p,${AS_PLAIN},${trimTo(shots)}`,
   ].join(';');
 }
 
@@ -188,14 +187,12 @@ function lightFilters(shots: readonly Shot[], gains: ReadonlyMap<string, Rgb>): 
   return [sendcmd(commands), RESIZED, LIGHT];
 }
 
-function fadeCommands(target: string, fades: readonly FadeFrame[], scale: (weight: number) => number): string {
-  return sendcmd(fades.map(({ frame, weight }) => intervalAt(frame, scaleCommands(target, [scale(weight), scale(weight), scale(weight)]))));
+/** The next picture's alpha at each fade frame, its weight in whole levels. */
+function fadeCommands(fades: readonly FadeFrame[]): string {
+  return sendcmd(fades.map(({ frame, weight }) => intervalAt(frame, [`${FADE_IN} a ${Math.round(weight * 255)}`])));
 }
 
-/**
- * Sets `target`'s tables to multiply each channel by its factor, rounded (FFmpeg cuts the value to a whole level). A
- * lookup table, not a channel mixer: the mixer's tables are allocated anew for every command and never freed.
- */
+/** Sets `target`'s tables to multiply each channel by its factor, rounded as the WebCodecs render rounds (FFmpeg cuts to a whole level). */
 function scaleCommands(target: string, factors: Rgb): string[] {
   return ['r', 'g', 'b'].map((channel, index) => `${target} ${channel} val*${shortestDecimal(factors[index])}+0.5`);
 }

@@ -44,6 +44,21 @@ describe('the assembly run’s photos at their drawn size', () => {
     expect((await picturesAtDrawnSize(args, ports)).size).toBe(0);
   }, 60_000);
 
+  it('stop being made once they hold the bytes allowed: the later photos are left as they are', async () => {
+    const paths = Array.from({ length: 12 }, (_, i) => `${PHOTO_FOLDER}/day${i}.jpg`);
+    const photo = await grey(1080, 1920);
+    for (const path of paths) await files.writeFile(path, photo);
+    await files.writeFile(LIST, new TextEncoder().encode(concatListText(paths, 4)));
+    const all = await picturesAtDrawnSize(assembly, ports);
+    expect(all.size).toBe(12);
+    const twoPictures = [...all.values()].slice(0, 2).reduce((sum, picture) => sum + picture.size, 0);
+    // Each of the (at most eight) workers finishes the picture it has begun.
+    const capped = await picturesAtDrawnSize(assembly, ports, undefined, twoPictures);
+    expect(capped.size).toBeGreaterThanOrEqual(2);
+    expect(capped.size).toBeLessThanOrEqual(Math.min(8, navigator.hardwareConcurrency - 1) + 1);
+    expect(capped.has(paths[11])).toBe(false);
+  }, 60_000);
+
   it('are not made once the run is cancelled', async () => {
     await writeMixedList();
     const controller = new AbortController();

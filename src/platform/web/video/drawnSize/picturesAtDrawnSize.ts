@@ -9,6 +9,12 @@ import type { DrawnSizeAnswer, DrawnSizeRequest } from './protocol';
 /** A picture not made in this long is read by FFmpeg as it is, and its worker let go. */
 const PICTURE_LIMIT_MS = 30_000;
 
+/**
+ * The made pictures are held in memory until FFmpeg has read them: past this many bytes of them (about two years
+ * of 720p photos) the rest are read as they are.
+ */
+const HELD_BYTES = 128 * 1024 * 1024;
+
 const startWorker = () => new Worker(new URL('./drawnSizeWorker.ts', import.meta.url), { type: 'module', name: 'drawn-size' });
 
 /** A worker that makes one picture at a time; once it fails or is silent too long, it answers undefined at once. */
@@ -51,13 +57,14 @@ async function listedPaths(files: FileSystem, list: string): Promise<string[]> {
 
 /**
  * For the app's assembly run, the JPEG photos its list names as JPEGs of the size they are drawn at (see
- * `pictureAtDrawnSize`), by path, made by a few workers at once; empty for any other run. Photos that cannot
- * be opened are left to FFmpeg, which reports them.
+ * `pictureAtDrawnSize`), by path, made by a few workers at once in list order until they hold `heldBytes`; empty
+ * for any other run. Photos that cannot be opened are left to FFmpeg, which reports them.
  */
 export async function picturesAtDrawnSize(
   args: readonly string[],
   { files, openBlob }: { files: FileSystem; openBlob: OpenBlob },
   signal?: AbortSignal,
+  heldBytes = HELD_BYTES,
 ): Promise<Map<string, Blob>> {
   const pictures = new Map<string, Blob>();
   const run = recogniseRun(args);
@@ -65,6 +72,7 @@ export async function picturesAtDrawnSize(
   const paths = await listedPaths(files, run.list);
   const frame: ImageSize = { width: run.width, height: run.height };
   const makers = Array.from({ length: Math.min(workerCount(), paths.length) }, pictureMaker);
+  let held = 0;
   try {
     await inLanes(
       paths,
@@ -72,9 +80,11 @@ export async function picturesAtDrawnSize(
       async (path, _index, lane) => {
         const photo = await openBlob(path).catch(() => undefined);
         const picture = photo && (await makers[lane].make({ photo, frame, fit: run.fit }));
-        if (picture) pictures.set(path, picture);
+        if (!picture) return;
+        pictures.set(path, picture);
+        held += picture.size;
       },
-      () => signal?.aborted === true,
+      () => signal?.aborted === true || held >= heldBytes,
     );
   } finally {
     makers.forEach((maker) => maker.drop());

@@ -1,19 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { FfmpegRunOptions } from '../../../core/ports/ffmpeg';
 import type { Rgb } from '../../../core/video/evenLight';
-import { OpfsFileSystem } from '../OpfsFileSystem';
 import { PHOTO_FOLDER, photoName, render, writeInputs, type Scenario } from './testing/renderScenario';
+import { opfsRunners } from './testing/opfsRunners';
 import { frameThumbnails } from './testing/videoFacts';
-import { WasmFfmpegRunner } from './WasmFfmpegRunner';
-import { WebCodecsRunner } from './WebCodecsRunner';
 
-const files = new OpfsFileSystem(`/test-${crypto.randomUUID()}`);
-const openBlob = (path: string) => files.openFile(path);
-const wasm = new WasmFfmpegRunner({ files, openBlob });
-const fast = {
-  run: async (args: readonly string[], options?: FfmpegRunOptions) =>
-    (await new WebCodecsRunner({ files, openBlob }).tryRun(args, options)) ?? Promise.reject(new Error(`Not taken by WebCodecs: ${args.join(' ')}`)),
-};
+const { files, wasm, fast } = opfsRunners();
 
 /** Photos of one colour each, with strong casts, and the gains that would take each back to a grey-ish middle. */
 const COLOURS: Rgb[] = [[200, 110, 50], [60, 120, 210], [100, 200, 70], [210, 200, 190], [150, 50, 170], [90, 90, 90]];

@@ -1,19 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { FfmpegRunOptions } from '../../../core/ports/ffmpeg';
-import { OpfsFileSystem } from '../OpfsFileSystem';
 import { numberedPhotos, testLogo } from './testing/numberedPhotos';
 import { render, writeInputs, type Scenario } from './testing/renderScenario';
+import { opfsRunners } from './testing/opfsRunners';
 import { difference, frameThumbnails, videoFacts } from './testing/videoFacts';
-import { WasmFfmpegRunner } from './WasmFfmpegRunner';
-import { WebCodecsRunner } from './WebCodecsRunner';
 
-const files = new OpfsFileSystem(`/test-${crypto.randomUUID()}`);
-const openBlob = (path: string) => files.openFile(path);
-const wasm = new WasmFfmpegRunner({ files, openBlob });
-const fast = {
-  run: async (args: readonly string[], options?: FfmpegRunOptions) =>
-    (await new WebCodecsRunner({ files, openBlob }).tryRun(args, options)) ?? Promise.reject(new Error(`Not taken by WebCodecs: ${args.join(' ')}`)),
-};
+const { files, wasm, fast } = opfsRunners();
 
 beforeAll(async () => {
   const photos = await numberedPhotos(40);

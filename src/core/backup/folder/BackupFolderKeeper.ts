@@ -6,7 +6,6 @@ import type { Clock, DebugLog, MessageOptions, Messenger, Translator } from '../
 import { ChangeNotifier } from '../../util/ChangeNotifier';
 import { isStorageFull } from '../../util/storageFull';
 import { StatusEnum } from '../../util/StatusEnum';
-import { syncBackupFolder } from './syncBackupFolder';
 
 const FOLDER = 'SettingsPage.SettingsTiles.Storage.Body.BackupFolder.';
 export const backupFolderTexts = {
@@ -142,6 +141,8 @@ export class BackupFolderKeeper extends ChangeNotifier {
     try {
       const now = clock.now();
       const deps = { files, preferences, buildNumber, photoDayCount: this.deps.photoDayCount(), keepReplaced };
+      // Loaded on the first sync: the checksums and the backup's writer stay out of the first screen.
+      const { syncBackupFolder } = await import('./syncBackupFolder');
       await syncBackupFolder(await this.deps.folder.open(), deps, now);
       this.failure = undefined;
       this.told = false;

@@ -47,3 +47,24 @@ acrossEngines('video render', 'a 30-photo video without music is rendered, previ
   // Decoding it whole shows no error either.
   expect(execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-f', 'null', '-'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })).toBe('');
 }, 420_000);
+
+acrossEngines('blended render', 'photos blended, their light evened out, make an MP4 that ffprobe reads without a warning, one frame a 25th of a second', async (page) => {
+  await openApp(page);
+  await seedPhotoDays(page, Array.from({ length: 6 }, (_, i) => ({ daysAgo: 6 - i, photos: [{ fixture: fixtures[i % 2], face: faceAt(256, 256, {}, 300) }] })));
+  await reopenApp(page);
+  await openTab(page, 'video');
+  await page.waitFor('video-export-page');
+  await page.fill('length-field', '2');
+  await chooseBuiltInTrack(page, false);
+  await page.click('blend-photos');
+  await page.click('even-light');
+  await page.waitUntil('both options stored', () => localStorage.getItem('isBlendPhotos') === 'true' && localStorage.getItem('isEvenLight') === 'true');
+  await page.click('export-button');
+  const video = await nextDownload(page, 0, 280_000);
+  const file = join(mkdtempSync(join(tmpdir(), `tavimo-${page.engine}-`)), video.name);
+  writeFileSync(file, video.bytes);
+  const { warnings, stream } = probe(file);
+  expect(warnings).toBe('');
+  expect(stream).toMatchObject({ codec_name: 'h264' });
+  expect(Math.abs(Number(stream.nb_read_frames) - 50)).toBeLessThanOrEqual(1);
+}, 420_000);

@@ -10,7 +10,7 @@ const ALL: Engine[] = ['firefox', 'webkit'];
 const engines: Engine[] = process.env.ENGINES ? ALL.filter((engine) => process.env.ENGINES!.split(',').includes(engine)) : ALL;
 
 /** The paths of the app the smoke tests walk, one test file each. */
-export type SmokePath = 'first start' | 'seeded diary' | 'camera save' | 'video render' | 'video with music' | 'backup and restore';
+export type SmokePath = 'first start' | 'seeded diary' | 'camera save' | 'video render' | 'blended render' | 'video with music' | 'backup and restore';
 
 /**
  * Paths that cannot pass yet in an engine, with the reason: their tests are expected to fail (and fail the run

@@ -232,3 +232,24 @@ describe('a large box on OPFS, read in parts', () => {
     },
   );
 });
+
+describe('a move on OPFS that cannot be made', () => {
+  it('keeps the file it would have replaced, and the one it would have moved', async () => {
+    const base = freshBase();
+    const fs = new OpfsFileSystem(base);
+    await fs.writeFile('/d/new.hive', bytes(1, 2));
+    await fs.writeFile('/d/old.hive', bytes(5));
+    // A writable still open on the file to move (another page's, say) keeps it from being moved.
+    let folder = await navigator.storage.getDirectory();
+    for (const part of [...base.split('/').filter(Boolean), 'd']) folder = await folder.getDirectoryHandle(part);
+    const writable = await (await folder.getFileHandle('new.hive')).createWritable({ keepExistingData: true });
+    try {
+      await expect(fs.rename('/d/new.hive', '/d/old.hive')).rejects.toThrow();
+    } finally {
+      await writable.abort();
+    }
+    expect(await fs.readFile('/d/old.hive')).toEqual(bytes(5));
+    expect(await fs.readFile('/d/new.hive')).toEqual(bytes(1, 2));
+    expect((await fs.list('/d')).sort()).toEqual(['new.hive', 'old.hive']);
+  });
+});

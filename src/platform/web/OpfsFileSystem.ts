@@ -280,8 +280,7 @@ export class OpfsFileSystem implements FileSystem {
       await source.move(target.folder, target.name);
     } catch (error) {
       if (!isDomError(error, 'InvalidModificationError', 'NoModificationAllowedError')) throw error;
-      await target.folder.removeEntry(target.name);
-      await source.move(target.folder, target.name);
+      await moveOverAside(source, target, error);
     }
   }
 
@@ -346,4 +345,22 @@ export class OpfsFileSystem implements FileSystem {
     const name = `opfs:${partsOf(this.base).join('/')}:${partsOf(path).join('/')}`;
     return holdWebLock(this.locks, name, path, options, () => this.release(''));
   }
+}
+
+/**
+ * A move over a file where the engine will not move over one: the file replaced is moved aside first, put back
+ * if the move still fails (the file to move may be held open), and deleted only once the move is made.
+ */
+async function moveOverAside(source: MovableFileHandle, target: { folder: FileSystemDirectoryHandle; name: string }, refusal: unknown): Promise<void> {
+  const replaced = (await target.folder.getFileHandle(target.name).catch(() => undefined)) as MovableFileHandle | undefined;
+  if (!replaced?.move) throw refusal;
+  const aside = `${target.name}.replaced-${crypto.randomUUID()}`;
+  await replaced.move(target.folder, aside);
+  try {
+    await source.move!(target.folder, target.name);
+  } catch (error) {
+    await replaced.move(target.folder, target.name);
+    throw error;
+  }
+  await target.folder.removeEntry(aside);
 }

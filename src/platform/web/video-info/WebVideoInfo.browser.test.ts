@@ -44,8 +44,9 @@ describe('video facts in the browser', () => {
     ['a missing file', '/Download/Tavimo/gone.mp4', isFileNotFound],
   ])('refuses %s', async (_, path, isExpected) => {
     const { info } = await setup();
-    for (const attempt of [info.probe(path), info.firstFrameJpeg(path)]) {
-      const error = await attempt.then(() => undefined, (e: unknown) => e);
+    // One after the other: a second call started at once could fail unheard while the first is awaited.
+    for (const attempt of [() => info.probe(path), () => info.firstFrameJpeg(path)]) {
+      const error = await attempt().then(() => undefined, (e: unknown) => e);
       expect(isExpected(error)).toBe(true);
     }
   });
